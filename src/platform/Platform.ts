@@ -1,0 +1,24 @@
+import type { DeviceInfo } from './device/DeviceInfo';
+import type { NetworkState } from './network/NetworkState';
+import type { KeyValueStore } from './storage/KeyValueStore';
+
+/**
+ * The platform services the application reaches the outside through. The
+ * entry point installs the browser's; tests install in-memory ones.
+ */
+export interface Platform {
+  keyValue: KeyValueStore;
+  network: NetworkState;
+  device: DeviceInfo;
+}
+
+let installed: Platform | undefined;
+
+export function installPlatform(services: Platform): void {
+  installed = services;
+}
+
+export function platform(): Platform {
+  if (installed === undefined) throw new Error('The platform services are not installed');
+  return installed;
+}

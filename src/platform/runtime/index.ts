@@ -1,0 +1,12 @@
+export { Controller } from './Controller';
+export { locator, type ServiceType, type PutOptions } from './Locator';
+export {
+  navigation,
+  type Binding,
+  type RouteArguments,
+  type RouteContext,
+  type RouteDefinition,
+  type RouteInstance,
+} from './RouteNavigator';
+export { lifecycle } from './AppLifecycle';
+export { systemBack, startRuntime, resetRuntime } from './runtime';

@@ -1,0 +1,24 @@
+import { MemoryDeviceInfo } from '../device/DeviceInfo';
+import { MemoryNetworkState } from '../network/NetworkState';
+import { installPlatform, type Platform } from '../Platform';
+import { resetRuntime } from '../runtime/runtime';
+import { MemoryKeyValueStore } from '../storage/KeyValueStore';
+
+export interface TestPlatform extends Platform {
+  keyValue: MemoryKeyValueStore;
+  network: MemoryNetworkState;
+  device: MemoryDeviceInfo;
+}
+
+/** A fresh runtime over in-memory platform services; call it before each test. */
+export function installTestPlatform(overrides: Partial<TestPlatform> = {}): TestPlatform {
+  resetRuntime();
+  const services: TestPlatform = {
+    keyValue: new MemoryKeyValueStore(),
+    network: new MemoryNetworkState('wifi'),
+    device: new MemoryDeviceInfo('android'),
+    ...overrides,
+  };
+  installPlatform(services);
+  return services;
+}
