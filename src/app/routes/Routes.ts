@@ -1,0 +1,32 @@
+/** The route names, exactly as the screens push them. */
+export const Routes = {
+  SPLASH: '/splash',
+  LOGIN: '/login',
+  OTP: '/otp',
+  HOME: '/home',
+  MPIN: '/mpin',
+  TEST_REPORTS: '/test-reports',
+  TEST_DETAILS: '/test-details',
+  VIEW_ADD_RESULT: '/view-add-result',
+  REGISTRATION: '/registration',
+  QR_SCAN: '/qr-scan',
+  VIEW_ADD_SEED_ABHA: '/view-add-seed-abha',
+  PERMISSION_REQUEST: '/permmissionRequestPage',
+  MEDIA_GALLERY: '/mediaGallery',
+  UNSYNC_REGISTER_LIST: '/unsyncRegisterList',
+  UNSYNC_REGISTER_VIEW_EDIT: '/unsyncRegisterViewedit',
+  POLICY: '/policy',
+  UNSYNC_TEST_DETAILS_LIST: '/unsyncTestDetailsList',
+  UNSYNC_TEST_DETAILS_VIEW_EDIT: '/unsyncTestDetailsViewedit',
+  UNSYNC_BOTTOM_BAR: '/unsyncbottombar',
+  PULL_MASTER_DATA: '/pullMasterData',
+  HOME_DBS: '/homedbs',
+  TREATMENT: '/treatment',
+  MEDICAL_HISTORY: '/medicalHistory',
+  HOME_DOCTOR: '/home-doctor',
+  DISEASE_MANAGEMENT: '/diseaseManagement',
+  LOST_FOLLOW_UP: '/lost-follow-up',
+  COUNSELING: '/counseling',
+} as const;
+
+export type RouteName = (typeof Routes)[keyof typeof Routes];

@@ -1,0 +1,24 @@
+import { locator, type Binding } from '../../../../platform/runtime';
+import { LGDDataServices } from '../../../data/LGD_data/LGDDataServices';
+import { MasterDataServices } from '../../../data/master_data/MasterDataServices';
+import { HelperController } from '../connectivity/HelperController';
+import { DatabaseController } from '../database/DatabaseController';
+import { MessageController } from '../messages/MessageController';
+import { SyncController } from '../sync/SyncController';
+import { InitialController } from './InitialController';
+
+/**
+ * The app-wide services, created at once. The order matters: the later ones
+ * look the earlier ones up in their constructors.
+ */
+export const InitialBinding: Binding = {
+  dependencies(): void {
+    locator.put(InitialController, new InitialController());
+    locator.put(DatabaseController, new DatabaseController(), { permanent: true });
+    locator.put(HelperController, new HelperController(), { permanent: true });
+    locator.put(MessageController, new MessageController(), { permanent: true });
+    locator.put(SyncController, new SyncController(), { permanent: true });
+    locator.put(MasterDataServices, new MasterDataServices(), { permanent: true });
+    locator.put(LGDDataServices, new LGDDataServices(), { permanent: true });
+  },
+};

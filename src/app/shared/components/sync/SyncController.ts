@@ -1,0 +1,13 @@
+import { Controller, locator } from '../../../../platform/runtime';
+import { ApiService } from '../../GenericAPIRequest/ApiService';
+import { HelperController } from '../connectivity/HelperController';
+import { DatabaseController } from '../database/DatabaseController';
+import { MessageController } from '../messages/MessageController';
+
+/** The synchronisation service. */
+export class SyncController extends Controller {
+  protected readonly database = locator.find(DatabaseController);
+  protected readonly helper = locator.find(HelperController);
+  protected readonly messages = locator.find(MessageController);
+  protected readonly api = new ApiService();
+}
