@@ -1,10 +1,49 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
-export default defineConfig({
+function origin(address: string | undefined): string {
+  if (address === undefined || address.trim() === '') return '';
+  try {
+    return new URL(address).origin;
+  } catch {
+    return '';
+  }
+}
+
+/** A strict Content-Security-Policy for the built page: our own scripts only, no inline ones. */
+function contentSecurityPolicy(env: Record<string, string>): Plugin {
+  const servers = [origin(env.VITE_PORTAL_BASE_URL), origin(env.VITE_GATEWAY_BASE_URL)].filter(
+    (o) => o !== '',
+  );
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self'",
+    "img-src 'self' data: blob:",
+    `connect-src 'self' ${servers.join(' ')}`.trim(),
+    "worker-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ');
+  return {
+    name: 'varnix-csp',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
+
+export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_')),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script',
@@ -42,4 +81,4 @@ export default defineConfig({
     },
   },
   build: { target: 'es2022', sourcemap: true },
-});
+}));

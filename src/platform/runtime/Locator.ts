@@ -34,6 +34,7 @@ function describe(type: ServiceType<unknown>, tag: string | undefined): string {
  */
 export class Locator {
   private readonly registrations = new Map<ServiceType<unknown>, Map<string, Registration>>();
+  private readonly startedInstances = new WeakSet<object>();
   private currentOwner: number | undefined;
   private scheduleFrame: FrameScheduler = defaultScheduler;
 
@@ -133,14 +134,20 @@ export class Locator {
 
   /** Drops everything without close hooks; for a fresh start in tests. */
   clear(): void {
+    for (const byTag of this.registrations.values()) {
+      for (const registration of byTag.values()) this.forget(registration.instance);
+    }
     this.registrations.clear();
     this.currentOwner = undefined;
   }
 
   private started(instance: unknown): void {
     if (!(instance instanceof Controller)) return;
+    this.startedInstances.add(instance);
     instance.onInit();
     this.scheduleFrame(() => {
+      // Deleted before its first frame: it never becomes ready.
+      if (!this.startedInstances.has(instance)) return;
       try {
         instance.onReady();
       } catch (error) {
@@ -149,7 +156,12 @@ export class Locator {
     });
   }
 
+  private forget(instance: unknown): void {
+    if (typeof instance === 'object' && instance !== null) this.startedInstances.delete(instance);
+  }
+
   private closed(registration: Registration): void {
+    this.forget(registration.instance);
     if (registration.instance instanceof Controller) {
       try {
         registration.instance.onClose();

@@ -5,8 +5,9 @@ import { locator, type Locator } from './Locator';
 /** Route arguments: a map of named values; an absent map or key means no value. */
 export type RouteArguments = Record<string, unknown>;
 
+/** Registers a route's controllers; it is told which route is being opened (tags use its name). */
 export interface Binding {
-  dependencies(): void;
+  dependencies(route: RouteContext): void;
 }
 
 /** One entry of the route table. */
@@ -153,7 +154,7 @@ export class RouteNavigator {
     if (definition === undefined) throw new Error(`Route ${path} is not in the route table`);
     const id = this.nextId++;
     const context: RouteContext = { id, name, path, parameters, arguments: args };
-    this.services.runAsOwner(id, () => definition.binding?.dependencies());
+    this.services.runAsOwner(id, () => definition.binding?.dependencies(context));
     // The binding's registrations exist now, so the page may look them up while it is built.
     const route: RouteInstance = { ...context, page: definition.page(context) };
     this.stack = [...this.stack, route];

@@ -1,4 +1,4 @@
-import { locator, type Binding } from '../../../../platform/runtime';
+import { locator } from '../../../../platform/runtime';
 import { LGDDataServices } from '../../../data/LGD_data/LGDDataServices';
 import { MasterDataServices } from '../../../data/master_data/MasterDataServices';
 import { HelperController } from '../connectivity/HelperController';
@@ -11,7 +11,7 @@ import { InitialController } from './InitialController';
  * The app-wide services, created at once. The order matters: the later ones
  * look the earlier ones up in their constructors.
  */
-export const InitialBinding: Binding = {
+export const InitialBinding = {
   dependencies(): void {
     locator.put(InitialController, new InitialController());
     locator.put(DatabaseController, new DatabaseController(), { permanent: true });

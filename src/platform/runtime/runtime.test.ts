@@ -1,0 +1,205 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { overlay } from '../overlay/Overlay';
+import { installTestPlatform } from '../testing/testPlatform';
+import { Controller } from './Controller';
+import { locator } from './Locator';
+import { navigation, type RouteDefinition } from './RouteNavigator';
+import { systemBack } from './runtime';
+
+const events: string[] = [];
+
+class Probe extends Controller {
+  static made = 0;
+  readonly serial = ++Probe.made;
+  override onInit(): void {
+    events.push(`init ${this.serial}`);
+  }
+  override onReady(): void {
+    events.push(`ready ${this.serial}`);
+  }
+  override onClose(): void {
+    events.push(`close ${this.serial}`);
+  }
+}
+
+class Service extends Controller {}
+
+function route(name: string, register?: (routeName: string) => void): RouteDefinition {
+  return {
+    name,
+    binding: register && { dependencies: (opening) => register(opening.name) },
+    page: () => null,
+  };
+}
+
+beforeEach(() => {
+  installTestPlatform();
+  events.length = 0;
+  Probe.made = 0;
+  vi.useRealTimers();
+});
+
+describe('service locator', () => {
+  it('creates a lazy registration at its first lookup and keeps it', () => {
+    locator.lazyPut(Probe, () => new Probe());
+    expect(events).toEqual([]);
+    const first = locator.find(Probe);
+    expect(locator.find(Probe)).toBe(first);
+    expect(events).toEqual(['init 1']);
+  });
+
+  it('keeps the live instance when the same type and tag is registered again', () => {
+    const live = locator.put(Probe, new Probe(), { permanent: true });
+    const second = new Probe();
+    expect(locator.put(Probe, second)).toBe(live);
+    locator.lazyPut(Probe, () => new Probe());
+    expect(locator.find(Probe)).toBe(live);
+    // The second constructor ran, but it was never started.
+    expect(second.serial).toBe(2);
+    expect(events).toEqual(['init 1']);
+  });
+
+  it.each([
+    ['never registered', undefined],
+    ['registered under another tag', 'other'],
+  ])('refuses a lookup of a type %s', (_, tag) => {
+    if (tag !== undefined) locator.lazyPut(Probe, () => new Probe(), { tag });
+    expect(() => locator.find(Probe)).toThrow(/Probe is not registered/);
+  });
+
+  it('runs the ready hook after the frame and the close hook on deletion', async () => {
+    vi.useFakeTimers();
+    locator.put(Probe, new Probe());
+    expect(events).toEqual(['init 1']);
+    await vi.runAllTimersAsync();
+    expect(events).toEqual(['init 1', 'ready 1']);
+    expect(locator.delete(Probe)).toBe(true);
+    expect(events).toEqual(['init 1', 'ready 1', 'close 1']);
+    expect(locator.isRegistered(Probe)).toBe(false);
+  });
+
+  it('keeps a permanent instance on delete unless forced', () => {
+    locator.put(Service, new Service(), { permanent: true });
+    expect(locator.delete(Service)).toBe(false);
+    expect(locator.isAlive(Service)).toBe(true);
+  });
+});
+
+describe('route stack', () => {
+  beforeEach(() => {
+    navigation.setRoutes([
+      route('/splash'),
+      route('/home', () => locator.lazyPut(Probe, () => new Probe())),
+      route('/treatment', (name) => locator.lazyPut(Probe, () => new Probe(), { tag: name })),
+      route('/test-reports'),
+      route('/keeper', () => locator.put(Service, new Service(), { permanent: true })),
+    ]);
+    navigation.push('/splash');
+  });
+
+  it('deletes the controllers a route registered when it leaves the stack', () => {
+    navigation.push('/home');
+    locator.find(Probe);
+    navigation.back();
+    expect(events).toEqual(['init 1', 'close 1']);
+    expect(locator.isRegistered(Probe)).toBe(false);
+  });
+
+  it('keeps permanent registrations of a route after it leaves', () => {
+    navigation.push('/keeper');
+    navigation.back();
+    expect(locator.isAlive(Service)).toBe(true);
+  });
+
+  it('gives each query of a tagged route its own controllers', () => {
+    const criteria = navigation.push('/treatment');
+    const list = navigation.push('/treatment?displayMode=searchList');
+    expect(list.path).toBe('/treatment');
+    expect(list.parameters.get('displayMode')).toBe('searchList');
+    expect(criteria.parameters.get('displayMode')).toBeNull();
+    const a = locator.find(Probe, '/treatment');
+    const b = locator.find(Probe, '/treatment?displayMode=searchList');
+    expect(a).not.toBe(b);
+    navigation.back();
+    expect(locator.isRegistered(Probe, '/treatment?displayMode=searchList')).toBe(false);
+    expect(locator.find(Probe, '/treatment')).toBe(a);
+  });
+
+  it('replaces the whole stack with a fresh home: the old controllers close first', () => {
+    navigation.push('/home');
+    const old = locator.find(Probe);
+    navigation.offAll('/home');
+    const fresh = locator.find(Probe);
+    expect(fresh).not.toBe(old);
+    expect(events).toEqual(['init 1', 'close 1', 'init 2']);
+    navigation.push('/test-reports');
+    expect(navigation.names).toEqual(['/home', '/test-reports']);
+  });
+
+  it('passes route arguments on as the same object, absent when none were given', () => {
+    const args = { todo: 'navigateToTestReport' };
+    navigation.push('/home', args);
+    expect(navigation.arguments).toBe(args);
+    navigation.push('/test-reports');
+    expect(navigation.arguments).toBeUndefined();
+  });
+
+  it.each([
+    ['back', () => navigation.back(), ['/splash', '/home']],
+    ['until', () => navigation.until('/home'), ['/splash', '/home']],
+    ['off', () => navigation.off('/test-reports'), ['/splash', '/home', '/test-reports']],
+    ['offAll', () => navigation.offAll('/splash'), ['/splash']],
+  ])('%s leaves the expected stack', (_, act, expected) => {
+    navigation.push('/home');
+    navigation.push('/treatment');
+    act();
+    expect(navigation.names).toEqual(expected);
+  });
+
+  it('never pops the last route and refuses a route outside the table', () => {
+    expect(navigation.back()).toBe(false);
+    expect(navigation.names).toEqual(['/splash']);
+    expect(() => navigation.push('/nowhere')).toThrow(/not in the route table/);
+  });
+});
+
+describe('system back action', () => {
+  beforeEach(() => {
+    navigation.setRoutes([route('/splash'), route('/login'), route('/home')]);
+    navigation.push('/splash');
+  });
+
+  it('closes a dialog that allows it before it touches the pages', () => {
+    navigation.push('/home');
+    overlay.open({ kind: 'error', backDismissible: true });
+    systemBack();
+    expect(overlay.dialogs).toHaveLength(0);
+    expect(navigation.names).toEqual(['/splash', '/home']);
+    systemBack();
+    expect(navigation.names).toEqual(['/splash']);
+  });
+
+  it('does nothing while a dialog that refuses it is on top', () => {
+    navigation.push('/home');
+    overlay.open({ kind: 'alert', backDismissible: false });
+    systemBack();
+    expect(overlay.dialogs).toHaveLength(1);
+    expect(navigation.names).toEqual(['/splash', '/home']);
+  });
+
+  it('lets a screen take the back action over', () => {
+    const login = navigation.push('/login');
+    const handler = vi.fn(() => true);
+    navigation.setBackHandler(login, handler);
+    systemBack();
+    expect(handler).toHaveBeenCalledOnce();
+    expect(navigation.names).toEqual(['/splash', '/login']);
+  });
+
+  it('removes open dialogs when the stack is replaced', async () => {
+    const { result } = overlay.open({ kind: 'error' });
+    navigation.offAll('/login');
+    expect(overlay.dialogs).toHaveLength(0);
+    await expect(result).resolves.toBeUndefined();
+  });
+});
