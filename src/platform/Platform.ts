@@ -1,6 +1,8 @@
 import type { DeviceInfo } from './device/DeviceInfo';
+import type { HttpClient } from './network/HttpClient';
 import type { NetworkState } from './network/NetworkState';
 import type { KeyValueStore } from './storage/KeyValueStore';
+import type { SecureStore } from './storage/SecureStore';
 
 /**
  * The platform services the application reaches the outside through. The
@@ -10,6 +12,10 @@ export interface Platform {
   keyValue: KeyValueStore;
   network: NetworkState;
   device: DeviceInfo;
+  /** Requests to the portal and the gateway, and raw downloads. */
+  http: HttpClient;
+  /** Encrypted entries: the tokens and the MPIN. */
+  secure: SecureStore;
 }
 
 let installed: Platform | undefined;

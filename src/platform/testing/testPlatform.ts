@@ -1,13 +1,16 @@
 import { MemoryDeviceInfo } from '../device/DeviceInfo';
+import { FetchHttpClient } from '../network/FetchHttpClient';
 import { MemoryNetworkState } from '../network/NetworkState';
 import { installPlatform, type Platform } from '../Platform';
 import { resetRuntime } from '../runtime/runtime';
 import { MemoryKeyValueStore } from '../storage/KeyValueStore';
+import { MemorySecureStore } from '../storage/SecureStore';
 
 export interface TestPlatform extends Platform {
   keyValue: MemoryKeyValueStore;
   network: MemoryNetworkState;
   device: MemoryDeviceInfo;
+  secure: MemorySecureStore;
 }
 
 /** A fresh runtime over in-memory platform services; call it before each test. */
@@ -17,6 +20,9 @@ export function installTestPlatform(overrides: Partial<TestPlatform> = {}): Test
     keyValue: new MemoryKeyValueStore(),
     network: new MemoryNetworkState('wifi'),
     device: new MemoryDeviceInfo('android'),
+    // The real client: tests talk to the local portal on a loopback port.
+    http: new FetchHttpClient(),
+    secure: new MemorySecureStore(),
     ...overrides,
   };
   installPlatform(services);
