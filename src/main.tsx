@@ -4,9 +4,12 @@ import { Routes } from './app/routes/Routes';
 import { InitialBinding } from './app/shared/components/initial/InitialBinding';
 import { BrowserDeviceInfo, parsePlatformKind } from './platform/device/DeviceInfo';
 import { BrowserNetworkState } from './platform/network/BrowserNetworkState';
+import { FetchHttpClient } from './platform/network/FetchHttpClient';
 import { installPlatform } from './platform/Platform';
 import { locator, startRuntime } from './platform/runtime';
 import { AppShell } from './platform/shell/AppShell';
+import { BrowserSqliteEngine } from './platform/sqlite/BrowserSqliteEngine';
+import { IndexedDbSecureStore } from './platform/storage/IndexedDbSecureStore';
 import {
   closeWindowWhenEnded,
   installBackButton,
@@ -23,6 +26,9 @@ async function main(): Promise<void> {
     device,
     keyValue: new LocalStorageKeyValueStore(),
     network: new BrowserNetworkState(),
+    http: new FetchHttpClient(),
+    secure: new IndexedDbSecureStore(),
+    sqlite: new BrowserSqliteEngine(),
   });
   // Ready hooks run once the first frame after a controller's creation is drawn.
   locator.setFrameScheduler((callback) => requestAnimationFrame(() => setTimeout(callback, 0)));
