@@ -45,7 +45,13 @@ function screening(fields: Partial<TestdetailsFields>): patientTestdetails {
 }
 
 function confirmatory(fields: Partial<TestdetailsFields>): patientTestdetails {
-  return screening({ Test_type: 2, Test_result: 3, IsScreeningConducted: 'N', IsConfirmatoryConducted: 'Y', ...fields });
+  return screening({
+    Test_type: 2,
+    Test_result: 3,
+    IsScreeningConducted: 'N',
+    IsConfirmatoryConducted: 'Y',
+    ...fields,
+  });
 }
 
 beforeEach(async () => {
@@ -71,7 +77,9 @@ async function fixture(): Promise<void> {
   await store.createRecord(beneficiary({ temp_id: 'T4', tolvan_id: '7', NameOfPerson: 'Devi', synced: 1 }));
   await store.CreateTestDetailRecord2(screening({ temp_id: 'T1', disease_type: 1, Test_result: 2 }));
   await store.CreateTestDetailRecord2(screening({ temp_id: 'T1', disease_type: 2, Test_result: 2 }));
-  await store.CreateTestDetailRecord2(screening({ temp_id: 'T2', tolvan_id: '007', Test_result: 1, synced: 1 }));
+  await store.CreateTestDetailRecord2(
+    screening({ temp_id: 'T2', tolvan_id: '007', Test_result: 1, synced: 1 }),
+  );
   await store.CreateTestDetailRecord2(screening({ temp_id: 'T9' }));
   await store.CreateTestDetailRecord2(screening({ temp_id: null, tolvan_id: '555', synced: 1 }));
 }
@@ -103,7 +111,11 @@ describe('what counts as unsynced', () => {
       ['T1', 'Asha Devi', 2],
     ]);
     expect(Object.keys(listed[0] ?? {})).toEqual([...UNSYNCED_TEST_KEYS]);
-    expect(listed[0]).toMatchObject({ s_no: 1, tolvan_id: null, samplecollection_date: '2024-02-01T00:00:00.000' });
+    expect(listed[0]).toMatchObject({
+      s_no: 1,
+      tolvan_id: null,
+      samplecollection_date: '2024-02-01T00:00:00.000',
+    });
     expect((await store.TestRecords('T1')).length).toBe(2);
     expect(await store.SelectScreeningRecord('T1')).toBe(2);
   });
@@ -115,7 +127,11 @@ describe('the test reports', () => {
     const pending = await store.getAllScreeningSavedCases();
     expect(pending.map((row) => row.NameOfPerson)).toEqual(['Chitra', 'Devi']);
     expect(Object.keys(pending[0] ?? {})).toEqual([...CASE_KEYS]);
-    expect(pending[0]).toMatchObject({ temp_id: 'T3', registration_date: '2024-01-15T00:00:00.000', profile_pic: null });
+    expect(pending[0]).toMatchObject({
+      temp_id: 'T3',
+      registration_date: '2024-01-15T00:00:00.000',
+      profile_pic: null,
+    });
   });
 
   it('lists a beneficiary once per positive screening waiting for confirmation, and again after its confirmation is deleted', async () => {
@@ -133,7 +149,10 @@ describe('the test reports', () => {
     expect(await store.getAllConfirmatorySavedCases()).toEqual([]);
 
     expect(await store.deleteTestdetailsRecords('T1', { diseasetype: 1, testtype: 2 })).toBe(1);
-    const flags = (await store.TestRecords('T1')).map((test) => [test.Test_type, test.IsConfirmatoryConducted]);
+    const flags = (await store.TestRecords('T1')).map((test) => [
+      test.Test_type,
+      test.IsConfirmatoryConducted,
+    ]);
     expect(flags).toEqual([
       [1, 'N'],
       [1, 'N'],
@@ -176,15 +195,18 @@ describe('synced tests and registrations', () => {
     await fixture();
     const changed = await store.updatesyncedTestDetailRecord({ hplc_testing_center: 'AIIMS' }, options);
     expect(changed).toBe(changedTempIds.length);
-    const rows = await (await services.sqlite.open('varnix.database')).rawQuery(
-      "SELECT temp_id FROM patient_testdetails WHERE hplc_testing_center = 'AIIMS'",
-    );
+    const rows = await (
+      await services.sqlite.open('varnix.database')
+    ).rawQuery("SELECT temp_id FROM patient_testdetails WHERE hplc_testing_center = 'AIIMS'");
     expect(rows.map((row) => row.temp_id)).toEqual(changedTempIds);
   });
 
   it('deletes only synced tests, by temp_id before Tolvan ID', async () => {
     await fixture();
-    await store.updatesyncedTestDetailRecord({ synced: 1, tolvan_id: '1001' }, { temp_id: 'T1', Test_type: 1 });
+    await store.updatesyncedTestDetailRecord(
+      { synced: 1, tolvan_id: '1001' },
+      { temp_id: 'T1', Test_type: 1 },
+    );
     await store.CreateTestDetailRecord2(screening({ temp_id: 'T1', tolvan_id: '1001' }));
     expect(await store.deleteSyncedtestdetailsRecords({ tempid: 'T1', tolvan: '007' })).toBe(2);
     expect((await store.TestRecords('T1')).length).toBe(1);
@@ -194,15 +216,19 @@ describe('synced tests and registrations', () => {
 
   it.each([
     ['s_no before the Tolvan ID', { s_no: 3, tolvan_id: '007' }, ['Asha Devi', 'Bala', 'Devi']],
-    ['the Tolvan ID before the temp_id', { tolvan_id: '007', temp_id: 'T1' }, ['Asha Devi', 'Chitra', 'Devi']],
+    [
+      'the Tolvan ID before the temp_id',
+      { tolvan_id: '007', temp_id: 'T1' },
+      ['Asha Devi', 'Chitra', 'Devi'],
+    ],
     ['the temp_id', { temp_id: 'T4' }, ['Asha Devi', 'Bala', 'Chitra']],
     ['the text "null" when nothing is given', {}, ['Asha Devi', 'Bala', 'Chitra', 'Devi']],
   ])('deletes a registration by %s', async (_label, options, remaining) => {
     await fixture();
     await store.DeletesyncedRegisterRecord(options);
-    const rows = await (await services.sqlite.open('varnix.database')).rawQuery(
-      'SELECT NameOfPerson FROM patient_registration ORDER BY s_no',
-    );
+    const rows = await (
+      await services.sqlite.open('varnix.database')
+    ).rawQuery('SELECT NameOfPerson FROM patient_registration ORDER BY s_no');
     expect(rows.map((row) => row.NameOfPerson)).toEqual(remaining);
   });
 
