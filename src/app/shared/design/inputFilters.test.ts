@@ -58,8 +58,10 @@ describe('input filters, one edit over the text held', () => {
     // a valid address loses everything when a character outside its set is typed
     [InputType.address, 'Ward 5, Sector 2', 'Ward 5, Sector 2#', undefined, ''],
     [InputType.address, 'Ward 5', 'Ward #5', undefined, ''],
-    // deleting a dash of the mask deletes back to the digit before it
+    // a dash of the mask goes with the last digit before it; a backspace over a dash takes that digit
     [InputType.abhaNumber, '12-3', '12-', undefined, '12'],
+    [InputType.abhaNumber, '12-3456', '123456', undefined, '13-456'],
+    [InputType.abhaNumber, '12-3456-7890', '12-34567890', undefined, '12-3457-890'],
     [InputType.abhaNumber, '12-3456-7', '12-356-7', undefined, '12-3567'],
     // a full field refuses an inserted character but keeps its own text
     [InputType.mobile, '9876543210', '98765143210', 10, '9876543210'],

@@ -23,6 +23,17 @@ export function applyMask(text: string, mask: string = ABHA_MASK): string {
 }
 
 /**
+ * Where an edit removed just one dash of the mask, as a backspace right
+ * after it does; undefined for any other edit.
+ */
+function removedSeparatorAt(previous: string, edited: string): number | undefined {
+  if (edited.length !== previous.length - 1) return undefined;
+  let at = 0;
+  while (at < edited.length && edited[at] === previous[at]) at++;
+  return previous[at] === '-' && edited.slice(at) === previous.slice(at + 1) ? at : undefined;
+}
+
+/**
  * The text a field keeps after an edit: `previous` is what it held, `edited`
  * what the edit would make of it. The filters run in a fixed order; a filter
  * that keeps stretches of the text drops everything between them.
@@ -43,8 +54,13 @@ export function applyInputFilters(
   switch (type) {
     case InputType.number:
       return onlyDigits(text);
-    case InputType.abhaNumber:
-      return applyMask(onlyDigits(text));
+    case InputType.abhaNumber: {
+      // The mask would put a deleted dash straight back, so the backspace
+      // takes the digit before it, as the person pressing it means.
+      const at = removedSeparatorAt(previous, text);
+      const source = at === undefined || at === 0 ? text : text.slice(0, at - 1) + text.slice(at);
+      return applyMask(onlyDigits(source));
+    }
     case InputType.name:
       return (text.match(NAME_STRETCH) ?? []).join('');
     case InputType.mobile:
