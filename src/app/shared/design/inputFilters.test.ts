@@ -54,6 +54,7 @@ describe('input filters, one edit over the text held', () => {
     [InputType.mobile, '', '0098765432', undefined, '98765432'],
     [InputType.mobile, '', '+91 98765', undefined, '9198765'],
     [InputType.name, '', 'Anil..Kumar', undefined, 'Anil.Kumar'],
+    [InputType.name, '', '1 Ravi', undefined, 'Ravi'],
     [InputType.text, '', '   hello', undefined, 'hello'],
     // a valid address loses everything when a character outside its set is typed
     [InputType.address, 'Ward 5, Sector 2', 'Ward 5, Sector 2#', undefined, ''],

@@ -62,7 +62,8 @@ export function applyInputFilters(
       return applyMask(onlyDigits(source));
     }
     case InputType.name:
-      return (text.match(NAME_STRETCH) ?? []).join('');
+      // Dropping a pasted lead such as "1 Ravi" must not leave the name starting with a space.
+      return (text.match(NAME_STRETCH) ?? []).join('').replace(/^\s+/, '');
     case InputType.mobile:
       // A mobile number begins with 6, 7, 8 or 9; a pasted "00..." loses every such lead.
       return onlyDigits(text).replace(/^[0-5]+/, '');
