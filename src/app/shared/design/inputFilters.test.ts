@@ -56,9 +56,17 @@ describe('input filters, one edit over the text held', () => {
     [InputType.name, '', 'Anil..Kumar', undefined, 'Anil.Kumar'],
     [InputType.name, '', '1 Ravi', undefined, 'Ravi'],
     [InputType.text, '', '   hello', undefined, 'hello'],
-    // a valid address loses everything when a character outside its set is typed
-    [InputType.address, 'Ward 5, Sector 2', 'Ward 5, Sector 2#', undefined, ''],
-    [InputType.address, 'Ward 5', 'Ward #5', undefined, ''],
+    // a character outside the address set is refused; the address typed so far stays
+    [InputType.address, 'Ward 5, Sector 2', 'Ward 5, Sector 2#', undefined, 'Ward 5, Sector 2'],
+    [InputType.address, 'Ward 5', 'Ward #5', undefined, 'Ward 5'],
+    [InputType.address, 'Ward 5', 'Ward 5\nNear school', undefined, 'Ward 5\nNear school'],
+    [InputType.address, '', '#12 Main Rd', undefined, ''],
+    [InputType.address, 'Ward 5', '', undefined, ''],
+    // an address filled in with characters outside the set can be cut down, not added to
+    [InputType.address, '#12 (East)', '12 (East)', undefined, '12 (East)'],
+    [InputType.address, '12 (East)', '12 East)', undefined, '12 East)'],
+    [InputType.address, '12 East)', '12 East', undefined, '12 East'],
+    [InputType.address, '12 East)', '12 East) Rd', undefined, '12 East)'],
     // a dash of the mask goes with the last digit before it; a backspace over a dash takes that digit
     [InputType.abhaNumber, '12-3', '12-', undefined, '12'],
     [InputType.abhaNumber, '12-3456', '123456', undefined, '13-456'],

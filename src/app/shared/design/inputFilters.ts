@@ -34,6 +34,19 @@ function removedSeparatorAt(previous: string, edited: string): number | undefine
 }
 
 /**
+ * An address edit is kept only while the whole text stays within the
+ * address characters. A stray character is refused rather than wiping the
+ * address typed so far; a text filled in from elsewhere that is already
+ * outside the set may still be shortened, so the person can take the
+ * offending characters out.
+ */
+function keepAddress(previous: string, edited: string): string {
+  if (edited === '' || ADDRESS.test(edited)) return edited;
+  const heldOutside = previous !== '' && !ADDRESS.test(previous);
+  return heldOutside && edited.length < previous.length ? edited : previous;
+}
+
+/**
  * The text a field keeps after an edit: `previous` is what it held, `edited`
  * what the edit would make of it. The filters run in a fixed order; a filter
  * that keeps stretches of the text drops everything between them.
@@ -68,7 +81,7 @@ export function applyInputFilters(
       // A mobile number begins with 6, 7, 8 or 9; a pasted "00..." loses every such lead.
       return onlyDigits(text).replace(/^[0-5]+/, '');
     case InputType.address:
-      return ADDRESS.test(text) ? text : '';
+      return keepAddress(previous, text);
     default:
       return text;
   }
