@@ -52,7 +52,7 @@ export default defineConfig(({ mode }) => ({
         name: 'Varnix',
         short_name: 'Varnix',
         description: 'Screening and care of an inherited haemoglobin disorder, for health facility staff',
-        theme_color: '#c62828',
+        theme_color: '#8b0220',
         background_color: '#ffffff',
         display: 'standalone',
         orientation: 'portrait',

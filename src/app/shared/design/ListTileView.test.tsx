@@ -18,10 +18,17 @@ afterEach(cleanup);
 
 const card = () => screen.getByRole('button', { name: /Sunita Devi/ });
 
-function swipe(distance: number) {
+/** A mouse drag ends in a click; a finger's swipe ends without one. */
+function swipe(distance: number, { click = true } = {}) {
   fireEvent.pointerDown(card(), { pointerId: 1, clientX: 10, clientY: 50 });
   fireEvent.pointerMove(card(), { pointerId: 1, clientX: 10 + distance, clientY: 52 });
   fireEvent.pointerUp(card(), { pointerId: 1, clientX: 10 + distance, clientY: 52 });
+  if (click) fireEvent.click(card());
+}
+
+function tap() {
+  fireEvent.pointerDown(card(), { pointerId: 2, clientX: 40, clientY: 50 });
+  fireEvent.pointerUp(card(), { pointerId: 2, clientX: 40, clientY: 50 });
   fireEvent.click(card());
 }
 
@@ -59,6 +66,14 @@ describe('ListTileView', () => {
       document.body.dispatchEvent(new Event('scroll'));
     });
     expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
+  });
+
+  it('opens on the first tap after a finger swipe that ended without a click', () => {
+    const onOpen = vi.fn();
+    render(<ListTileView item={PATIENT} page="unsync" onOpen={onOpen} onDelete={vi.fn()} />);
+    swipe(30, { click: false });
+    tap();
+    expect(onOpen).toHaveBeenCalledTimes(1);
   });
 
   it('cannot be swiped on the result screen', () => {

@@ -72,6 +72,9 @@ export const ListTileView = observer(function ListTileView({
   const context: ListTileContext = { close: () => setOffset(0) };
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    // A touch swipe ends with no click at all, so the mark of the last swipe
+    // must not outlive it and swallow the next real tap.
+    justSwiped.current = false;
     if (!swipeable || (event.pointerType === 'mouse' && event.button !== 0)) return;
     const width = card.current?.getBoundingClientRect().width ?? 0;
     drag.current = {

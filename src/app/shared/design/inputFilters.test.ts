@@ -54,12 +54,23 @@ describe('input filters, one edit over the text held', () => {
     [InputType.mobile, '', '0098765432', undefined, '98765432'],
     [InputType.mobile, '', '+91 98765', undefined, '9198765'],
     [InputType.name, '', 'Anil..Kumar', undefined, 'Anil.Kumar'],
+    [InputType.name, '', '1 Ravi', undefined, 'Ravi'],
     [InputType.text, '', '   hello', undefined, 'hello'],
-    // a valid address loses everything when a character outside its set is typed
-    [InputType.address, 'Ward 5, Sector 2', 'Ward 5, Sector 2#', undefined, ''],
-    [InputType.address, 'Ward 5', 'Ward #5', undefined, ''],
-    // deleting a dash of the mask deletes back to the digit before it
+    // a character outside the address set is refused; the address typed so far stays
+    [InputType.address, 'Ward 5, Sector 2', 'Ward 5, Sector 2#', undefined, 'Ward 5, Sector 2'],
+    [InputType.address, 'Ward 5', 'Ward #5', undefined, 'Ward 5'],
+    [InputType.address, 'Ward 5', 'Ward 5\nNear school', undefined, 'Ward 5\nNear school'],
+    [InputType.address, '', '#12 Main Rd', undefined, ''],
+    [InputType.address, 'Ward 5', '', undefined, ''],
+    // an address filled in with characters outside the set can be cut down, not added to
+    [InputType.address, '#12 (East)', '12 (East)', undefined, '12 (East)'],
+    [InputType.address, '12 (East)', '12 East)', undefined, '12 East)'],
+    [InputType.address, '12 East)', '12 East', undefined, '12 East'],
+    [InputType.address, '12 East)', '12 East) Rd', undefined, '12 East)'],
+    // a dash of the mask goes with the last digit before it; a backspace over a dash takes that digit
     [InputType.abhaNumber, '12-3', '12-', undefined, '12'],
+    [InputType.abhaNumber, '12-3456', '123456', undefined, '13-456'],
+    [InputType.abhaNumber, '12-3456-7890', '12-34567890', undefined, '12-3457-890'],
     [InputType.abhaNumber, '12-3456-7', '12-356-7', undefined, '12-3567'],
     // a full field refuses an inserted character but keeps its own text
     [InputType.mobile, '9876543210', '98765143210', 10, '9876543210'],
