@@ -3,7 +3,7 @@
 import { writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 
-const RED = [198, 40, 40];
+const RED = [139, 2, 32];
 const WHITE = [255, 255, 255];
 
 function crc32(bytes) {
