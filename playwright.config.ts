@@ -28,8 +28,8 @@ export default defineConfig({
   },
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
   webServer: {
-    command: 'node scripts/serve.mjs',
-    env: { PORT: String(port) },
+    // The built application and the local portal from one origin; a fresh portal for every run.
+    command: `node localportal/serve.mjs --port ${port} --memory`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     stdout: 'pipe',

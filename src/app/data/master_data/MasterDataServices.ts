@@ -1,9 +1,158 @@
+import { platform } from '../../../platform/Platform';
 import { Controller, locator } from '../../../platform/runtime';
-import { DatabaseController } from '../../shared/components/database/DatabaseController';
-import { ApiService } from '../../shared/GenericAPIRequest/ApiService';
+import {
+  DatabaseController,
+  type ReferenceRecord,
+  type ReferenceTable,
+} from '../../shared/components/database/DatabaseController';
+import { JsonFields, type JsonMap } from '../../shared/components/database/JsonFields';
+import { CustomDialog } from '../../shared/components/dialogs/CustomDialog';
+import { ApiError } from '../../shared/GenericAPIRequest/ApiError';
+import { ApiService, RETURN_JSON_RESPONSE } from '../../shared/GenericAPIRequest/ApiService';
+import { config } from '../config/config';
+import { disease } from './models/disease';
+import { mapping } from './models/mapping';
+import { test_method } from './models/test_method';
+import { test_result } from './models/test_result';
+import { test_sub_result } from './models/test_sub_result';
+import { test_type } from './models/test_type';
+import { TestVendor } from './models/TestVendor';
 
-/** Downloads of the test masters and their mapping into the local store. */
+export const MAPPING_PATH = 'Master_data2/subresult_mapping';
+const TRY_AGAIN = 'Please try again after sometime';
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A decoded reply that must be a JSON object for its status to be read. */
+function objectReply(body: string): Record<string, unknown> {
+  const decoded = JSON.parse(body) as unknown;
+  if (!isMap(decoded)) throw new TypeError('The reply is not a JSON object.');
+  return decoded;
+}
+
+/**
+ * Downloads of the test masters and their mapping into the local store, from
+ * which the test form builds its cascading lists.
+ */
 export class MasterDataServices extends Controller {
   protected readonly database = locator.find(DatabaseController);
+  /** Used only for the token refresh of the mapping download. */
   protected readonly api = new ApiService();
+
+  /**
+   * Runs the seven downloads in their order, each awaited. Only the page
+   * "home" (the download screen) is told the outcome; sign-in and the MPIN
+   * step are not. Completes normally in every case.
+   */
+  async MasterDataMappingInsertion({ page }: { page?: string } = {}): Promise<void> {
+    const home = page === 'home';
+    const counts: (number | undefined)[] = [];
+    try {
+      counts.push(await this.getTestType());
+      counts.push(await this.gettestMethod());
+      counts.push(await this.gettestResult());
+      counts.push(await this.gettestSubResult());
+      counts.push(await this.gettestMapping());
+      counts.push(await this.gettestDisease());
+      counts.push(await this.gettestVendor());
+    } catch (error) {
+      // A refresh that failed has shown its own message already.
+      if (!ApiError.isReported(error)) console.error('The test-master download stopped:', error);
+      if (home) await CustomDialog.error(TRY_AGAIN);
+      return;
+    }
+    if (!home) return;
+    if (counts.every((count) => count === 1)) await CustomDialog.success('Data Fetched Successfully');
+    else if (counts.includes(undefined)) await CustomDialog.error(TRY_AGAIN);
+  }
+
+  /** The one list whose HTTP failure is shown, with the server's reply as text. */
+  getTestType(): Promise<number> {
+    return this.listDownload('Master_data2/testType', 'test_type', (map) => test_type.fromJson(map), true);
+  }
+
+  gettestMethod(): Promise<number> {
+    return this.listDownload('Master_data2/testMethod', 'test_method', (map) => test_method.fromJson(map));
+  }
+
+  gettestResult(): Promise<number> {
+    return this.listDownload('Master_data2/testResult', 'test_result', (map) => test_result.fromJson(map));
+  }
+
+  gettestSubResult(): Promise<number> {
+    return this.listDownload('Master_data2/testSubResult', 'test_sub_result', (map) =>
+      test_sub_result.fromJson(map),
+    );
+  }
+
+  gettestDisease(): Promise<number> {
+    return this.listDownload('Master_data2/diseaseType', 'disease', (map) => disease.fromJson(map));
+  }
+
+  gettestVendor(): Promise<number> {
+    return this.listDownload('Master_data2/vendorTestMethod', 'test_vendor', (map) =>
+      TestVendor.fromJson(map),
+    );
+  }
+
+  /**
+   * The mapping, sent with the bearer token. Gives 1 when stored (an empty list
+   * keeps the stored mapping), 0 when refused, and nothing after the
+   * sign-in-expired dialog.
+   */
+  async gettestMapping(): Promise<number | undefined> {
+    const token = (await platform().secure.read('accessToken')) ?? '';
+    const response = await platform().http.request({
+      method: 'GET',
+      url: config.portalBaseUrl + MAPPING_PATH,
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    });
+    if (response.status !== 200) return 0;
+    let reply: unknown = objectReply(response.body);
+    if (isMap(reply) && reply.Status === 403) {
+      reply = await this.api.regenerateAccessToken(MAPPING_PATH, 'get', { todo: RETURN_JSON_RESPONSE });
+    }
+    if (!isMap(reply)) throw new TypeError('The reply is not a JSON object.');
+    if (reply.Status === 401) {
+      await this.api.loginAgainDialog(reply.Message);
+      return undefined;
+    }
+    if (reply.status !== '1') return 0;
+    const records = JsonFields.records(reply.ResultType, 'ResultType', (map) => mapping.fromJson(map));
+    if (records.length > 0) await this.database.writeReferenceList('mapping', records, { emptyFirst: true });
+    return 1;
+  }
+
+  /**
+   * One master list, without a token. The whole list is read before anything
+   * is written, so a list with an item that cannot be read fails and leaves the
+   * table as it was. The table is not emptied: an item replaces the row with
+   * its code, and codes the portal no longer sends stay.
+   */
+  private async listDownload(
+    path: string,
+    table: ReferenceTable,
+    read: (map: JsonMap) => ReferenceRecord,
+    showHttpFailure = false,
+  ): Promise<number> {
+    const response = await platform().http.request({
+      method: 'GET',
+      url: config.portalBaseUrl + path,
+      headers: { 'Content-Type': 'application/json' },
+    });
+    if (response.status !== 200) {
+      if (showHttpFailure) {
+        // Shown as text: a server's error page is never rendered as markup.
+        await CustomDialog.error(response.body.trim() === '' ? `HTTP ${response.status}` : response.body);
+      }
+      return 0;
+    }
+    const reply = objectReply(response.body);
+    if (reply.status !== '1') return 0;
+    const records = JsonFields.records(reply.ResultType, 'ResultType', read);
+    await this.database.writeReferenceList(table, records, { emptyFirst: false });
+    return 1;
+  }
 }

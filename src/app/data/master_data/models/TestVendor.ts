@@ -1,3 +1,5 @@
+import { JsonFields, type JsonMap } from '../../../shared/components/database/JsonFields';
+
 export interface TestVendorFields {
   vendor_code: number;
   vendor_name: string;
@@ -11,6 +13,14 @@ export class TestVendor implements TestVendorFields {
   constructor(fields: TestVendorFields) {
     this.vendor_code = fields.vendor_code;
     this.vendor_name = fields.vendor_name;
+  }
+
+  /** Reads a portal item: the code as a text holding a whole number, the name as a text; anything else fails. */
+  static fromJson(map: JsonMap): TestVendor {
+    return new TestVendor({
+      vendor_code: JsonFields.requiredIntegerText(map, 'vendor_code'),
+      vendor_name: JsonFields.requiredText(map, 'vendor_name'),
+    });
   }
 
   /** The map form, in the order the columns are written. */

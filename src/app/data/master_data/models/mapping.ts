@@ -1,3 +1,24 @@
+import { FormatError } from '../../../shared/components/database/FormatError';
+import { JsonFields, type JsonMap } from '../../../shared/components/database/JsonFields';
+
+export const MAPPING_CODES = [
+  'disease_code',
+  'test_code',
+  'method_code',
+  'vendor_code',
+  'result_code',
+  'subresult_code',
+] as const;
+
+/** A lenient code: absent, null or the empty text is none; otherwise its text must hold a whole number. */
+function code(map: JsonMap, key: string): number | null {
+  const value = map[key];
+  if (value === undefined || value === null || value === '') return null;
+  if (typeof value === 'string') return JsonFields.parseInteger(value, key);
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+  throw new FormatError(`"${key}" must hold a whole number, not ${JSON.stringify(value)}`);
+}
+
 export interface mappingFields {
   id: number;
   disease_code: number | null;
@@ -26,6 +47,13 @@ export class mapping implements mappingFields {
     this.vendor_code = fields.vendor_code;
     this.result_code = fields.result_code;
     this.subresult_code = fields.subresult_code;
+  }
+
+  /** Reads a portal item leniently: a missing "id" is 0, a missing code null. */
+  static fromJson(map: JsonMap): mapping {
+    const codes = {} as Record<(typeof MAPPING_CODES)[number], number | null>;
+    for (const key of MAPPING_CODES) codes[key] = code(map, key);
+    return new mapping({ id: code(map, 'id') ?? 0, ...codes });
   }
 
   /** The map form, in the order the columns are written. */

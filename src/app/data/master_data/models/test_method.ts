@@ -1,3 +1,5 @@
+import { JsonFields, type JsonMap } from '../../../shared/components/database/JsonFields';
+
 export interface test_methodFields {
   method_code: number;
   method_name: string;
@@ -11,6 +13,14 @@ export class test_method implements test_methodFields {
   constructor(fields: test_methodFields) {
     this.method_code = fields.method_code;
     this.method_name = fields.method_name;
+  }
+
+  /** Reads a portal item: the code as a text holding a whole number, the name as a text; anything else fails. */
+  static fromJson(map: JsonMap): test_method {
+    return new test_method({
+      method_code: JsonFields.requiredIntegerText(map, 'method_code'),
+      method_name: JsonFields.requiredText(map, 'method_name'),
+    });
   }
 
   /** The map form, in the order the columns are written. */

@@ -1,3 +1,5 @@
+import { JsonFields, type JsonMap } from '../../../shared/components/database/JsonFields';
+
 export interface test_resultFields {
   result_code: number;
   result_name: string;
@@ -11,6 +13,14 @@ export class test_result implements test_resultFields {
   constructor(fields: test_resultFields) {
     this.result_code = fields.result_code;
     this.result_name = fields.result_name;
+  }
+
+  /** Reads a portal item: the code as a text holding a whole number, the name as a text; anything else fails. */
+  static fromJson(map: JsonMap): test_result {
+    return new test_result({
+      result_code: JsonFields.requiredIntegerText(map, 'result_code'),
+      result_name: JsonFields.requiredText(map, 'result_name'),
+    });
   }
 
   /** The map form, in the order the columns are written. */

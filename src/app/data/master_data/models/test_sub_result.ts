@@ -1,3 +1,5 @@
+import { JsonFields, type JsonMap } from '../../../shared/components/database/JsonFields';
+
 export interface test_sub_resultFields {
   subresult_name: string;
   subresult_code: number;
@@ -11,6 +13,14 @@ export class test_sub_result implements test_sub_resultFields {
   constructor(fields: test_sub_resultFields) {
     this.subresult_name = fields.subresult_name;
     this.subresult_code = fields.subresult_code;
+  }
+
+  /** Reads a portal item: the code as a text holding a whole number, the name as a text; anything else fails. */
+  static fromJson(map: JsonMap): test_sub_result {
+    return new test_sub_result({
+      subresult_code: JsonFields.requiredIntegerText(map, 'subresult_code'),
+      subresult_name: JsonFields.requiredText(map, 'subresult_name'),
+    });
   }
 
   /** The map form, in the order the columns are written. */

@@ -1,3 +1,5 @@
+import { JsonFields, type JsonMap } from '../../../shared/components/database/JsonFields';
+
 export interface test_typeFields {
   test_code: number;
   test_name: string;
@@ -11,6 +13,14 @@ export class test_type implements test_typeFields {
   constructor(fields: test_typeFields) {
     this.test_code = fields.test_code;
     this.test_name = fields.test_name;
+  }
+
+  /** Reads a portal item: the code as a text holding a whole number, the name as a text; anything else fails. */
+  static fromJson(map: JsonMap): test_type {
+    return new test_type({
+      test_code: JsonFields.requiredIntegerText(map, 'test_code'),
+      test_name: JsonFields.requiredText(map, 'test_name'),
+    });
   }
 
   /** The map form, in the order the columns are written. */

@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../../../../platform/runtime';
 import type { SqlValue } from '../../../../platform/sqlite/SqliteEngine';
 import { installTestPlatform, type TestPlatform } from '../../../../platform/testing/testPlatform';
 import { test_type } from '../../../data/master_data/models/test_type';
+import { State } from '../../../modules/registration/models/State';
 import { patientTestdetails } from '../../../modules/testdetails/models/patientTestdetails';
 import { Patient, PATIENT_KEYS } from '../../../modules/unsyncRegisterList/models/Patient';
 import { DatabaseController } from './DatabaseController';
@@ -330,5 +331,36 @@ describe('statement order', () => {
     expect(await store.getTotalRegis_Count()).toBe(0);
     // The test masters are not among them.
     expect(await store.getallTestTyperecords()).toEqual([{ name: 'Screening', id: 1 }]);
+  });
+});
+
+describe('downloaded reference lists', () => {
+  it('replaces a list in one transaction that a read issued meanwhile waits for', async () => {
+    const store = await openStore();
+    await store.createStateList(new State({ state_lgd_code: '1', state_name: 'Old' }));
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const writing = store.writeReferenceList(
+      'state_list',
+      [
+        new State({ state_lgd_code: '2', state_name: 'Two' }),
+        // A row the table refuses is skipped, as a single write is.
+        { toJson: () => ({ state_lgd_code: '3', state_name: null }) },
+        new State({ state_lgd_code: '4', state_name: 'Four' }),
+      ],
+      { emptyFirst: true },
+    );
+    const read = store.getStateListRecord();
+    expect(await writing).toBe(2);
+    expect((await read).map((state) => state.state_lgd_code)).toEqual(['2', '4']);
+    expect(logged).toHaveBeenCalledTimes(1);
+  });
+
+  it('writes nothing into a table that is not a reference table', async () => {
+    const store = await openStore();
+    await store.createRecord(beneficiary());
+    await expect(
+      store.writeReferenceList('patient_registration' as 'state_list', [], { emptyFirst: true }),
+    ).rejects.toThrow('not a reference table');
+    expect(await store.countblankRecord()).toBe(1);
   });
 });

@@ -100,6 +100,30 @@ export const LOGOUT_TABLES = [
   'category_list',
 ] as const;
 
+/** The tables that the reference-data downloads fill. */
+export const REFERENCE_TABLES = [
+  'state_list',
+  'block_list',
+  'urban_list',
+  'OfflineVillage_list',
+  'category_list',
+  'bloodGroup_list',
+  'test_type',
+  'test_method',
+  'test_result',
+  'test_sub_result',
+  'disease',
+  'test_vendor',
+  'mapping',
+] as const;
+
+export type ReferenceTable = (typeof REFERENCE_TABLES)[number];
+
+/** A record that is written through its map form. */
+export interface ReferenceRecord {
+  toJson(): Readonly<Record<string, unknown>>;
+}
+
 const WHOLE_NUMBER_TEXT = /^[+-]?\d+$/;
 
 function errorText(error: unknown): string {
@@ -740,6 +764,36 @@ export class DatabaseController extends Controller {
       console.error(`Storing a row of ${table} failed: ${errorText(error)}`);
       return null;
     }
+  }
+
+  /**
+   * Writes a downloaded list in one transaction, emptying the table first when
+   * `emptyFirst` is set, so that the table holds either its old rows or the
+   * whole new list, never a part of it. Each row replaces one with the same
+   * code; a row that cannot be written is skipped, as a single write is.
+   * Gives the number of rows written.
+   */
+  async writeReferenceList(
+    table: ReferenceTable,
+    records: readonly ReferenceRecord[],
+    options: { emptyFirst: boolean },
+  ): Promise<number> {
+    if (!(REFERENCE_TABLES as readonly string[]).includes(table)) {
+      throw new Error(`${String(table)} is not a reference table`);
+    }
+    return this.db().transaction(async (tx) => {
+      if (options.emptyFirst) await tx.delete(table);
+      let written = 0;
+      for (const record of records) {
+        try {
+          await tx.insert(table, this.checked(table, record.toJson()), { conflict: 'replace' });
+          written += 1;
+        } catch (error) {
+          console.error(`Storing a row of ${table} failed: ${errorText(error)}`);
+        }
+      }
+      return written;
+    });
   }
 
   createStateList(record: State): Promise<number | null> {

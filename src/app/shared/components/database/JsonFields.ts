@@ -56,6 +56,37 @@ export const JsonFields = {
     return JsonFields.parseInteger(value, key);
   },
 
+  /** A text holding a decimal whole number, parsed; a missing key, another kind of value or other text fails. */
+  requiredIntegerText(map: JsonMap, key: string): number {
+    const value = JsonFields.integerText(map, key);
+    if (value === null) throw new FormatError(`"${key}" is missing`);
+    return value;
+  },
+
+  /**
+   * Every item of a list read into a record, in order. The whole list fails
+   * when the value is not a list, an item is not an object, or one item cannot
+   * be read, so that nothing is stored from a list that is partly wrong.
+   */
+  records<T>(value: unknown, key: string, read: (map: JsonMap) => T): T[] {
+    if (!Array.isArray(value)) {
+      throw new FormatError(
+        absent(value) ? `"${key}" is missing` : `"${key}" must be a list, not ${kind(value)}`,
+      );
+    }
+    return value.map((item: unknown, index) => {
+      if (typeof item !== 'object' || item === null || Array.isArray(item)) {
+        throw new FormatError(`item ${index + 1} of "${key}" must be an object, not ${kind(item)}`);
+      }
+      try {
+        return read(item as JsonMap);
+      } catch (error) {
+        const reason = error instanceof Error ? error.message : String(error);
+        throw new FormatError(`item ${index + 1} of "${key}": ${reason}`);
+      }
+    });
+  },
+
   parseInteger(text: string, key: string): number {
     if (!/^\s*[+-]?\d+\s*$/.test(text)) {
       throw new FormatError(`"${key}" must hold a whole number, not ${JSON.stringify(text)}`);

@@ -1,0 +1,343 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startLocalPortal, type LocalPortal } from '../../../../localportal/LocalPortal';
+import type { Fault, PortalControl } from '../../../../localportal/PortalControl';
+import { MemoryDeviceInfo } from '../../../platform/device/DeviceInfo';
+import { locator, navigation } from '../../../platform/runtime';
+import type { SqlRow } from '../../../platform/sqlite/SqliteEngine';
+import { answerDialogs } from '../../../platform/testing/answerDialogs';
+import { installTestPlatform, type TestPlatform } from '../../../platform/testing/testPlatform';
+import { AppPages } from '../../routes/AppPages';
+import { HelperController } from '../../shared/components/connectivity/HelperController';
+import { DatabaseController } from '../../shared/components/database/DatabaseController';
+import { DatabaseSchema } from '../../shared/components/database/DatabaseSchema';
+import { MessageController } from '../../shared/components/messages/MessageController';
+import { ProgressDialog } from '../../shared/components/progress/ProgressDialog';
+import { REFRESH_PATH } from '../../shared/GenericAPIRequest/ApiService';
+import { resetConfig } from '../config/config';
+import { MAPPING_PATH, MasterDataServices } from './MasterDataServices';
+
+let portal: LocalPortal;
+let control: PortalControl;
+let services: TestPlatform;
+
+const MOBILE = '9876543210';
+const ORDER = [
+  'Master_data2/testType',
+  'Master_data2/testMethod',
+  'Master_data2/testResult',
+  'Master_data2/testSubResult',
+  MAPPING_PATH,
+  'Master_data2/diseaseType',
+  'Master_data2/vendorTestMethod',
+];
+const FETCHED = 'Data Fetched Successfully';
+const TRY_AGAIN = 'Please try again after sometime';
+const LOGIN_AGAIN = 'Unauthorised access, invalid token.Please login again to generate new token.';
+const SERVER_ERROR_PAGE = '<html><body><h1>500 Internal Server Error</h1></body></html>';
+
+beforeAll(async () => {
+  portal = await startLocalPortal({ port: 0, dbFile: ':memory:', testSwitches: true, print: () => {} });
+  control = portal.control!;
+});
+
+afterAll(() => portal.close());
+
+beforeEach(async () => {
+  services = installTestPlatform({ device: new MemoryDeviceInfo('android', portal.url) });
+  resetConfig();
+  const store = locator.put(DatabaseController, new DatabaseController(), { permanent: true });
+  locator.put(HelperController, new HelperController(), { permanent: true });
+  locator.put(MessageController, new MessageController(), { permanent: true });
+  navigation.setRoutes(AppPages.routes);
+  navigation.push('/pullMasterData');
+  await store.whenOpen();
+  control.clearFaults();
+  control.clearRequests();
+  const tokens = control.signIn(MOBILE);
+  await services.secure.write('accessToken', tokens.token);
+  await services.secure.write('refreshToken', tokens.refresh_token);
+});
+
+async function rows(table: string, columns = '*'): Promise<SqlRow[]> {
+  const db = await services.sqlite.open(DatabaseSchema.fileName);
+  return db.rawQuery(`SELECT ${columns} FROM ${table}`);
+}
+
+function replyWith(body: unknown): Fault {
+  return { kind: 'reply', status: 200, contentType: 'application/json', body: JSON.stringify(body) };
+}
+
+async function run(page?: string) {
+  const outcome = await answerDialogs(() => new MasterDataServices().MasterDataMappingInsertion({ page }));
+  expect(outcome.ok).toBe(true);
+  expect(ProgressDialog.isShowing).toBe(false);
+  return {
+    shown: outcome.shown.map((d) => [d.kind, d.message]),
+    requested: control.requests.map((r) => r.path).filter((path) => path !== REFRESH_PATH),
+  };
+}
+
+/** A first complete run, so that every table holds the seed's lists. */
+async function downloadAll(): Promise<void> {
+  await new MasterDataServices().MasterDataMappingInsertion();
+  control.clearRequests();
+}
+
+describe('MasterDataServices.MasterDataMappingInsertion', () => {
+  it('downloads the seven lists in order, the mapping alone with the bearer token', async () => {
+    const { shown } = await run('home');
+    expect(shown).toEqual([['success', FETCHED]]);
+    const token = await services.secure.read('accessToken');
+    expect(control.requests.map((r) => [r.method, r.path, r.bearer])).toEqual(
+      ORDER.map((path) => ['GET', path, path === MAPPING_PATH ? token : undefined]),
+    );
+    const counts = await Promise.all(
+      ['test_type', 'test_method', 'test_result', 'test_sub_result', 'mapping', 'disease', 'test_vendor'].map(
+        async (table) => (await rows(table)).length,
+      ),
+    );
+    expect(counts).toEqual([2, 5, 7, 4, 18, 2, 2]);
+    expect(await rows('test_type', 'test_code, test_name')).toEqual([
+      { test_code: 1, test_name: 'Screening' },
+      { test_code: 2, test_name: 'Confirmatory' },
+    ]);
+  });
+
+  it.each([
+    { name: 'a run from sign-in shows nothing', page: undefined, shown: [] },
+    { name: 'a run from the MPIN step shows nothing', page: 'mpin', shown: [] },
+    {
+      name: 'one list refused by status shows nothing',
+      page: 'home',
+      path: 'Master_data2/testMethod',
+      fault: replyWith({ status: '0', Message: 'No data' }),
+      shown: [],
+    },
+    {
+      name: 'a list other than the test types failing over HTTP shows nothing',
+      page: 'home',
+      path: 'Master_data2/testResult',
+      fault: { kind: 'http502' },
+      shown: [],
+    },
+    {
+      name: "the test types' HTTP 500 shows the server's reply as text, and the other six still run",
+      page: 'home',
+      path: 'Master_data2/testType',
+      fault: { kind: 'http500' },
+      shown: [['error', SERVER_ERROR_PAGE]],
+    },
+    {
+      name: "the test types' HTTP 500 is shown on every page",
+      page: undefined,
+      path: 'Master_data2/testType',
+      fault: { kind: 'http500' },
+      shown: [['error', SERVER_ERROR_PAGE]],
+    },
+    {
+      name: 'an expired sign-in asks to sign in again, and the download screen is told to try again',
+      page: 'home',
+      path: MAPPING_PATH,
+      fault: { kind: 'status401' },
+      shown: [
+        ['error', LOGIN_AGAIN],
+        ['error', TRY_AGAIN],
+      ],
+      stack: ['/login'],
+    },
+    {
+      name: 'an expired sign-in on the MPIN step shows only the sign-in dialog',
+      page: 'mpin',
+      path: MAPPING_PATH,
+      fault: { kind: 'status401' },
+      shown: [['error', LOGIN_AGAIN]],
+      stack: ['/login'],
+    },
+    {
+      name: 'a refused mapping shows nothing',
+      page: 'home',
+      path: MAPPING_PATH,
+      fault: replyWith({ status: '0', ResultType: [] }),
+      shown: [],
+    },
+  ] as { name: string; page?: string; path?: string; fault?: Fault; shown: string[][]; stack?: string[] }[])(
+    '$name',
+    async ({ page, path, fault, shown, stack }) => {
+      if (path !== undefined && fault !== undefined) control.failNext(path, fault);
+      const outcome = await run(page);
+      expect(outcome.shown).toEqual(shown);
+      expect(outcome.requested).toEqual(ORDER);
+      expect(navigation.names).toEqual(stack ?? ['/pullMasterData']);
+    },
+  );
+
+  it.each([
+    { name: 'a body that is not JSON', path: 'Master_data2/diseaseType', fault: { kind: 'notJson' } },
+    {
+      name: 'a missing item list',
+      path: 'Master_data2/testResult',
+      fault: replyWith({ status: '1', Message: 'Success' }),
+    },
+    {
+      name: 'a vendor code sent as a number',
+      path: 'Master_data2/vendorTestMethod',
+      fault: replyWith({ status: '1', ResultType: [{ vendor_code: 5, vendor_name: 'Numeric Labs' }] }),
+    },
+    {
+      name: 'a method code that is no whole number',
+      path: 'Master_data2/testMethod',
+      fault: replyWith({ status: '1', ResultType: [{ method_code: '1a', method_name: 'Odd' }] }),
+    },
+  ] as { name: string; path: string; fault: Fault }[])(
+    '$name stops the run, is told on the download screen only, and leaves its table as it was',
+    async ({ path, fault }) => {
+      await downloadAll();
+      const table = {
+        'Master_data2/diseaseType': 'disease',
+        'Master_data2/testResult': 'test_result',
+        'Master_data2/vendorTestMethod': 'test_vendor',
+        'Master_data2/testMethod': 'test_method',
+      }[path]!;
+      const before = await rows(table);
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+      for (const page of ['home', undefined]) {
+        control.clearRequests();
+        control.failNext(path, fault);
+        const outcome = await run(page);
+        expect(outcome.shown).toEqual(page === 'home' ? [['error', TRY_AGAIN]] : []);
+        expect(outcome.requested).toEqual(ORDER.slice(0, ORDER.indexOf(path) + 1));
+        expect(await rows(table)).toEqual(before);
+      }
+      expect(logged).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it('accepts a disease code sent as a number', async () => {
+    control.failNext(
+      'Master_data2/diseaseType',
+      replyWith({ status: '1', ResultType: [{ disease_name: 'Numeric disease', disease_code: 5 }] }),
+    );
+    const { shown } = await run('home');
+    expect(shown).toEqual([['success', FETCHED]]);
+    expect(await rows('disease', 'disease_code, disease_name')).toEqual([
+      { disease_code: 5, disease_name: 'Numeric disease' },
+    ]);
+  });
+
+  it('replaces a master row by its code and keeps codes the portal no longer sends', async () => {
+    await downloadAll();
+    control.failNext(
+      'Master_data2/testType',
+      replyWith({ status: '1', ResultType: [{ test_code: '1', test_name: 'Screening (solubility)' }] }),
+    );
+    await run('home');
+    expect(await rows('test_type', 'test_code, test_name')).toEqual([
+      { test_code: 2, test_name: 'Confirmatory' },
+      { test_code: 1, test_name: 'Screening (solubility)' },
+    ]);
+  });
+});
+
+describe('MasterDataServices.gettestMapping', () => {
+  it('keeps the stored mapping on an empty list and counts it as a success', async () => {
+    await downloadAll();
+    const before = await rows('mapping');
+    control.failNext(MAPPING_PATH, replyWith({ status: '1', Message: 'Success', ResultType: [] }));
+    const { shown } = await run('home');
+    expect(shown).toEqual([['success', FETCHED]]);
+    expect(await rows('mapping')).toEqual(before);
+    expect(before).toHaveLength(18);
+  });
+
+  it('replaces the whole mapping with a new list, reading missing codes as none and a missing id as 0', async () => {
+    await downloadAll();
+    control.failNext(
+      MAPPING_PATH,
+      replyWith({
+        status: '1',
+        ResultType: [
+          {
+            id: '7',
+            disease_code: '1',
+            test_code: '1',
+            method_code: '',
+            vendor_code: null,
+            result_code: '2',
+          },
+          { disease_code: '1', test_code: '2', method_code: '3' },
+          { id: '', disease_code: '2', test_code: '2', method_code: '4', subresult_code: '1' },
+        ],
+      }),
+    );
+    await run('home');
+    expect(await rows('mapping')).toEqual([
+      {
+        id: 0,
+        disease_code: 2,
+        test_code: 2,
+        method_code: 4,
+        vendor_code: null,
+        result_code: null,
+        subresult_code: 1,
+      },
+      {
+        id: 7,
+        disease_code: 1,
+        test_code: 1,
+        method_code: null,
+        vendor_code: null,
+        result_code: 2,
+        subresult_code: null,
+      },
+    ]);
+  });
+
+  it('leaves the stored mapping as it was when one item cannot be read', async () => {
+    await downloadAll();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const before = await rows('mapping');
+    control.failNext(
+      MAPPING_PATH,
+      replyWith({
+        status: '1',
+        ResultType: [
+          { id: '1', disease_code: '1', test_code: '1' },
+          { id: '2', disease_code: 'one', test_code: '1' },
+        ],
+      }),
+    );
+    const { shown, requested } = await run('home');
+    expect(shown).toEqual([['error', TRY_AGAIN]]);
+    expect(requested).toEqual(ORDER.slice(0, 5));
+    expect(await rows('mapping')).toEqual(before);
+  });
+
+  it('refreshes an expired access token and stores the repeated reply', async () => {
+    const before = await services.secure.read('accessToken');
+    control.expireAccessTokens();
+    const { shown } = await run('home');
+    expect(shown).toEqual([['success', FETCHED]]);
+    expect(control.requestsTo(REFRESH_PATH)).toHaveLength(1);
+    const after = await services.secure.read('accessToken');
+    expect(control.requestsTo(MAPPING_PATH).map((r) => r.bearer)).toEqual([before, after]);
+    expect(await rows('mapping')).toHaveLength(18);
+  });
+
+  it('counts a repeated reply that is refused again as 0, without a dialog', async () => {
+    control.failNext(MAPPING_PATH, { kind: 'status403' }, 2);
+    const { shown } = await run('home');
+    expect(shown).toEqual([]);
+    expect(control.requestsTo(REFRESH_PATH)).toHaveLength(1);
+  });
+
+  it('stops the run when the refresh token is refused, after its sign-in dialog', async () => {
+    control.expireAccessTokens();
+    control.expireRefreshTokens();
+    const { shown, requested } = await run('home');
+    expect(shown).toEqual([
+      ['error', 'Refresh token expired.Please login again to generate new token.'],
+      ['error', TRY_AGAIN],
+    ]);
+    expect(requested).toEqual(ORDER.slice(0, 5));
+  });
+});
