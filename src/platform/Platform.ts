@@ -1,5 +1,6 @@
 import type { DeviceInfo } from './device/DeviceInfo';
 import type { NetworkState } from './network/NetworkState';
+import type { SqliteEngine } from './sqlite/SqliteEngine';
 import type { KeyValueStore } from './storage/KeyValueStore';
 
 /**
@@ -10,6 +11,8 @@ export interface Platform {
   keyValue: KeyValueStore;
   network: NetworkState;
   device: DeviceInfo;
+  /** SQLite: the browser's worker-hosted file database, or in memory in tests. */
+  sqlite: SqliteEngine;
 }
 
 let installed: Platform | undefined;

@@ -2,12 +2,14 @@ import { MemoryDeviceInfo } from '../device/DeviceInfo';
 import { MemoryNetworkState } from '../network/NetworkState';
 import { installPlatform, type Platform } from '../Platform';
 import { resetRuntime } from '../runtime/runtime';
+import { MemorySqliteEngine } from '../sqlite/MemorySqliteEngine';
 import { MemoryKeyValueStore } from '../storage/KeyValueStore';
 
 export interface TestPlatform extends Platform {
   keyValue: MemoryKeyValueStore;
   network: MemoryNetworkState;
   device: MemoryDeviceInfo;
+  sqlite: MemorySqliteEngine;
 }
 
 /** A fresh runtime over in-memory platform services; call it before each test. */
@@ -17,6 +19,7 @@ export function installTestPlatform(overrides: Partial<TestPlatform> = {}): Test
     keyValue: new MemoryKeyValueStore(),
     network: new MemoryNetworkState('wifi'),
     device: new MemoryDeviceInfo('android'),
+    sqlite: new MemorySqliteEngine(),
     ...overrides,
   };
   installPlatform(services);
