@@ -4,6 +4,7 @@ import { Routes } from './app/routes/Routes';
 import { InitialBinding } from './app/shared/components/initial/InitialBinding';
 import { BrowserDeviceInfo, parsePlatformKind } from './platform/device/DeviceInfo';
 import { BrowserNetworkState } from './platform/network/BrowserNetworkState';
+import { FetchHttpClient } from './platform/network/FetchHttpClient';
 import { installPlatform } from './platform/Platform';
 import { locator, startRuntime } from './platform/runtime';
 import { AppShell } from './platform/shell/AppShell';
@@ -12,6 +13,8 @@ import {
   installBackButton,
   installLifecycle,
 } from './platform/shell/browserIntegration';
+import { BrowserSqliteEngine } from './platform/sqlite/BrowserSqliteEngine';
+import { IndexedDbSecureStore } from './platform/storage/IndexedDbSecureStore';
 import { LocalStorageKeyValueStore } from './platform/storage/LocalStorageKeyValueStore';
 import './styles/theme.css';
 
@@ -23,6 +26,9 @@ async function main(): Promise<void> {
     device,
     keyValue: new LocalStorageKeyValueStore(),
     network: new BrowserNetworkState(),
+    sqlite: new BrowserSqliteEngine(),
+    http: new FetchHttpClient(),
+    secure: new IndexedDbSecureStore(),
   });
   // Ready hooks run once the first frame after a controller's creation is drawn.
   locator.setFrameScheduler((callback) => requestAnimationFrame(() => setTimeout(callback, 0)));

@@ -1,15 +1,18 @@
 import { MemoryDeviceInfo } from '../device/DeviceInfo';
+import { FetchHttpClient } from '../network/FetchHttpClient';
 import { MemoryNetworkState } from '../network/NetworkState';
 import { installPlatform, type Platform } from '../Platform';
 import { resetRuntime } from '../runtime/runtime';
 import { MemorySqliteEngine } from '../sqlite/MemorySqliteEngine';
 import { MemoryKeyValueStore } from '../storage/KeyValueStore';
+import { MemorySecureStore } from '../storage/SecureStore';
 
 export interface TestPlatform extends Platform {
   keyValue: MemoryKeyValueStore;
   network: MemoryNetworkState;
   device: MemoryDeviceInfo;
   sqlite: MemorySqliteEngine;
+  secure: MemorySecureStore;
 }
 
 /** A fresh runtime over in-memory platform services; call it before each test. */
@@ -20,6 +23,9 @@ export function installTestPlatform(overrides: Partial<TestPlatform> = {}): Test
     network: new MemoryNetworkState('wifi'),
     device: new MemoryDeviceInfo('android'),
     sqlite: new MemorySqliteEngine(),
+    // The real client: tests talk to the local portal on a loopback port.
+    http: new FetchHttpClient(),
+    secure: new MemorySecureStore(),
     ...overrides,
   };
   installPlatform(services);
