@@ -8,6 +8,8 @@ import { FetchHttpClient } from './platform/network/FetchHttpClient';
 import { installPlatform } from './platform/Platform';
 import { locator, startRuntime } from './platform/runtime';
 import { AppShell } from './platform/shell/AppShell';
+import { BrowserSqliteEngine } from './platform/sqlite/BrowserSqliteEngine';
+import { IndexedDbSecureStore } from './platform/storage/IndexedDbSecureStore';
 import {
   closeWindowWhenEnded,
   installBackButton,
@@ -26,9 +28,9 @@ async function main(): Promise<void> {
     device,
     keyValue: new LocalStorageKeyValueStore(),
     network: new BrowserNetworkState(),
-    sqlite: new BrowserSqliteEngine(),
     http: new FetchHttpClient(),
     secure: new IndexedDbSecureStore(),
+    sqlite: new BrowserSqliteEngine(),
   });
   // Ready hooks run once the first frame after a controller's creation is drawn.
   locator.setFrameScheduler((callback) => requestAnimationFrame(() => setTimeout(callback, 0)));
