@@ -15,8 +15,6 @@ import {
   installBackButton,
   installLifecycle,
 } from './platform/shell/browserIntegration';
-import { BrowserSqliteEngine } from './platform/sqlite/BrowserSqliteEngine';
-import { IndexedDbSecureStore } from './platform/storage/IndexedDbSecureStore';
 import { LocalStorageKeyValueStore } from './platform/storage/LocalStorageKeyValueStore';
 import './styles/theme.css';
 
