@@ -17,6 +17,8 @@ import {
 } from './platform/shell/browserIntegration';
 import { LocalStorageKeyValueStore } from './platform/storage/LocalStorageKeyValueStore';
 import './styles/theme.css';
+import './styles/kit.css';
+import './styles/home.css';
 
 async function main(): Promise<void> {
   const device = new BrowserDeviceInfo(parsePlatformKind(import.meta.env.VITE_PLATFORM));

@@ -13,6 +13,7 @@ import { MessageController } from '../../../shared/components/messages/MessageCo
 import { SyncController } from '../../../shared/components/sync/SyncController';
 import { ApiError } from '../../../shared/GenericAPIRequest/ApiError';
 import { ApiService, statusOf } from '../../../shared/GenericAPIRequest/ApiService';
+import { readUserInfo, userText, type UserInfo } from './readUserInfo';
 
 /** One page of the carousel: a count of records still waiting for upload. */
 export interface Banner {
@@ -76,7 +77,6 @@ export const TRY_AGAIN = 'Please try again after sometime';
 export const ABHA_NOT_DEFINED =
   'Abha mandatory is not defined for the given app version. Please contact administrator.';
 export const UNABLE_TO_LOGOUT = 'Unable to Logout. Please try after sometime';
-const LOGIN_AGAIN = '.Please login again to generate new token.';
 const WIPE_INCOMPLETE =
   'Some records of the previous sign-in could not be removed from this device. ' +
   'Please sign in and log out again before handing the phone over.';
@@ -141,7 +141,7 @@ export class HomeController extends Controller {
   private readonly database = locator.find(DatabaseController);
   private readonly messages = locator.find(MessageController);
   private readonly helper = locator.find(HelperController);
-  private cachedUserInfo: Reply | undefined;
+  private cachedUserInfo: UserInfo | undefined;
 
   constructor() {
     super();
@@ -158,25 +158,14 @@ export class HomeController extends Controller {
   }
 
   /** The signed-in user record, read once. */
-  get userInfo(): Reply {
-    if (this.cachedUserInfo === undefined) {
-      let stored = platform().keyValue.read('userInfo');
-      if (typeof stored === 'string') {
-        try {
-          stored = JSON.parse(stored) as unknown;
-        } catch {
-          stored = undefined;
-        }
-      }
-      this.cachedUserInfo = isMap(stored) ? stored : {};
-    }
+  get userInfo(): UserInfo {
+    this.cachedUserInfo ??= readUserInfo();
     return this.cachedUserInfo;
   }
 
   /** A text field of the user record; a missing value is the empty text. */
   userField(key: string): string {
-    const value = this.userInfo[key];
-    return value === undefined || value === null ? '' : String(value);
+    return userText(this.userInfo, key);
   }
 
   get RegisterOrDBSCount(): number {
@@ -603,12 +592,7 @@ export class HomeController extends Controller {
         status = isMap(reply) ? statusOf(reply) : undefined;
       }
       if (status === 401) {
-        const message = isMap(reply) ? reply.Message : undefined;
-        void CustomDialog.error(
-          `${message === undefined || message === null ? '' : String(message)}${LOGIN_AGAIN}`,
-          () => navigation.offAll(Routes.LOGIN),
-          () => overlay.closeTop(),
-        );
+        void this.api.loginAgainDialog(isMap(reply) ? reply.Message : undefined);
         return;
       }
       if (status !== '1') {
