@@ -46,7 +46,10 @@ const drop = (cx, cy, r, tipY) => (x, y) => {
 };
 
 // The pictogram of each banner, in the right third, drawn in white.
-const person = union(circle(520, 92, 34), (x, y) => y >= 140 && y <= 200 && ((x - 520) / 64) ** 2 + ((y - 200) / 62) ** 2 <= 1);
+const person = union(
+  circle(520, 92, 34),
+  (x, y) => y >= 140 && y <= 200 && ((x - 520) / 64) ** 2 + ((y - 200) / 62) ** 2 <= 1,
+);
 const tube = union(
   minus(roundRect(500, 40, 540, 200, 20), roundRect(508, 48, 532, 120, 12)),
   rect(488, 34, 552, 46),
