@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { overlay } from '../../../../platform/overlay/Overlay';
 import { Controller, locator, navigation } from '../../../../platform/runtime';
 import { LGDDataServices } from '../../../data/LGD_data/LGDDataServices';
@@ -112,11 +113,22 @@ export class PullMasterDataController extends Controller {
    */
   OnTotalRegDownloadPressed(): Promise<void> {
     return this.frame(async () => {
+      // Any dialog they open, even one already closed again, has told the user.
       const before = new Set(overlay.dialogs.map((dialog) => dialog.id));
-      const total = await this.home.totalRegistrationOrDBSCount();
-      const notices = await this.home.GetNotificationText();
-      if (total && notices) return 'done';
-      const told = overlay.dialogs.some((dialog) => !before.has(dialog.id));
+      let told = false;
+      const stop = reaction(
+        () => overlay.dialogs,
+        (dialogs) => {
+          if (dialogs.some((dialog) => !before.has(dialog.id))) told = true;
+        },
+      );
+      try {
+        const total = await this.home.totalRegistrationOrDBSCount();
+        const notices = await this.home.GetNotificationText();
+        if (total && notices) return 'done';
+      } finally {
+        stop();
+      }
       return told ? 'reported' : 'failed';
     });
   }
