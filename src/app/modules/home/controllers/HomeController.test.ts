@@ -398,7 +398,7 @@ describe('the facility total and the notices', () => {
     expect(home.RegisterOrDBSCount).toBe(4);
   });
 
-  it.each([
+  it.each<{ name: string; fault: Fault; stored: string; result: boolean }>([
     {
       name: '"status" 1 with two notices',
       fault: replyWith({ status: 1, Result: ['A', 'B'] }),
