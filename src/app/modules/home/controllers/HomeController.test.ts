@@ -586,6 +586,22 @@ describe('logout', () => {
     await expectUntouched();
   });
 
+  it('a wipe whose deletes fail empties no table and says so on the sign-in screen', async () => {
+    await registration('T1', '900');
+    await fillRow('state_list');
+    const home = await openHome();
+    services.sqlite.onStatement((statement) => {
+      if (statement.startsWith('DELETE FROM') && statement.includes('category_list'))
+        throw new Error('disk I/O error');
+    });
+    await home.OnLogoutOkPressed();
+    expect(navigation.names).toEqual(['/login']);
+    expect(overlay.top?.message).toContain('could not be removed from this device');
+    expect(await services.secure.read('accessToken')).toBeUndefined();
+    expect(await count('patient_registration')).toBe(1);
+    expect(await count('state_list')).toBe(1);
+  });
+
   it('an expired access token is refreshed and the logout sent again', async () => {
     const home = await openHome();
     control.failNext('Master_data2/logout', { kind: 'status403' });
