@@ -144,6 +144,26 @@ describe('sign-in', () => {
   });
 });
 
+describe("the home's calls", () => {
+  it("give a facility's total to its own users only, and end every session of the user at logout", async () => {
+    control.setRegistrationTotal('1001', 14);
+    const { token } = control.signIn(MOBILE);
+    const total = (health_facility_id: string) =>
+      call('Master_data2/totalRegistration', {
+        body: { InchargeMobile: MOBILE, health_facility_id },
+        bearer: token,
+      });
+    expect((await total('1001')).json).toMatchObject({ Status: '1', Result: { total_registered: '14' } });
+    expect((await total('2001')).json).toMatchObject({ Status: '0' });
+
+    const other = control.signIn(MOBILE).token;
+    expect((await call('Master_data2/logout', { bearer: token })).json).toMatchObject({ Status: '1' });
+    for (const bearer of [token, other]) {
+      expect((await call('Master_data2/notification', { bearer })).json).toMatchObject({ Status: 401 });
+    }
+  });
+});
+
 describe('the seed', () => {
   it('maps only codes that its masters hold', () => {
     const seed = JSON.parse(readFileSync(DEFAULT_FIXTURE, 'utf8')) as Record<

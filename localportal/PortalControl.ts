@@ -1,3 +1,4 @@
+import { HOME_SETTINGS, setRegistrationTotal } from './homeRoutes';
 import type { IssuedTokens, ListName, PortalDatabase } from './PortalDatabase';
 
 /** What a test switch makes the portal answer instead of (or before) its own reply. */
@@ -109,6 +110,19 @@ export class PortalControl {
 
   setAppVersion(answer: { alert: string; mandatory: string; url: string; custom_msg: string }): void {
     this.database.setSetting('appVersion', answer);
+  }
+
+  setRegistrationTotal(facilityId: string, total: number): void {
+    setRegistrationTotal(this.database, facilityId, total);
+  }
+
+  setNotices(notices: string[]): void {
+    this.database.setSetting(HOME_SETTINGS.notices, notices);
+  }
+
+  /** The ABHA-mandatory answer by platform ID, "default" for any other. */
+  setAbhaMandatory(answers: Record<string, string>): void {
+    this.database.setSetting(HOME_SETTINGS.abhaMandatory, answers);
   }
 
   /** Called by the sign-in routes of a test portal. */

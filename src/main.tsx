@@ -18,6 +18,7 @@ import {
 import { LocalStorageKeyValueStore } from './platform/storage/LocalStorageKeyValueStore';
 import './styles/theme.css';
 import './styles/kit.css';
+import './styles/home.css';
 
 async function main(): Promise<void> {
   const device = new BrowserDeviceInfo(parsePlatformKind(import.meta.env.VITE_PLATFORM));

@@ -1,4 +1,12 @@
 import type { Binding, RouteDefinition } from '../../platform/runtime';
+import { HomeBinding } from '../modules/home/bindings/HomeBinding';
+import { HomeView } from '../modules/home/views/HomeView';
+import { HomeDBSBinding } from '../modules/homeDbs/bindings/HomeDBSBinding';
+import { HomeDBSView } from '../modules/homeDbs/views/HomeDBSView';
+import { HomeDoctorBinding } from '../modules/homeDoctor/bindings/HomeDoctorBinding';
+import { HomeDoctorView } from '../modules/homeDoctor/views/HomeDoctorView';
+import { PullMasterDataBinding } from '../modules/PullMaster_LGDData/binding/PullMasterDataBinding';
+import { PullMasterDataView } from '../modules/PullMaster_LGDData/view/PullMasterDataView';
 import { RoutePlaceholder } from './RoutePlaceholder';
 import { Routes } from './Routes';
 
@@ -12,7 +20,7 @@ export const AppPages: { routes: RouteDefinition[] } = {
     placeholder(Routes.SPLASH),
     placeholder(Routes.LOGIN),
     placeholder(Routes.OTP),
-    placeholder(Routes.HOME),
+    { name: Routes.HOME, binding: HomeBinding, page: (route) => <HomeView route={route} /> },
     placeholder(Routes.MPIN),
     placeholder(Routes.TEST_REPORTS),
     placeholder(Routes.TEST_DETAILS),
@@ -28,11 +36,15 @@ export const AppPages: { routes: RouteDefinition[] } = {
     placeholder(Routes.UNSYNC_TEST_DETAILS_LIST),
     placeholder(Routes.UNSYNC_TEST_DETAILS_VIEW_EDIT),
     placeholder(Routes.UNSYNC_BOTTOM_BAR),
-    placeholder(Routes.PULL_MASTER_DATA),
-    placeholder(Routes.HOME_DBS),
+    {
+      name: Routes.PULL_MASTER_DATA,
+      binding: PullMasterDataBinding,
+      page: (route) => <PullMasterDataView route={route} />,
+    },
+    { name: Routes.HOME_DBS, binding: HomeDBSBinding, page: () => <HomeDBSView /> },
     placeholder(Routes.TREATMENT),
     placeholder(Routes.MEDICAL_HISTORY),
-    placeholder(Routes.HOME_DOCTOR),
+    { name: Routes.HOME_DOCTOR, binding: HomeDoctorBinding, page: () => <HomeDoctorView /> },
     placeholder(Routes.DISEASE_MANAGEMENT),
     placeholder(Routes.LOST_FOLLOW_UP),
     placeholder(Routes.COUNSELING),

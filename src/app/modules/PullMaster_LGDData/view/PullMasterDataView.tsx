@@ -1,0 +1,90 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { locator, navigation, type RouteContext } from '../../../../platform/runtime';
+import { guidedTour } from '../../../shared/design/GuidedTour';
+import { TourStepView } from '../../../shared/design/TourStepView';
+import { AppBarIcon } from '../../home/views/AppBarIcon';
+import { AppBarView } from '../../home/views/AppBarView';
+import {
+  LGD_TOUR_STEP,
+  LGD_TOUR_TEXT,
+  LGD_TOUR_TITLE,
+  PullMasterDataController,
+  type DownloadTile,
+} from '../controller/PullMasterDataController';
+
+const TileRow = observer(function TileRow({ tile, onPress }: { tile: DownloadTile; onPress: () => void }) {
+  return (
+    <div className="vx-download__tile">
+      <span className="vx-download__title">{tile.title}</span>
+      <button
+        type="button"
+        className="vx-download__button"
+        aria-label={`Download ${tile.title}`}
+        onClick={onPress}
+      >
+        <AppBarIcon name="download" />
+      </button>
+    </div>
+  );
+});
+
+/** The reference-data download screen. */
+export const PullMasterDataView = observer(function PullMasterDataView({ route }: { route: RouteContext }) {
+  const [controller] = useState(() => locator.find(PullMasterDataController));
+  const [tour] = useState(() => controller.showsTour(route.arguments?.Showcasetour));
+
+  useEffect(() => {
+    // Back, from the bar or the system, always goes to a fresh home.
+    navigation.setBackHandler(route, () => {
+      controller.onBackPressed();
+      return true;
+    });
+    return () => navigation.setBackHandler(route, undefined);
+  }, [controller, route]);
+
+  useEffect(() => {
+    if (!tour) return undefined;
+    guidedTour.start([LGD_TOUR_STEP]);
+    return () => {
+      if (guidedTour.current === LGD_TOUR_STEP) guidedTour.dismiss();
+    };
+  }, [tour]);
+
+  return (
+    <main className="page vx-download">
+      <AppBarView
+        title="DOWNLOAD MASTERS"
+        leading={
+          <button
+            type="button"
+            className="vx-appbar__button"
+            aria-label="Back"
+            onClick={() => controller.onBackPressed()}
+          >
+            <AppBarIcon name="arrow-back" />
+          </button>
+        }
+      />
+      <div className="vx-download__tiles">
+        {controller.tiles.map((tile) => {
+          const row = (
+            <TileRow key={tile.key} tile={tile} onPress={() => void controller.onTilePressed(tile)} />
+          );
+          return tour && tile.key === 'lgd' ? (
+            <TourStepView
+              key={tile.key}
+              stepKey={LGD_TOUR_STEP}
+              title={LGD_TOUR_TITLE}
+              description={LGD_TOUR_TEXT}
+            >
+              {row}
+            </TourStepView>
+          ) : (
+            row
+          );
+        })}
+      </div>
+    </main>
+  );
+});
