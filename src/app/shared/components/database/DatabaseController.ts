@@ -389,15 +389,18 @@ export class DatabaseController extends Controller {
 
   /**
    * The beneficiaries waiting for a screening: those whose `temp_id` occurs
-   * in no test row. (A NOT IN over the test rows would list nobody as soon as
-   * one test row had no `temp_id`.) An empty list when the store fails.
+   * in no test row. A plain NOT IN over the test rows would list nobody as
+   * soon as one test row had no `temp_id`, so the NULLs are left out of the
+   * set; a correlated NOT EXISTS would say the same but scan every test row
+   * for each beneficiary, as `temp_id` of the tests has no index. An empty
+   * list when the store fails.
    */
   async getAllScreeningSavedCases(): Promise<ScreeningCase[]> {
     const cases: ScreeningCase[] = [];
     try {
       const rows = await this.db().rawQuery(
         `SELECT ${CASE_KEYS.map((key) => `r.${key}`).join(', ')} FROM patient_registration r ` +
-          'WHERE NOT EXISTS (SELECT 1 FROM patient_testdetails t WHERE t.temp_id = r.temp_id)',
+          'WHERE r.temp_id NOT IN (SELECT t.temp_id FROM patient_testdetails t WHERE t.temp_id IS NOT NULL)',
       );
       for (const row of rows) cases.push(pickKeys(row, CASE_KEYS));
     } catch (error) {
