@@ -21,6 +21,7 @@ import { patientTestdetails } from '../../../modules/testdetails/models/patientT
 import { Patient } from '../../../modules/unsyncRegisterList/models/Patient';
 import { DatabaseNotOpenError } from './DatabaseNotOpenError';
 import { DatabaseSchema, type ColumnDefinition } from './DatabaseSchema';
+import { IsoDateTime } from './IsoDateTime';
 
 export type DatabaseOpenState = 'unopened' | 'opening' | 'open' | 'failed';
 
@@ -116,14 +117,27 @@ function pickKeys<K extends string>(row: SqlRow, keys: readonly K[]): Record<K, 
   return picked;
 }
 
+/** The tables read back into records, whose date-times must be ISO-8601 texts. */
+const RECORD_TABLES: ReadonlySet<string> = new Set(['patient_registration', 'patient_testdetails']);
+
 /**
  * A value checked against its column: whole-number columns take only whole
- * numbers (or texts of one), since any other value there would make every
- * later read of the table's records fail.
+ * numbers (or texts of one), and the date-times of the record tables only
+ * ISO-8601 texts, since any other value there would make every later read of
+ * the table's records fail (and with it the synchronisation of every row).
  */
 function checkedValue(table: string, column: ColumnDefinition, value: unknown): SqlValue {
   const where = `"${column.name}" of ${table}`;
   if (value === null) return null;
+  if (column.type === 'DATETIME' && RECORD_TABLES.has(table)) {
+    if (typeof value !== 'string') throw new TypeError(`${where} holds date texts, not a ${typeof value}`);
+    try {
+      IsoDateTime.parse(value);
+    } catch {
+      throw new TypeError(`${where} holds ISO-8601 dates, not ${JSON.stringify(value)}`);
+    }
+    return value;
+  }
   if (typeof value === 'bigint') return value;
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) throw new TypeError(`${where} cannot hold ${value}`);
