@@ -8,6 +8,7 @@ import { FetchHttpClient } from './platform/network/FetchHttpClient';
 import { installPlatform } from './platform/Platform';
 import { locator, startRuntime } from './platform/runtime';
 import { AppShell } from './platform/shell/AppShell';
+import { DatabaseUnavailableScreen } from './platform/shell/DatabaseUnavailableScreen';
 import { BrowserSqliteEngine } from './platform/sqlite/BrowserSqliteEngine';
 import { IndexedDbSecureStore } from './platform/storage/IndexedDbSecureStore';
 import {
@@ -21,6 +22,7 @@ import './styles/kit.css';
 import './styles/home.css';
 
 async function main(): Promise<void> {
+  const sqlite = new BrowserSqliteEngine();
   const device = new BrowserDeviceInfo(parsePlatformKind(import.meta.env.VITE_PLATFORM));
   // The secure-window step comes first and start-up waits for it.
   await device.setSecureWindow();
@@ -30,7 +32,7 @@ async function main(): Promise<void> {
     network: new BrowserNetworkState(),
     http: new FetchHttpClient(),
     secure: new IndexedDbSecureStore(),
-    sqlite: new BrowserSqliteEngine(),
+    sqlite,
   });
   // Ready hooks run once the first frame after a controller's creation is drawn.
   locator.setFrameScheduler((callback) => requestAnimationFrame(() => setTimeout(callback, 0)));
@@ -38,10 +40,22 @@ async function main(): Promise<void> {
   installLifecycle();
   closeWindowWhenEnded();
   document.title = 'Varnix';
-  startRuntime({ routes: AppPages.routes, initialRoute: Routes.SPLASH, initialBinding: InitialBinding });
   const container = document.getElementById('root');
   if (container === null) throw new Error('The page has no #root element');
-  createRoot(container).render(<AppShell />);
+  // A tab that cannot have the database says why, in place of every screen.
+  createRoot(container).render(
+    <AppShell
+      blocker={() => {
+        const availability = sqlite.availability;
+        return availability.kind === 'otherTab' || availability.kind === 'unsupported' ? (
+          <DatabaseUnavailableScreen availability={availability} />
+        ) : null;
+      }}
+    />,
+  );
+  // A second tab starts only once the first has let the database go.
+  await sqlite.waitForOtherTabs();
+  startRuntime({ routes: AppPages.routes, initialRoute: Routes.SPLASH, initialBinding: InitialBinding });
 }
 
 main().catch((error: unknown) => {

@@ -10,7 +10,7 @@ import {
   type StatementResult,
 } from './SqliteEngine';
 import { SqliteError } from './SqliteError';
-import type { WorkerMessage, WorkerRequest } from './WorkerProtocol';
+import { DATABASE_LOCK, type WorkerMessage, type WorkerRequest } from './WorkerProtocol';
 
 type RequestBody = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
@@ -46,6 +46,24 @@ export class BrowserSqliteEngine implements SqliteEngine {
     });
   }
 
+  /**
+   * Completes once no other tab holds the database, showing the other-tab
+   * state meanwhile. Start-up waits for it, so that a second tab starts only
+   * when it can have the database and never opens a second connection.
+   */
+  async waitForOtherTabs(): Promise<void> {
+    const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+    if (typeof locks?.query !== 'function') return;
+    const state = await locks.query();
+    const held = (state.held ?? []).some((lock) => lock.name === DATABASE_LOCK);
+    const queued = (state.pending ?? []).some((lock) => lock.name === DATABASE_LOCK);
+    if (!held && !queued) return;
+    this.setAvailability({ kind: 'otherTab', message: AVAILABILITY_MESSAGES.otherTab, reload: false });
+    // Taken and let go at once: the worker takes it for good when the database opens.
+    await locks.request(DATABASE_LOCK, () => undefined);
+    this.setAvailability({ kind: 'idle' });
+  }
+
   open(name: string): Promise<SqliteDriver> {
     const cached = this.drivers.get(name);
     if (cached !== undefined) return cached;
@@ -65,7 +83,7 @@ export class BrowserSqliteEngine implements SqliteEngine {
       await this.request({ type: 'open', name });
     } catch (error) {
       const failure = error instanceof Error ? error : new Error(String(error));
-      if (this.availability.kind !== 'unsupported') {
+      if (this.availability.kind !== 'unsupported' && this.availability.kind !== 'otherTab') {
         this.setAvailability({ kind: 'failed', message: failure.message });
       }
       throw failure;
@@ -134,12 +152,6 @@ export class BrowserSqliteEngine implements SqliteEngine {
   }
 
   private receive(message: WorkerMessage): void {
-    if ('event' in message) {
-      if (message.event === 'otherTab') {
-        this.setAvailability({ kind: 'otherTab', message: AVAILABILITY_MESSAGES.otherTab });
-      }
-      return;
-    }
     const pending = this.pending.get(message.id);
     if (pending === undefined) return;
     this.pending.delete(message.id);
@@ -149,6 +161,11 @@ export class BrowserSqliteEngine implements SqliteEngine {
     }
     if (message.error.kind === 'unsupported') {
       this.setAvailability({ kind: 'unsupported', message: AVAILABILITY_MESSAGES.unsupported });
+      pending.reject(new Error(message.error.message));
+      return;
+    }
+    if (message.error.kind === 'otherTab') {
+      this.setAvailability({ kind: 'otherTab', message: AVAILABILITY_MESSAGES.otherTabReload, reload: true });
       pending.reject(new Error(message.error.message));
       return;
     }

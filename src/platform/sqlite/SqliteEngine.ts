@@ -73,13 +73,14 @@ export interface SqliteDriver extends SqlExecutor {
 /**
  * Whether the database can be used in this tab, for the shell to draw: a
  * second tab and a browser without private file storage get a screen that
- * says so instead of the application.
+ * says so instead of the application. `reload` marks a state that only a
+ * reload of the page can leave.
  */
 export type DatabaseAvailability =
   | { kind: 'idle' }
   | { kind: 'opening' }
   | { kind: 'open' }
-  | { kind: 'otherTab'; message: string }
+  | { kind: 'otherTab'; message: string; reload: boolean }
   | { kind: 'unsupported'; message: string }
   | { kind: 'failed'; message: string };
 
@@ -87,6 +88,7 @@ export const AVAILABILITY_MESSAGES = {
   otherTab:
     'Varnix is already open in another tab or window. Close it there to continue here; ' +
     'this tab opens the records as soon as the other one is closed.',
+  otherTabReload: 'Varnix is already open in another tab or window. Close it there, then reload this tab.',
   unsupported:
     'This browser cannot keep the records on this device (no private file storage). ' +
     'Open Varnix in a current version of Chrome or Edge.',

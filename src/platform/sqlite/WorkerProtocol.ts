@@ -10,16 +10,16 @@ export interface WorkerFailure {
   message: string;
   code: number;
   codeName: string;
-  /** "unsupported": the browser has no private file storage for the database. */
-  kind?: 'unsupported';
+  /**
+   * "unsupported": the browser has no private file storage for the database;
+   * "otherTab": another tab holds the database.
+   */
+  kind?: 'unsupported' | 'otherTab';
 }
 
 /** Replies and events from the worker. */
 export type WorkerMessage =
-  | { id: number; ok: true; result?: StatementResult }
-  | { id: number; ok: false; error: WorkerFailure }
-  /** Another tab holds the database; the worker waits for it to let go. */
-  | { event: 'otherTab' };
+  { id: number; ok: true; result?: StatementResult } | { id: number; ok: false; error: WorkerFailure };
 
 /** The Web Lock that keeps the database to one tab at a time. */
 export const DATABASE_LOCK = 'varnix.database';

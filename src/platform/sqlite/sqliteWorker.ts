@@ -1,5 +1,5 @@
 // The database worker: the only place where the database file is opened in
-// the browser. It holds the tab's Web Lock for as long as it lives, so a
+// the browser. It holds the database's Web Lock for as long as it lives, so a
 // second tab never opens a second connection.
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { DirectConnection } from './DirectConnection';
@@ -17,14 +17,18 @@ const scope = self as unknown as WorkerScope;
 let connection: DirectConnection | undefined;
 let openName: string | undefined;
 let sqlite3: Sqlite3Static | undefined;
+let lockHeld = false;
 // Requests are handled strictly one after another, in the order they arrived.
 let chain: Promise<void> = Promise.resolve();
 
 class UnsupportedError extends Error {}
+class OtherTabError extends Error {}
 
 function failure(error: unknown): WorkerFailure {
   if (error instanceof UnsupportedError)
     return { message: error.message, code: 0, codeName: '', kind: 'unsupported' };
+  if (error instanceof OtherTabError)
+    return { message: error.message, code: 0, codeName: '', kind: 'otherTab' };
   const converted = SqliteError.from(error);
   return { message: converted.message, code: converted.code, codeName: converted.codeName };
 }
@@ -37,8 +41,14 @@ function hasPrivateFileStorage(): boolean {
   );
 }
 
-/** Takes the lock when it is free; otherwise says so and waits until the other tab lets go. */
+/**
+ * Takes the lock for as long as the worker lives. The page waits for another
+ * tab before it starts, so a lock held here means a tab started in between:
+ * that open is refused rather than left waiting behind a start-up that has
+ * already gone on without a database.
+ */
 async function holdLock(): Promise<void> {
+  if (lockHeld) return;
   const locks = navigator.locks as LockManager | undefined;
   // Without Web Locks the pool's exclusive file handles still keep a second tab out.
   if (locks === undefined) return;
@@ -49,14 +59,8 @@ async function holdLock(): Promise<void> {
       return lock === null ? undefined : forever;
     });
   });
-  if (taken) return;
-  scope.postMessage({ event: 'otherTab' });
-  await new Promise<void>((resolve) => {
-    void locks.request(DATABASE_LOCK, () => {
-      resolve();
-      return forever;
-    });
-  });
+  if (!taken) throw new OtherTabError('The database is open in another tab');
+  lockHeld = true;
 }
 
 async function open(name: string): Promise<void> {

@@ -245,6 +245,8 @@ describe('column maps from callers', () => {
     ['an empty text for a whole number', { Year: '' }, 'holds whole numbers'],
     ['a fraction for a whole number', { BloodGroupID: 2.5 }, 'holds whole numbers'],
     ['an absent value', { Address: undefined as unknown as string }, 'cannot hold an absent value'],
+    ['a date of birth in the form of the screen', { dob: '15-01-1990' }, 'holds ISO-8601 dates'],
+    ['a date of birth as a number', { dob: 19900115 }, 'holds date texts'],
   ])('refuses %s before any SQL runs, and leaves the row as it was', async (_label, values, message) => {
     const store = await openStore();
     const s_no = await store.createRecord(beneficiary());
@@ -259,11 +261,11 @@ describe('column maps from callers', () => {
   it('accepts whole numbers written as texts, which the column stores as numbers', async () => {
     const store = await openStore();
     const s_no = await store.createRecord(beneficiary());
-    expect(await store.updateRegisterRecords({ Year: '34', BloodGroupID: 3, Address: 'Ward 4' }, s_no)).toBe(
-      1,
-    );
+    const values = { Year: '34', BloodGroupID: 3, Address: 'Ward 4', dob: '1990-01-15' };
+    expect(await store.updateRegisterRecords(values, s_no)).toBe(1);
     const [row] = await store.registrationRecords('T1');
     expect([row?.Year, row?.BloodGroupID, row?.Address]).toEqual([34, 3, 'Ward 4']);
+    expect(row?.toJson().dob).toBe('1990-01-15T00:00:00.000');
   });
 
   it("does not let a temp_id change delete another beneficiary's row", async () => {

@@ -21,6 +21,7 @@ import { patientTestdetails } from '../../../modules/testdetails/models/patientT
 import { Patient } from '../../../modules/unsyncRegisterList/models/Patient';
 import { DatabaseNotOpenError } from './DatabaseNotOpenError';
 import { DatabaseSchema, type ColumnDefinition } from './DatabaseSchema';
+import { IsoDateTime } from './IsoDateTime';
 
 export type DatabaseOpenState = 'unopened' | 'opening' | 'open' | 'failed';
 
@@ -140,14 +141,27 @@ function pickKeys<K extends string>(row: SqlRow, keys: readonly K[]): Record<K, 
   return picked;
 }
 
+/** The tables read back into records, whose date-times must be ISO-8601 texts. */
+const RECORD_TABLES: ReadonlySet<string> = new Set(['patient_registration', 'patient_testdetails']);
+
 /**
  * A value checked against its column: whole-number columns take only whole
- * numbers (or texts of one), since any other value there would make every
- * later read of the table's records fail.
+ * numbers (or texts of one), and the date-times of the record tables only
+ * ISO-8601 texts, since any other value there would make every later read of
+ * the table's records fail (and with it the synchronisation of every row).
  */
 function checkedValue(table: string, column: ColumnDefinition, value: unknown): SqlValue {
   const where = `"${column.name}" of ${table}`;
   if (value === null) return null;
+  if (column.type === 'DATETIME' && RECORD_TABLES.has(table)) {
+    if (typeof value !== 'string') throw new TypeError(`${where} holds date texts, not a ${typeof value}`);
+    try {
+      IsoDateTime.parse(value);
+    } catch {
+      throw new TypeError(`${where} holds ISO-8601 dates, not ${JSON.stringify(value)}`);
+    }
+    return value;
+  }
   if (typeof value === 'bigint') return value;
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) throw new TypeError(`${where} cannot hold ${value}`);
@@ -413,15 +427,18 @@ export class DatabaseController extends Controller {
 
   /**
    * The beneficiaries waiting for a screening: those whose `temp_id` occurs
-   * in no test row. (A NOT IN over the test rows would list nobody as soon as
-   * one test row had no `temp_id`.) An empty list when the store fails.
+   * in no test row. A plain NOT IN over the test rows would list nobody as
+   * soon as one test row had no `temp_id`, so the NULLs are left out of the
+   * set; a correlated NOT EXISTS would say the same but scan every test row
+   * for each beneficiary, as `temp_id` of the tests has no index. An empty
+   * list when the store fails.
    */
   async getAllScreeningSavedCases(): Promise<ScreeningCase[]> {
     const cases: ScreeningCase[] = [];
     try {
       const rows = await this.db().rawQuery(
         `SELECT ${CASE_KEYS.map((key) => `r.${key}`).join(', ')} FROM patient_registration r ` +
-          'WHERE NOT EXISTS (SELECT 1 FROM patient_testdetails t WHERE t.temp_id = r.temp_id)',
+          'WHERE r.temp_id NOT IN (SELECT t.temp_id FROM patient_testdetails t WHERE t.temp_id IS NOT NULL)',
       );
       for (const row of rows) cases.push(pickKeys(row, CASE_KEYS));
     } catch (error) {
