@@ -1,4 +1,6 @@
 import type { DeviceInfo } from './device/DeviceInfo';
+import type { ExternalLauncher } from './device/ExternalLauncher';
+import type { SmsCodeReader } from './device/SmsCode';
 import type { NetworkState } from './network/NetworkState';
 import type { KeyValueStore } from './storage/KeyValueStore';
 
@@ -10,6 +12,10 @@ export interface Platform {
   keyValue: KeyValueStore;
   network: NetworkState;
   device: DeviceInfo;
+  /** The code of an incoming SMS, where the platform can read one. */
+  sms: SmsCodeReader;
+  /** Web addresses in the browser, store pages of applications. */
+  launcher: ExternalLauncher;
 }
 
 let installed: Platform | undefined;
