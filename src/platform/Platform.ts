@@ -2,6 +2,7 @@ import type { DeviceInfo } from './device/DeviceInfo';
 import type { ExternalLauncher } from './device/ExternalLauncher';
 import type { SmsCodeReader } from './device/SmsCode';
 import type { NetworkState } from './network/NetworkState';
+import type { SqliteEngine } from './sqlite/SqliteEngine';
 import type { KeyValueStore } from './storage/KeyValueStore';
 
 /**
@@ -16,6 +17,8 @@ export interface Platform {
   sms: SmsCodeReader;
   /** Web addresses in the browser, store pages of applications. */
   launcher: ExternalLauncher;
+  /** SQLite: the browser's worker-hosted file database, or in memory in tests. */
+  sqlite: SqliteEngine;
 }
 
 let installed: Platform | undefined;

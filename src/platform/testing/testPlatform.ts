@@ -4,6 +4,7 @@ import { MemorySmsCodeReader } from '../device/SmsCode';
 import { MemoryNetworkState } from '../network/NetworkState';
 import { installPlatform, type Platform } from '../Platform';
 import { resetRuntime } from '../runtime/runtime';
+import { MemorySqliteEngine } from '../sqlite/MemorySqliteEngine';
 import { MemoryKeyValueStore } from '../storage/KeyValueStore';
 
 export interface TestPlatform extends Platform {
@@ -12,6 +13,7 @@ export interface TestPlatform extends Platform {
   device: MemoryDeviceInfo;
   sms: MemorySmsCodeReader;
   launcher: MemoryExternalLauncher;
+  sqlite: MemorySqliteEngine;
 }
 
 /** A fresh runtime over in-memory platform services; call it before each test. */
@@ -23,6 +25,7 @@ export function installTestPlatform(overrides: Partial<TestPlatform> = {}): Test
     device: new MemoryDeviceInfo('android'),
     sms: new MemorySmsCodeReader(),
     launcher: new MemoryExternalLauncher('android'),
+    sqlite: new MemorySqliteEngine(),
     ...overrides,
   };
   installPlatform(services);
