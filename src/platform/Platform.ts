@@ -1,9 +1,11 @@
 import type { DeviceInfo } from './device/DeviceInfo';
 import type { ExternalLauncher } from './device/ExternalLauncher';
 import type { SmsCodeReader } from './device/SmsCode';
+import type { HttpClient } from './network/HttpClient';
 import type { NetworkState } from './network/NetworkState';
 import type { SqliteEngine } from './sqlite/SqliteEngine';
 import type { KeyValueStore } from './storage/KeyValueStore';
+import type { SecureStore } from './storage/SecureStore';
 
 /**
  * The platform services the application reaches the outside through. The
@@ -19,6 +21,10 @@ export interface Platform {
   launcher: ExternalLauncher;
   /** SQLite: the browser's worker-hosted file database, or in memory in tests. */
   sqlite: SqliteEngine;
+  /** Requests to the portal and the gateway, and raw downloads. */
+  http: HttpClient;
+  /** Encrypted entries: the tokens and the MPIN. */
+  secure: SecureStore;
 }
 
 let installed: Platform | undefined;

@@ -1,11 +1,13 @@
 import { MemoryDeviceInfo } from '../device/DeviceInfo';
 import { MemoryExternalLauncher } from '../device/ExternalLauncher';
 import { MemorySmsCodeReader } from '../device/SmsCode';
+import { FetchHttpClient } from '../network/FetchHttpClient';
 import { MemoryNetworkState } from '../network/NetworkState';
 import { installPlatform, type Platform } from '../Platform';
 import { resetRuntime } from '../runtime/runtime';
 import { MemorySqliteEngine } from '../sqlite/MemorySqliteEngine';
 import { MemoryKeyValueStore } from '../storage/KeyValueStore';
+import { MemorySecureStore } from '../storage/SecureStore';
 
 export interface TestPlatform extends Platform {
   keyValue: MemoryKeyValueStore;
@@ -14,6 +16,7 @@ export interface TestPlatform extends Platform {
   sms: MemorySmsCodeReader;
   launcher: MemoryExternalLauncher;
   sqlite: MemorySqliteEngine;
+  secure: MemorySecureStore;
 }
 
 /** A fresh runtime over in-memory platform services; call it before each test. */
@@ -26,6 +29,9 @@ export function installTestPlatform(overrides: Partial<TestPlatform> = {}): Test
     sms: new MemorySmsCodeReader(),
     launcher: new MemoryExternalLauncher('android'),
     sqlite: new MemorySqliteEngine(),
+    // The real client: tests talk to the local portal on a loopback port.
+    http: new FetchHttpClient(),
+    secure: new MemorySecureStore(),
     ...overrides,
   };
   installPlatform(services);
