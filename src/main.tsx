@@ -6,9 +6,12 @@ import { BrowserDeviceInfo, parsePlatformKind } from './platform/device/DeviceIn
 import { BrowserExternalLauncher } from './platform/device/ExternalLauncher';
 import { WebOtpSmsCodeReader } from './platform/device/SmsCode';
 import { BrowserNetworkState } from './platform/network/BrowserNetworkState';
+import { FetchHttpClient } from './platform/network/FetchHttpClient';
 import { installPlatform } from './platform/Platform';
 import { locator, startRuntime } from './platform/runtime';
 import { AppShell } from './platform/shell/AppShell';
+import { BrowserSqliteEngine } from './platform/sqlite/BrowserSqliteEngine';
+import { IndexedDbSecureStore } from './platform/storage/IndexedDbSecureStore';
 import {
   closeWindowWhenEnded,
   installBackButton,
@@ -27,6 +30,9 @@ async function main(): Promise<void> {
     network: new BrowserNetworkState(),
     sms: new WebOtpSmsCodeReader(),
     launcher: new BrowserExternalLauncher(device.kind),
+    http: new FetchHttpClient(),
+    secure: new IndexedDbSecureStore(),
+    sqlite: new BrowserSqliteEngine(),
   });
   // Ready hooks run once the first frame after a controller's creation is drawn.
   locator.setFrameScheduler((callback) => requestAnimationFrame(() => setTimeout(callback, 0)));
