@@ -10,7 +10,15 @@ const PATHS: Record<IconName, string> = {
 };
 
 /** A small drawn symbol in the current text colour; decorative, so hidden from screen readers. */
-export const Icon = observer(function Icon({ name, size = 24, className }: { name: IconName; size?: number; className?: string }) {
+export const Icon = observer(function Icon({
+  name,
+  size = 24,
+  className,
+}: {
+  name: IconName;
+  size?: number;
+  className?: string;
+}) {
   return (
     <svg
       className={className === undefined ? 'vx-icon' : `vx-icon ${className}`}

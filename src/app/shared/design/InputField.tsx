@@ -112,7 +112,8 @@ export const InputField = observer(function InputField(props: InputFieldProps) {
     const field = element.current;
     if (field === null) return;
     if (pendingCaret.current !== undefined) {
-      if (field.ownerDocument.activeElement === field) field.setSelectionRange(pendingCaret.current, pendingCaret.current);
+      if (field.ownerDocument.activeElement === field)
+        field.setSelectionRange(pendingCaret.current, pendingCaret.current);
       pendingCaret.current = undefined;
     }
     if (multiline) {
@@ -132,13 +133,17 @@ export const InputField = observer(function InputField(props: InputFieldProps) {
     const raw = field.value;
     const caret = field.selectionEnd ?? raw.length;
     const previous = controller.text;
-    const kept = applyInputFilters(previous, raw, type, { maxLength, replacedSelection: replacedSelection.current });
+    const kept = applyInputFilters(previous, raw, type, {
+      maxLength,
+      replacedSelection: replacedSelection.current,
+    });
     replacedSelection.current = false;
     if (kept !== raw) pendingCaret.current = caretAfterFilter(raw, caret, kept);
     if (kept === previous) {
       // A refused edit: put back the text and the caret at once, nothing changes.
       field.value = kept;
-      if (pendingCaret.current !== undefined) field.setSelectionRange(pendingCaret.current, pendingCaret.current);
+      if (pendingCaret.current !== undefined)
+        field.setSelectionRange(pendingCaret.current, pendingCaret.current);
       pendingCaret.current = undefined;
       return;
     }
@@ -210,7 +215,11 @@ export const InputField = observer(function InputField(props: InputFieldProps) {
           <input {...common} type="text" enterKeyHint="done" />
         )}
         {dateIcon && (
-          <img className="vx-field__icon" src={`${import.meta.env.BASE_URL}assets/images/date-icon.svg`} alt="" />
+          <img
+            className="vx-field__icon"
+            src={`${import.meta.env.BASE_URL}assets/images/date-icon.svg`}
+            alt=""
+          />
         )}
       </div>
       {error !== undefined && (

@@ -27,7 +27,8 @@ export function settleSwipe(offset: number, width: number): number {
 function asText(value: unknown): string {
   if (value === null || value === undefined) return '';
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+    return String(value);
   return JSON.stringify(value);
 }
 
@@ -44,7 +45,12 @@ interface Drag {
  * The beneficiary card of the lists. Outside the result screen it can be
  * swiped from its start edge to bare a delete action as wide as half the card.
  */
-export const ListTileView = observer(function ListTileView({ item, onOpen, page, onDelete }: ListTileViewProps) {
+export const ListTileView = observer(function ListTileView({
+  item,
+  onOpen,
+  page,
+  onDelete,
+}: ListTileViewProps) {
   const swipeable = page !== 'view_add_result';
   const card = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | undefined>(undefined);

@@ -21,7 +21,18 @@ function size(value: number | string | undefined): string | undefined {
 
 /** The raised, fully rounded button of the screens; a disabled one shows but does nothing. */
 export const MainButton = observer(function MainButton(props: MainButtonProps) {
-  const { width, height, text, disabled = false, fontSize, backgroundColor, borderColor, shadowColor, textColor, onPressed } = props;
+  const {
+    width,
+    height,
+    text,
+    disabled = false,
+    fontSize,
+    backgroundColor,
+    borderColor,
+    shadowColor,
+    textColor,
+    onPressed,
+  } = props;
   const style = {
     '--vx-button-width': size(width),
     '--vx-button-height': size(height),

@@ -92,7 +92,9 @@ export const TourStepView = observer(function TourStepView({
           ))}
           <div className="vx-tour__spotlight" aria-hidden="true" />
           <div
-            className={below ? 'vx-tour__tooltip vx-tour__tooltip--below' : 'vx-tour__tooltip vx-tour__tooltip--above'}
+            className={
+              below ? 'vx-tour__tooltip vx-tour__tooltip--below' : 'vx-tour__tooltip vx-tour__tooltip--above'
+            }
             role="dialog"
             aria-label={title}
             onClick={(event) => {

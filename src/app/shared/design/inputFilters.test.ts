@@ -68,9 +68,12 @@ describe('input filters, one edit over the text held', () => {
   });
 
   it('cuts an edit over a selection to the limit instead of refusing it', () => {
-    expect(applyInputFilters('9876543210', '99998888777', InputType.mobile, { maxLength: 10, replacedSelection: true })).toBe(
-      '9999888877',
-    );
+    expect(
+      applyInputFilters('9876543210', '99998888777', InputType.mobile, {
+        maxLength: 10,
+        replacedSelection: true,
+      }),
+    ).toBe('9999888877');
   });
 });
 

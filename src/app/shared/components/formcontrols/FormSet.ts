@@ -4,7 +4,8 @@ import { RadioGridController } from './RadioGridController';
 import { RadioListController } from './RadioListController';
 import { TickBoxController } from './TickBoxController';
 
-type OptionController = DialogSpinnerController | RadioListController | RadioGridController | TickBoxController;
+type OptionController =
+  DialogSpinnerController | RadioListController | RadioGridController | TickBoxController;
 
 /** The option controls of the registration form and its ABHA step, in the order their bindings register them. */
 const REGISTRATION_FORM: ReadonlyArray<readonly [string, ServiceType<OptionController>]> = [
@@ -29,11 +30,20 @@ const REGISTRATION_FORM: ReadonlyArray<readonly [string, ServiceType<OptionContr
   ['_village', DialogSpinnerController],
 ];
 
-const PLACE_SUFFIXES: ReadonlySet<string> = new Set(['_state', '_district', '_ruralUrban', '_block', '_urban', '_village']);
+const PLACE_SUFFIXES: ReadonlySet<string> = new Set([
+  '_state',
+  '_district',
+  '_ruralUrban',
+  '_block',
+  '_urban',
+  '_village',
+]);
 
 function registerLazily(routeName: string, entries: typeof REGISTRATION_FORM): void {
   for (const [suffix, type] of entries) {
-    locator.lazyPut(type, () => new (type as new () => OptionController)(), { tag: FormSet.tag(routeName, suffix) });
+    locator.lazyPut(type, () => new (type as new () => OptionController)(), {
+      tag: FormSet.tag(routeName, suffix),
+    });
   }
 }
 

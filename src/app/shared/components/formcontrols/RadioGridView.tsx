@@ -23,10 +23,24 @@ export const RadioGridView = observer(function RadioGridView({
   const controller = locator.find(RadioGridController, tag);
   const group = useId();
   return (
-    <div className={disabled ? 'vx-radio-grid vx-radio-grid--disabled' : 'vx-radio-grid'} role="radiogroup" aria-disabled={disabled}>
-      <GfxGridView crossAxisCount={crossAxisCount} horizontalSpacing={10} verticalSpacing={10} horizontalLayoutMode={HorizontalLayoutMode.expanded}>
+    <div
+      className={disabled ? 'vx-radio-grid vx-radio-grid--disabled' : 'vx-radio-grid'}
+      role="radiogroup"
+      aria-disabled={disabled}
+    >
+      <GfxGridView
+        crossAxisCount={crossAxisCount}
+        horizontalSpacing={10}
+        verticalSpacing={10}
+        horizontalLayoutMode={HorizontalLayoutMode.expanded}
+      >
         {options.map((text, index) => (
-          <label key={index} className={disabled ? 'vx-option vx-option--cell vx-option--disabled' : 'vx-option vx-option--cell'}>
+          <label
+            key={index}
+            className={
+              disabled ? 'vx-option vx-option--cell vx-option--disabled' : 'vx-option vx-option--cell'
+            }
+          >
             <input
               type="radio"
               className="vx-radio vx-radio--compact"

@@ -29,7 +29,12 @@ describe('ageValidator', () => {
     ['120', '11', '30', undefined],
     ['121', '12', '', '•Age years can not be more than 120.\n•Age months can not be more than 11.'],
     ['121', '', '', '•Age years can not be more than 120.'],
-    ['40', '12', '31', '\n•Age months can not be more than 11.\n•Age days can not be equal to or more than 31 (reason: month is July).'],
+    [
+      '40',
+      '12',
+      '31',
+      '\n•Age months can not be more than 11.\n•Age days can not be equal to or more than 31 (reason: month is July).',
+    ],
     // The form lets the years stay empty when months or days are given.
     ['', '6', '', undefined],
     ['', '', '12', undefined],
@@ -63,11 +68,23 @@ describe('dayValidator with today pinned', () => {
   it.each([
     // February of a common and of a leap year
     [on(2023, 2), '27', ''],
-    [on(2023, 2), '28', 'Age days can not be equal to or more than 28 (reason: month is February and non Leap Yeap).'],
+    [
+      on(2023, 2),
+      '28',
+      'Age days can not be equal to or more than 28 (reason: month is February and non Leap Yeap).',
+    ],
     [on(2024, 2), '28', ''],
-    [on(2024, 2), '29', 'Age days can not be equal to or more than 29 (reason: month is February and Leap Yeap).'],
+    [
+      on(2024, 2),
+      '29',
+      'Age days can not be equal to or more than 29 (reason: month is February and Leap Yeap).',
+    ],
     [on(2000, 2), '28', ''],
-    [on(1900, 2), '28', 'Age days can not be equal to or more than 28 (reason: month is February and non Leap Yeap).'],
+    [
+      on(1900, 2),
+      '28',
+      'Age days can not be equal to or more than 28 (reason: month is February and non Leap Yeap).',
+    ],
     // 30-day months
     [on(2023, 4), '29', ''],
     [on(2023, 4), '30', 'Age days can not be equal to or more than 30 (reason: month is April).'],

@@ -50,7 +50,11 @@ export class Validation {
     const [, yearText = '', monthText = '', dayText = ''] = match;
     // setUTCFullYear keeps years below 100 as written; the Date constructor would move them to the 1900s.
     const date = new Date(0);
-    date.setUTCFullYear(Number.parseInt(yearText, 10), Number.parseInt(monthText, 10) - 1, Number.parseInt(dayText, 10));
+    date.setUTCFullYear(
+      Number.parseInt(yearText, 10),
+      Number.parseInt(monthText, 10) - 1,
+      Number.parseInt(dayText, 10),
+    );
     const year = date.getUTCFullYear();
     if (Number.isNaN(year) || year < 0) return text;
     return `${pad(date.getUTCDate(), 2)}-${pad(date.getUTCMonth() + 1, 2)}-${pad(year, 4)}`;
