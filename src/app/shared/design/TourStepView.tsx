@@ -39,7 +39,8 @@ export const TourStepView = observer(function TourStepView({
     const view = node?.ownerDocument.defaultView;
     if (!active || node === null || view === null || view === undefined) return undefined;
     const measure = () => {
-      const rect = node.getBoundingClientRect();
+      // The wrapper draws no box of its own; the control's box is the one to light up.
+      const rect = (node.firstElementChild ?? node).getBoundingClientRect();
       setBox({
         top: rect.top - PADDING,
         left: rect.left - PADDING,

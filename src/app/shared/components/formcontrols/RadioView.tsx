@@ -15,14 +15,11 @@ export const RadioView = observer(function RadioView({
   onChanged,
   selectedId,
   disabled = false,
-  group,
 }: {
   item: RadioItem;
   onChanged: (id: number) => void;
   selectedId: number | null | undefined;
   disabled?: boolean;
-  /** A name shared by the radios of one group, so the arrow keys move between them. */
-  group?: string;
 }) {
   const on = selectedId === item.id;
   return (
@@ -30,7 +27,6 @@ export const RadioView = observer(function RadioView({
       <input
         type="radio"
         className="vx-radio vx-radio--compact"
-        name={group}
         disabled={disabled}
         checked={on}
         onChange={() => {
