@@ -25,17 +25,17 @@ export const permmissionRequestPage = observer(function permmissionRequestPage({
         <section>
           <h2>Camera/QR Code</h2>
           <p>
-            The camera feature has been added for the specific purpose of capturing user image for registration
-            and completing registration through scanning QR code in ABHA card.The captured image will be used in
-            the generated Tolvan card and Certificate. The camera shall not access any personal Information/data
-            of the user.
+            The camera feature has been added for the specific purpose of capturing user image for
+            registration and completing registration through scanning QR code in ABHA card.The captured image
+            will be used in the generated Tolvan card and Certificate. The camera shall not access any
+            personal Information/data of the user.
           </p>
         </section>
         <section>
           <h2>Access External storage</h2>
           <p>
-            The App uses the mobile device&apos;s external storage to access files/documents for accessing contents
-            in Media Gallery.
+            The App uses the mobile device&apos;s external storage to access files/documents for accessing
+            contents in Media Gallery.
           </p>
         </section>
       </div>

@@ -81,7 +81,8 @@ export class SplashController extends Controller {
   }
 
   private failDatabase(error: unknown): void {
-    const reason = this.database.openError?.message ?? (error instanceof Error ? error.message : String(error));
+    const reason =
+      this.database.openError?.message ?? (error instanceof Error ? error.message : String(error));
     this.databaseFailure = reason;
   }
 }
