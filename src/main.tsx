@@ -19,6 +19,8 @@ import {
 } from './platform/shell/browserIntegration';
 import { LocalStorageKeyValueStore } from './platform/storage/LocalStorageKeyValueStore';
 import './styles/theme.css';
+import './styles/kit.css';
+import './styles/signin.css';
 
 async function main(): Promise<void> {
   const device = new BrowserDeviceInfo(parsePlatformKind(import.meta.env.VITE_PLATFORM));
