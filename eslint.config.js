@@ -95,6 +95,8 @@ export default tseslint.config(
       'src/app/**/*Services.ts',
       'src/app/**/ApiService.ts',
     ],
+    // Tests beside a controller start the local portal themselves.
+    ignores: ['src/app/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
