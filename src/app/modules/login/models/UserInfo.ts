@@ -34,8 +34,3 @@ export function readUserInfo(): PortalMap {
   }
   return isMap(stored) ? stored : {};
 }
-
-/** A field of the user record as text, whether it was stored as a text or a number; '' when absent. */
-export function userText(info: PortalMap, key: string): string {
-  return textForm(info[key]) ?? '';
-}
