@@ -217,9 +217,14 @@ export class OtpController extends Controller {
       return;
     }
     const meta = isMap(answer) ? answer.responseMetaData : undefined;
-    if (!isMap(meta) || meta.responseStatusCode !== '200' || meta.message !== 'Success') {
+    if (!isMap(meta)) {
       await this.progress.hide();
-      void CustomDialog.error(isMap(meta) ? (textForm(meta.message) ?? '') : 'Facility Data Not Found');
+      CustomSnackbar.error('Facility Data Not Found');
+      return;
+    }
+    if (meta.responseStatusCode !== '200' || meta.message !== 'Success') {
+      await this.progress.hide();
+      void CustomDialog.error(textForm(meta.message) ?? '');
       return;
     }
     const result = isMap(answer) ? answer.result : undefined;
