@@ -164,6 +164,18 @@ describe("the home's calls", () => {
   });
 });
 
+describe('the privacy policy', () => {
+  it('is one JSON text holding the HTML document, read without a sign-in', async () => {
+    const response = await fetch(`${portal.portalBaseUrl}Master_data/policy`);
+    expect(response.status).toBe(200);
+    const document = (await response.json()) as unknown;
+    expect(typeof document === 'string' && document.startsWith('<!DOCTYPE html>')).toBe(true);
+
+    control.setPolicy('<p>Changed</p>');
+    expect(await (await fetch(`${portal.portalBaseUrl}Master_data/policy`)).json()).toBe('<p>Changed</p>');
+  });
+});
+
 describe('the seed', () => {
   it('maps only codes that its masters hold', () => {
     const seed = JSON.parse(readFileSync(DEFAULT_FIXTURE, 'utf8')) as Record<

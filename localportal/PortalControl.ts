@@ -125,6 +125,11 @@ export class PortalControl {
     this.database.setSetting(HOME_SETTINGS.abhaMandatory, answers);
   }
 
+  /** The HTML document the privacy-policy request answers with. */
+  setPolicy(html: string): void {
+    this.database.setSetting('policy', html);
+  }
+
   /** Called by the sign-in routes of a test portal. */
   noteOtp(mobile: string, otp: string): void {
     this.lastOtp.set(mobile, otp);

@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import { captchaPng } from './CaptchaImage';
+import { DEFAULT_POLICY } from './policyDocument';
 import { bearerOf, bodyOf, field, reply, requireSession, type PortalContext } from './PortalContext';
 
 function meta(code: string, message: string): { responseStatusCode: string; message: string } {
@@ -8,7 +9,7 @@ function meta(code: string, message: string): { responseStatusCode: string; mess
 
 const MOBILE = /^[6-9]\d{9}$/;
 
-/** Captcha, mobile check, OTP, facility lookup, token refresh and the version checks. */
+/** Captcha, mobile check, OTP, facility lookup, token refresh, the version checks and the privacy policy. */
 export function signInRoutes(portal: PortalContext): Hono {
   const { database, control, print, now } = portal;
   const routes = new Hono();
@@ -132,6 +133,9 @@ export function signInRoutes(portal: PortalContext): Hono {
       ],
     });
   });
+
+  // The document travels as one JSON text; no sign-in is needed to read it.
+  routes.get('/Master_data/policy', (c) => reply(c, database.setting<string>('policy') ?? DEFAULT_POLICY));
 
   return routes;
 }

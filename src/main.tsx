@@ -3,6 +3,8 @@ import { AppPages } from './app/routes/AppPages';
 import { Routes } from './app/routes/Routes';
 import { InitialBinding } from './app/shared/components/initial/InitialBinding';
 import { BrowserDeviceInfo, parsePlatformKind } from './platform/device/DeviceInfo';
+import { BrowserExternalLauncher } from './platform/device/ExternalLauncher';
+import { WebOtpSmsCodeReader } from './platform/device/SmsCode';
 import { BrowserNetworkState } from './platform/network/BrowserNetworkState';
 import { FetchHttpClient } from './platform/network/FetchHttpClient';
 import { installPlatform } from './platform/Platform';
@@ -20,6 +22,7 @@ import { LocalStorageKeyValueStore } from './platform/storage/LocalStorageKeyVal
 import './styles/theme.css';
 import './styles/kit.css';
 import './styles/home.css';
+import './styles/signin.css';
 
 async function main(): Promise<void> {
   const sqlite = new BrowserSqliteEngine();
@@ -30,6 +33,8 @@ async function main(): Promise<void> {
     device,
     keyValue: new LocalStorageKeyValueStore(),
     network: new BrowserNetworkState(),
+    sms: new WebOtpSmsCodeReader(),
+    launcher: new BrowserExternalLauncher(device.kind),
     http: new FetchHttpClient(),
     secure: new IndexedDbSecureStore(),
     sqlite,

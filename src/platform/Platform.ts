@@ -1,4 +1,6 @@
 import type { DeviceInfo } from './device/DeviceInfo';
+import type { ExternalLauncher } from './device/ExternalLauncher';
+import type { SmsCodeReader } from './device/SmsCode';
 import type { HttpClient } from './network/HttpClient';
 import type { NetworkState } from './network/NetworkState';
 import type { SqliteEngine } from './sqlite/SqliteEngine';
@@ -13,6 +15,10 @@ export interface Platform {
   keyValue: KeyValueStore;
   network: NetworkState;
   device: DeviceInfo;
+  /** The code of an incoming SMS, where the platform can read one. */
+  sms: SmsCodeReader;
+  /** Web addresses in the browser, store pages of applications. */
+  launcher: ExternalLauncher;
   /** SQLite: the browser's worker-hosted file database, or in memory in tests. */
   sqlite: SqliteEngine;
   /** Requests to the portal and the gateway, and raw downloads. */

@@ -7,6 +7,18 @@ import { HomeDoctorBinding } from '../modules/homeDoctor/bindings/HomeDoctorBind
 import { HomeDoctorView } from '../modules/homeDoctor/views/HomeDoctorView';
 import { PullMasterDataBinding } from '../modules/PullMaster_LGDData/binding/PullMasterDataBinding';
 import { PullMasterDataView } from '../modules/PullMaster_LGDData/view/PullMasterDataView';
+import { LoginBinding } from '../modules/login/bindings/LoginBinding';
+import { LoginView } from '../modules/login/views/LoginView';
+import { MpinBinding } from '../modules/mpin/bindings/MpinBinding';
+import { MpinView } from '../modules/mpin/views/MpinView';
+import { OtpBinding } from '../modules/otp/bindings/OtpBinding';
+import { OtpView } from '../modules/otp/views/OtpView';
+import { permmissionRequestPageBinding } from '../modules/permissionsRequestPage/bindings/permmissionRequestPageBinding';
+import { permmissionRequestPage as PermmissionRequestPage } from '../modules/permissionsRequestPage/views/permmissionRequestPage';
+import { PolicyBinding } from '../modules/policy/bindings/PolicyBinding';
+import { PolicyView } from '../modules/policy/views/PolicyView';
+import { SplashBinding } from '../modules/splash/bindings/SplashBinding';
+import { SplashView } from '../modules/splash/views/SplashView';
 import { RoutePlaceholder } from './RoutePlaceholder';
 import { Routes } from './Routes';
 
@@ -17,22 +29,26 @@ function placeholder(name: string, binding?: Binding): RouteDefinition {
 /** The route table, in its fixed order. */
 export const AppPages: { routes: RouteDefinition[] } = {
   routes: [
-    placeholder(Routes.SPLASH),
-    placeholder(Routes.LOGIN),
-    placeholder(Routes.OTP),
+    { name: Routes.SPLASH, binding: SplashBinding, page: () => <SplashView /> },
+    { name: Routes.LOGIN, binding: LoginBinding, page: (route) => <LoginView route={route} /> },
+    { name: Routes.OTP, binding: OtpBinding, page: (route) => <OtpView route={route} /> },
     { name: Routes.HOME, binding: HomeBinding, page: (route) => <HomeView route={route} /> },
-    placeholder(Routes.MPIN),
+    { name: Routes.MPIN, binding: MpinBinding, page: () => <MpinView /> },
     placeholder(Routes.TEST_REPORTS),
     placeholder(Routes.TEST_DETAILS),
     placeholder(Routes.VIEW_ADD_RESULT),
     placeholder(Routes.REGISTRATION),
     placeholder(Routes.QR_SCAN),
     placeholder(Routes.VIEW_ADD_SEED_ABHA),
-    placeholder(Routes.PERMISSION_REQUEST),
+    {
+      name: Routes.PERMISSION_REQUEST,
+      binding: permmissionRequestPageBinding,
+      page: (route) => <PermmissionRequestPage route={route} />,
+    },
     placeholder(Routes.MEDIA_GALLERY),
     placeholder(Routes.UNSYNC_REGISTER_LIST),
     placeholder(Routes.UNSYNC_REGISTER_VIEW_EDIT),
-    placeholder(Routes.POLICY),
+    { name: Routes.POLICY, binding: PolicyBinding, page: () => <PolicyView /> },
     placeholder(Routes.UNSYNC_TEST_DETAILS_LIST),
     placeholder(Routes.UNSYNC_TEST_DETAILS_VIEW_EDIT),
     placeholder(Routes.UNSYNC_BOTTOM_BAR),

@@ -1,4 +1,6 @@
 import { MemoryDeviceInfo } from '../device/DeviceInfo';
+import { MemoryExternalLauncher } from '../device/ExternalLauncher';
+import { MemorySmsCodeReader } from '../device/SmsCode';
 import { FetchHttpClient } from '../network/FetchHttpClient';
 import { MemoryNetworkState } from '../network/NetworkState';
 import { installPlatform, type Platform } from '../Platform';
@@ -11,6 +13,8 @@ export interface TestPlatform extends Platform {
   keyValue: MemoryKeyValueStore;
   network: MemoryNetworkState;
   device: MemoryDeviceInfo;
+  sms: MemorySmsCodeReader;
+  launcher: MemoryExternalLauncher;
   sqlite: MemorySqliteEngine;
   secure: MemorySecureStore;
 }
@@ -22,6 +26,8 @@ export function installTestPlatform(overrides: Partial<TestPlatform> = {}): Test
     keyValue: new MemoryKeyValueStore(),
     network: new MemoryNetworkState('wifi'),
     device: new MemoryDeviceInfo('android'),
+    sms: new MemorySmsCodeReader(),
+    launcher: new MemoryExternalLauncher('android'),
     sqlite: new MemorySqliteEngine(),
     // The real client: tests talk to the local portal on a loopback port.
     http: new FetchHttpClient(),

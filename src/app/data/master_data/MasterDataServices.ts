@@ -44,9 +44,11 @@ export class MasterDataServices extends Controller {
   /**
    * Runs the seven downloads in their order, each awaited. Only the page
    * "home" (the download screen) is told the outcome; sign-in and the MPIN
-   * step are not. Completes normally in every case.
+   * step are not. Completes normally in every case, with true only when all
+   * seven lists were stored, so the MPIN step knows whether the new data
+   * version may be remembered.
    */
-  async MasterDataMappingInsertion({ page }: { page?: string } = {}): Promise<void> {
+  async MasterDataMappingInsertion({ page }: { page?: string } = {}): Promise<boolean> {
     const home = page === 'home';
     const counts: (number | undefined)[] = [];
     try {
@@ -61,11 +63,13 @@ export class MasterDataServices extends Controller {
       // A refresh that failed has shown its own message already.
       if (!ApiError.isReported(error)) console.error('The test-master download stopped:', error);
       if (home) await CustomDialog.error(TRY_AGAIN);
-      return;
+      return false;
     }
-    if (!home) return;
-    if (counts.every((count) => count === 1)) await CustomDialog.success('Data Fetched Successfully');
+    const stored = counts.every((count) => count === 1);
+    if (!home) return stored;
+    if (stored) await CustomDialog.success('Data Fetched Successfully');
     else if (counts.includes(undefined)) await CustomDialog.error(TRY_AGAIN);
+    return stored;
   }
 
   /** The one list whose HTTP failure is shown, with the server's reply as text. */

@@ -43,7 +43,7 @@ class NotedLGD extends LGDDataServices {
 class NotedMasters extends MasterDataServices {
   override MasterDataMappingInsertion = (options: { page?: string } = {}) => {
     calls.push(`MasterDataMappingInsertion ${options.page ?? ''}`);
-    return Promise.resolve();
+    return Promise.resolve(true);
   };
 }
 

@@ -1,0 +1,284 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startLocalPortal, type LocalPortal } from '../../../../../localportal/LocalPortal';
+import type { Fault, PortalControl } from '../../../../../localportal/PortalControl';
+import { hashSecret, verifySecret } from '../../../../platform/crypto/SecretHash';
+import { MemoryDeviceInfo } from '../../../../platform/device/DeviceInfo';
+import { storePageAddress, webAddressOf } from '../../../../platform/device/ExternalLauncher';
+import { overlay } from '../../../../platform/overlay/Overlay';
+import { lifecycle, locator, navigation } from '../../../../platform/runtime';
+import { answerDialogs, type ShownDialog } from '../../../../platform/testing/answerDialogs';
+import { installTestPlatform, type TestPlatform } from '../../../../platform/testing/testPlatform';
+import { resetConfig } from '../../../data/config/config';
+import { MasterDataServices } from '../../../data/master_data/MasterDataServices';
+import { AppPages } from '../../../routes/AppPages';
+import { Routes } from '../../../routes/Routes';
+import { HelperController } from '../../../shared/components/connectivity/HelperController';
+import { DatabaseController } from '../../../shared/components/database/DatabaseController';
+import { MessageController } from '../../../shared/components/messages/MessageController';
+import { REFRESH_PATH } from '../../../shared/GenericAPIRequest/ApiService';
+import { APP_VERSION_PATH, DATA_VERSION_PATH, MpinController } from './MpinController';
+
+const MOBILE = '9876543210';
+const MPIN = '48213';
+const NO_UPDATE = { alert: '0', mandatory: '0', url: '', custom_msg: '' };
+
+let portal: LocalPortal;
+let control: PortalControl;
+let services: TestPlatform;
+let masterRuns: number;
+
+class CountingMasters extends MasterDataServices {
+  override async MasterDataMappingInsertion(): Promise<boolean> {
+    masterRuns += 1;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    return true;
+  }
+}
+
+beforeAll(async () => {
+  portal = await startLocalPortal({ port: 0, dbFile: ':memory:', testSwitches: true, print: () => {} });
+  control = portal.control!;
+});
+
+afterAll(() => portal.close());
+
+beforeEach(async () => {
+  masterRuns = 0;
+  services = installTestPlatform({ device: new MemoryDeviceInfo('android', portal.url) });
+  resetConfig();
+  locator.put(DatabaseController, new DatabaseController(), { permanent: true });
+  locator.put(HelperController, new HelperController(), { permanent: true });
+  locator.put(MessageController, new MessageController(), { permanent: true });
+  locator.put(MasterDataServices, new CountingMasters(), { permanent: true });
+  navigation.setRoutes(AppPages.routes);
+  control.clearFaults();
+  control.clearRequests();
+  control.setAppVersion(NO_UPDATE);
+  control.setMasterVersion(2);
+  const tokens = control.signIn(MOBILE);
+  await services.secure.write('accessToken', tokens.token);
+  await services.secure.write('refreshToken', tokens.refresh_token);
+  services.keyValue.write('userInfo', { admin_id: '501', role_id: '3', fname: 'Asha Verma' });
+});
+
+/** "/mpin" as the start decision opens it (false) or as the OTP step does (true). */
+async function openMpin(firstTime: boolean, role: unknown = '3'): Promise<MpinController> {
+  services.keyValue.write('firstTimeLogin', firstTime);
+  services.keyValue.write('userInfo', { admin_id: '501', role_id: role, fname: 'Asha Verma' });
+  if (!firstTime) await services.secure.write('mpin', await hashSecret(MPIN, 1000));
+  navigation.offAll(Routes.MPIN);
+  return locator.find(MpinController);
+}
+
+async function enter(
+  controller: MpinController,
+  mpin: string,
+  press?: (d: ShownDialog) => string | undefined,
+) {
+  controller.mpinController.setText(mpin);
+  const outcome = await answerDialogs(() => controller.onProceedToVerifyPressed(), press);
+  return outcome.shown.filter((d) => d.kind !== 'loading').map((d) => [d.title, d.message]);
+}
+
+function home(): { route: string | undefined; args: unknown } {
+  return { route: navigation.current?.name, args: navigation.arguments };
+}
+
+describe('choosing and entering the MPIN', () => {
+  it('after an OTP sign-in stores only a salted hash of the chosen MPIN and opens the tour', async () => {
+    const controller = await openMpin(true);
+    expect(await enter(controller, MPIN)).toEqual([]);
+    const stored = await services.secure.read('mpin');
+    expect(stored).toMatch(/^pbkdf2-sha256\$/);
+    expect(stored).not.toContain(MPIN);
+    expect(await verifySecret(MPIN, stored)).toBe(true);
+    expect(home()).toEqual({ route: Routes.HOME, args: { StartShowcase: '1' } });
+    expect(overlay.dialogs).toEqual([]);
+    expect(control.requestsTo(APP_VERSION_PATH)[0]?.body).toBe(
+      JSON.stringify({ pf_id: '1', app_version: '2.1.2' }),
+    );
+    const dataVersion = control.requestsTo(DATA_VERSION_PATH)[0];
+    expect(dataVersion?.body).toBe(JSON.stringify({ pf_id: '1', app_version: '2.1.2', master_version: 2 }));
+    expect(dataVersion?.bearer).toBe(await services.secure.read('accessToken'));
+  });
+
+  it('on a later start refuses a wrong MPIN as often as it is typed, then goes on with the right one', async () => {
+    const controller = await openMpin(false);
+    for (let attempt = 0; attempt < 3; attempt++) {
+      expect(await enter(controller, '11111')).toEqual([['Error', 'Entered MPIN is incorrect']]);
+      expect(controller.mpinController.text).toBe('');
+      expect(navigation.names).toEqual([Routes.MPIN]);
+    }
+    expect(await enter(controller, MPIN)).toEqual([]);
+    expect(home()).toEqual({ route: Routes.HOME, args: undefined });
+  });
+
+  it('does nothing with fewer than 5 digits or with anything but digits', async () => {
+    const controller = await openMpin(true);
+    expect(controller.mpinValidator('1234')).toBe('MPIN should be 5 digits long');
+    expect(controller.mpinValidator('12a45')).toBe('MPIN should contain only digits');
+    for (const text of ['1234', '12a45', '12 45']) {
+      expect(await enter(controller, text)).toEqual([]);
+    }
+    expect(await services.secure.containsKey('mpin')).toBe(false);
+    expect(control.requests).toHaveLength(0);
+    expect(navigation.names).toEqual([Routes.MPIN]);
+  });
+
+  it('"Forgot MPIN ?" opens "/login" and keeps the stored MPIN', async () => {
+    const controller = await openMpin(false);
+    controller.onForgotMpinPressed();
+    expect(navigation.names).toEqual([Routes.LOGIN]);
+    expect(await services.secure.containsKey('mpin')).toBe(true);
+  });
+});
+
+describe('the home of the role', () => {
+  it.each([
+    ['3', true, Routes.HOME, { StartShowcase: '1' }],
+    ['3', false, Routes.HOME, undefined],
+    ['6', true, Routes.HOME_DBS, undefined],
+    ['6', false, Routes.HOME_DBS, undefined],
+    [6, true, Routes.HOME_DBS, undefined],
+  ])('role %j, first sign-in %s: %s', async (role, firstTime, route, args) => {
+    const controller = await openMpin(firstTime, role);
+    await enter(controller, MPIN);
+    expect(home()).toEqual({ route, args });
+  });
+
+  it('opens at once without a connection, with no check sent', async () => {
+    const controller = await openMpin(false);
+    services.network.set('none');
+    expect(await enter(controller, MPIN)).toEqual([]);
+    expect(control.requests).toHaveLength(0);
+    expect(home().route).toBe(Routes.HOME);
+  });
+});
+
+describe('the app-version check', () => {
+  it('offers "update" and "Skip" for an update that may wait; "Skip" goes home', async () => {
+    control.setAppVersion({
+      alert: '1',
+      mandatory: '0',
+      url: 'in.gov.example.varnix',
+      custom_msg: 'A new version is out',
+    });
+    const controller = await openMpin(false);
+    let buttons: string[] = [];
+    const shown = await enter(controller, MPIN, () => {
+      buttons = overlay.top?.buttons.map((b) => b.label) ?? [];
+      return 'Skip';
+    });
+    expect(shown).toEqual([['Alert!', 'A new version is out']]);
+    expect(buttons).toEqual(['update', 'Skip']);
+    expect(home().route).toBe(Routes.HOME);
+  });
+
+  it.each([
+    ['an address on the portal host opens in the browser', 'PORTAL/app/varnix.apk', 'PORTAL/app/varnix.apk'],
+    ['an application ID opens its store page', 'in.gov.example.varnix', 'in.gov.example.varnix'],
+    [
+      'a script address naming the host is only ever a store ID',
+      "javascript:alert('127.0.0.1')",
+      "javascript:alert('127.0.0.1')",
+    ],
+    [
+      'another host that merely contains the name is not the portal',
+      'https://127.0.0.1.example.net/app.apk',
+      'https://127.0.0.1.example.net/app.apk',
+    ],
+  ])('a mandatory update keeps the user in the dialog: %s', async (_name, url, opened) => {
+    const address = url.replace('PORTAL', portal.url);
+    control.setAppVersion({ alert: '1', mandatory: '1', url: address, custom_msg: 'Update now' });
+    const controller = await openMpin(false);
+    controller.mpinController.setText(MPIN);
+    const pending = controller.onProceedToVerifyPressed();
+    await vi.waitFor(() => expect(overlay.top?.kind).toBe('update'));
+    expect(overlay.top?.buttons.map((b) => b.label)).toEqual(['update']);
+    overlay.press('update');
+    const expected = opened.startsWith('PORTAL')
+      ? opened.replace('PORTAL', portal.url)
+      : webAddressOf(storePageAddress(opened, 'android'))?.href;
+    await vi.waitFor(() => expect(services.launcher.opened).toEqual([expected]));
+    expect(overlay.top?.kind).toBe('update');
+    expect(overlay.handleBack()).toBe(true);
+    overlay.tapOutside();
+    expect(overlay.top?.kind).toBe('update');
+    expect(navigation.names).toEqual([Routes.MPIN]);
+    // Only taking the dialog away (a new stack would) lets the step end.
+    overlay.reset();
+    await pending;
+  });
+
+  it('shows the reason of an HTTP 500 and then goes home', async () => {
+    control.failNext(APP_VERSION_PATH, { kind: 'http500' });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const controller = await openMpin(false);
+    expect(await enter(controller, MPIN)).toEqual([['Error', 'Internal Server Error']]);
+    expect(home().route).toBe(Routes.HOME);
+  });
+
+  it('runs again on each return to the foreground, once however many sign-ins the run had', async () => {
+    const first = await openMpin(false);
+    await enter(first, MPIN);
+    const second = await openMpin(false);
+    await enter(second, MPIN);
+    control.setAppVersion({ alert: '1', mandatory: '0', url: 'in.gov.example.varnix', custom_msg: 'Update' });
+    control.clearRequests();
+
+    lifecycle.notifyResumed();
+    await vi.waitFor(() => expect(overlay.top?.kind).toBe('update'));
+    lifecycle.notifyResumed();
+    await vi.waitFor(() => expect(control.requestsTo(APP_VERSION_PATH)).toHaveLength(2));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(overlay.dialogs.filter((d) => d.kind === 'update')).toHaveLength(1);
+    overlay.press('Skip');
+    expect(overlay.dialogs).toEqual([]);
+  });
+});
+
+describe('the data-version check', () => {
+  it('downloads the masters again when the portal has a newer version, and remembers that version', async () => {
+    control.setMasterVersion(3);
+    const controller = await openMpin(false);
+    controller.mpinController.setText(MPIN);
+    const outcome = await answerDialogs(() => controller.onProceedToVerifyPressed());
+    expect(outcome.shown.map((d) => d.message)).toEqual(['Please wait', 'fetching data...']);
+    expect(masterRuns).toBe(1);
+    expect(services.keyValue.read('nextdataVersion')).toBe(3);
+    expect(home().route).toBe(Routes.HOME);
+  });
+
+  it('refreshes an expired access token and asks again', async () => {
+    control.expireAccessTokens();
+    const controller = await openMpin(false);
+    await enter(controller, MPIN);
+    expect(control.requestsTo(REFRESH_PATH)).toHaveLength(1);
+    expect(control.requestsTo(DATA_VERSION_PATH)).toHaveLength(2);
+    expect(home().route).toBe(Routes.HOME);
+  });
+
+  it.each([
+    ['OK', [Routes.LOGIN]],
+    ['Cancel', [Routes.HOME]],
+  ])('a refused token asks to sign in again; %s', async (button, routes) => {
+    control.failNext(DATA_VERSION_PATH, { kind: 'status401' });
+    const controller = await openMpin(false);
+    const shown = await enter(controller, MPIN, () => button);
+    expect(shown).toEqual([
+      ['Error', 'Unauthorised access, invalid token.Please login again to generate new token.'],
+    ]);
+    expect(navigation.names).toEqual(routes);
+  });
+
+  it('shows an unreadable answer and then goes home', async () => {
+    control.failNext(DATA_VERSION_PATH, { kind: 'notJson' } satisfies Fault);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const controller = await openMpin(false);
+    const shown = await enter(controller, MPIN);
+    expect(shown).toHaveLength(1);
+    expect(shown[0]?.[0]).toBe('Error');
+    expect(home().route).toBe(Routes.HOME);
+    expect(masterRuns).toBe(0);
+  });
+});

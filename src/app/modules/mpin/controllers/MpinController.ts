@@ -1,0 +1,299 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { hashSecret, verifySecret } from '../../../../platform/crypto/SecretHash';
+import { webAddressOf } from '../../../../platform/device/ExternalLauncher';
+import { overlay, type DialogButton, type DialogEntry } from '../../../../platform/overlay/Overlay';
+import { platform } from '../../../../platform/Platform';
+import { Controller, lifecycle, locator, navigation } from '../../../../platform/runtime';
+import { config } from '../../../data/config/config';
+import { MasterDataServices } from '../../../data/master_data/MasterDataServices';
+import { Routes } from '../../../routes/Routes';
+import { HelperController } from '../../../shared/components/connectivity/HelperController';
+import { CustomDialog } from '../../../shared/components/dialogs/CustomDialog';
+import { MessageController } from '../../../shared/components/messages/MessageController';
+import { ApiError } from '../../../shared/GenericAPIRequest/ApiError';
+import { ApiService } from '../../../shared/GenericAPIRequest/ApiService';
+import { FocusNode } from '../../../shared/design/forms/FocusNode';
+import { FormKey } from '../../../shared/design/forms/FormKey';
+import { TextFieldController } from '../../../shared/design/forms/TextFieldController';
+import { errorText, isMap, readUserInfo, textForm, type PortalMap } from '../../login/models/UserInfo';
+
+export const APP_VERSION_PATH = 'Master_data2/appVersion';
+export const DATA_VERSION_PATH = 'Master_data2/dataVersion';
+
+export type AppLifecycleState = 'resumed' | 'paused';
+
+/** The one MPIN controller that answers the return to the foreground: the latest of the run. */
+let foregroundListener: { controller: MpinController; stop: () => void } | undefined;
+/** The update dialog on screen, shared so that a second check never opens another. */
+let shownUpdateDialog: { entry: DialogEntry; closed: Promise<void> } | undefined;
+
+function statusOfAnswer(answer: unknown): unknown {
+  return isMap(answer) ? (answer.Status ?? answer.status) : undefined;
+}
+
+function requireText(value: unknown, name: string): string {
+  if (typeof value !== 'string') throw new Error(`The answer's ${name} is not a text`);
+  return value;
+}
+
+/** "/mpin": choosing or entering the MPIN, the version checks, and the way to the home of the role. */
+export class MpinController extends Controller {
+  private readonly messages = locator.find(MessageController);
+  private readonly helper = locator.find(HelperController);
+  private readonly masterData = locator.find(MasterDataServices);
+  private readonly api = new ApiService();
+  private readonly keyValue = platform().keyValue;
+  private readonly secure = platform().secure;
+  private cachedUser: PortalMap | undefined;
+
+  readonly formKey = new FormKey();
+  readonly mpinController = new TextFieldController();
+  readonly mpinFocus = new FocusNode();
+
+  /** While true the digits are drawn as "*". */
+  hidden = true;
+
+  alert = '';
+  mandatory = '';
+  UrlOfWebOrApp = '';
+  custom_msg = '';
+
+  dataAlert = '';
+  dataVersion = '';
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      hidden: observable,
+      alert: observable,
+      mandatory: observable,
+      UrlOfWebOrApp: observable,
+      custom_msg: observable,
+      dataAlert: observable,
+      dataVersion: observable,
+      toggleHidden: action,
+    });
+  }
+
+  /** The signed-in user record, read at its first use. */
+  get userInfo(): PortalMap {
+    this.cachedUser ??= readUserInfo();
+    return this.cachedUser;
+  }
+
+  /** True right after an OTP sign-in: the MPIN is chosen, not entered. */
+  get firstTimeLogin(): boolean {
+    return this.keyValue.read('firstTimeLogin') === true;
+  }
+
+  override onInit(): void {
+    // One listener for the run: a later MPIN controller takes the place of an
+    // earlier one, which would otherwise open its own dialog at every return.
+    foregroundListener?.stop();
+    const stop = lifecycle.onResumed(() => this.didChangeAppLifecycleState('resumed'));
+    foregroundListener = { controller: this, stop };
+  }
+
+  mpinValidator(text: string | null | undefined): string | undefined {
+    if (text === null || text === undefined || text.length !== 5) return 'MPIN should be 5 digits long';
+    if (!/^\d{5}$/.test(text)) return 'MPIN should contain only digits';
+    return undefined;
+  }
+
+  toggleHidden(): void {
+    this.hidden = !this.hidden;
+  }
+
+  /** "Proceed To Verify". */
+  async onProceedToVerifyPressed(): Promise<void> {
+    const mpin = this.mpinController.text;
+    if (mpin.length !== 5) return;
+    if (!/^\d{5}$/.test(mpin)) {
+      this.formKey.validate();
+      return;
+    }
+    if (this.firstTimeLogin) {
+      // Only a salted hash is kept; the MPIN itself is stored nowhere.
+      await this.secure.write('mpin', await hashSecret(mpin));
+    } else if (!(await verifySecret(mpin, await this.secure.read('mpin')))) {
+      this.mpinController.clear();
+      await CustomDialog.error('Entered MPIN is incorrect');
+      return;
+    }
+    await this.sentToHome();
+  }
+
+  /** The two checks under the loading dialog, the masters when asked for, then the home. */
+  async sentToHome(): Promise<void> {
+    const loading = this.messages.showLoadingDialog('Please wait');
+    let goOn: boolean;
+    try {
+      await this.checkandroidversion();
+      goOn = await this.checkMasterdataAPIversion();
+    } finally {
+      overlay.close(loading);
+    }
+    if (!goOn) return;
+    if (this.dataAlert === '1') {
+      const fetching = this.messages.showLoadingDialog('fetching data...');
+      const stored = await this.masterData.MasterDataMappingInsertion().finally(() => {
+        overlay.close(fetching);
+      });
+      if (stored) this.rememberDataVersion();
+    }
+    this.navigateToHome();
+    this.mpinController.clear();
+  }
+
+  /** Asks the portal whether this version must or may be updated; shows the update dialog when it must. */
+  async checkandroidversion(): Promise<void> {
+    try {
+      if (!(await this.helper.checkinternetstatus())) return;
+      const response = await platform().http.request({
+        method: 'POST',
+        url: config.portalBaseUrl + APP_VERSION_PATH,
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ pf_id: config.pf_id, app_version: config.curAppver }),
+      });
+      if (response.status === 500) await CustomDialog.error(response.statusText);
+      const answer = JSON.parse(response.body) as unknown;
+      if (response.status === 200 && isMap(answer) && answer.status === 200 && answer.ResultType != null) {
+        const result = answer.ResultType;
+        if (!isMap(result)) throw new Error('The app-version answer is not an object');
+        const alert = requireText(result.alert, 'alert');
+        const mandatory = requireText(result.mandatory, 'mandatory');
+        const url = requireText(result.url, 'url');
+        const message = requireText(result.custom_msg, 'custom_msg');
+        runInAction(() => {
+          this.alert = alert;
+          this.mandatory = mandatory;
+          this.UrlOfWebOrApp = url;
+          this.custom_msg = message;
+        });
+      }
+      if (this.alert === '1') await this.getUpdateDialog();
+    } catch (error) {
+      console.error('The app-version check failed:', errorText(error));
+    }
+  }
+
+  /**
+   * The update dialog: "update" opens the new version, "Skip" only when the
+   * update may wait. While one is shown, asking again waits for that one.
+   */
+  getUpdateDialog(): Promise<void> {
+    if (shownUpdateDialog !== undefined && overlay.isOpen(shownUpdateDialog.entry))
+      return shownUpdateDialog.closed;
+    const buttons: DialogButton[] = [{ label: 'update', raised: true, onPress: () => void this.onUpdate() }];
+    const dialog = overlay.open<void>({
+      kind: 'update',
+      title: 'Alert!',
+      message: this.custom_msg,
+      barrierDismissible: false,
+      backDismissible: false,
+      buttons,
+    });
+    if (this.mandatory === '0') buttons.push({ label: 'Skip', onPress: () => overlay.close(dialog.entry) });
+    const shown = {
+      entry: dialog.entry,
+      closed: dialog.result.then(() => {
+        if (shownUpdateDialog === shown) shownUpdateDialog = undefined;
+      }),
+    };
+    shownUpdateDialog = shown;
+    return shown.closed;
+  }
+
+  /** Opens a web address in the browser; a refusal is raised as the failure to launch it. */
+  async _launchUrl(address: string): Promise<void> {
+    if (!(await platform().launcher.openWebAddress(address))) throw new Error(`Could not launch ${address}`);
+  }
+
+  /** Opens the application's page in the platform's store. */
+  async _launchAppAndPlayStore(applicationId: string): Promise<void> {
+    await platform().launcher.openStorePage(applicationId);
+  }
+
+  /**
+   * Asks the portal whether the reference data has a newer version. Completes
+   * with false only when the user chose to sign in again.
+   */
+  async checkMasterdataAPIversion(): Promise<boolean> {
+    try {
+      const token = (await this.secure.read('accessToken')) ?? '';
+      if (!(await this.helper.checkinternetstatus())) return true;
+      const body = {
+        pf_id: config.pf_id,
+        app_version: config.curAppver,
+        master_version: config.masterdataVersion,
+      };
+      const response = await platform().http.request({
+        method: 'POST',
+        url: config.portalBaseUrl + DATA_VERSION_PATH,
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        body: JSON.stringify(body),
+      });
+      let answer = JSON.parse(response.body) as unknown;
+      let status = statusOfAnswer(answer);
+      if (status === 403) {
+        answer = await this.api.regenerateAccessToken<unknown>(DATA_VERSION_PATH, 'post', { req_body: body });
+        status = statusOfAnswer(answer);
+      }
+      if (status === 401) {
+        await this.api.loginAgainDialog(isMap(answer) ? answer.Message : undefined);
+        return navigation.current?.path !== Routes.LOGIN;
+      }
+      if (status === '1') {
+        const list = isMap(answer) ? answer.ResultType : undefined;
+        const first: unknown = Array.isArray(list) ? list[0] : undefined;
+        if (!isMap(first) || Object.keys(first).length === 0)
+          throw new Error('The data-version answer carries no version');
+        const alert = requireText(first.alert, 'alert');
+        requireText(first.mandatory, 'mandatory');
+        const next = requireText(first.next_version, 'next_version');
+        runInAction(() => {
+          this.dataAlert = alert;
+          this.dataVersion = next;
+        });
+      }
+    } catch (error) {
+      const text = errorText(error);
+      console.error('The data-version check failed:', text);
+      if (!ApiError.isReported(error) && text !== '') await CustomDialog.error(text);
+    }
+    return true;
+  }
+
+  /** "/homedbs" for the DBS role, else "/home" (the first time with the guided tour). */
+  navigateToHome(): void {
+    if (textForm(this.userInfo.role_id) === '6') navigation.offAll(Routes.HOME_DBS);
+    else if (this.firstTimeLogin) navigation.offAll(Routes.HOME, { StartShowcase: '1' });
+    else navigation.offAll(Routes.HOME);
+  }
+
+  /** "Forgot MPIN ?": a full sign-in; the stored MPIN stays until an OTP is accepted. */
+  onForgotMpinPressed(): void {
+    navigation.offAll(Routes.LOGIN);
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state === 'resumed') void this.checkandroidversion();
+  }
+
+  private async onUpdate(): Promise<void> {
+    try {
+      const address = webAddressOf(this.UrlOfWebOrApp);
+      const portalHost = new URL(config.portalBaseUrl).hostname;
+      if (address !== undefined && address.hostname === portalHost) await this._launchUrl(address.href);
+      else await this._launchAppAndPlayStore(this.UrlOfWebOrApp);
+    } catch (error) {
+      console.error('The update could not be opened:', errorText(error));
+    }
+  }
+
+  /** The masters are now those of the portal's version; the next start asks with it. */
+  private rememberDataVersion(): void {
+    const version = this.dataVersion.trim();
+    if (/^\d{1,9}$/.test(version)) this.keyValue.write('nextdataVersion', Number.parseInt(version, 10));
+  }
+}

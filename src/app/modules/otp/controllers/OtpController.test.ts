@@ -1,0 +1,434 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startLocalPortal, type LocalPortal } from '../../../../../localportal/LocalPortal';
+import type { Fault, PortalControl } from '../../../../../localportal/PortalControl';
+import { MemoryDeviceInfo } from '../../../../platform/device/DeviceInfo';
+import { overlay } from '../../../../platform/overlay/Overlay';
+import { locator, navigation } from '../../../../platform/runtime';
+import { answerDialogs, type ShownDialog } from '../../../../platform/testing/answerDialogs';
+import { installTestPlatform, type TestPlatform } from '../../../../platform/testing/testPlatform';
+import { MemoryKeyValueStore } from '../../../../platform/storage/KeyValueStore';
+import { MemorySecureStore } from '../../../../platform/storage/SecureStore';
+import { resetConfig } from '../../../data/config/config';
+import { LGDDataServices } from '../../../data/LGD_data/LGDDataServices';
+import { MasterDataServices } from '../../../data/master_data/MasterDataServices';
+import { AppPages } from '../../../routes/AppPages';
+import { Routes } from '../../../routes/Routes';
+import { HelperController } from '../../../shared/components/connectivity/HelperController';
+import { DatabaseController } from '../../../shared/components/database/DatabaseController';
+import { MessageController } from '../../../shared/components/messages/MessageController';
+import { HomeLink, type HomeCounters } from '../HomeCounters';
+import {
+  CHECK_OTP_PATH,
+  countdownText,
+  FACILITY_PATH,
+  OtpController,
+  RESEND_OTP_PATH,
+} from './OtpController';
+
+const MOBILE = '9876543210';
+const DBS_MOBILE = '9876543212';
+
+let portal: LocalPortal;
+let control: PortalControl;
+let services: TestPlatform;
+/** Every store write and every download, in the order they happened. */
+let log: string[];
+/** What a download should do in place of completing. */
+let failing: Record<string, Error>;
+/** Runs when the test masters are downloaded, as the user may reach the home meanwhile. */
+let duringMasters: (() => void) | undefined;
+
+class LoggingSecureStore extends MemorySecureStore {
+  override write(key: string, value: string | null | undefined): Promise<void> {
+    log.push(`secure ${key} ${value === undefined || value === null ? 'absent' : 'set'}`);
+    return super.write(key, value);
+  }
+}
+
+class LoggingKeyValueStore extends MemoryKeyValueStore {
+  override write(key: string, value: unknown): void {
+    if (key === 'userInfo') log.push(`userInfo ${Object.keys(value as object).join(',')}`);
+    else log.push(`${key} ${JSON.stringify(value)}`);
+    super.write(key, value);
+  }
+}
+
+function step(name: string): Promise<void> {
+  log.push(name);
+  const failure = failing[name];
+  return failure === undefined ? Promise.resolve() : Promise.reject(failure);
+}
+
+class RecordingLgd extends LGDDataServices {
+  override getStates(): Promise<void> {
+    return step('states');
+  }
+  override getcategoryList(): Promise<void> {
+    return step('categories');
+  }
+  override getBloodGroupList(): Promise<void> {
+    return step('blood groups');
+  }
+}
+
+class RecordingMasters extends MasterDataServices {
+  override async MasterDataMappingInsertion(): Promise<boolean> {
+    duringMasters?.();
+    await step('masters');
+    return true;
+  }
+}
+
+class RecordingHome implements HomeCounters {
+  readonly name: string;
+  static made = 0;
+  constructor() {
+    RecordingHome.made += 1;
+    this.name = `home${RecordingHome.made}`;
+  }
+  totalRegistrationOrDBSCount(): Promise<boolean> {
+    log.push(`${this.name} total`);
+    return Promise.resolve(true);
+  }
+  GetNotificationText(): Promise<boolean> {
+    log.push(`${this.name} notices`);
+    return Promise.resolve(true);
+  }
+  onpg(): Promise<void> {
+    log.push(`${this.name} reload`);
+    return Promise.resolve();
+  }
+}
+
+beforeAll(async () => {
+  portal = await startLocalPortal({ port: 0, dbFile: ':memory:', testSwitches: true, print: () => {} });
+  control = portal.control!;
+});
+
+afterAll(() => portal.close());
+
+beforeEach(() => {
+  log = [];
+  failing = {};
+  duringMasters = undefined;
+  RecordingHome.made = 0;
+  services = installTestPlatform({
+    device: new MemoryDeviceInfo('android', portal.url),
+    secure: new LoggingSecureStore(),
+    keyValue: new LoggingKeyValueStore(),
+  });
+  resetConfig();
+  HomeLink.use(RecordingHome);
+  locator.put(DatabaseController, new DatabaseController(), { permanent: true });
+  locator.put(HelperController, new HelperController(), { permanent: true });
+  locator.put(MessageController, new MessageController(), { permanent: true });
+  locator.put(MasterDataServices, new RecordingMasters(), { permanent: true });
+  locator.put(LGDDataServices, new RecordingLgd(), { permanent: true });
+  navigation.setRoutes(AppPages.routes);
+  control.clearFaults();
+  control.clearRequests();
+});
+
+afterEach(() => {
+  HomeLink.use();
+  vi.useRealTimers();
+});
+
+/** Asks the portal for an OTP as "/login" does, and opens "/otp" over "/login". */
+async function openOtp(mobile = MOBILE): Promise<{ controller: OtpController; otp: string }> {
+  const headers = { 'Content-Type': 'application/json' };
+  await fetch(`${portal.portalBaseUrl}api/Facilitylogin2/sendCaptcha`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ mobileNumber: mobile, pf_id: '1', appversion: '2.1.2' }),
+  });
+  await fetch(`${portal.portalBaseUrl}api/facilitylogin2/checkmobile`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({
+      mobileNumber: mobile,
+      appversion: 'v_2.1.2',
+      captcha: control.captchaFor(mobile),
+    }),
+  });
+  services.keyValue.write('mobile', mobile);
+  navigation.push(Routes.LOGIN);
+  navigation.push(Routes.OTP);
+  log = [];
+  const controller = locator.find(OtpController);
+  return { controller, otp: control.otpFor(mobile)! };
+}
+
+function noted(outcome: { shown: ShownDialog[] }): [string | undefined, string | undefined][] {
+  return outcome.shown.filter((d) => d.kind !== 'loading').map((d) => [d.title, d.message]);
+}
+
+function reply(body: unknown): Fault {
+  return { kind: 'reply', status: 200, contentType: 'application/json', body: JSON.stringify(body) };
+}
+
+const SIGN_IN_KEYS = 'admin_id,email,role_id,fname,state_id,district_id,facility_id,pd_id';
+const FACILITY_KEYS = `${SIGN_IN_KEYS},State_Name,District_Name,typeId,Facility_Name`;
+
+describe('an accepted OTP', () => {
+  it('replaces the signed-in state in order, opens "/mpin" and then downloads the rest in order', async () => {
+    const { controller, otp } = await openOtp();
+    controller.otpController.setText(otp);
+    await controller.onProceedToVerifyPressed();
+    await vi.waitFor(() => expect(log).toContain('blood groups'), { timeout: 5000 });
+
+    expect(control.requestsTo(CHECK_OTP_PATH)[0]?.body).toBe(JSON.stringify({ mobileNumber: MOBILE, otp }));
+    expect(control.requestsTo(FACILITY_PATH)[0]?.body).toBe(
+      JSON.stringify({ facilityId: '1001', stateId: '31', districtId: '601' }),
+    );
+    expect(log).toEqual([
+      'secure mpin absent',
+      'secure accessToken set',
+      'secure refreshToken set',
+      'firstTimeLogin true',
+      `userInfo ${SIGN_IN_KEYS}`,
+      'states',
+      `userInfo ${FACILITY_KEYS}`,
+      'home1 total',
+      'home1 notices',
+      'masters',
+      'categories',
+      'blood groups',
+    ]);
+    expect(services.keyValue.read('userInfo')).toEqual({
+      admin_id: '501',
+      email: 'incharge.karoli@example.org',
+      role_id: '3',
+      fname: 'Asha Verma',
+      state_id: '31',
+      district_id: '601',
+      facility_id: '1001',
+      pd_id: '11',
+      State_Name: 'Marwen',
+      District_Name: 'Karoli',
+      typeId: '3',
+      Facility_Name: 'Community Health Centre Karoli',
+    });
+    expect(await services.secure.containsKey('mpin')).toBe(false);
+    expect(navigation.names).toEqual([Routes.LOGIN, Routes.MPIN]);
+    expect(overlay.dialogs).toEqual([]);
+    expect(overlay.snackbar).toBeUndefined();
+  });
+
+  it('accepts the status code as the number 200 and keeps the values as the portal sent them', async () => {
+    const { controller } = await openOtp();
+    const tokens = control.signIn(MOBILE);
+    control.failNext(
+      CHECK_OTP_PATH,
+      reply({
+        responseMetaData: { responseStatusCode: 200, message: 'Success' },
+        result: { ...tokens, admin_id: 501, role_id: 3, state_id: 31, district_id: 601, facility_id: 1001 },
+      }),
+    );
+    await controller._verifyOTP('123456');
+    expect(services.keyValue.read('userInfo')).toMatchObject({
+      admin_id: 501,
+      role_id: 3,
+      Facility_Name: 'Community Health Centre Karoli',
+    });
+    // Numbers reach the facility lookup as they came, and the portal finds the facility by them.
+    expect(control.requestsTo(FACILITY_PATH)[0]?.body).toBe(
+      JSON.stringify({ facilityId: 1001, stateId: 31, districtId: 601 }),
+    );
+    expect(navigation.names).toEqual([Routes.LOGIN, Routes.MPIN]);
+  });
+
+  it('reloads the home that opened while the downloads ran', async () => {
+    const { controller, otp } = await openOtp();
+    const live = new RecordingHome();
+    duringMasters = () => locator.put(RecordingHome, live);
+    await controller._verifyOTP(otp);
+    expect(log.slice(-4)).toEqual(['masters', 'categories', 'blood groups', 'home2 reload']);
+  });
+
+  it.each([
+    [
+      'the state list',
+      'states',
+      ['home1 total', 'masters', 'categories', 'blood groups'],
+      'OTP Verification Failed!',
+    ],
+    ['the categories', 'categories', ['categories', 'blood groups'], undefined],
+    ['the test masters', 'masters', ['masters', 'categories', 'blood groups'], undefined],
+  ])('goes on with every other download when %s fail', async (_name, failed, after, snackbar) => {
+    const { controller, otp } = await openOtp();
+    failing[failed] = new Error('HTTP 500');
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await controller._verifyOTP(otp);
+    for (const name of after) expect(log).toContain(name);
+    expect(log).toContain(`userInfo ${FACILITY_KEYS}`);
+    expect(navigation.names).toEqual([Routes.LOGIN, Routes.MPIN]);
+    expect(overlay.snackbar?.message).toBe(snackbar);
+  });
+});
+
+describe('a refused OTP', () => {
+  it.each([
+    ['a wrong code', undefined, [['Error', 'Invalid OTP']], undefined],
+    ['an HTTP error', { kind: 'http500' } satisfies Fault, [], 'OTP Verification Failed!'],
+    ['a body that is not JSON', { kind: 'notJson' } satisfies Fault, [], 'OTP Verification Failed!'],
+    [
+      'an answer without tokens',
+      reply({ responseMetaData: { responseStatusCode: '200', message: 'Success' }, result: {} }),
+      [],
+      'OTP Verification Failed!',
+    ],
+  ])('%s', async (name, fault, dialogs, snackbar) => {
+    const { controller, otp } = await openOtp();
+    if (fault !== undefined) control.failNext(CHECK_OTP_PATH, fault);
+    const outcome = await answerDialogs(() => controller._verifyOTP(fault === undefined ? '000000' : otp));
+    expect(noted(outcome)).toEqual(dialogs);
+    expect(overlay.snackbar?.message).toBe(snackbar);
+    expect(navigation.names).toEqual([Routes.LOGIN, Routes.OTP]);
+    if (name === 'an answer without tokens') {
+      // Already forgotten before the tokens were found missing, as the sign-in goes.
+      expect(log.slice(0, 1)).toEqual(['secure mpin absent']);
+    } else {
+      expect(log).toEqual([]);
+    }
+  });
+
+  it('is checked on the device first: empty, short and non-digit codes send nothing', async () => {
+    const { controller } = await openOtp();
+    expect(controller.otpValidator('')).toBe('OTP cannot be empty');
+    expect(controller.otpValidator('12345')).toBe(' OTP should be 6 digits long');
+    expect(controller.otpValidator('12a456')).toBe('OTP should contain only digits');
+    controller.otpController.setText('12345');
+    await controller.onProceedToVerifyPressed();
+    services.network.set('none');
+    controller.otpController.setText('123456');
+    await controller.onProceedToVerifyPressed();
+    expect(overlay.top?.message).toBe('No Internet');
+    expect(control.requestsTo(CHECK_OTP_PATH)).toHaveLength(0);
+  });
+});
+
+describe('the facility lookup', () => {
+  it.each([
+    [
+      'an empty result',
+      reply({ responseMetaData: { responseStatusCode: '200', message: 'Success' }, result: [] }),
+      [],
+      'Facility Data Not Found',
+    ],
+    [
+      'a missing result',
+      reply({ responseMetaData: { responseStatusCode: '200', message: 'Success' } }),
+      [],
+      'Facility Data Not Found',
+    ],
+    [
+      'a refusal',
+      reply({ responseMetaData: { responseStatusCode: '404', message: 'Facility not found' } }),
+      [['Error', 'Facility not found']],
+      undefined,
+    ],
+    [
+      'the number 200',
+      reply({ responseMetaData: { responseStatusCode: 200, message: 'Success' }, result: [{}] }),
+      [['Error', 'Success']],
+      undefined,
+    ],
+    ['an HTTP error', { kind: 'http502' } satisfies Fault, [], 'Facility Data Not Found'],
+  ])(
+    'with %s keeps the user on "/otp" without the facility keys',
+    async (_name, fault, dialogs, snackbar) => {
+      const { controller, otp } = await openOtp();
+      control.failNext(FACILITY_PATH, fault);
+      const outcome = await answerDialogs(() => controller._verifyOTP(otp));
+      expect(noted(outcome)).toEqual(dialogs);
+      expect(overlay.snackbar?.message).toBe(snackbar);
+      expect(navigation.names).toEqual([Routes.LOGIN, Routes.OTP]);
+      expect(Object.keys(services.keyValue.read('userInfo') as object).join(',')).toBe(SIGN_IN_KEYS);
+      // The downloads after the lookup still run.
+      expect(log).toContain('blood groups');
+    },
+  );
+
+  it('takes the DBS user to "/mpin" like every other role', async () => {
+    const { controller, otp } = await openOtp(DBS_MOBILE);
+    await controller._verifyOTP(otp);
+    expect(navigation.names).toEqual([Routes.LOGIN, Routes.MPIN]);
+  });
+});
+
+describe('the countdown and a new OTP', () => {
+  it('shows 3:00 min, offers a new code after 181 s, and starts again after it was sent', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const { controller } = await openOtp();
+    expect(countdownText(controller.counter)).toBe('3:00 min');
+    vi.advanceTimersByTime(115_000);
+    expect(countdownText(controller.counter)).toBe('1:05 min');
+    vi.advanceTimersByTime(65_000);
+    expect(controller.counter).toBe(0);
+    expect(controller.otpExpired).toBe(false);
+    vi.advanceTimersByTime(1000);
+    expect(controller.otpExpired).toBe(true);
+
+    controller.otpController.setText('111111');
+    await controller.onResentOTPPressed();
+    expect(controller.otpController.text).toBe('');
+    expect(control.requestsTo(RESEND_OTP_PATH)[0]?.body).toBe(JSON.stringify({ mobileNumber: MOBILE }));
+    expect(controller.otpExpired).toBe(false);
+    expect(controller.counter).toBe(180);
+    vi.advanceTimersByTime(1000);
+    expect(controller.counter).toBe(179);
+
+    // Leaving the screen stops the countdown.
+    navigation.until(Routes.LOGIN);
+    vi.advanceTimersByTime(5000);
+    expect(controller.counter).toBe(179);
+  });
+
+  it.each([
+    [
+      '"404" returns to "/login" after OK',
+      reply({ responseMetaData: { responseStatusCode: '404', message: 'Session expired' } }),
+      [['Error', 'Session expired']],
+      [Routes.LOGIN],
+      undefined,
+    ],
+    [
+      'another refusal only says so',
+      reply({ responseMetaData: { responseStatusCode: '400', message: 'Try later' } }),
+      [['Error', 'Try later']],
+      [Routes.LOGIN, Routes.OTP],
+      undefined,
+    ],
+    [
+      'a failure asks to retry',
+      { kind: 'notJson' } satisfies Fault,
+      [],
+      [Routes.LOGIN, Routes.OTP],
+      'Server issue.Please retry after sometime.',
+    ],
+  ])('%s', async (_name, fault, dialogs, routes, snackbar) => {
+    const { controller } = await openOtp();
+    control.failNext(RESEND_OTP_PATH, fault);
+    const outcome = await answerDialogs(() => controller.onResentOTPPressed());
+    expect(noted(outcome)).toEqual(dialogs);
+    expect(navigation.names).toEqual(routes);
+    expect(overlay.snackbar?.message).toBe(snackbar);
+  });
+});
+
+describe('the code from an SMS', () => {
+  it('fills the boxes where the platform reads it, and stops waiting when the screen goes', async () => {
+    const { controller } = await openOtp();
+    expect(services.sms.waitingCount).toBe(1);
+    services.sms.deliver('Your Varnix sign-in code is 482913. Do not share it.');
+    await vi.waitFor(() => expect(controller.otpController.text).toBe('482913'));
+
+    navigation.until(Routes.LOGIN);
+    navigation.push(Routes.OTP);
+    locator.find(OtpController);
+    expect(services.sms.waitingCount).toBe(1);
+    navigation.until(Routes.LOGIN);
+    expect(services.sms.waitingCount).toBe(0);
+  });
+});
