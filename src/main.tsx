@@ -3,6 +3,8 @@ import { AppPages } from './app/routes/AppPages';
 import { Routes } from './app/routes/Routes';
 import { InitialBinding } from './app/shared/components/initial/InitialBinding';
 import { BrowserDeviceInfo, parsePlatformKind } from './platform/device/DeviceInfo';
+import { OpfsPhotoFiles } from './platform/files/OpfsPhotoFiles';
+import { WebLocks } from './platform/locks/WebLocks';
 import { BrowserNetworkState } from './platform/network/BrowserNetworkState';
 import { installPlatform } from './platform/Platform';
 import { locator, startRuntime } from './platform/runtime';
@@ -23,6 +25,8 @@ async function main(): Promise<void> {
     device,
     keyValue: new LocalStorageKeyValueStore(),
     network: new BrowserNetworkState(),
+    locks: new WebLocks(),
+    photos: new OpfsPhotoFiles(),
   });
   // Ready hooks run once the first frame after a controller's creation is drawn.
   locator.setFrameScheduler((callback) => requestAnimationFrame(() => setTimeout(callback, 0)));

@@ -1,4 +1,6 @@
 import type { DeviceInfo } from './device/DeviceInfo';
+import type { PhotoFiles } from './files/PhotoFiles';
+import type { Locks } from './locks/Locks';
 import type { NetworkState } from './network/NetworkState';
 import type { KeyValueStore } from './storage/KeyValueStore';
 
@@ -10,6 +12,10 @@ export interface Platform {
   keyValue: KeyValueStore;
   network: NetworkState;
   device: DeviceInfo;
+  /** Exclusive named locks, shared by the tabs of the origin. */
+  locks: Locks;
+  /** The beneficiaries' photos, by their stored path. */
+  photos: PhotoFiles;
 }
 
 let installed: Platform | undefined;

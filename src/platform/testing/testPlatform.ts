@@ -1,4 +1,6 @@
 import { MemoryDeviceInfo } from '../device/DeviceInfo';
+import { MemoryPhotoFiles } from '../files/PhotoFiles';
+import { MemoryLocks } from '../locks/Locks';
 import { MemoryNetworkState } from '../network/NetworkState';
 import { installPlatform, type Platform } from '../Platform';
 import { resetRuntime } from '../runtime/runtime';
@@ -8,6 +10,8 @@ export interface TestPlatform extends Platform {
   keyValue: MemoryKeyValueStore;
   network: MemoryNetworkState;
   device: MemoryDeviceInfo;
+  locks: MemoryLocks;
+  photos: MemoryPhotoFiles;
 }
 
 /** A fresh runtime over in-memory platform services; call it before each test. */
@@ -17,6 +21,8 @@ export function installTestPlatform(overrides: Partial<TestPlatform> = {}): Test
     keyValue: new MemoryKeyValueStore(),
     network: new MemoryNetworkState('wifi'),
     device: new MemoryDeviceInfo('android'),
+    locks: new MemoryLocks(),
+    photos: new MemoryPhotoFiles(),
     ...overrides,
   };
   installPlatform(services);
