@@ -11,6 +11,6 @@ export class WebLocks implements Locks {
   withLock<T>(name: string, work: () => Promise<T>): Promise<T> {
     const manager = typeof navigator === 'undefined' ? undefined : navigator.locks;
     if (manager === undefined) return this.fallback.withLock(name, work);
-    return manager.request(name, { mode: 'exclusive' }, () => work()) as Promise<T>;
+    return manager.request(name, { mode: 'exclusive' }, () => work());
   }
 }
