@@ -2,6 +2,7 @@ import type { DeviceInfo } from './device/DeviceInfo';
 import type { PhotoFiles } from './files/PhotoFiles';
 import type { Locks } from './locks/Locks';
 import type { NetworkState } from './network/NetworkState';
+import type { SqliteEngine } from './sqlite/SqliteEngine';
 import type { KeyValueStore } from './storage/KeyValueStore';
 
 /**
@@ -12,6 +13,8 @@ export interface Platform {
   keyValue: KeyValueStore;
   network: NetworkState;
   device: DeviceInfo;
+  /** SQLite: the browser's worker-hosted file database, or in memory in tests. */
+  sqlite: SqliteEngine;
   /** Exclusive named locks, shared by the tabs of the origin. */
   locks: Locks;
   /** The beneficiaries' photos, by their stored path. */

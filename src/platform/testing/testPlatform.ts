@@ -4,12 +4,14 @@ import { MemoryLocks } from '../locks/Locks';
 import { MemoryNetworkState } from '../network/NetworkState';
 import { installPlatform, type Platform } from '../Platform';
 import { resetRuntime } from '../runtime/runtime';
+import { MemorySqliteEngine } from '../sqlite/MemorySqliteEngine';
 import { MemoryKeyValueStore } from '../storage/KeyValueStore';
 
 export interface TestPlatform extends Platform {
   keyValue: MemoryKeyValueStore;
   network: MemoryNetworkState;
   device: MemoryDeviceInfo;
+  sqlite: MemorySqliteEngine;
   locks: MemoryLocks;
   photos: MemoryPhotoFiles;
 }
@@ -21,6 +23,7 @@ export function installTestPlatform(overrides: Partial<TestPlatform> = {}): Test
     keyValue: new MemoryKeyValueStore(),
     network: new MemoryNetworkState('wifi'),
     device: new MemoryDeviceInfo('android'),
+    sqlite: new MemorySqliteEngine(),
     locks: new MemoryLocks(),
     photos: new MemoryPhotoFiles(),
     ...overrides,

@@ -1,0 +1,164 @@
+import { action, makeObservable, observableRef } from 'mobx';
+import { QueuedSqliteDriver } from './QueuedSqliteDriver';
+import type { SqliteConnection } from './SqliteConnection';
+import {
+  AVAILABILITY_MESSAGES,
+  type DatabaseAvailability,
+  type SqliteDriver,
+  type SqliteEngine,
+  type SqlValue,
+  type StatementResult,
+} from './SqliteEngine';
+import { SqliteError } from './SqliteError';
+import type { WorkerMessage, WorkerRequest } from './WorkerProtocol';
+
+type RequestBody = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
+
+interface Pending {
+  resolve: (result: StatementResult | undefined) => void;
+  reject: (error: Error) => void;
+}
+
+function startWorker(): Worker {
+  return new Worker(new URL('./sqliteWorker.ts', import.meta.url), {
+    type: 'module',
+    name: 'varnix-database',
+  });
+}
+
+/**
+ * SQLite in the browser: a dedicated worker keeps the database file in the
+ * origin private file system (the opfs-sahpool VFS), so it survives reloads.
+ * The page talks to it through one FIFO queue.
+ */
+export class BrowserSqliteEngine implements SqliteEngine {
+  availability: DatabaseAvailability = { kind: 'idle' };
+  private worker: Worker | undefined;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  private readonly drivers = new Map<string, Promise<SqliteDriver>>();
+  private persistenceAsked = false;
+
+  constructor(private readonly createWorker: () => Worker = startWorker) {
+    makeObservable<BrowserSqliteEngine, 'setAvailability'>(this, {
+      availability: observableRef,
+      setAvailability: action,
+    });
+  }
+
+  open(name: string): Promise<SqliteDriver> {
+    const cached = this.drivers.get(name);
+    if (cached !== undefined) return cached;
+    const opening = this.openNew(name);
+    this.drivers.set(name, opening);
+    opening.catch(() => this.drivers.delete(name));
+    return opening;
+  }
+
+  private async openNew(name: string): Promise<SqliteDriver> {
+    if (typeof Worker === 'undefined') {
+      this.setAvailability({ kind: 'unsupported', message: AVAILABILITY_MESSAGES.unsupported });
+      throw new Error('This browser cannot run the database worker');
+    }
+    this.setAvailability({ kind: 'opening' });
+    try {
+      await this.request({ type: 'open', name });
+    } catch (error) {
+      const failure = error instanceof Error ? error : new Error(String(error));
+      if (this.availability.kind !== 'unsupported') {
+        this.setAvailability({ kind: 'failed', message: failure.message });
+      }
+      throw failure;
+    }
+    this.setAvailability({ kind: 'open' });
+    this.askForPersistentStorage();
+    const connection: SqliteConnection = {
+      run: (sql: string, args: readonly SqlValue[]) =>
+        this.request({ type: 'run', sql, args: [...args] }).then((result) => {
+          if (result === undefined)
+            throw new SqliteError('The database worker gave no result', 1, 'SQLITE_ERROR');
+          return result;
+        }),
+      close: () =>
+        this.request({ type: 'close' }).then(() => {
+          this.drivers.delete(name);
+        }),
+    };
+    return new QueuedSqliteDriver(name, connection);
+  }
+
+  /** Asked once: without it the browser may clear the records to free space. */
+  private askForPersistentStorage(): void {
+    if (this.persistenceAsked) return;
+    this.persistenceAsked = true;
+    const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
+    if (typeof storage?.persist !== 'function') return;
+    storage.persist().then(
+      (granted) => {
+        if (!granted) console.warn('The browser did not grant persistent storage for the database');
+      },
+      (error: unknown) => console.warn('Asking for persistent storage failed', error),
+    );
+  }
+
+  private setAvailability(availability: DatabaseAvailability): void {
+    this.availability = availability;
+  }
+
+  private ensureWorker(): Worker {
+    if (this.worker !== undefined) return this.worker;
+    const worker = this.createWorker();
+    worker.onmessage = (event: MessageEvent<WorkerMessage>) => this.receive(event.data);
+    worker.onerror = (event: ErrorEvent) => {
+      event.preventDefault();
+      this.failAll(new Error(`The database worker failed: ${event.message || 'it could not be started'}`));
+    };
+    worker.onmessageerror = () =>
+      this.failAll(new Error('A message from the database worker could not be read'));
+    this.worker = worker;
+    return worker;
+  }
+
+  private request(body: RequestBody): Promise<StatementResult | undefined> {
+    return new Promise((resolve, reject) => {
+      const id = this.nextId++;
+      this.pending.set(id, { resolve, reject });
+      try {
+        const message: WorkerRequest = { ...body, id };
+        this.ensureWorker().postMessage(message);
+      } catch (error) {
+        this.pending.delete(id);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
+  }
+
+  private receive(message: WorkerMessage): void {
+    if ('event' in message) {
+      if (message.event === 'otherTab') {
+        this.setAvailability({ kind: 'otherTab', message: AVAILABILITY_MESSAGES.otherTab });
+      }
+      return;
+    }
+    const pending = this.pending.get(message.id);
+    if (pending === undefined) return;
+    this.pending.delete(message.id);
+    if (message.ok) {
+      pending.resolve(message.result);
+      return;
+    }
+    if (message.error.kind === 'unsupported') {
+      this.setAvailability({ kind: 'unsupported', message: AVAILABILITY_MESSAGES.unsupported });
+      pending.reject(new Error(message.error.message));
+      return;
+    }
+    pending.reject(new SqliteError(message.error.message, message.error.code, message.error.codeName));
+  }
+
+  private failAll(error: Error): void {
+    const waiting = [...this.pending.values()];
+    this.pending.clear();
+    for (const pending of waiting) pending.reject(error);
+    if (this.availability.kind !== 'open') this.setAvailability({ kind: 'failed', message: error.message });
+  }
+}

@@ -1,0 +1,217 @@
+import type { SqliteConnection } from './SqliteConnection';
+import type {
+  ConflictRule,
+  SqlExecutor,
+  SqliteDriver,
+  SqlRow,
+  SqlValue,
+  StatementResult,
+  WhereOptions,
+  WriteOptions,
+} from './SqliteEngine';
+import { SqliteError } from './SqliteError';
+
+const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+function noop(): void {}
+
+/** Table and column names never come from outside; anything but a plain name is refused. */
+function identifier(name: string): string {
+  if (!IDENTIFIER.test(name))
+    throw new SqliteError(`Not a valid SQL name: ${JSON.stringify(name)}`, 1, 'SQLITE_ERROR');
+  return `"${name}"`;
+}
+
+function conflictClause(rule: ConflictRule | undefined): string {
+  switch (rule ?? 'abort') {
+    case 'abort':
+      return '';
+    case 'replace':
+      return ' OR REPLACE';
+    case 'ignore':
+      return ' OR IGNORE';
+    case 'fail':
+      return ' OR FAIL';
+    case 'rollback':
+      return ' OR ROLLBACK';
+  }
+}
+
+function misuse(message: string): SqliteError {
+  return new SqliteError(message, 21, 'SQLITE_MISUSE');
+}
+
+/** The statement helpers over any way of running one statement. */
+abstract class StatementRunner implements SqlExecutor {
+  protected abstract run(sql: string, args: readonly SqlValue[]): Promise<StatementResult>;
+
+  rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return this.run(sql, args).then((result) => result.rows);
+  }
+
+  execute(sql: string, args: readonly SqlValue[] = []): Promise<StatementResult> {
+    return this.run(sql, args);
+  }
+
+  insert(
+    table: string,
+    values: Readonly<Record<string, SqlValue>>,
+    options: WriteOptions = {},
+  ): Promise<number> {
+    let sql: string;
+    let args: SqlValue[];
+    try {
+      const columns = Object.keys(values);
+      const verb = `INSERT${conflictClause(options.conflict)} INTO ${identifier(table)}`;
+      if (columns.length === 0) {
+        sql = `${verb} DEFAULT VALUES`;
+        args = [];
+      } else {
+        sql = `${verb} (${columns.map(identifier).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+        args = columns.map((column) => values[column] ?? null);
+      }
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+    return this.run(sql, args).then((result) => result.lastInsertRowid);
+  }
+
+  update(
+    table: string,
+    values: Readonly<Record<string, SqlValue>>,
+    options: WhereOptions & WriteOptions = {},
+  ): Promise<number> {
+    let sql: string;
+    try {
+      const columns = Object.keys(values);
+      if (columns.length === 0) throw misuse('An update needs at least one column');
+      sql =
+        `UPDATE${conflictClause(options.conflict)} ${identifier(table)} SET ` +
+        columns.map((column) => `${identifier(column)} = ?`).join(', ') +
+        (options.where === undefined ? '' : ` WHERE ${options.where}`);
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+    const args = [...Object.values(values).map((value) => value ?? null), ...(options.whereArgs ?? [])];
+    return this.run(sql, args).then((result) => result.changes);
+  }
+
+  delete(table: string, options: WhereOptions = {}): Promise<number> {
+    let sql: string;
+    try {
+      sql =
+        `DELETE FROM ${identifier(table)}` + (options.where === undefined ? '' : ` WHERE ${options.where}`);
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+    return this.run(sql, options.whereArgs ?? []).then((result) => result.changes);
+  }
+
+  firstInt(sql: string, args: readonly SqlValue[] = []): Promise<number | null> {
+    return this.rawQuery(sql, args).then(firstIntValue);
+  }
+
+  getVersion(): Promise<number> {
+    return this.firstInt('PRAGMA user_version').then((version) => version ?? 0);
+  }
+
+  setVersion(version: number): Promise<void> {
+    if (!Number.isInteger(version)) return Promise.reject(misuse(`Not a schema version: ${version}`));
+    // PRAGMA takes no bound arguments; the value is a checked integer.
+    return this.run(`PRAGMA user_version = ${version}`, []).then(noop);
+  }
+}
+
+/** The first column of the first row as a whole number, or null. */
+export function firstIntValue(rows: readonly SqlRow[]): number | null {
+  const row = rows[0];
+  if (row === undefined) return null;
+  const value = Object.values(row)[0];
+  if (typeof value === 'number') return Number.isInteger(value) ? value : Math.trunc(value);
+  if (typeof value === 'bigint') return Number(value);
+  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) return Number.parseInt(value, 10);
+  return null;
+}
+
+/** The statements of one transaction; usable only until it commits or rolls back. */
+class TransactionExecutor extends StatementRunner {
+  private tail: Promise<unknown> = Promise.resolve();
+  private active = true;
+
+  constructor(private readonly connection: SqliteConnection) {
+    super();
+  }
+
+  protected run(sql: string, args: readonly SqlValue[]): Promise<StatementResult> {
+    if (!this.active) return Promise.reject(misuse('The transaction has already ended'));
+    const result = this.tail.then(() => this.connection.run(sql, args));
+    this.tail = result.then(noop, noop);
+    return result;
+  }
+
+  /** Stops new statements and waits for the ones already issued. */
+  async finish(): Promise<void> {
+    this.active = false;
+    await this.tail;
+  }
+}
+
+/**
+ * One connection behind one FIFO queue. A statement joins the queue at the
+ * moment it is issued, so a caller that does not wait still gets its
+ * statements run in order; a transaction holds the queue until it ends.
+ */
+export class QueuedSqliteDriver extends StatementRunner implements SqliteDriver {
+  private tail: Promise<unknown> = Promise.resolve();
+  private closing = false;
+
+  constructor(
+    readonly name: string,
+    private readonly connection: SqliteConnection,
+  ) {
+    super();
+  }
+
+  get isClosed(): boolean {
+    return this.closing;
+  }
+
+  protected run(sql: string, args: readonly SqlValue[]): Promise<StatementResult> {
+    return this.enqueue(() => this.connection.run(sql, args));
+  }
+
+  transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    return this.enqueue(async () => {
+      const tx = new TransactionExecutor(this.connection);
+      await this.connection.run('BEGIN IMMEDIATE', []);
+      try {
+        const result = await work(tx);
+        await tx.finish();
+        await this.connection.run('COMMIT', []);
+        return result;
+      } catch (error) {
+        await tx.finish();
+        try {
+          await this.connection.run('ROLLBACK', []);
+        } catch {
+          // SQLite may already have rolled back (a failed COMMIT does); the first error is the one to report.
+        }
+        throw error;
+      }
+    });
+  }
+
+  close(): Promise<void> {
+    if (this.closing) return Promise.resolve();
+    const done = this.enqueue(() => this.connection.close());
+    this.closing = true;
+    return done;
+  }
+
+  private enqueue<T>(job: () => Promise<T>): Promise<T> {
+    if (this.closing) return Promise.reject(misuse(`The database "${this.name}" is closed`));
+    const result = this.tail.then(job);
+    this.tail = result.then(noop, noop);
+    return result;
+  }
+}

@@ -1,0 +1,113 @@
+// The database worker: the only place where the database file is opened in
+// the browser. It holds the tab's Web Lock for as long as it lives, so a
+// second tab never opens a second connection.
+import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { DirectConnection } from './DirectConnection';
+import { loadSqliteModule } from './loadSqliteModule';
+import { SqliteError } from './SqliteError';
+import { DATABASE_LOCK, type WorkerFailure, type WorkerMessage, type WorkerRequest } from './WorkerProtocol';
+
+interface WorkerScope {
+  postMessage(message: WorkerMessage): void;
+  onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
+}
+
+const scope = self as unknown as WorkerScope;
+
+let connection: DirectConnection | undefined;
+let openName: string | undefined;
+let sqlite3: Sqlite3Static | undefined;
+// Requests are handled strictly one after another, in the order they arrived.
+let chain: Promise<void> = Promise.resolve();
+
+class UnsupportedError extends Error {}
+
+function failure(error: unknown): WorkerFailure {
+  if (error instanceof UnsupportedError)
+    return { message: error.message, code: 0, codeName: '', kind: 'unsupported' };
+  const converted = SqliteError.from(error);
+  return { message: converted.message, code: converted.code, codeName: converted.codeName };
+}
+
+function hasPrivateFileStorage(): boolean {
+  return (
+    typeof navigator.storage?.getDirectory === 'function' &&
+    typeof FileSystemFileHandle !== 'undefined' &&
+    'createSyncAccessHandle' in FileSystemFileHandle.prototype
+  );
+}
+
+/** Takes the lock when it is free; otherwise says so and waits until the other tab lets go. */
+async function holdLock(): Promise<void> {
+  const locks = navigator.locks as LockManager | undefined;
+  // Without Web Locks the pool's exclusive file handles still keep a second tab out.
+  if (locks === undefined) return;
+  const forever = new Promise<void>(() => {});
+  const taken = await new Promise<boolean>((resolve) => {
+    void locks.request(DATABASE_LOCK, { ifAvailable: true }, (lock) => {
+      resolve(lock !== null);
+      return lock === null ? undefined : forever;
+    });
+  });
+  if (taken) return;
+  scope.postMessage({ event: 'otherTab' });
+  await new Promise<void>((resolve) => {
+    void locks.request(DATABASE_LOCK, () => {
+      resolve();
+      return forever;
+    });
+  });
+}
+
+async function open(name: string): Promise<void> {
+  if (connection !== undefined) {
+    if (openName === name) return;
+    throw new Error(`This worker already holds the database "${openName}"`);
+  }
+  if (!hasPrivateFileStorage()) {
+    throw new UnsupportedError('This browser has no origin private file system for the database');
+  }
+  await holdLock();
+  sqlite3 ??= await loadSqliteModule();
+  let pool;
+  try {
+    pool = await sqlite3.installOpfsSAHPoolVfs({});
+  } catch (error) {
+    throw new UnsupportedError(
+      `The database storage could not be prepared: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  }
+  const db = new pool.OpfsSAHPoolDb(`/${name}`);
+  connection = new DirectConnection(sqlite3, db);
+  openName = name;
+}
+
+async function handle(request: WorkerRequest): Promise<void> {
+  try {
+    switch (request.type) {
+      case 'open':
+        await open(request.name);
+        scope.postMessage({ id: request.id, ok: true });
+        return;
+      case 'run': {
+        if (connection === undefined) throw new SqliteError('The database is not open', 21, 'SQLITE_MISUSE');
+        const result = connection.run(request.sql, request.args);
+        scope.postMessage({ id: request.id, ok: true, result });
+        return;
+      }
+      case 'close':
+        connection?.close();
+        connection = undefined;
+        openName = undefined;
+        scope.postMessage({ id: request.id, ok: true });
+        return;
+    }
+  } catch (error) {
+    scope.postMessage({ id: request.id, ok: false, error: failure(error) });
+  }
+}
+
+scope.onmessage = (event) => {
+  const request = event.data;
+  chain = chain.then(() => handle(request));
+};
