@@ -6,9 +6,12 @@ import { BrowserDeviceInfo, parsePlatformKind } from './platform/device/DeviceIn
 import { OpfsPhotoFiles } from './platform/files/OpfsPhotoFiles';
 import { WebLocks } from './platform/locks/WebLocks';
 import { BrowserNetworkState } from './platform/network/BrowserNetworkState';
+import { FetchHttpClient } from './platform/network/FetchHttpClient';
 import { installPlatform } from './platform/Platform';
 import { locator, startRuntime } from './platform/runtime';
 import { AppShell } from './platform/shell/AppShell';
+import { BrowserSqliteEngine } from './platform/sqlite/BrowserSqliteEngine';
+import { IndexedDbSecureStore } from './platform/storage/IndexedDbSecureStore';
 import {
   closeWindowWhenEnded,
   installBackButton,
@@ -25,6 +28,9 @@ async function main(): Promise<void> {
     device,
     keyValue: new LocalStorageKeyValueStore(),
     network: new BrowserNetworkState(),
+    http: new FetchHttpClient(),
+    secure: new IndexedDbSecureStore(),
+    sqlite: new BrowserSqliteEngine(),
     locks: new WebLocks(),
     photos: new OpfsPhotoFiles(),
   });

@@ -1,9 +1,11 @@
 import type { DeviceInfo } from './device/DeviceInfo';
+import type { HttpClient } from './network/HttpClient';
 import type { PhotoFiles } from './files/PhotoFiles';
 import type { Locks } from './locks/Locks';
 import type { NetworkState } from './network/NetworkState';
 import type { SqliteEngine } from './sqlite/SqliteEngine';
 import type { KeyValueStore } from './storage/KeyValueStore';
+import type { SecureStore } from './storage/SecureStore';
 
 /**
  * The platform services the application reaches the outside through. The
@@ -13,6 +15,10 @@ export interface Platform {
   keyValue: KeyValueStore;
   network: NetworkState;
   device: DeviceInfo;
+  /** Requests to the portal and the gateway, and raw downloads. */
+  http: HttpClient;
+  /** Encrypted entries: the tokens and the MPIN. */
+  secure: SecureStore;
   /** SQLite: the browser's worker-hosted file database, or in memory in tests. */
   sqlite: SqliteEngine;
   /** Exclusive named locks, shared by the tabs of the origin. */

@@ -1,0 +1,122 @@
+import type { IssuedTokens, ListName, PortalDatabase } from './PortalDatabase';
+
+/** What a test switch makes the portal answer instead of (or before) its own reply. */
+export type Fault =
+  | { kind: 'status403' }
+  | { kind: 'status401' }
+  | { kind: 'http500' }
+  | { kind: 'http502' }
+  | { kind: 'notJson' }
+  | { kind: 'delay'; ms: number }
+  | { kind: 'reply'; status: number; contentType?: string; body: string | Uint8Array };
+
+interface Armed {
+  fault: Fault;
+  remaining: number;
+}
+
+/** One request as the portal received it; kept in memory for tests only. */
+export interface LoggedRequest {
+  method: string;
+  /** The path after the portal's base, as sent (a doubled slash stays). */
+  path: string;
+  body: string;
+  bearer: string | undefined;
+}
+
+/** Paths are compared without leading slashes, so "/Lgd_master/state" and "Lgd_master/state" are one. */
+export function normalisePath(path: string): string {
+  return path.replace(/^\/+/, '').replace(/\/{2,}/g, '/');
+}
+
+/**
+ * The test handle on a running local portal: switches that make the next
+ * requests to a path fail in a chosen way, the log of requests received, and
+ * direct access to sessions and data. Only a portal started for tests has it.
+ */
+export class PortalControl {
+  readonly requests: LoggedRequest[] = [];
+  private readonly armed = new Map<string, Armed[]>();
+  private readonly lastOtp = new Map<string, string>();
+  private readonly lastCaptcha = new Map<string, string>();
+
+  constructor(private readonly database: PortalDatabase) {}
+
+  /** The next `count` requests to the path get the fault, one after another in the order armed. */
+  failNext(path: string, fault: Fault, count = 1): void {
+    const key = normalisePath(path);
+    const queue = this.armed.get(key) ?? [];
+    queue.push({ fault, remaining: count });
+    this.armed.set(key, queue);
+  }
+
+  /** Takes the fault for one request to the path, if one is armed. */
+  takeFault(path: string): Fault | undefined {
+    const key = normalisePath(path);
+    const queue = this.armed.get(key);
+    const head = queue?.[0];
+    if (queue === undefined || head === undefined) return undefined;
+    head.remaining -= 1;
+    if (head.remaining <= 0) queue.shift();
+    if (queue.length === 0) this.armed.delete(key);
+    return head.fault;
+  }
+
+  clearFaults(): void {
+    this.armed.clear();
+  }
+
+  /** The requests received for one path, in order. */
+  requestsTo(path: string): LoggedRequest[] {
+    const key = normalisePath(path);
+    return this.requests.filter((request) => normalisePath(request.path) === key);
+  }
+
+  clearRequests(): void {
+    this.requests.length = 0;
+  }
+
+  /** A session for a seeded user, as an accepted OTP would give. */
+  signIn(mobile: string): IssuedTokens {
+    if (this.database.user(mobile) === undefined) throw new Error(`No user with the mobile number ${mobile}`);
+    return this.database.issueTokens(mobile, Date.now());
+  }
+
+  expireAccessTokens(): void {
+    this.database.expireAccessTokens();
+  }
+
+  expireRefreshTokens(): void {
+    this.database.expireRefreshTokens();
+  }
+
+  /** The last OTP sent to a number, as the SMS would carry it. */
+  otpFor(mobile: string): string | undefined {
+    return this.lastOtp.get(mobile);
+  }
+
+  captchaFor(mobile: string): string | undefined {
+    return this.lastCaptcha.get(mobile);
+  }
+
+  setList(name: ListName, items: Record<string, unknown>[]): void {
+    this.database.replaceList(name, items);
+  }
+
+  setMasterVersion(version: number): void {
+    this.database.setSetting('masterVersion', version);
+  }
+
+  setAppVersion(answer: { alert: string; mandatory: string; url: string; custom_msg: string }): void {
+    this.database.setSetting('appVersion', answer);
+  }
+
+  /** Called by the sign-in routes of a test portal. */
+  noteOtp(mobile: string, otp: string): void {
+    this.lastOtp.set(mobile, otp);
+  }
+
+  noteCaptcha(mobile: string, captcha: string): void {
+    this.lastCaptcha.set(mobile, captcha);
+  }
+}

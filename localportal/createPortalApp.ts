@@ -1,0 +1,124 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { serveStatic } from '@hono/node-server/serve-static';
+import { Hono, type MiddlewareHandler } from 'hono';
+import { bearerOf, reply, type PortalContext } from './PortalContext';
+import { referenceRoutes } from './referenceRoutes';
+import { signInRoutes } from './signInRoutes';
+
+export const PORTAL_BASE = '/tolvan2.0/';
+export const GATEWAY_BASE = '/varnix-m1/v1/';
+
+/** No inline or third-party script; WebAssembly for the local database. */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "style-src 'self'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+const HTML = 'text/html; charset=utf-8';
+
+/** Logs each request and plays the test switches armed for its path. */
+function testSwitches(portal: PortalContext, base: string): MiddlewareHandler {
+  return async (c, next) => {
+    const control = portal.control;
+    if (control === undefined) return next();
+    const path = new URL(c.req.url).pathname.slice(base.length);
+    const body = c.req.method === 'GET' || c.req.method === 'HEAD' ? '' : await c.req.text();
+    control.requests.push({ method: c.req.method, path, body, bearer: bearerOf(c) });
+    const fault = control.takeFault(path);
+    switch (fault?.kind) {
+      case undefined:
+        return next();
+      case 'delay':
+        await sleep(fault.ms);
+        return next();
+      case 'status403':
+        return reply(c, { Status: 403, Message: 'Access token expired' });
+      case 'status401':
+        return reply(c, { Status: 401, Message: 'Unauthorised access, invalid token' });
+      case 'http500':
+        return c.body('<html><body><h1>500 Internal Server Error</h1></body></html>', 500, {
+          'Content-Type': HTML,
+        });
+      case 'http502':
+        return c.body('<html><body><h1>502 Bad Gateway</h1></body></html>', 502, { 'Content-Type': HTML });
+      case 'notJson':
+        return c.body('<html><body>Service is under maintenance</body></html>', 200, {
+          'Content-Type': HTML,
+        });
+      case 'reply': {
+        const headers: Record<string, string> = {};
+        if (fault.contentType !== undefined) headers['Content-Type'] = fault.contentType;
+        const payload = typeof fault.body === 'string' ? fault.body : new Uint8Array(fault.body);
+        return new Response(payload, { status: fault.status, headers });
+      }
+    }
+  };
+}
+
+function securityHeaders(c: { header: (name: string, value: string) => void }): void {
+  c.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+  c.header('X-Content-Type-Options', 'nosniff');
+  c.header('Referrer-Policy', 'no-referrer');
+  c.header('Cross-Origin-Opener-Policy', 'same-origin');
+  c.header('Cross-Origin-Embedder-Policy', 'require-corp');
+}
+
+/**
+ * The local portal: the programme's portal under "/tolvan2.0/", the health-ID
+ * gateway under "/varnix-m1/v1/", and, when `appDir` is given, the built
+ * application from the same origin.
+ */
+export function createPortalApp(portal: PortalContext, appDir?: string): Hono {
+  // Callers may join a path that begins with "/" to the base; the doubled slash is accepted.
+  const app = new Hono({ getPath: (request) => new URL(request.url).pathname.replace(/\/{2,}/g, '/') });
+
+  app.use('*', async (c, next) => {
+    await next();
+    securityHeaders(c);
+  });
+
+  const api = new Hono();
+  api.use('*', testSwitches(portal, PORTAL_BASE));
+  api.route('/', signInRoutes(portal));
+  api.route('/', referenceRoutes(portal));
+  api.notFound((c) => reply(c, { status: '0', Message: 'Not found' }, 404));
+  app.route(PORTAL_BASE.slice(0, -1), api);
+
+  const gateway = new Hono();
+  gateway.use('*', testSwitches(portal, GATEWAY_BASE));
+  gateway.notFound((c) => reply(c, { code: '404', message: 'Not found' }, 404));
+  app.route(GATEWAY_BASE.slice(0, -1), gateway);
+
+  if (appDir !== undefined && existsSync(join(appDir, 'index.html'))) {
+    const root = relative(process.cwd(), appDir) || '.';
+    app.use('*', async (c, next) => {
+      await next();
+      c.header('Cache-Control', 'no-cache');
+    });
+    app.use('*', serveStatic({ root }));
+    // Any other address is a screen of the application.
+    app.get('*', (c) =>
+      c.body(readFileSync(join(appDir, 'index.html'), 'utf8'), 200, { 'Content-Type': HTML }),
+    );
+  } else {
+    app.get('*', (c) =>
+      c.body('The application is not built: run "npm run build" first (or "npm start").', 404, {
+        'Content-Type': 'text/plain; charset=utf-8',
+      }),
+    );
+  }
+  return app;
+}
