@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono, type MiddlewareHandler } from 'hono';
+import { patientRoutes } from './patientRoutes';
 import { bearerOf, reply, type PortalContext } from './PortalContext';
 import { referenceRoutes } from './referenceRoutes';
 import { signInRoutes } from './signInRoutes';
@@ -94,6 +95,7 @@ export function createPortalApp(portal: PortalContext, appDir?: string): Hono {
   api.use('*', testSwitches(portal, PORTAL_BASE));
   api.route('/', signInRoutes(portal));
   api.route('/', referenceRoutes(portal));
+  api.route('/', patientRoutes(portal));
   api.notFound((c) => reply(c, { status: '0', Message: 'Not found' }, 404));
   app.route(PORTAL_BASE.slice(0, -1), api);
 
