@@ -1,0 +1,354 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startLocalPortal, type LocalPortal } from '../../../../localportal/LocalPortal';
+import type { Fault, PortalControl } from '../../../../localportal/PortalControl';
+import { MemoryDeviceInfo } from '../../../platform/device/DeviceInfo';
+import { overlay } from '../../../platform/overlay/Overlay';
+import { locator, navigation } from '../../../platform/runtime';
+import { answerDialogs } from '../../../platform/testing/answerDialogs';
+import { installTestPlatform, type TestPlatform } from '../../../platform/testing/testPlatform';
+import { resetConfig } from '../../data/config/config';
+import { AppPages } from '../../routes/AppPages';
+import { HelperController } from '../components/connectivity/HelperController';
+import { MessageController } from '../components/messages/MessageController';
+import { ProgressDialog } from '../components/progress/ProgressDialog';
+import { ApiError } from './ApiError';
+import { ApiService, REFRESH_PATH } from './ApiService';
+
+let portal: LocalPortal;
+let control: PortalControl;
+let services: TestPlatform;
+
+const MOBILE = '9876543210';
+const PATH = 'V1/anyRecords';
+
+beforeAll(async () => {
+  portal = await startLocalPortal({ port: 0, dbFile: ':memory:', testSwitches: true, print: () => {} });
+  control = portal.control!;
+});
+
+afterAll(() => portal.close());
+
+beforeEach(async () => {
+  services = installTestPlatform({ device: new MemoryDeviceInfo('android', portal.url) });
+  resetConfig();
+  locator.put(HelperController, new HelperController(), { permanent: true });
+  locator.put(MessageController, new MessageController(), { permanent: true });
+  navigation.setRoutes(AppPages.routes);
+  navigation.push('/home');
+  control.clearFaults();
+  control.clearRequests();
+  const tokens = control.signIn(MOBILE);
+  await services.secure.write('accessToken', tokens.token);
+  await services.secure.write('refreshToken', tokens.refresh_token);
+});
+
+function replyWith(body: string, contentType = 'application/json; charset=utf-8'): Fault {
+  return { kind: 'reply', status: 200, contentType, body };
+}
+
+/** What the caller received: the reply, or the error's text ("" when already reported). */
+function received(outcome: { ok: true; value: unknown } | { ok: false; error: unknown }): unknown {
+  if (outcome.ok) return { value: outcome.value };
+  expect(outcome.error).toBeInstanceOf(ApiError);
+  return { error: (outcome.error as ApiError).message };
+}
+
+describe('ApiService status rules', () => {
+  const saved = '{"status":0,"msg":"Saved"}';
+  const list = '[{"status":"1","name":"a"},{"status":"0"}]';
+
+  it.each([
+    {
+      name: 'number 0 succeeds for post',
+      method: 'post',
+      fault: replyWith(saved),
+      value: { status: 0, msg: 'Saved' },
+    },
+    { name: 'number 0 fails for get', method: 'get', fault: replyWith(saved), dialog: 'Exception: 0: Saved' },
+    {
+      name: 'number 200 fails for get',
+      method: 'get',
+      fault: replyWith('{"Status":200,"Message":"ok"}'),
+      dialog: 'Exception: 200: ok',
+    },
+    {
+      name: 'number 200 succeeds for post',
+      method: 'post',
+      fault: replyWith('{"Status":200,"Message":"ok"}'),
+      value: { Status: 200, Message: 'ok' },
+    },
+    {
+      name: 'text "1" succeeds for get, number 1 too',
+      method: 'get',
+      fault: replyWith('{"status":1}'),
+      value: { status: 1 },
+    },
+    {
+      name: 'text "2" is no number 2',
+      method: 'post',
+      fault: replyWith('{"status":"2","msg":"x"}'),
+      dialog: 'Exception: 2: x',
+    },
+    {
+      name: '"Status" null falls back to "status"',
+      method: 'get',
+      fault: replyWith('{"Status":null,"status":"1"}'),
+      value: { Status: null, status: '1' },
+    },
+    {
+      name: 'text "0" gives the message unshown',
+      method: 'post',
+      fault: replyWith('{"Status":"0","msg":"Duplicate beneficiary"}'),
+      error: 'Duplicate beneficiary',
+    },
+    {
+      name: 'text "0" with only "Message"',
+      method: 'get',
+      fault: replyWith('{"Status":"0","msg":null,"Message":"Not found"}'),
+      error: 'Not found',
+    },
+    {
+      name: 'a list is judged by its first element',
+      method: 'get',
+      fault: replyWith(list),
+      value: [{ status: '1', name: 'a' }, { status: '0' }],
+    },
+    {
+      name: 'text "403" is not refreshed',
+      method: 'get',
+      fault: replyWith('{"Status":"403","Message":"x"}'),
+      dialog: 'Exception: 403: x',
+    },
+    {
+      name: 'text "401" is not a sign-in expiry',
+      method: 'post',
+      fault: replyWith('{"Status":"401","Message":"x"}'),
+      dialog: 'Exception: 401: x',
+    },
+    {
+      name: 'an empty list gives the error dialog',
+      method: 'get',
+      fault: replyWith('[]'),
+      dialog: "Exception: The server's reply is an empty list.",
+    },
+    {
+      name: 'a bare number is not a JSON reply',
+      method: 'get',
+      fault: replyWith('42'),
+      dialog: 'Exception: Response format is not json.',
+    },
+    {
+      name: 'no status at all',
+      method: 'post',
+      fault: replyWith('{"msg":"hello"}'),
+      dialog: "Exception: The server's reply carries no status: hello",
+    },
+    {
+      name: 'HTTP 502',
+      method: 'get',
+      fault: { kind: 'http502' },
+      dialog: 'Exception: Error making server request:\n\n502:Failed to load data',
+    },
+    {
+      name: 'HTTP 500',
+      method: 'post',
+      fault: { kind: 'http500' },
+      dialog: 'Exception: Error making server request:\n\nInternal Server Error',
+    },
+  ] as {
+    name: string;
+    method: 'get' | 'post';
+    fault: Fault;
+    value?: unknown;
+    error?: string;
+    dialog?: string;
+  }[])('$name', async ({ method, fault, value, error, dialog }) => {
+    control.failNext(PATH, fault);
+    const api = new ApiService();
+    const outcome = await answerDialogs(() => (method === 'post' ? api.post(PATH, { a: 1 }) : api.get(PATH)));
+    if (value !== undefined) expect(received(outcome)).toEqual({ value });
+    else expect(received(outcome)).toEqual({ error: error ?? '' });
+    expect(outcome.shown.map((d) => d.message)).toEqual(dialog === undefined ? [] : [dialog]);
+    // The progress dialog is gone before any failure is shown, and at the end.
+    expect(outcome.shown.some((d) => d.overProgress)).toBe(false);
+    expect(ProgressDialog.isShowing).toBe(false);
+    expect(control.requestsTo(REFRESH_PATH)).toHaveLength(0);
+  });
+
+  it("shows a body that is not JSON through the decoder's own error", async () => {
+    control.failNext(PATH, { kind: 'notJson' });
+    const outcome = await answerDialogs(() => new ApiService().get(PATH));
+    expect(received(outcome)).toEqual({ error: '' });
+    expect(outcome.shown).toHaveLength(1);
+    expect(outcome.shown[0]?.message).toMatch(/^SyntaxError: /);
+  });
+
+  it('returns a 401 reply undecided with "returnJsonResponse"', async () => {
+    control.failNext(PATH, { kind: 'status401' });
+    const outcome = await answerDialogs(() => new ApiService().get(PATH, { todo: 'returnJsonResponse' }));
+    expect(received(outcome)).toEqual({
+      value: { Status: 401, Message: 'Unauthorised access, invalid token' },
+    });
+    expect(outcome.shown).toEqual([]);
+  });
+
+  it('decodes a reply that names no charset as Latin-1', async () => {
+    // "Café" and 0x93, which windows-1252 would read as a curly quote.
+    const bytes = Uint8Array.from([
+      ...Buffer.from('{"status":"1","name":"Caf'),
+      0xe9,
+      0x20,
+      0x93,
+      ...Buffer.from('"}'),
+    ]);
+    control.failNext(PATH, { kind: 'reply', status: 200, contentType: 'application/json', body: bytes });
+    const reply = await new ApiService().get(PATH);
+    expect(reply).toEqual({ status: '1', name: 'Café \u0093' });
+  });
+});
+
+describe('ApiService requests', () => {
+  it('sends the body as JSON with the stored token to the base address joined as it is', async () => {
+    const api = new ApiService();
+    const reply = await api.post('/Master_data2/dataVersion', {
+      pf_id: '1',
+      app_version: '2.1.2',
+      master_version: 2,
+    });
+    expect(reply).toMatchObject({ status: '1' });
+    const [request] = control.requests;
+    expect(request).toEqual({
+      method: 'POST',
+      path: '/Master_data2/dataVersion',
+      body: '{"pf_id":"1","app_version":"2.1.2","master_version":2}',
+      bearer: await services.secure.read('accessToken'),
+    });
+  });
+
+  it('sends nothing when offline and shows "No Internet"', async () => {
+    services.network.set('none');
+    const outcome = await answerDialogs(() => new ApiService().get(PATH));
+    expect(received(outcome)).toEqual({ error: '' });
+    expect(outcome.shown).toEqual([expect.objectContaining({ kind: 'alert', message: 'No Internet' })]);
+    expect(control.requests).toHaveLength(0);
+    expect(ProgressDialog.isShowing).toBe(false);
+  });
+
+  it('keeps the progress dialog up while the request is in flight', async () => {
+    control.failNext('Lgd_master/state', { kind: 'delay', ms: 400 });
+    const call = new ApiService().get('Lgd_master/state');
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    expect(overlay.dialogs.map((d) => d.kind)).toEqual(['progress']);
+    await call;
+    expect(overlay.dialogs).toEqual([]);
+  });
+});
+
+describe('ApiService token refresh', () => {
+  it('refreshes an expired access token once and repeats the request with the new one', async () => {
+    const before = await services.secure.read('accessToken');
+    control.expireAccessTokens();
+    const reply = await new ApiService().get('Master_data2/subresult_mapping');
+    expect(reply).toMatchObject({ status: '1' });
+    const after = await services.secure.read('accessToken');
+    expect(after).not.toBe(before);
+    expect(control.requestsTo(REFRESH_PATH)).toHaveLength(1);
+    const sent = control.requestsTo('Master_data2/subresult_mapping').map((r) => r.bearer);
+    expect(sent).toEqual([before, after]);
+  });
+
+  it('repeats a post with the same body', async () => {
+    control.failNext(PATH, { kind: 'status403' });
+    control.failNext(PATH, replyWith('{"status":200}'));
+    const reply = await new ApiService().post(PATH, { b: 2, a: 1 });
+    expect(reply).toEqual({ status: 200 });
+    expect(control.requestsTo(PATH).map((r) => r.body)).toEqual(['{"b":2,"a":1}', '{"b":2,"a":1}']);
+  });
+
+  it('gives up after three refreshes in one chain', async () => {
+    control.failNext(PATH, { kind: 'status403' }, 4);
+    const outcome = await answerDialogs(() => new ApiService().get(PATH));
+    expect(received(outcome)).toEqual({ error: '' });
+    expect(control.requestsTo(REFRESH_PATH)).toHaveLength(3);
+    expect(control.requestsTo(PATH)).toHaveLength(4);
+    expect(outcome.shown.map((d) => d.message)).toEqual([
+      'Exception: Token generated multiple times.\n\nPossible reasons:\n• Weak internet connection.\n\nPlease try again.',
+    ]);
+  });
+
+  it('starts a new chain for every call', async () => {
+    const api = new ApiService();
+    const mapping = 'Master_data2/subresult_mapping';
+    for (let i = 0; i < 2; i++) {
+      control.failNext(mapping, { kind: 'status403' }, 3);
+      await expect(api.get(mapping)).resolves.toMatchObject({ status: '1' });
+    }
+    expect(control.requestsTo(REFRESH_PATH)).toHaveLength(6);
+  });
+
+  it("shows the repeated request's refusal in the error dialog and reports it", async () => {
+    control.failNext(PATH, { kind: 'status403' });
+    control.failNext(PATH, replyWith('{"Status":"0","msg":"Record locked"}'));
+    const outcome = await answerDialogs(() => new ApiService().post(PATH, {}));
+    expect(received(outcome)).toEqual({ error: '' });
+    expect(outcome.shown.map((d) => d.message)).toEqual(['Record locked']);
+  });
+
+  it.each([
+    {
+      name: 'HTTP 500',
+      fault: { kind: 'http500' },
+      dialog: 'Exception: Error making server request:\n\nInternal Server Error while token generation',
+    },
+    {
+      name: 'HTTP 502',
+      fault: { kind: 'http502' },
+      dialog: 'Exception: Error making server request:\n\n502:Failed to load data while token generation',
+    },
+    {
+      name: 'no token',
+      fault: replyWith('{"result":{}}'),
+      dialog: 'Exception: The token refresh gave no token.',
+    },
+  ] as { name: string; fault: Fault; dialog: string }[])(
+    'a refresh answered with $name fails',
+    async ({ fault, dialog }) => {
+      control.failNext(PATH, { kind: 'status403' });
+      control.failNext(REFRESH_PATH, fault);
+      const before = await services.secure.read('accessToken');
+      const outcome = await answerDialogs(() => new ApiService().get(PATH));
+      expect(received(outcome)).toEqual({ error: '' });
+      expect(outcome.shown.map((d) => d.message)).toEqual([dialog]);
+      expect(await services.secure.read('accessToken')).toBe(before);
+    },
+  );
+});
+
+describe('ApiService sign-in expiry', () => {
+  it.each([
+    { press: 'OK', stack: ['/login'] },
+    { press: 'Cancel', stack: ['/home'] },
+  ])('a status 401 asks to sign in again; $press', async ({ press, stack }) => {
+    control.failNext(PATH, { kind: 'status401' });
+    const outcome = await answerDialogs(
+      () => new ApiService().get(PATH),
+      () => press,
+    );
+    expect(received(outcome)).toEqual({ error: '' });
+    expect(outcome.shown.map((d) => [d.title, d.message])).toEqual([
+      ['Error', 'Unauthorised access, invalid token.Please login again to generate new token.'],
+    ]);
+    expect(navigation.names).toEqual(stack);
+  });
+
+  it('a refused refresh token asks to sign in again with the portal\'s "error"', async () => {
+    control.expireAccessTokens();
+    control.expireRefreshTokens();
+    const outcome = await answerDialogs(() => new ApiService().get('Master_data2/subresult_mapping'));
+    expect(received(outcome)).toEqual({ error: '' });
+    expect(outcome.shown.map((d) => d.message)).toEqual([
+      'Refresh token expired.Please login again to generate new token.',
+    ]);
+    expect(navigation.names).toEqual(['/login']);
+  });
+});
