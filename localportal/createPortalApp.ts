@@ -96,13 +96,13 @@ export function createPortalApp(portal: PortalContext, appDir?: string): Hono {
   api.route('/', signInRoutes(portal));
   api.route('/', referenceRoutes(portal));
   api.route('/', patientRoutes(portal));
-  api.notFound((c) => reply(c, { status: '0', Message: 'Not found' }, 404));
   app.route(PORTAL_BASE.slice(0, -1), api);
+  app.all(`${PORTAL_BASE}*`, (c) => reply(c, { status: '0', Message: 'Not found' }, 404));
 
   const gateway = new Hono();
   gateway.use('*', testSwitches(portal, GATEWAY_BASE));
-  gateway.notFound((c) => reply(c, { code: '404', message: 'Not found' }, 404));
   app.route(GATEWAY_BASE.slice(0, -1), gateway);
+  app.all(`${GATEWAY_BASE}*`, (c) => reply(c, { code: '404', message: 'Not found' }, 404));
 
   if (appDir !== undefined && existsSync(join(appDir, 'index.html'))) {
     const root = relative(process.cwd(), appDir) || '.';

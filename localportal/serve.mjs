@@ -1,4 +1,3 @@
-/* global URL, process */
 // Starts the local portal from its TypeScript sources through Vite's module
 // runner, so that nothing needs compiling first: node localportal/serve.mjs
 import { fileURLToPath } from 'node:url';

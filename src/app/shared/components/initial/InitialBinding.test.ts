@@ -24,27 +24,16 @@ beforeEach(() => {
 describe('initial binding', () => {
   it('creates the seven app-wide services, the six services permanent', () => {
     InitialBinding.dependencies();
-    for (const type of [
-      InitialController,
+    const permanent = [
       DatabaseController,
       HelperController,
       MessageController,
       SyncController,
       MasterDataServices,
       LGDDataServices,
-    ]) {
-      expect(locator.isAlive(type)).toBe(true);
-    }
-    for (const type of [
-      DatabaseController,
-      HelperController,
-      MessageController,
-      SyncController,
-      MasterDataServices,
-      LGDDataServices,
-    ]) {
-      expect(locator.delete(type)).toBe(false);
-    }
+    ];
+    for (const type of [InitialController, ...permanent]) expect(locator.isAlive(type)).toBe(true);
+    for (const type of permanent) expect(locator.delete(type)).toBe(false);
   });
 
   it('keeps the start-up instances when a later binding registers the data services again', () => {

@@ -1,0 +1,209 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { CONTENT_SECURITY_POLICY } from './createPortalApp';
+import { DEFAULT_FIXTURE, startLocalPortal, type LocalPortal } from './LocalPortal';
+import type { PortalControl } from './PortalControl';
+
+let portal: LocalPortal;
+let control: PortalControl;
+const MOBILE = '9876543210';
+
+async function call(
+  path: string,
+  init: { method?: string; body?: unknown; bearer?: string } = {},
+): Promise<{ status: number; json: Record<string, unknown> }> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (init.bearer !== undefined) headers.Authorization = `Bearer ${init.bearer}`;
+  const response = await fetch(portal.portalBaseUrl + path, {
+    method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
+    headers,
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  return { status: response.status, json: (await response.json()) as Record<string, unknown> };
+}
+
+beforeAll(async () => {
+  portal = await startLocalPortal({ port: 0, dbFile: ':memory:', testSwitches: true, print: () => {} });
+  control = portal.control!;
+});
+
+afterAll(() => portal.close());
+
+beforeEach(() => {
+  control.clearFaults();
+  control.clearRequests();
+});
+
+describe('the bearer token', () => {
+  const calls = [
+    { path: 'Master_data2/subresult_mapping' },
+    { path: 'Master_data2/dataVersion', body: { pf_id: '1', app_version: '2.1.2', master_version: 2 } },
+  ];
+
+  it.each([
+    { token: 'none', expected: { Status: 401 } },
+    { token: 'wrong', expected: { Status: 401 } },
+    { token: 'expired', expected: { Status: 403 } },
+    { token: 'valid', expected: { status: '1' } },
+  ])('$token is answered with $expected', async ({ token, expected }) => {
+    for (const { path, body } of calls) {
+      const tokens = control.signIn(MOBILE);
+      if (token === 'expired') control.expireAccessTokens();
+      const bearer = {
+        none: undefined,
+        wrong: `${tokens.token}x`,
+        expired: tokens.token,
+        valid: tokens.token,
+      }[token];
+      const reply = await call(path, { body, bearer });
+      expect(reply.status).toBe(200);
+      expect(reply.json).toMatchObject(expected);
+    }
+  });
+
+  it('is renewed only with a valid refresh token', async () => {
+    const tokens = control.signIn(MOBILE);
+    control.expireAccessTokens();
+    for (const bearer of [undefined, tokens.token, `${tokens.refresh_token}x`]) {
+      const refused = await call('api/facilitylogin2/refresh_token', { bearer });
+      expect(refused).toEqual({ status: 401, json: { error: 'Invalid refresh token' } });
+    }
+    const renewed = await call('api/facilitylogin2/refresh_token', { bearer: tokens.refresh_token });
+    const token = (renewed.json.result as { token: string }).token;
+    expect((await call('Master_data2/subresult_mapping', { bearer: token })).json).toMatchObject({
+      status: '1',
+    });
+    control.expireRefreshTokens();
+    const expired = await call('api/facilitylogin2/refresh_token', { bearer: tokens.refresh_token });
+    expect(expired).toEqual({ status: 401, json: { error: 'Refresh token expired' } });
+  });
+});
+
+describe('sign-in', () => {
+  const status = (reply: { json: Record<string, unknown> }) =>
+    (reply.json.responseMetaData as { responseStatusCode: string }).responseStatusCode;
+
+  async function startSignIn(mobile: string): Promise<void> {
+    await call('api/Facilitylogin2/sendCaptcha', {
+      body: { mobileNumber: mobile, pf_id: '1', appversion: '2.1.2' },
+    });
+    const captcha = control.captchaFor(mobile)!;
+    const checked = await call('api/facilitylogin2/checkmobile', {
+      body: { mobileNumber: mobile, appversion: 'v_2.1.2', captcha },
+    });
+    expect(status(checked)).toBe('200');
+  }
+
+  it('refuses an unknown number, a wrong captcha and a captcha used twice', async () => {
+    const unknown = await call('api/Facilitylogin2/sendCaptcha', { body: { mobileNumber: '9000000000' } });
+    expect(unknown.json).toMatchObject({ Status: '404' });
+
+    const issued = await call('api/Facilitylogin2/sendCaptcha', { body: { mobileNumber: MOBILE } });
+    expect(issued.json).toMatchObject({ Status: '200', Message: 'Success' });
+    expect(String(issued.json.captcha)).toMatch(/^data:image\/png;base64,iVBOR/);
+    const captcha = control.captchaFor(MOBILE)!;
+    const wrong = await call('api/facilitylogin2/checkmobile', {
+      body: { mobileNumber: MOBILE, captcha: 'ZZZZZ' },
+    });
+    expect(status(wrong)).toBe('400');
+    const reused = await call('api/facilitylogin2/checkmobile', { body: { mobileNumber: MOBILE, captcha } });
+    expect(status(reused)).toBe('400');
+  });
+
+  it('accepts the OTP sent once and issues tokens the portal then accepts', async () => {
+    await startSignIn(MOBILE);
+    const otp = control.otpFor(MOBILE)!;
+    const wrongOtp = otp === '000000' ? '111111' : '000000';
+    expect(
+      status(await call('api/facilitylogin2/checkotp', { body: { mobileNumber: MOBILE, otp: wrongOtp } })),
+    ).toBe('400');
+    const accepted = await call('api/facilitylogin2/checkotp', { body: { mobileNumber: MOBILE, otp } });
+    expect(status(accepted)).toBe('200');
+    const result = accepted.json.result as Record<string, unknown>;
+    expect(result).toMatchObject({ role_id: '3', state_id: '31', district_id: '601', facility_id: '1001' });
+    const mapping = await call('Master_data2/subresult_mapping', { bearer: result.token as string });
+    expect(mapping.json).toMatchObject({ status: '1' });
+    const again = await call('api/facilitylogin2/checkotp', { body: { mobileNumber: MOBILE, otp } });
+    expect(status(again)).toBe('400');
+  });
+
+  it('voids the OTP after five wrong tries', async () => {
+    await startSignIn(MOBILE);
+    const otp = control.otpFor(MOBILE)!;
+    const wrongOtp = otp === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i++) {
+      await call('api/facilitylogin2/checkotp', { body: { mobileNumber: MOBILE, otp: wrongOtp } });
+    }
+    const late = await call('api/facilitylogin2/checkotp', { body: { mobileNumber: MOBILE, otp } });
+    expect(status(late)).toBe('400');
+    const resent = await call('api/facilitylogin2/resendotp', { body: { mobileNumber: MOBILE } });
+    expect(status(resent)).toBe('200');
+    expect(control.otpFor(MOBILE)).not.toBeUndefined();
+  });
+});
+
+describe('the seed', () => {
+  it('maps only codes that its masters hold', () => {
+    const seed = JSON.parse(readFileSync(DEFAULT_FIXTURE, 'utf8')) as Record<
+      string,
+      Record<string, unknown>[]
+    >;
+    const codes = (list: string, key: string) => new Set(seed[list]!.map((item) => String(item[key])));
+    const masters = {
+      disease_code: codes('diseases', 'disease_code'),
+      test_code: codes('testTypes', 'test_code'),
+      method_code: codes('testMethods', 'method_code'),
+      vendor_code: codes('vendors', 'vendor_code'),
+      result_code: codes('testResults', 'result_code'),
+      subresult_code: codes('testSubResults', 'subresult_code'),
+    };
+    for (const row of seed.mapping!) {
+      for (const [key, known] of Object.entries(masters)) {
+        const code = row[key];
+        if (code !== '' && code !== null) expect(known, `mapping ${String(row.id)} ${key}`).toContain(code);
+      }
+    }
+    const roles = new Set(seed.users!.map((user) => user.role_id));
+    expect([...roles].sort()).toEqual(seed.roles!.map((role) => role.role_id).sort());
+  });
+});
+
+describe('serving the application', () => {
+  let app: LocalPortal;
+  let dir: string;
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'varnix-dist-'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Varnix</title>');
+    writeFileSync(join(dir, 'app.js'), 'console.log(1)');
+    app = await startLocalPortal({ port: 0, dbFile: ':memory:', appDir: dir, print: () => {} });
+  });
+
+  afterAll(async () => {
+    await app.close();
+    rmSync(dir, { recursive: true });
+  });
+
+  it.each([
+    { path: '/', type: 'text/html', body: '<title>Varnix</title>' },
+    { path: '/app.js', type: 'text/javascript', body: 'console.log(1)' },
+    { path: '/home', type: 'text/html', body: '<title>Varnix</title>' },
+  ])('serves $path under the content security policy', async ({ path, type, body }) => {
+    const response = await fetch(app.url + path);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toContain(type);
+    expect(response.headers.get('content-security-policy')).toBe(CONTENT_SECURITY_POLICY);
+    expect(await response.text()).toContain(body);
+  });
+
+  it('answers portal paths, a doubled slash included, and never with the application', async () => {
+    const state = await fetch(`${app.portalBaseUrl}/Lgd_master/state`);
+    expect(await state.json()).toMatchObject({ status: '1' });
+    const unknown = await fetch(`${app.portalBaseUrl}No_such/endpoint`);
+    expect(unknown.status).toBe(404);
+    expect(await unknown.json()).toMatchObject({ status: '0' });
+    expect(app.control).toBeUndefined();
+  });
+});
