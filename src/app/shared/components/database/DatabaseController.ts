@@ -585,6 +585,115 @@ export class DatabaseController extends Controller {
   }
 
   // ---------------------------------------------------------------------------
+  // What the synchronisation changes, each in one transaction
+
+  /**
+   * The portal accepted the registration of `temp_id`: the row gets the Tolvan
+   * ID and `synced` 1, every test row of the beneficiary gets the Tolvan ID and
+   * the registration total grows by one. Only a row that had no Tolvan ID yet
+   * changes, so an answer repeated for one beneficiary counts once. True when
+   * the row changed.
+   */
+  async acceptRegistration(temp_id: string, tolvan_id: string): Promise<boolean> {
+    return this.db().transaction(async (tx) => {
+      const changed = await tx.update(
+        'patient_registration',
+        { tolvan_id, synced: 1 },
+        { where: 'temp_id = ? AND tolvan_id IS NULL', whereArgs: [temp_id] },
+      );
+      if (changed === 0) return false;
+      await tx.update('patient_testdetails', { tolvan_id }, { where: 'temp_id = ?', whereArgs: [temp_id] });
+      const totals = (await tx.firstInt('SELECT COUNT(*) FROM total_registration')) ?? 0;
+      if (totals > 0) {
+        const first = await tx.rawQuery('SELECT total_registered FROM total_registration LIMIT 1');
+        await tx.update('total_registration', {
+          total_registered: Number(first[0]?.total_registered ?? 0) + 1,
+        });
+      }
+      return true;
+    });
+  }
+
+  /**
+   * The portal accepted the test row `s_no`: it is marked synced with the
+   * Tolvan ID, unless it was synced already. When the beneficiary's screening
+   * is then finished (a synced confirmatory test or a synced negative
+   * screening) and none of its tests is left unsynced, its registration and
+   * its synced tests are removed from the device.
+   */
+  async markTestSynced(s_no: number, tolvan_id: string): Promise<{ marked: boolean; removed: boolean }> {
+    return this.db().transaction(async (tx) => {
+      const marked = await tx.update(
+        'patient_testdetails',
+        { synced: 1, tolvan_id },
+        { where: 's_no = ? AND synced = 0', whereArgs: [s_no] },
+      );
+      if (marked === 0) return { marked: false, removed: false };
+      const finished =
+        ((await tx.firstInt(
+          'SELECT COUNT(*) FROM patient_testdetails WHERE tolvan_id = ? AND synced = 1 AND ' +
+            '(Test_type = 2 OR (Test_type = 1 AND Test_result = 1))',
+          [tolvan_id],
+        )) ?? 0) > 0;
+      if (!finished) return { marked: true, removed: false };
+      const tempIds = await tx.rawQuery(
+        'SELECT temp_id FROM patient_registration WHERE tolvan_id = ? UNION SELECT temp_id FROM patient_testdetails WHERE s_no = ?',
+        [tolvan_id, s_no],
+      );
+      const temps = tempIds.map((row) => row.temp_id).filter((value) => typeof value === 'string');
+      const unsynced =
+        (await tx.firstInt(
+          'SELECT COUNT(*) FROM patient_testdetails WHERE synced = 0 AND ' +
+            `(tolvan_id = ?${temps.map(() => ' OR temp_id = ?').join('')})`,
+          [tolvan_id, ...temps],
+        )) ?? 0;
+      if (unsynced > 0) return { marked: true, removed: false };
+      await tx.delete('patient_registration', { where: 'tolvan_id = ?', whereArgs: [tolvan_id] });
+      await tx.delete('patient_testdetails', {
+        where: 'synced = 1 AND tolvan_id = ?',
+        whereArgs: [tolvan_id],
+      });
+      return { marked: true, removed: true };
+    });
+  }
+
+  /**
+   * Stores downloaded beneficiaries in one transaction, skipping those whose
+   * Tolvan ID is stored already. A row the table refuses is left out and
+   * named in the answer; the others are stored.
+   */
+  async storeDownloadedBeneficiaries(
+    patients: readonly Patient[],
+  ): Promise<{ stored: number; refused: { patient: Patient; reason: string }[] }> {
+    return this.db().transaction(async (tx) => {
+      let stored = 0;
+      const refused: { patient: Patient; reason: string }[] = [];
+      for (const patient of patients) {
+        if (given(patient.tolvan_id)) {
+          const existing =
+            (await tx.firstInt('SELECT COUNT(*) FROM patient_registration WHERE tolvan_id = ?', [
+              patient.tolvan_id,
+            ])) ?? 0;
+          if (existing > 0) continue;
+        }
+        await tx.execute('SAVEPOINT downloaded_row');
+        try {
+          await tx.insert('patient_registration', this.checked('patient_registration', patient.toJson()), {
+            conflict: 'replace',
+          });
+          await tx.execute('RELEASE downloaded_row');
+          stored += 1;
+        } catch (error) {
+          await tx.execute('ROLLBACK TO downloaded_row');
+          await tx.execute('RELEASE downloaded_row');
+          refused.push({ patient, reason: errorText(error) });
+        }
+      }
+      return { stored, refused };
+    });
+  }
+
+  // ---------------------------------------------------------------------------
   // Bookkeeping
 
   async getTotalRegis_Count(): Promise<number> {
