@@ -84,9 +84,9 @@ export class PatientStore {
     photo?: { type: string; bytes: number },
   ): { tolvan_id: string; again: boolean } {
     const tempId = String(record.temp_id);
-    const existing = this.db.prepare('SELECT tolvan_id FROM patient_registrations WHERE temp_id = ?').get(tempId) as
-      | { tolvan_id: string }
-      | undefined;
+    const existing = this.db
+      .prepare('SELECT tolvan_id FROM patient_registrations WHERE temp_id = ?')
+      .get(tempId) as { tolvan_id: string } | undefined;
     if (existing !== undefined) return { tolvan_id: existing.tolvan_id, again: true };
     const { lastInsertRowid } = this.db
       .prepare(
@@ -94,12 +94,16 @@ export class PatientStore {
       )
       .run(tempId, facilityId, JSON.stringify(record), photo?.type ?? null, photo?.bytes ?? null);
     const tolvanId = String(TOLVAN_BASE + Number(lastInsertRowid));
-    this.db.prepare('UPDATE patient_registrations SET tolvan_id = ? WHERE seq = ?').run(tolvanId, lastInsertRowid);
+    this.db
+      .prepare('UPDATE patient_registrations SET tolvan_id = ? WHERE seq = ?')
+      .run(tolvanId, lastInsertRowid);
     return { tolvan_id: tolvanId, again: false };
   }
 
   isRegistered(tolvanId: string): boolean {
-    return this.db.prepare('SELECT 1 FROM patient_registrations WHERE tolvan_id = ?').get(tolvanId) !== undefined;
+    return (
+      this.db.prepare('SELECT 1 FROM patient_registrations WHERE tolvan_id = ?').get(tolvanId) !== undefined
+    );
   }
 
   /** Stores a test; false when the same test was stored before. */
@@ -123,7 +127,9 @@ export class PatientStore {
   }
 
   tests(): StoredTest[] {
-    const rows = this.db.prepare('SELECT record FROM patient_tests ORDER BY seq').all() as { record: string }[];
+    const rows = this.db.prepare('SELECT record FROM patient_tests ORDER BY seq').all() as {
+      record: string;
+    }[];
     return rows.map((row) => {
       const record = JSON.parse(row.record) as Item;
       return { tolvan_id: String(record.tolvan_id), Test_type: Number(record.Test_type), record };

@@ -49,7 +49,11 @@ export class PatientSwitches {
    * The next `requests` requests (Infinity: all) answer the matching records,
    * every record without a match, with the status; those records are not stored.
    */
-  answerItems(path: UploadPath, status: 401 | 403, options: { requests?: number; match?: RecordMatch } = {}): void {
+  answerItems(
+    path: UploadPath,
+    status: 401 | 403,
+    options: { requests?: number; match?: RecordMatch } = {},
+  ): void {
     const queue = this.itemRules.get(path) ?? [];
     queue.push({ status, match: options.match, requests: options.requests ?? 1 });
     this.itemRules.set(path, queue);

@@ -607,7 +607,9 @@ export class SyncController extends Controller {
     }
     let reply = JSON.parse(response.body) as unknown;
     if (isMap(reply) && (reply.Status ?? reply.status) === 403) {
-      reply = await this.api.regenerateAccessToken(NOT_SCREENED_PATH, 'get');
+      reply = await this.api.regenerateAccessToken(NOT_SCREENED_PATH, 'get', {
+        timeoutMs: this.uploadTimeoutMs,
+      });
     }
     if (!isMap(reply) || (reply.Status ?? reply.status) !== '1') return 0;
     const elements: unknown[] = Array.isArray(reply.PatientDetails) ? reply.PatientDetails : [];
