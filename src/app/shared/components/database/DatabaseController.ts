@@ -588,73 +588,83 @@ export class DatabaseController extends Controller {
   // What the synchronisation changes, each in one transaction
 
   /**
-   * The portal accepted the registration of `temp_id`: the row gets the Tolvan
-   * ID and `synced` 1, every test row of the beneficiary gets the Tolvan ID and
-   * the registration total grows by one. Only a row that had no Tolvan ID yet
-   * changes, so an answer repeated for one beneficiary counts once. True when
-   * the row changed.
+   * The portal accepted these registrations, all stored in one transaction:
+   * each row gets its Tolvan ID and `synced` 1, every test row of the
+   * beneficiary gets the Tolvan ID, and the registration total grows by one.
+   * Only a row that had no Tolvan ID yet changes, so a beneficiary answered
+   * twice counts once. Gives the number of rows that changed.
    */
-  async acceptRegistration(temp_id: string, tolvan_id: string): Promise<boolean> {
+  async acceptRegistrations(accepted: readonly { temp_id: string; tolvan_id: string }[]): Promise<number> {
     return this.db().transaction(async (tx) => {
-      const changed = await tx.update(
-        'patient_registration',
-        { tolvan_id, synced: 1 },
-        { where: 'temp_id = ? AND tolvan_id IS NULL', whereArgs: [temp_id] },
-      );
-      if (changed === 0) return false;
-      await tx.update('patient_testdetails', { tolvan_id }, { where: 'temp_id = ?', whereArgs: [temp_id] });
+      let changed = 0;
+      for (const { temp_id, tolvan_id } of accepted) {
+        const rows = await tx.update(
+          'patient_registration',
+          { tolvan_id, synced: 1 },
+          { where: 'temp_id = ? AND tolvan_id IS NULL', whereArgs: [temp_id] },
+        );
+        if (rows === 0) continue;
+        changed += 1;
+        await tx.update('patient_testdetails', { tolvan_id }, { where: 'temp_id = ?', whereArgs: [temp_id] });
+      }
       const totals = (await tx.firstInt('SELECT COUNT(*) FROM total_registration')) ?? 0;
-      if (totals > 0) {
+      if (changed > 0 && totals > 0) {
         const first = await tx.rawQuery('SELECT total_registered FROM total_registration LIMIT 1');
         await tx.update('total_registration', {
-          total_registered: Number(first[0]?.total_registered ?? 0) + 1,
+          total_registered: Number(first[0]?.total_registered ?? 0) + changed,
         });
       }
-      return true;
+      return changed;
     });
   }
 
   /**
-   * The portal accepted the test row `s_no`: it is marked synced with the
-   * Tolvan ID, unless it was synced already. When the beneficiary's screening
-   * is then finished (a synced confirmatory test or a synced negative
-   * screening) and none of its tests is left unsynced, its registration and
-   * its synced tests are removed from the device.
+   * The portal accepted these test rows, all stored in one transaction: each
+   * is marked synced with its Tolvan ID, unless it was synced already. When a
+   * beneficiary's screening is then finished (a synced confirmatory test or a
+   * synced negative screening) and none of its tests is left unsynced, its
+   * registration and its synced tests are removed from the device. Gives the
+   * number of rows marked.
    */
-  async markTestSynced(s_no: number, tolvan_id: string): Promise<{ marked: boolean; removed: boolean }> {
+  async markTestsSynced(accepted: readonly { s_no: number; tolvan_id: string }[]): Promise<number> {
     return this.db().transaction(async (tx) => {
-      const marked = await tx.update(
-        'patient_testdetails',
-        { synced: 1, tolvan_id },
-        { where: 's_no = ? AND synced = 0', whereArgs: [s_no] },
-      );
-      if (marked === 0) return { marked: false, removed: false };
-      const finished =
-        ((await tx.firstInt(
-          'SELECT COUNT(*) FROM patient_testdetails WHERE tolvan_id = ? AND synced = 1 AND ' +
-            '(Test_type = 2 OR (Test_type = 1 AND Test_result = 1))',
-          [tolvan_id],
-        )) ?? 0) > 0;
-      if (!finished) return { marked: true, removed: false };
-      const tempIds = await tx.rawQuery(
-        'SELECT temp_id FROM patient_registration WHERE tolvan_id = ? UNION SELECT temp_id FROM patient_testdetails WHERE s_no = ?',
-        [tolvan_id, s_no],
-      );
-      const temps = tempIds.map((row) => row.temp_id).filter((value) => typeof value === 'string');
-      const unsynced =
-        (await tx.firstInt(
-          'SELECT COUNT(*) FROM patient_testdetails WHERE synced = 0 AND ' +
-            `(tolvan_id = ?${temps.map(() => ' OR temp_id = ?').join('')})`,
-          [tolvan_id, ...temps],
-        )) ?? 0;
-      if (unsynced > 0) return { marked: true, removed: false };
-      await tx.delete('patient_registration', { where: 'tolvan_id = ?', whereArgs: [tolvan_id] });
-      await tx.delete('patient_testdetails', {
-        where: 'synced = 1 AND tolvan_id = ?',
-        whereArgs: [tolvan_id],
-      });
-      return { marked: true, removed: true };
+      let marked = 0;
+      for (const { s_no, tolvan_id } of accepted) {
+        const rows = await tx.update(
+          'patient_testdetails',
+          { synced: 1, tolvan_id },
+          { where: 's_no = ? AND synced = 0', whereArgs: [s_no] },
+        );
+        if (rows === 0) continue;
+        marked += 1;
+        await this.removeIfFinished(tx, s_no, tolvan_id);
+      }
+      return marked;
     });
+  }
+
+  private async removeIfFinished(tx: SqlExecutor, s_no: number, tolvan_id: string): Promise<void> {
+    const finished =
+      ((await tx.firstInt(
+        'SELECT COUNT(*) FROM patient_testdetails WHERE tolvan_id = ? AND synced = 1 AND ' +
+          '(Test_type = 2 OR (Test_type = 1 AND Test_result = 1))',
+        [tolvan_id],
+      )) ?? 0) > 0;
+    if (!finished) return;
+    const tempIds = await tx.rawQuery(
+      'SELECT temp_id FROM patient_registration WHERE tolvan_id = ? UNION SELECT temp_id FROM patient_testdetails WHERE s_no = ?',
+      [tolvan_id, s_no],
+    );
+    const temps = tempIds.map((row) => row.temp_id).filter((value) => typeof value === 'string');
+    const unsynced =
+      (await tx.firstInt(
+        'SELECT COUNT(*) FROM patient_testdetails WHERE synced = 0 AND ' +
+          `(tolvan_id = ?${temps.map(() => ' OR temp_id = ?').join('')})`,
+        [tolvan_id, ...temps],
+      )) ?? 0;
+    if (unsynced > 0) return;
+    await tx.delete('patient_registration', { where: 'tolvan_id = ?', whereArgs: [tolvan_id] });
+    await tx.delete('patient_testdetails', { where: 'synced = 1 AND tolvan_id = ?', whereArgs: [tolvan_id] });
   }
 
   /**

@@ -10,15 +10,30 @@ export interface AttachmentItem {
 /** One element of `patient_data`, the 34 keys in the order the portal reads them. */
 export type RegistrationUploadMap = Record<string, string | number | null | AttachmentItem[]>;
 
-const CHUNK = 0x8000;
+const ALPHABET = new TextEncoder().encode('ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/');
+const PAD = 61; // "="
 
-/** Standard Base64 with padding. */
+/** Standard Base64 with padding; written out here since the platforms' `btoa` is slow on photos. */
 export function base64Of(bytes: Uint8Array): string {
-  let binary = '';
-  for (let start = 0; start < bytes.length; start += CHUNK) {
-    binary += String.fromCharCode(...bytes.subarray(start, start + CHUNK));
+  const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
+  let o = 0;
+  let i = 0;
+  for (; i + 2 < bytes.length; i += 3) {
+    const n = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!;
+    out[o++] = ALPHABET[n >>> 18]!;
+    out[o++] = ALPHABET[(n >>> 12) & 63]!;
+    out[o++] = ALPHABET[(n >>> 6) & 63]!;
+    out[o++] = ALPHABET[n & 63]!;
   }
-  return btoa(binary);
+  const rest = bytes.length - i;
+  if (rest > 0) {
+    const n = (bytes[i]! << 16) | (rest === 2 ? bytes[i + 1]! << 8 : 0);
+    out[o] = ALPHABET[n >>> 18]!;
+    out[o + 1] = ALPHABET[(n >>> 12) & 63]!;
+    out[o + 2] = rest === 2 ? ALPHABET[(n >>> 6) & 63]! : PAD;
+    out[o + 3] = PAD;
+  }
+  return new TextDecoder('latin1').decode(out);
 }
 
 /** The text after the last "." of the stored path, or the whole path when it holds none. */

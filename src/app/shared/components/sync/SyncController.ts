@@ -35,7 +35,11 @@ export interface UploadResult {
 export interface UploadOptions<T> {
   /** The records to upload in place of the pending ones. */
   data?: T[] | null;
-  /** Called and waited for after each record the portal accepted and the device recorded. */
+  /**
+   * Called and waited for after each record the portal accepted and the device
+   * recorded. It runs while the synchronisation is held, so it must not start
+   * another upload or run.
+   */
   onSuccess?: () => unknown;
 }
 
@@ -125,6 +129,14 @@ interface SentTest {
 }
 
 type Upload = 'registrations' | 'tests';
+
+/** An accepted item and the local row it stands for: a registration's `temp_id` or a test's `s_no`. */
+interface Accepted {
+  item: UploadResult;
+  tolvan_id: string;
+  temp_id?: string;
+  s_no?: number;
+}
 
 /**
  * The synchronisation service: uploads what was captured offline, takes back
@@ -310,18 +322,15 @@ export class SyncController extends Controller {
     return report;
   }
 
-  private async acceptRegistration(
-    item: UploadResult,
-    batch: Sent<SentRegistration>[],
-  ): Promise<string | undefined> {
+  /** The registration an accepted item stands for, or why it cannot be taken as accepted. */
+  private acceptedRegistration(item: UploadResult, batch: Sent<SentRegistration>[]): Accepted | string {
     const temp_id = textOf(item.temp_id);
     const sent = batch.find((entry) => !entry.answered && entry.record.temp_id === temp_id);
     if (sent === undefined) return ANSWER_NOT_SENT;
     sent.answered = true;
     const tolvan_id = textOf(item.tolvan_id);
     if (tolvan_id === undefined) return NO_TOLVAN_ID_GIVEN;
-    await this.database.acceptRegistration(sent.record.temp_id, tolvan_id);
-    return undefined;
+    return { item, temp_id: sent.record.temp_id, tolvan_id };
   }
 
   // ---------------------------------------------------------------------------
@@ -377,7 +386,8 @@ export class SyncController extends Controller {
     return textOf(registration[0]?.tolvan_id);
   }
 
-  private async acceptTest(item: UploadResult, batch: Sent<SentTest>[]): Promise<string | undefined> {
+  /** The test row an accepted item stands for, or why it cannot be taken as accepted. */
+  private acceptedTest(item: UploadResult, batch: Sent<SentTest>[]): Accepted | string {
     const tolvan_id = textOf(item.tolvan_id);
     const type = item.Test_type;
     if (tolvan_id === undefined || typeof type !== 'number') {
@@ -388,8 +398,7 @@ export class SyncController extends Controller {
     const sent = this.matchTest(item, batch);
     if (sent === undefined) return ANSWER_NOT_SENT;
     sent.answered = true;
-    await this.database.markTestSynced(sent.record.s_no, tolvan_id);
-    return undefined;
+    return { item, s_no: sent.record.s_no, tolvan_id };
   }
 
   /**
@@ -429,38 +438,56 @@ export class SyncController extends Controller {
     for (;;) {
       if (!Array.isArray(reply)) throw new Error("The portal's answer is not a list of results.");
       let expiredToken = false;
+      let expiredSignIn: UploadResult | undefined;
+      const answers: (Accepted | string)[] = [];
       for (const element of reply) {
         const item: UploadResult = isMap(element) ? element : {};
         const status = statusOf(item);
         if (status === 403) {
           expiredToken = true;
-          continue;
-        }
-        if (status === 401) {
-          await this.signInExpired(upload, item);
-          report.signInExpired = true;
-          return;
-        }
-        if (status === 200) {
-          const outcome =
+        } else if (status === 401) {
+          expiredSignIn = item;
+          break;
+        } else if (status === 200) {
+          answers.push(
             upload === 'registrations'
-              ? await this.acceptRegistration(item, batch as Sent<SentRegistration>[])
-              : await this.acceptTest(item, batch as Sent<SentTest>[]);
-          // A reason in place of nothing: the record stays unsynced.
-          if (outcome !== undefined) {
-            await this.refused(page, outcome);
-            continue;
-          }
-          report.accepted += 1;
-          if (page === SyncPage.UNSYNC) {
-            this.statusMessage = textOf(item.Message) ?? '';
-            await CustomDialog.success(item.Message);
-          }
-          if (options.onSuccess !== undefined) await options.onSuccess();
+              ? this.acceptedRegistration(item, batch as Sent<SentRegistration>[])
+              : this.acceptedTest(item, batch as Sent<SentTest>[]),
+          );
+        } else {
+          this.answerRefusal(upload, item, batch);
+          answers.push(textOf(item.Message) ?? REFUSED_WITHOUT_REASON);
+        }
+      }
+      // The accepted records of one answer are stored together, before anyone is told.
+      const accepted = answers.filter((answer): answer is Accepted => typeof answer !== 'string');
+      if (accepted.length > 0) {
+        if (upload === 'registrations') {
+          await this.database.acceptRegistrations(
+            accepted.map(({ temp_id, tolvan_id }) => ({ temp_id: temp_id!, tolvan_id })),
+          );
+        } else {
+          await this.database.markTestsSynced(
+            accepted.map(({ s_no, tolvan_id }) => ({ s_no: s_no!, tolvan_id })),
+          );
+        }
+      }
+      for (const answer of answers) {
+        if (typeof answer === 'string') {
+          await this.refused(page, answer);
           continue;
         }
-        this.answerRefusal(upload, item, batch);
-        await this.refused(page, textOf(item.Message) ?? REFUSED_WITHOUT_REASON);
+        report.accepted += 1;
+        if (page === SyncPage.UNSYNC) {
+          this.statusMessage = textOf(answer.item.Message) ?? '';
+          await CustomDialog.success(answer.item.Message);
+        }
+        if (options.onSuccess !== undefined) await options.onSuccess();
+      }
+      if (expiredSignIn !== undefined) {
+        await this.signInExpired(upload, expiredSignIn);
+        report.signInExpired = true;
+        return;
       }
       const unanswered = batch.filter((sent) => !sent.answered);
       if (unanswered.length === 0) return;
@@ -475,11 +502,7 @@ export class SyncController extends Controller {
       reply = await this.api.regenerateAccessToken(
         upload === 'registrations' ? REGISTRATION_PATH : TEST_PATH,
         'post',
-        {
-          req_body: body,
-          todo: RETURN_JSON_RESPONSE,
-          callCount: refreshes,
-        },
+        { req_body: body, todo: RETURN_JSON_RESPONSE, callCount: refreshes, timeoutMs: this.uploadTimeoutMs },
       );
       refreshes += 1;
     }
