@@ -110,6 +110,17 @@ function given<T>(value: T | null | undefined): value is T {
   return value !== null && value !== undefined;
 }
 
+/** Bound parameters go in slices, well below the engine's limit. */
+function slices<T>(values: readonly T[], size = 500): T[][] {
+  const out: T[][] = [];
+  for (let start = 0; start < values.length; start += size) out.push(values.slice(start, start + size));
+  return out;
+}
+
+function marks(values: readonly unknown[]): string {
+  return values.map(() => '?').join(', ');
+}
+
 function pickKeys<K extends string>(row: SqlRow, keys: readonly K[]): Record<K, SqlValue> {
   const picked = {} as Record<K, SqlValue>;
   for (const key of keys) picked[key] = row[key] ?? null;
@@ -596,40 +607,49 @@ export class DatabaseController extends Controller {
    */
   async acceptRegistrations(accepted: readonly { temp_id: string; tolvan_id: string }[]): Promise<number> {
     return this.db().transaction(async (tx) => {
-      let changed = 0;
+      const changed: string[] = [];
       for (const { temp_id, tolvan_id } of accepted) {
         const rows = await tx.update(
           'patient_registration',
           { tolvan_id, synced: 1 },
           { where: 'temp_id = ? AND tolvan_id IS NULL', whereArgs: [temp_id] },
         );
-        if (rows === 0) continue;
-        changed += 1;
-        await tx.update('patient_testdetails', { tolvan_id }, { where: 'temp_id = ?', whereArgs: [temp_id] });
+        if (rows > 0) changed.push(temp_id);
+      }
+      // One pass over the tests per slice of beneficiaries, each test taking its registration's ID.
+      for (const slice of slices(changed)) {
+        await tx.execute(
+          'UPDATE patient_testdetails SET tolvan_id = (SELECT r.tolvan_id FROM patient_registration r ' +
+            `WHERE r.temp_id = patient_testdetails.temp_id) WHERE temp_id IN (${marks(slice)})`,
+          slice,
+        );
       }
       const totals = (await tx.firstInt('SELECT COUNT(*) FROM total_registration')) ?? 0;
-      if (changed > 0 && totals > 0) {
+      if (changed.length > 0 && totals > 0) {
         const first = await tx.rawQuery('SELECT total_registered FROM total_registration LIMIT 1');
         await tx.update('total_registration', {
-          total_registered: Number(first[0]?.total_registered ?? 0) + changed,
+          total_registered: Number(first[0]?.total_registered ?? 0) + changed.length,
         });
       }
-      return changed;
+      return changed.length;
     });
   }
 
   /**
    * The portal accepted these test rows, all stored in one transaction: each
-   * is marked synced with its Tolvan ID, unless it was synced already. When a
-   * beneficiary's screening is then finished (a synced confirmatory test or a
-   * synced negative screening) and none of its tests is left unsynced, its
-   * registration and its synced tests are removed from the device. Gives the
-   * number of rows marked.
+   * is marked synced with its Tolvan ID, unless it was synced already. Then
+   * every beneficiary whose screening is finished (a synced confirmatory test
+   * or a synced negative screening) and none of whose tests is left unsynced
+   * is removed from the device: its registration and its synced tests. Gives
+   * the number of rows marked.
    */
-  async markTestsSynced(accepted: readonly { s_no: number; tolvan_id: string }[]): Promise<number> {
+  async markTestsSynced(
+    accepted: readonly { s_no: number; tolvan_id: string; temp_id: string | null }[],
+  ): Promise<number> {
     return this.db().transaction(async (tx) => {
+      const beneficiaries = new Map<string, Set<string>>();
       let marked = 0;
-      for (const { s_no, tolvan_id } of accepted) {
+      for (const { s_no, tolvan_id, temp_id } of accepted) {
         const rows = await tx.update(
           'patient_testdetails',
           { synced: 1, tolvan_id },
@@ -637,34 +657,36 @@ export class DatabaseController extends Controller {
         );
         if (rows === 0) continue;
         marked += 1;
-        await this.removeIfFinished(tx, s_no, tolvan_id);
+        const temps = beneficiaries.get(tolvan_id) ?? new Set<string>();
+        if (temp_id !== null) temps.add(temp_id);
+        beneficiaries.set(tolvan_id, temps);
+      }
+      const finished: string[] = [];
+      for (const slice of slices([...beneficiaries.keys()])) {
+        const rows = await tx.rawQuery(
+          `SELECT DISTINCT tolvan_id FROM patient_testdetails WHERE tolvan_id IN (${marks(slice)}) AND synced = 1 ` +
+            'AND (Test_type = 2 OR (Test_type = 1 AND Test_result = 1))',
+          slice,
+        );
+        for (const row of rows) if (typeof row.tolvan_id === 'string') finished.push(row.tolvan_id);
+      }
+      for (const tolvan_id of finished) {
+        const temps = [...(beneficiaries.get(tolvan_id) ?? [])];
+        const unsynced =
+          (await tx.firstInt(
+            'SELECT COUNT(*) FROM patient_testdetails WHERE synced = 0 AND ' +
+              `(tolvan_id = ?${temps.length === 0 ? '' : ` OR temp_id IN (${marks(temps)})`})`,
+            [tolvan_id, ...temps],
+          )) ?? 0;
+        if (unsynced > 0) continue;
+        await tx.delete('patient_registration', { where: 'tolvan_id = ?', whereArgs: [tolvan_id] });
+        await tx.delete('patient_testdetails', {
+          where: 'synced = 1 AND tolvan_id = ?',
+          whereArgs: [tolvan_id],
+        });
       }
       return marked;
     });
-  }
-
-  private async removeIfFinished(tx: SqlExecutor, s_no: number, tolvan_id: string): Promise<void> {
-    const finished =
-      ((await tx.firstInt(
-        'SELECT COUNT(*) FROM patient_testdetails WHERE tolvan_id = ? AND synced = 1 AND ' +
-          '(Test_type = 2 OR (Test_type = 1 AND Test_result = 1))',
-        [tolvan_id],
-      )) ?? 0) > 0;
-    if (!finished) return;
-    const tempIds = await tx.rawQuery(
-      'SELECT temp_id FROM patient_registration WHERE tolvan_id = ? UNION SELECT temp_id FROM patient_testdetails WHERE s_no = ?',
-      [tolvan_id, s_no],
-    );
-    const temps = tempIds.map((row) => row.temp_id).filter((value) => typeof value === 'string');
-    const unsynced =
-      (await tx.firstInt(
-        'SELECT COUNT(*) FROM patient_testdetails WHERE synced = 0 AND ' +
-          `(tolvan_id = ?${temps.map(() => ' OR temp_id = ?').join('')})`,
-        [tolvan_id, ...temps],
-      )) ?? 0;
-    if (unsynced > 0) return;
-    await tx.delete('patient_registration', { where: 'tolvan_id = ?', whereArgs: [tolvan_id] });
-    await tx.delete('patient_testdetails', { where: 'synced = 1 AND tolvan_id = ?', whereArgs: [tolvan_id] });
   }
 
   /**

@@ -124,19 +124,17 @@ interface SentRegistration {
 
 interface SentTest {
   s_no: number;
+  temp_id: string | null;
   tolvan_id: string;
   Test_type: number | null;
 }
 
 type Upload = 'registrations' | 'tests';
 
-/** An accepted item and the local row it stands for: a registration's `temp_id` or a test's `s_no`. */
-interface Accepted {
-  item: UploadResult;
-  tolvan_id: string;
-  temp_id?: string;
-  s_no?: number;
-}
+/** An accepted item and the local row it stands for. */
+type Accepted =
+  | { kind: 'registration'; item: UploadResult; temp_id: string; tolvan_id: string }
+  | { kind: 'test'; item: UploadResult; s_no: number; temp_id: string | null; tolvan_id: string };
 
 /**
  * The synchronisation service: uploads what was captured offline, takes back
@@ -330,7 +328,7 @@ export class SyncController extends Controller {
     sent.answered = true;
     const tolvan_id = textOf(item.tolvan_id);
     if (tolvan_id === undefined) return NO_TOLVAN_ID_GIVEN;
-    return { item, temp_id: sent.record.temp_id, tolvan_id };
+    return { kind: 'registration', item, temp_id: sent.record.temp_id, tolvan_id };
   }
 
   // ---------------------------------------------------------------------------
@@ -355,7 +353,7 @@ export class SyncController extends Controller {
         }
         const item = TestUploadRecord.fromStoredRow(row, tolvan_id).toSyncJson();
         batch.push({
-          record: { s_no: row.s_no, tolvan_id, Test_type: row.Test_type },
+          record: { s_no: row.s_no, temp_id: row.temp_id, tolvan_id, Test_type: row.Test_type },
           item,
           answered: false,
         });
@@ -398,7 +396,7 @@ export class SyncController extends Controller {
     const sent = this.matchTest(item, batch);
     if (sent === undefined) return ANSWER_NOT_SENT;
     sent.answered = true;
-    return { item, s_no: sent.record.s_no, tolvan_id };
+    return { kind: 'test', item, s_no: sent.record.s_no, temp_id: sent.record.temp_id, tolvan_id };
   }
 
   /**
@@ -460,18 +458,15 @@ export class SyncController extends Controller {
         }
       }
       // The accepted records of one answer are stored together, before anyone is told.
-      const accepted = answers.filter((answer): answer is Accepted => typeof answer !== 'string');
-      if (accepted.length > 0) {
-        if (upload === 'registrations') {
-          await this.database.acceptRegistrations(
-            accepted.map(({ temp_id, tolvan_id }) => ({ temp_id: temp_id!, tolvan_id })),
-          );
-        } else {
-          await this.database.markTestsSynced(
-            accepted.map(({ s_no, tolvan_id }) => ({ s_no: s_no!, tolvan_id })),
-          );
-        }
+      const registrations: { temp_id: string; tolvan_id: string }[] = [];
+      const tests: { s_no: number; temp_id: string | null; tolvan_id: string }[] = [];
+      for (const answer of answers) {
+        if (typeof answer === 'string') continue;
+        if (answer.kind === 'registration') registrations.push(answer);
+        else tests.push(answer);
       }
+      if (registrations.length > 0) await this.database.acceptRegistrations(registrations);
+      if (tests.length > 0) await this.database.markTestsSynced(tests);
       for (const answer of answers) {
         if (typeof answer === 'string') {
           await this.refused(page, answer);
