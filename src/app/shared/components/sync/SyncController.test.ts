@@ -29,6 +29,7 @@ import {
   SYNCED,
   SyncController,
   TEST_WAITS_FOR_REGISTRATION,
+  TEST_WITHOUT_BENEFICIARY,
 } from './SyncController';
 
 const MOBILE = '9876543210';
@@ -452,6 +453,17 @@ describe('a full synchronisation run', () => {
   });
 });
 
+describe('the silent run before a result search', () => {
+  it('leaves no trace of refusals and shows no summary', async () => {
+    await store([beneficiary(1), beneficiary(2)]);
+    side.switches.refuse(REGISTRATIONS, { temp_id: 'T2' }, 'Duplicate beneficiary');
+    const outcome = await run('view_add');
+    expect(outcome.shown.map((d) => d.kind)).toEqual(['loading']);
+    expect([sync.statusMessage, sync.failureReasons]).toEqual(['', []]);
+    expect((await phone()).registrations.map((r) => r.synced)).toEqual([1, 0]);
+  });
+});
+
 describe('faults that must not lose or double a record', () => {
   it('a connection dropped after the portal stored the batch: the next run takes the same Tolvan IDs', async () => {
     await store([beneficiary(1), beneficiary(2)], [test('T1', { Test_result: 1 }), test('T2')]);
@@ -543,6 +555,16 @@ describe('faults that must not lose or double a record', () => {
     expect((await phone()).registrations.map((r) => [r.temp_id, r.synced])).toEqual([
       ['T1', 1],
       ['T2', 0],
+    ]);
+  });
+
+  it('a test whose beneficiary is gone from the device is kept with its reason; the others go', async () => {
+    const known = await registeredOnPortal(3);
+    await store([], [test('GONE'), test('P3', { tolvan_id: known })]);
+    expect((await run()).summary).toBe(reasons(TEST_WITHOUT_BENEFICIARY));
+    expect((await phone()).tests.map((t) => [t.temp_id, t.synced])).toEqual([
+      ['GONE', 0],
+      ['P3', 1],
     ]);
   });
 

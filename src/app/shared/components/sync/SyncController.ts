@@ -74,11 +74,15 @@ export const TEST_NOT_NAMED = 'The portal accepted a test without naming its ben
 export const ANSWER_NOT_SENT = 'The portal answered for a record that was not sent.';
 export const NO_ANSWER = 'The portal did not answer for every record sent.';
 export const REFUSED_WITHOUT_REASON = 'The portal did not accept a record and gave no reason.';
+export const TEST_WITHOUT_BENEFICIARY =
+  'A test whose beneficiary is no longer registered on this device cannot be sent.';
 export const TEST_WAITS_FOR_REGISTRATION =
   'A test waits for its beneficiary\u2019s registration to reach the portal; it goes with the next sync.';
 
-/** Five minutes: long enough for a large batch of photos on a slow link. */
-export const UPLOAD_TIMEOUT_MS = 300_000;
+/** How long the portal may take to answer, on top of the time the body needs to travel. */
+export const UPLOAD_TIMEOUT_MS = 120_000;
+/** A weak mobile link, about 10 kB a second: a large batch of photos must not time out on its way. */
+const SLOWEST_LINK_CHARS_PER_MS = 10;
 
 const REGISTRATION_PATH = 'Patient_Registeration';
 const TEST_PATH = 'Patient_Data';
@@ -157,7 +161,7 @@ export class SyncController extends Controller {
   pendingTests: patientTestdetails[] | null = null;
   /** 1 once an upload of the current run met an expired sign-in. */
   tokenExpired = 0;
-  /** How long an upload may wait for the portal's answer. */
+  /** How long an upload may wait for the portal's answer, besides the time its body takes to send. */
   uploadTimeoutMs = UPLOAD_TIMEOUT_MS;
 
   /** The loading dialog this run opened; a one-record upload closes its caller's. */
@@ -229,7 +233,7 @@ export class SyncController extends Controller {
   }
 
   /** The uploads of a full run: registrations, then (unless the sign-in expired) tests. */
-  async startSyncing(page?: string): Promise<void> {
+  protected async startSyncing(page?: string): Promise<void> {
     this.tokenExpired = 0;
     this.failureReasons = [];
     if (!(await this.helper.checkinternetstatus())) {
@@ -344,11 +348,13 @@ export class SyncController extends Controller {
     if (rows.length === 0) return report;
     try {
       const batch: Sent<SentTest>[] = [];
-      let waiting = 0;
+      const keptBack = new Set<string>();
       for (const row of rows) {
         const tolvan_id = await this.resolveTolvanId(row);
-        if (tolvan_id === undefined || row.s_no === null) {
-          waiting += 1;
+        if (typeof tolvan_id !== 'string' || row.s_no === null) {
+          // Sent with no Tolvan ID, the portal could only refuse it; it goes once its beneficiary has one.
+          const beneficiaryGone = typeof tolvan_id !== 'string' && tolvan_id.none === 'no beneficiary';
+          keptBack.add(beneficiaryGone ? TEST_WITHOUT_BENEFICIARY : TEST_WAITS_FOR_REGISTRATION);
           continue;
         }
         const item = TestUploadRecord.fromStoredRow(row, tolvan_id).toSyncJson();
@@ -358,7 +364,7 @@ export class SyncController extends Controller {
           answered: false,
         });
       }
-      if (waiting > 0) await this.leftBehind(page, TEST_WAITS_FOR_REGISTRATION);
+      for (const reason of keptBack) await this.leftBehind(page, reason);
       if (batch.length === 0) return report;
       const response = await this.send(TEST_PATH, { patient_test_data: batch.map((sent) => sent.item) });
       if (await this.httpFailure(page, response)) return report;
@@ -375,13 +381,16 @@ export class SyncController extends Controller {
     return report;
   }
 
-  /** The row's Tolvan ID, else its registration's; undefined while neither has one. */
-  private async resolveTolvanId(row: patientTestdetails): Promise<string | undefined> {
+  /** The row's Tolvan ID, else its registration's; none while neither has one. */
+  private async resolveTolvanId(
+    row: patientTestdetails,
+  ): Promise<string | { none: 'no beneficiary' | 'unsynced' }> {
     const own = textOf(row.tolvan_id);
     if (own !== undefined) return own;
-    if (row.temp_id === null) return undefined;
-    const registration = await this.database.FetchTolvanIdfromRegistration(row.temp_id);
-    return textOf(registration[0]?.tolvan_id);
+    const registration =
+      row.temp_id === null ? [] : await this.database.FetchTolvanIdfromRegistration(row.temp_id);
+    if (registration.length === 0) return { none: 'no beneficiary' };
+    return textOf(registration[0]?.tolvan_id) ?? { none: 'unsynced' };
   }
 
   /** The test row an accepted item stands for, or why it cannot be taken as accepted. */
@@ -497,7 +506,12 @@ export class SyncController extends Controller {
       reply = await this.api.regenerateAccessToken(
         upload === 'registrations' ? REGISTRATION_PATH : TEST_PATH,
         'post',
-        { req_body: body, todo: RETURN_JSON_RESPONSE, callCount: refreshes, timeoutMs: this.uploadTimeoutMs },
+        {
+          req_body: body,
+          todo: RETURN_JSON_RESPONSE,
+          callCount: refreshes,
+          timeoutMs: this.timeoutFor(JSON.stringify(body)),
+        },
       );
       refreshes += 1;
     }
@@ -552,17 +566,22 @@ export class SyncController extends Controller {
   /** Posts an upload with the stored access token; a broken link or a time-out is a lost connection. */
   private async send(path: string, body: Record<string, unknown>): Promise<HttpResponse> {
     const token = (await platform().secure.read('accessToken')) ?? '';
+    const text = JSON.stringify(body);
     try {
       return await platform().http.request({
         method: 'POST',
         url: this.api.portalBaseUrl + path,
         headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-        body: JSON.stringify(body),
-        timeoutMs: this.uploadTimeoutMs,
+        body: text,
+        timeoutMs: this.timeoutFor(text),
       });
     } catch {
       throw new ConnectionLost();
     }
+  }
+
+  private timeoutFor(body: string): number {
+    return this.uploadTimeoutMs + Math.ceil(body.length / SLOWEST_LINK_CHARS_PER_MS);
   }
 
   /** HTTP 500: told at once and listed in the summary. True when the upload ends here. */
