@@ -1,4 +1,5 @@
 import { format } from 'date-fns';
+import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startLocalPortal, type LocalPortal } from '../../../../../localportal/LocalPortal';
 import { patientPortal, type PatientPortal } from '../../../../../localportal/patientRoutes';
@@ -125,6 +126,18 @@ async function registeredOnPortal(n: number): Promise<string> {
   const { tolvan_id } = side.store.register({ temp_id: `P${n}`, NameOfPerson: `Known ${n}` }, FACILITY);
   await database.createRecord(beneficiary(n, { temp_id: `P${n}`, tolvan_id, synced: 1 }));
   return tolvan_id;
+}
+
+/** The link drops as soon as the run's loading dialog shows, after the run's first check. */
+function dropLinkOnceLoading(): void {
+  const stop = reaction(
+    () => overlay.dialogs.some((dialog) => dialog.kind === 'loading'),
+    (loading) => {
+      if (!loading) return;
+      services.network.set('none');
+      stop();
+    },
+  );
 }
 
 // ---- what the phone and the portal hold
@@ -423,6 +436,14 @@ describe('a full synchronisation run', () => {
       unsynced: ['T1', 'T2'],
       refreshes: 3,
       testRequests: 1,
+    },
+    {
+      name: 'a link lost after the first check is not a success',
+      arrange: dropLinkOnceLoading,
+      alerts: ['No Internet'],
+      summary: NOT_ALL_SYNCED,
+      unsynced: ['T1', 'T2'],
+      testRequests: 0,
     },
     {
       name: 'a 401 on the registrations sends no test and leads to the sign-in',
