@@ -93,6 +93,11 @@ export class PortalDatabase {
     this.db.close();
   }
 
+  /** The connection, for route groups that keep tables of their own. */
+  get connection(): Database.Database {
+    return this.db;
+  }
+
   private seed(fixture: PortalFixture): void {
     const user = this.db.prepare('INSERT INTO users (mobile, facility_id, record) VALUES (?, ?, ?)');
     const facility = this.db.prepare(

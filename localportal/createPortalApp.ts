@@ -3,6 +3,7 @@ import { join, relative } from 'node:path';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono, type MiddlewareHandler } from 'hono';
 import { homeRoutes } from './homeRoutes';
+import { patientRoutes } from './patientRoutes';
 import { bearerOf, reply, type PortalContext } from './PortalContext';
 import { referenceRoutes } from './referenceRoutes';
 import { signInRoutes } from './signInRoutes';
@@ -96,6 +97,7 @@ export function createPortalApp(portal: PortalContext, appDir?: string): Hono {
   api.route('/', signInRoutes(portal));
   api.route('/', referenceRoutes(portal));
   api.route('/', homeRoutes(portal));
+  api.route('/', patientRoutes(portal));
   app.route(PORTAL_BASE.slice(0, -1), api);
   app.all(`${PORTAL_BASE}*`, (c) => reply(c, { status: '0', Message: 'Not found' }, 404));
 

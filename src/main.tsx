@@ -5,6 +5,8 @@ import { InitialBinding } from './app/shared/components/initial/InitialBinding';
 import { BrowserDeviceInfo, parsePlatformKind } from './platform/device/DeviceInfo';
 import { BrowserExternalLauncher } from './platform/device/ExternalLauncher';
 import { WebOtpSmsCodeReader } from './platform/device/SmsCode';
+import { OpfsPhotoFiles } from './platform/files/OpfsPhotoFiles';
+import { WebLocks } from './platform/locks/WebLocks';
 import { BrowserNetworkState } from './platform/network/BrowserNetworkState';
 import { FetchHttpClient } from './platform/network/FetchHttpClient';
 import { installPlatform } from './platform/Platform';
@@ -38,6 +40,8 @@ async function main(): Promise<void> {
     http: new FetchHttpClient(),
     secure: new IndexedDbSecureStore(),
     sqlite,
+    locks: new WebLocks(),
+    photos: new OpfsPhotoFiles(),
   });
   // Ready hooks run once the first frame after a controller's creation is drawn.
   locator.setFrameScheduler((callback) => requestAnimationFrame(() => setTimeout(callback, 0)));

@@ -2,6 +2,8 @@ import type { DeviceInfo } from './device/DeviceInfo';
 import type { ExternalLauncher } from './device/ExternalLauncher';
 import type { SmsCodeReader } from './device/SmsCode';
 import type { HttpClient } from './network/HttpClient';
+import type { PhotoFiles } from './files/PhotoFiles';
+import type { Locks } from './locks/Locks';
 import type { NetworkState } from './network/NetworkState';
 import type { SqliteEngine } from './sqlite/SqliteEngine';
 import type { KeyValueStore } from './storage/KeyValueStore';
@@ -25,6 +27,10 @@ export interface Platform {
   http: HttpClient;
   /** Encrypted entries: the tokens and the MPIN. */
   secure: SecureStore;
+  /** Exclusive named locks, shared by the tabs of the origin. */
+  locks: Locks;
+  /** The beneficiaries' photos, by their stored path. */
+  photos: PhotoFiles;
 }
 
 let installed: Platform | undefined;

@@ -2,6 +2,8 @@ import { MemoryDeviceInfo } from '../device/DeviceInfo';
 import { MemoryExternalLauncher } from '../device/ExternalLauncher';
 import { MemorySmsCodeReader } from '../device/SmsCode';
 import { FetchHttpClient } from '../network/FetchHttpClient';
+import { MemoryPhotoFiles } from '../files/PhotoFiles';
+import { MemoryLocks } from '../locks/Locks';
 import { MemoryNetworkState } from '../network/NetworkState';
 import { installPlatform, type Platform } from '../Platform';
 import { resetRuntime } from '../runtime/runtime';
@@ -17,6 +19,8 @@ export interface TestPlatform extends Platform {
   launcher: MemoryExternalLauncher;
   sqlite: MemorySqliteEngine;
   secure: MemorySecureStore;
+  locks: MemoryLocks;
+  photos: MemoryPhotoFiles;
 }
 
 /** A fresh runtime over in-memory platform services; call it before each test. */
@@ -32,6 +36,8 @@ export function installTestPlatform(overrides: Partial<TestPlatform> = {}): Test
     // The real client: tests talk to the local portal on a loopback port.
     http: new FetchHttpClient(),
     secure: new MemorySecureStore(),
+    locks: new MemoryLocks(),
+    photos: new MemoryPhotoFiles(),
     ...overrides,
   };
   installPlatform(services);

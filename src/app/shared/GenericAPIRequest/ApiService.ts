@@ -18,6 +18,8 @@ export interface ApiOptions {
   todo?: string;
   /** Token refreshes already made for this request; callers leave it at 0. */
   callCount?: number;
+  /** Only a caller that asks for one gets a time-out; it is kept for the repeat after a refresh. */
+  timeoutMs?: number;
 }
 
 export interface RefreshOptions extends ApiOptions {
@@ -124,7 +126,7 @@ export class ApiService {
         if (typeof token !== 'string' || token === '')
           throw new RaisedError('The token refresh gave no token.');
         await platform().secure.write('accessToken', token);
-        const repeat = { todo: options.todo, callCount: callCount + 1 };
+        const repeat = { todo: options.todo, callCount: callCount + 1, timeoutMs: options.timeoutMs };
         return method === 'post'
           ? await this.post<T>(path, options.req_body ?? {}, repeat)
           : await this.get<T>(path, repeat);
@@ -176,6 +178,7 @@ export class ApiService {
           url: this.portalBaseUrl + path,
           headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
           body: body === undefined ? undefined : JSON.stringify(body),
+          timeoutMs: options.timeoutMs,
         });
       } finally {
         // Nothing is done with the reply while the dialog is up.
@@ -212,6 +215,7 @@ export class ApiService {
       const repeated = await this.regenerateAccessToken(path, method === 'POST' ? 'post' : 'get', {
         req_body: body,
         callCount: options.callCount ?? 0,
+        timeoutMs: options.timeoutMs,
       });
       if (repeated === undefined || repeated === null) throw ApiService.reportedError;
       return { ok: true, value: repeated };

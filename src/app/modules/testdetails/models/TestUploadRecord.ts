@@ -1,6 +1,8 @@
 import { isValid, parse, format } from 'date-fns';
 import { FormatError } from '../../../shared/components/database/FormatError';
+import { IsoDateTime } from '../../../shared/components/database/IsoDateTime';
 import { JsonFields } from '../../../shared/components/database/JsonFields';
+import type { patientTestdetails } from './patientTestdetails';
 
 export interface TestUploadFields {
   tolvan_id: string | null;
@@ -101,6 +103,31 @@ export class TestUploadRecord implements TestUploadFields {
     });
   }
 
+  /**
+   * The item the synchronisation sends for a stored row: the row's own values,
+   * its dates as the stored calendar date, and the Tolvan ID the run resolved.
+   */
+  static fromStoredRow(row: patientTestdetails, tolvan_id: string): TestUploadRecord {
+    const day = (date: Date | null) => (date === null ? null : IsoDateTime.datePart(date));
+    return new TestUploadRecord({
+      tolvan_id,
+      disease_type: row.disease_type,
+      Test_type: row.Test_type,
+      test_method: row.test_method,
+      Test_vendor: row.Test_vendor,
+      Test_result: row.Test_result,
+      test_sub_result: row.test_sub_result,
+      samplecollection_date: day(row.samplecollection_date),
+      ResultDate: day(row.ResultDate),
+      InchargeMobile: row.InchargeMobile,
+      hplc_testing_center: row.hplc_testing_center,
+      hf_state_code: row.hf_state_code,
+      hf_district_code: row.hf_district_code,
+      hf_type: row.hf_type,
+      hf_id: row.hf_id,
+    });
+  }
+
   /** A date field's "dd-MM-yyyy" text as "yyyy-MM-dd". */
   static serverDate(text: string): string {
     const date = parse(text, 'dd-MM-yyyy', new Date());
@@ -118,6 +145,27 @@ export class TestUploadRecord implements TestUploadFields {
     if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
     if (typeof value !== 'string') throw new FormatError(`"${key}" of the user record is not a number`);
     return JsonFields.parseInteger(value, key);
+  }
+
+  /** The same 15 keys in the order the synchronisation sends them: the testing centre before the mobile number. */
+  toSyncJson(): Record<string, string | number | null> {
+    return {
+      tolvan_id: this.tolvan_id,
+      disease_type: this.disease_type,
+      Test_type: this.Test_type,
+      test_method: this.test_method,
+      Test_vendor: this.Test_vendor,
+      Test_result: this.Test_result,
+      test_sub_result: this.test_sub_result,
+      samplecollection_date: this.samplecollection_date,
+      ResultDate: this.ResultDate,
+      hplc_testing_center: this.hplc_testing_center,
+      InchargeMobile: this.InchargeMobile,
+      hf_state_code: this.hf_state_code,
+      hf_district_code: this.hf_district_code,
+      hf_type: this.hf_type,
+      hf_id: this.hf_id,
+    };
   }
 
   /** The 15 keys in the order the portal reads them; missing values stay as null, never left out. */

@@ -72,6 +72,12 @@ export const IsoDateTime = {
     return new UtcDateTime(utc.getTime() - offset);
   },
 
+  /** The date part of the text `format` writes: the stored calendar date, with no zone conversion. */
+  datePart(date: Date): string {
+    const text = IsoDateTime.format(date);
+    return text.slice(0, text.indexOf('T'));
+  },
+
   /** yyyy-MM-ddTHH:mm:ss.mmm in local time, or in UTC with a final "Z" for a value read as UTC. */
   format(date: Date): string {
     if (Number.isNaN(date.getTime())) throw new FormatError('Not a valid date');

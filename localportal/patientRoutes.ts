@@ -1,0 +1,220 @@
+import type { IncomingMessage } from 'node:http';
+import { Hono, type Context } from 'hono';
+import type { PortalControl } from './PortalControl';
+import { bearerOf, bodyOf, reply, type PortalContext } from './PortalContext';
+import { PatientStore } from './PatientStore';
+import { ITEM_MESSAGES, PatientSwitches, type UploadPath } from './PatientSwitches';
+
+type Item = Record<string, unknown>;
+
+/** What a test reaches of the beneficiary routes of a portal started with test switches. */
+export interface PatientPortal {
+  switches: PatientSwitches;
+  store: PatientStore;
+}
+
+const portals = new WeakMap<PortalControl, PatientPortal>();
+
+/** The beneficiary side of a test portal. */
+export function patientPortal(control: PortalControl | undefined): PatientPortal {
+  const found = control === undefined ? undefined : portals.get(control);
+  if (found === undefined) throw new Error('The portal was not started with test switches');
+  return found;
+}
+
+const REFUSED = 400;
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+const REGISTRATION_INTEGERS = [
+  'state_id',
+  'district_id',
+  'taluka_id',
+  'urban_id',
+  'subdistrict_id',
+  'village_id',
+  'block_id',
+  'healthfacilitytype_id',
+  'BloodGroupID',
+  'Year',
+  'month',
+  'day',
+  'category',
+];
+const TEST_INTEGERS = ['test_method', 'Test_vendor', 'Test_result', 'test_sub_result'];
+const TEST_FACILITY = ['hf_state_code', 'hf_district_code', 'hf_type', 'hf_id'];
+
+function isText(value: unknown): value is string {
+  return typeof value === 'string' && value.trim() !== '';
+}
+
+function isIntegerOrNull(value: unknown): boolean {
+  return value === undefined || value === null || Number.isInteger(value);
+}
+
+function isDateOrNull(value: unknown): boolean {
+  if (value === undefined || value === null) return true;
+  if (typeof value !== 'string' || !DATE.test(value)) return false;
+  const date = new Date(`${value}T00:00:00Z`);
+  return !Number.isNaN(date.getTime()) && date.toISOString().startsWith(value);
+}
+
+/** Why the portal refuses a registration, or undefined when it takes it. */
+function registrationFault(record: Item): string | undefined {
+  if (!isText(record.temp_id)) return 'temp_id is required';
+  for (const key of ['NameOfPerson', 'SonDaughterOfWifeOf'])
+    if (!isText(record[key])) return `${key} is required`;
+  if (!['M', 'F', 'T'].includes(record.Gender as string)) return 'Invalid Gender';
+  if (!['M', 'U'].includes(record.MaritalStatus as string)) return 'Invalid MaritalStatus';
+  if (!['F', 'T'].includes(record.data_received_online as string)) return 'Invalid data_received_online';
+  for (const key of REGISTRATION_INTEGERS) if (!isIntegerOrNull(record[key])) return `Invalid ${key}`;
+  for (const key of ['dob', 'registration_date', 'adhar_consent_date']) {
+    if (!isDateOrNull(record[key])) return `Invalid ${key}`;
+  }
+  const photos = record.profile_pic ?? [];
+  if (!Array.isArray(photos) || photos.length > 1) return 'Invalid profile_pic';
+  for (const photo of photos as unknown[]) {
+    const { AttachmentFileType, Base64Data } = (photo ?? {}) as Item;
+    if (!isText(AttachmentFileType) || typeof Base64Data !== 'string' || !BASE64.test(Base64Data)) {
+      return 'Invalid profile_pic';
+    }
+  }
+  return undefined;
+}
+
+function testFault(record: Item, store: PatientStore): string | undefined {
+  if (!isText(record.tolvan_id)) return 'tolvan_id is required';
+  if (!store.isRegistered(record.tolvan_id)) return 'Beneficiary not registered';
+  if (!Number.isInteger(record.disease_type)) return 'Invalid disease_type';
+  if (record.Test_type !== 1 && record.Test_type !== 2) return 'Invalid Test_type';
+  for (const key of [...TEST_INTEGERS, ...TEST_FACILITY])
+    if (!isIntegerOrNull(record[key])) return `Invalid ${key}`;
+  for (const key of ['samplecollection_date', 'ResultDate'])
+    if (!isDateOrNull(record[key])) return `Invalid ${key}`;
+  if (!isText(record.InchargeMobile)) return 'InchargeMobile is required';
+  const centre = record.hplc_testing_center;
+  if (centre !== undefined && centre !== null && typeof centre !== 'string')
+    return 'Invalid hplc_testing_center';
+  return undefined;
+}
+
+/** The identifying keys that each reply item repeats. */
+function itemKeys(path: UploadPath, record: Item): Item {
+  return path === 'Patient_Registeration'
+    ? { temp_id: record.temp_id }
+    : { tolvan_id: record.tolvan_id, Test_type: record.Test_type };
+}
+
+function facilityOf(portal: PortalContext, mobile: string): string {
+  const id = portal.database.user(mobile)?.facility_id;
+  return typeof id === 'string' ? id : typeof id === 'number' ? String(id) : '';
+}
+
+/** Ends the connection without an answer, as a lost link would. */
+function dropConnection(c: Context): void {
+  const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
+  incoming?.socket.destroy();
+}
+
+/**
+ * "Patient_Registeration", "Patient_Data" and
+ * "Tolvan_data/PatientRegisteredNotScreened": the uploads answer one result
+ * per record, in the order sent.
+ */
+export function patientRoutes(portal: PortalContext): Hono {
+  const store = new PatientStore(portal.database.connection);
+  const switches = new PatientSwitches();
+  if (portal.control !== undefined) portals.set(portal.control, { switches, store });
+  const routes = new Hono();
+
+  const upload = (path: UploadPath, listKey: string, take: (record: Item, facilityId: string) => Item) => {
+    routes.post(`/${path}`, async (c) => {
+      const records = (await bodyOf(c))[listKey];
+      if (!Array.isArray(records))
+        return reply(c, { Status: REFUSED, Message: `${listKey} must be a list` }, 400);
+      const items = records.map(
+        (entry) => (typeof entry === 'object' && entry !== null ? entry : {}) as Item,
+      );
+      const session = portal.database.checkAccessToken(bearerOf(c), portal.now());
+      if (!session.ok) {
+        const status = session.reason === 'expired' ? 403 : 401;
+        return reply(
+          c,
+          items.map((record) => ({
+            Status: status,
+            Message: ITEM_MESSAGES[status],
+            ...itemKeys(path, record),
+          })),
+        );
+      }
+      const facilityId = facilityOf(portal, session.mobile);
+      const rule = portal.control === undefined ? undefined : switches.takeItemRule(path);
+      const answers = store.batch(() =>
+        items.map((record) => {
+          if (rule?.applies(record) === true) {
+            return { Status: rule.status, Message: ITEM_MESSAGES[rule.status], ...itemKeys(path, record) };
+          }
+          const refusal = portal.control === undefined ? undefined : switches.refusalFor(path, record);
+          if (refusal !== undefined) return { Status: REFUSED, Message: refusal, ...itemKeys(path, record) };
+          return take(record, facilityId);
+        }),
+      );
+      if (portal.control !== undefined && switches.takeDrop(path)) dropConnection(c);
+      return reply(c, answers);
+    });
+  };
+
+  upload('Patient_Registeration', 'patient_data', (record, facilityId) => {
+    const fault = registrationFault(record);
+    if (fault !== undefined) return { Status: REFUSED, Message: fault, temp_id: record.temp_id };
+    const photo = ((record.profile_pic ?? []) as Item[])[0];
+    const kept = { ...record, profile_pic: undefined };
+    const { tolvan_id, again } = store.register(
+      kept,
+      facilityId,
+      photo === undefined
+        ? undefined
+        : {
+            type: String(photo.AttachmentFileType),
+            bytes: Buffer.from(String(photo.Base64Data), 'base64').length,
+          },
+    );
+    return {
+      Status: 200,
+      Message: again ? 'Patient already registered' : 'Patient registered successfully',
+      temp_id: record.temp_id,
+      tolvan_id,
+    };
+  });
+
+  upload('Patient_Data', 'patient_test_data', (record) => {
+    const fault = testFault(record, store);
+    if (fault !== undefined) {
+      return { Status: REFUSED, Message: fault, tolvan_id: record.tolvan_id, Test_type: record.Test_type };
+    }
+    const added = store.addTest(record);
+    return {
+      Status: 200,
+      Message: added ? 'Test details saved successfully' : 'Test details already saved',
+      tolvan_id: record.tolvan_id,
+      Test_type: record.Test_type,
+    };
+  });
+
+  routes.get('/Tolvan_data/PatientRegisteredNotScreened', (c) => {
+    const session = portal.database.checkAccessToken(bearerOf(c), portal.now());
+    if (!session.ok) {
+      const status = session.reason === 'expired' ? 403 : 401;
+      return reply(c, { Status: status, Message: ITEM_MESSAGES[status] });
+    }
+    const facilityId = facilityOf(portal, session.mobile);
+    const extra = portal.control === undefined ? [] : switches.extraNotScreened;
+    return reply(c, {
+      Status: '1',
+      Message: 'Success',
+      PatientDetails: [...store.notScreened(facilityId), ...extra],
+    });
+  });
+
+  return routes;
+}
