@@ -2,29 +2,11 @@
 // written over them by the screen) as PNG files, so that they can be made again
 // without an image editor: node scripts/draw-banners.mjs
 import { writeFileSync } from 'node:fs';
-import { deflateSync } from 'node:zlib';
+import { SAMPLES, encodePng } from './png.mjs';
 
 const WIDTH = 640;
 const HEIGHT = 240;
 const WHITE = [255, 255, 255];
-
-function crc32(bytes) {
-  let crc = ~0;
-  for (const byte of bytes) {
-    crc ^= byte;
-    for (let k = 0; k < 8; k++) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1));
-  }
-  return ~crc >>> 0;
-}
-
-function chunk(type, data) {
-  const out = Buffer.alloc(12 + data.length);
-  out.writeUInt32BE(data.length, 0);
-  out.write(type, 4, 'ascii');
-  data.copy(out, 8);
-  out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length);
-  return out;
-}
 
 const circle = (cx, cy, r) => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
 const rect = (x0, y0, x1, y1) => (x, y) => x >= x0 && x <= x1 && y >= y0 && y <= y1;
@@ -67,41 +49,18 @@ const BANNERS = [
 const bubbles = union(circle(60, 220, 70), circle(300, -20, 60), circle(420, 250, 40));
 
 function png({ from, to, icon }) {
-  const rows = [];
-  const samples = [
-    [0.25, 0.25],
-    [0.75, 0.25],
-    [0.25, 0.75],
-    [0.75, 0.75],
-  ];
-  for (let py = 0; py < HEIGHT; py++) {
-    const row = Buffer.alloc(1 + WIDTH * 3);
-    for (let px = 0; px < WIDTH; px++) {
-      const t = (px / WIDTH) * 0.8 + (py / HEIGHT) * 0.2;
-      let colour = from.map((c, i) => c + (to[i] - c) * t);
-      let soft = 0;
-      let solid = 0;
-      for (const [dx, dy] of samples) {
-        if (bubbles(px + dx, py + dy)) soft++;
-        if (icon(px + dx, py + dy)) solid++;
-      }
-      colour = colour.map((c, i) => c + (WHITE[i] - c) * 0.12 * (soft / 4));
-      colour = colour.map((c, i) => c + (WHITE[i] - c) * 0.9 * (solid / 4));
-      for (let c = 0; c < 3; c++) row[1 + px * 3 + c] = Math.round(colour[c]);
+  return encodePng(WIDTH, HEIGHT, (px, py) => {
+    const t = (px / WIDTH) * 0.8 + (py / HEIGHT) * 0.2;
+    let colour = from.map((c, i) => c + (to[i] - c) * t);
+    let soft = 0;
+    let solid = 0;
+    for (const [dx, dy] of SAMPLES) {
+      if (bubbles(px + dx, py + dy)) soft++;
+      if (icon(px + dx, py + dy)) solid++;
     }
-    rows.push(row);
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(WIDTH, 0);
-  header.writeUInt32BE(HEIGHT, 4);
-  header[8] = 8;
-  header[9] = 2;
-  return Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+    colour = colour.map((c, i) => c + (WHITE[i] - c) * 0.12 * (soft / 4));
+    return colour.map((c, i) => c + (WHITE[i] - c) * 0.9 * (solid / 4));
+  });
 }
 
 for (const banner of BANNERS) writeFileSync(`public/assets/images/banners/${banner.file}`, png(banner));
