@@ -602,6 +602,17 @@ describe('logout', () => {
     expect(await count('state_list')).toBe(1);
   });
 
+  it('a wipe whose secrets cannot be removed still empties the tables and says so on the sign-in screen', async () => {
+    await registration('T1', '900');
+    const home = await openHome();
+    services.secure.write = () => Promise.reject(new Error('The secure store is unavailable'));
+    await home.OnLogoutOkPressed();
+    expect(navigation.names).toEqual(['/login']);
+    expect(overlay.top?.message).toContain('could not be removed from this device');
+    expect(await count('patient_registration')).toBe(0);
+    expect(services.keyValue.hasData('userInfo')).toBe(false);
+  });
+
   it('an expired access token is refreshed and the logout sent again', async () => {
     const home = await openHome();
     control.failNext('Master_data2/logout', { kind: 'status403' });

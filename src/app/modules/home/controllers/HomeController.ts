@@ -616,12 +616,18 @@ export class HomeController extends Controller {
     const keyValue = platform().keyValue;
     const secure = platform().secure;
     keyValue.remove('mpin');
-    await secure.write('mpin', null);
-    await secure.write('accessToken', null);
-    await secure.write('refreshToken', null);
+    let emptied = true;
+    try {
+      await secure.write('mpin', null);
+      await secure.write('accessToken', null);
+      await secure.write('refreshToken', null);
+    } catch (error) {
+      // The portal has ended the sign-in already: the rest of the wipe still runs, and the user is told.
+      emptied = false;
+      console.error('The secrets could not be removed at logout:', errorText(error));
+    }
     for (const key of SIGN_IN_ENTRIES_BEFORE) keyValue.remove(key);
     for (const key of SIGN_IN_ENTRIES_AFTER) keyValue.remove(key);
-    let emptied = true;
     try {
       await this.database.emptyLogoutTables();
     } catch (error) {

@@ -125,6 +125,14 @@ describe('choosing and entering the MPIN', () => {
     expect(navigation.names).toEqual([Routes.MPIN]);
   });
 
+  it('says so, and stays, when the secure store cannot be used', async () => {
+    const controller = await openMpin(false);
+    services.secure.read = () => Promise.reject(new Error('The secure entry "mpin" cannot be decrypted'));
+    expect(await enter(controller, MPIN)).toEqual([['Error', 'The secure entry "mpin" cannot be decrypted']]);
+    expect(navigation.names).toEqual([Routes.MPIN]);
+    expect(control.requests).toHaveLength(0);
+  });
+
   it('"Forgot MPIN ?" opens "/login" and keeps the stored MPIN', async () => {
     const controller = await openMpin(false);
     controller.onForgotMpinPressed();

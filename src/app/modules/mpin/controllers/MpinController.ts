@@ -112,10 +112,20 @@ export class MpinController extends Controller {
       this.formKey.validate();
       return;
     }
-    if (this.firstTimeLogin) {
-      // Only a salted hash is kept; the MPIN itself is stored nowhere.
-      await this.secure.write('mpin', await hashSecret(mpin));
-    } else if (!(await verifySecret(mpin, await this.secure.read('mpin')))) {
+    let matches = true;
+    try {
+      if (this.firstTimeLogin) {
+        // Only a salted hash is kept; the MPIN itself is stored nowhere.
+        await this.secure.write('mpin', await hashSecret(mpin));
+      } else {
+        matches = await verifySecret(mpin, await this.secure.read('mpin'));
+      }
+    } catch (error) {
+      // The failure's own words name the store, never the digits.
+      await CustomDialog.error(errorText(error));
+      return;
+    }
+    if (!matches) {
       this.mpinController.clear();
       await CustomDialog.error('Entered MPIN is incorrect');
       return;

@@ -385,6 +385,17 @@ describe('the countdown and a new OTP', () => {
     expect(controller.counter).toBe(179);
   });
 
+  it('stays stopped when a new code is answered after the screen went', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const { controller } = await openOtp();
+    control.failNext(RESEND_OTP_PATH, { kind: 'delay', ms: 100 });
+    const resend = controller.onResentOTPPressed();
+    await vi.waitFor(() => expect(control.requestsTo(RESEND_OTP_PATH)).toHaveLength(1));
+    navigation.until(Routes.LOGIN);
+    await resend;
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it.each([
     [
       '"404" returns to "/login" after OK',

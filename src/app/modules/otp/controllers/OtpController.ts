@@ -70,6 +70,8 @@ export class OtpController extends Controller {
   private downloadsDue = 0;
   private cachedMobile: string | undefined;
   private readonly smsWait = new AbortController();
+  /** Set when the screen has gone: an answer that comes later must not start the countdown again. */
+  private closed = false;
 
   constructor() {
     super();
@@ -100,6 +102,7 @@ export class OtpController extends Controller {
   }
 
   override onClose(): void {
+    this.closed = true;
     if (this._timer !== undefined) clearInterval(this._timer);
     this._timer = undefined;
     this.smsWait.abort();
@@ -339,6 +342,7 @@ export class OtpController extends Controller {
   }
 
   private restartCountdown(): void {
+    if (this.closed) return;
     if (this._timer !== undefined) clearInterval(this._timer);
     this.counter = OTP_COUNTDOWN_SECONDS;
     this.otpExpired = false;

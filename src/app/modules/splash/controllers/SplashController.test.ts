@@ -85,6 +85,18 @@ describe('the consent page', () => {
   });
 });
 
+describe('an unreadable secure store', () => {
+  it('leads to a full sign-in instead of stopping on the splash', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await start();
+    services.keyValue.write('consent_data', true);
+    services.secure.containsKey = () => Promise.reject(new Error('The secure entry "mpin" is damaged'));
+    await vi.advanceTimersByTimeAsync(3100);
+    expect(navigation.names).toEqual([Routes.LOGIN]);
+    expect(services.keyValue.read('firstTimeLogin')).toBe(true);
+  });
+});
+
 describe('the database open', () => {
   it('is waited for, and a failure is shown on the splash instead of going on', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});

@@ -53,7 +53,14 @@ export class SplashController extends Controller {
     // Once per start, whether the timer or "I AGREE" got here first.
     if (this.decided) return;
     this.decided = true;
-    const hasMpin = await this.secure.containsKey('mpin');
+    let hasMpin: boolean;
+    try {
+      hasMpin = await this.secure.containsKey('mpin');
+    } catch (error) {
+      // An MPIN that cannot be read cannot be checked: a full sign-in is the safe way on.
+      console.error('The stored MPIN could not be read:', error instanceof Error ? error.message : error);
+      hasMpin = false;
+    }
     if (hasMpin && (platform().device.kind !== 'ios' || this.keyValue.hasData('userInfo'))) {
       this.keyValue.write('firstTimeLogin', false);
       navigation.offAll(Routes.MPIN);
