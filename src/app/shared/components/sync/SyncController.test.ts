@@ -522,6 +522,19 @@ describe('faults that must not lose or double a record', () => {
     await expectNothingLostOrDoubled(0);
   });
 
+  it('a token refresh that does not answer ends the upload in time, and the next run sends the record', async () => {
+    await store([beneficiary(1)]);
+    sync.uploadTimeoutMs = 400;
+    side.switches.answerItems(REGISTRATIONS, 403);
+    control.failNext(REFRESH_PATH, { kind: 'delay', ms: 5000 });
+    const first = await run();
+    expect(first.summary).toBe(NOT_ALL_SYNCED);
+    expect(first.shown.filter((d) => d.kind === 'error')).toHaveLength(1);
+    expect((await phone()).registrations.map((r) => r.tolvan_id)).toEqual([null]);
+    expect((await run()).summary).toBe(SYNCED);
+    await expectNothingLostOrDoubled(0);
+  });
+
   it('a run stopped between the Tolvan ID and the test rows: the next run sends the tests with that ID', async () => {
     await store([beneficiary(1)], [test('T1'), test('T1', { disease_type: 2, tolvan_id: '' })]);
     const { tolvan_id } = side.store.register({ temp_id: 'T1' }, FACILITY);
