@@ -299,7 +299,8 @@ export class SyncController extends Controller {
       const batch: Sent<SentRegistration>[] = [];
       for (const patient of patients) {
         const temp_id = patient.temp_id;
-        if (temp_id === null || unsynced?.has(temp_id) === false) continue;
+        if (temp_id === null) continue;
+        if (patient.tolvan_id === null && unsynced?.has(temp_id) === false) continue;
         let item: RegistrationUploadMap;
         try {
           item = await RegistrationUploadRecord.build(patient, (path) => platform().photos.read(path));
@@ -362,7 +363,7 @@ export class SyncController extends Controller {
       const batch: Sent<SentTest>[] = [];
       const keptBack = new Set<string>();
       for (const row of rows) {
-        if (row.s_no !== null && unsynced?.has(row.s_no) === false) continue;
+        if (row.synced === 0 && row.s_no !== null && unsynced?.has(row.s_no) === false) continue;
         const tolvan_id = await this.resolveTolvanId(row);
         if (typeof tolvan_id !== 'string' || row.s_no === null) {
           // Sent with no Tolvan ID, the portal could only refuse it; it goes once its beneficiary has one.
