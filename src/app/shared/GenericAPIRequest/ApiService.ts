@@ -119,6 +119,8 @@ export class ApiService {
         method: 'GET',
         url: this.portalBaseUrl + REFRESH_PATH,
         headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${refreshToken}` },
+        // A caller that bounds its request bounds the refresh in front of it too.
+        timeoutMs: options.timeoutMs,
       });
       if (response.status === 200) {
         const decoded = JSON.parse(response.body) as unknown;

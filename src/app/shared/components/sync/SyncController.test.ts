@@ -522,6 +522,19 @@ describe('faults that must not lose or double a record', () => {
     await expectNothingLostOrDoubled(0);
   });
 
+  it('a token refresh that does not answer ends the upload in time, and the next run sends the record', async () => {
+    await store([beneficiary(1)]);
+    sync.uploadTimeoutMs = 400;
+    side.switches.answerItems(REGISTRATIONS, 403);
+    control.failNext(REFRESH_PATH, { kind: 'delay', ms: 5000 });
+    const first = await run();
+    expect(first.summary).toBe(NOT_ALL_SYNCED);
+    expect(first.shown.filter((d) => d.kind === 'error')).toHaveLength(1);
+    expect((await phone()).registrations.map((r) => r.tolvan_id)).toEqual([null]);
+    expect((await run()).summary).toBe(SYNCED);
+    await expectNothingLostOrDoubled(0);
+  });
+
   it('a run stopped between the Tolvan ID and the test rows: the next run sends the tests with that ID', async () => {
     await store([beneficiary(1)], [test('T1'), test('T1', { disease_type: 2, tolvan_id: '' })]);
     const { tolvan_id } = side.store.register({ temp_id: 'T1' }, FACILITY);
@@ -577,6 +590,16 @@ describe('faults that must not lose or double a record', () => {
       ['T1', 1],
       ['T2', 0],
     ]);
+  });
+
+  it('a 403 for one test and a 200 for its sibling of the same type: each row takes its own answer', async () => {
+    const known = await registeredOnPortal(3);
+    await store([], [test('P3', { tolvan_id: known }), test('P3', { tolvan_id: known, disease_type: 2 })]);
+    side.switches.answerItems(TESTS, 403, { match: { tolvan_id: known, disease_type: 1 } });
+    expect((await run()).summary).toBe(SYNCED);
+    expect(sentBodies(TESTS).map((body) => body.map((t) => t.disease_type))).toEqual([[1, 2], [1]]);
+    expect(side.store.tests().map((t) => t.record.disease_type)).toEqual([2, 1]);
+    await expectNothingLostOrDoubled(0);
   });
 
   it('a test whose beneficiary is gone from the device is kept with its reason; the others go', async () => {
@@ -655,6 +678,26 @@ describe('one-record uploads', () => {
       'Unauthorised access, invalid token.Please login again to generate new token and try syncing again.',
     ]);
     expect(navigation.current?.name).toBe('/login');
+  });
+
+  it('records a run in another tab sent while the upload waited are not sent again', async () => {
+    const known = await registeredOnPortal(3);
+    await store([beneficiary(1)], [test('T1', { Test_result: 1 }), test('P3', { tolvan_id: known })]);
+    const patients = await database.getUnsyncedRegistrationData();
+    const tests = await database.getUnsyncedTestDetailsData();
+    const otherTab = new SyncController();
+    const outcome = await answerDialogs(() =>
+      Promise.all([
+        otherTab.SyncingData(),
+        sync.syncAllRegistrationDataToServer('unsync', { data: patients }),
+        sync.syncAllTestDetailsDataToServer('unsync', { data: tests }),
+      ]),
+    );
+    expect(outcome.ok).toBe(true);
+    expect(outcome.shown.filter((d) => d.kind !== 'loading').map((d) => d.message)).toEqual([SYNCED]);
+    expect(control.requestsTo(REGISTRATIONS)).toHaveLength(1);
+    expect(control.requestsTo(TESTS)).toHaveLength(1);
+    await expectNothingLostOrDoubled(0);
   });
 
   it('a run in a second tab waits for the first and finds nothing left to send', async () => {

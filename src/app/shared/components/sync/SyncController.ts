@@ -120,6 +120,8 @@ interface Sent<T> {
   record: T;
   item: Record<string, unknown>;
   answered: boolean;
+  /** Answered 403 in the reply being walked: it goes again, and no other answer of that reply is its. */
+  held?: boolean;
 }
 
 interface SentRegistration {
@@ -289,10 +291,16 @@ export class SyncController extends Controller {
     const patients = this.pendingRegistrations;
     if (patients.length === 0) return report;
     try {
+      // The caller read its records before the lock was ours: another tab may have sent them since.
+      const unsynced =
+        options.data === undefined || options.data === null
+          ? undefined
+          : new Set((await this.database.getUnsyncedRegistrationData()).map((patient) => patient.temp_id));
       const batch: Sent<SentRegistration>[] = [];
       for (const patient of patients) {
         const temp_id = patient.temp_id;
         if (temp_id === null) continue;
+        if (patient.tolvan_id === null && unsynced?.has(temp_id) === false) continue;
         let item: RegistrationUploadMap;
         try {
           item = await RegistrationUploadRecord.build(patient, (path) => platform().photos.read(path));
@@ -347,9 +355,15 @@ export class SyncController extends Controller {
     const rows = this.pendingTests ?? [];
     if (rows.length === 0) return report;
     try {
+      // The caller read its records before the lock was ours: another tab may have sent them since.
+      const unsynced =
+        options.data === undefined || options.data === null
+          ? undefined
+          : new Set((await this.database.getUnsyncedTestDetailsData()).map((row) => row.s_no));
       const batch: Sent<SentTest>[] = [];
       const keptBack = new Set<string>();
       for (const row of rows) {
+        if (row.synced === 0 && row.s_no !== null && unsynced?.has(row.s_no) === false) continue;
         const tolvan_id = await this.resolveTolvanId(row);
         if (typeof tolvan_id !== 'string' || row.s_no === null) {
           // Sent with no Tolvan ID, the portal could only refuse it; it goes once its beneficiary has one.
@@ -418,6 +432,7 @@ export class SyncController extends Controller {
     return batch.find(
       (entry) =>
         !entry.answered &&
+        entry.held !== true &&
         entry.record.tolvan_id === tolvan_id &&
         (typeof item.Test_type !== 'number' || entry.record.Test_type === item.Test_type),
     );
@@ -446,12 +461,17 @@ export class SyncController extends Controller {
       if (!Array.isArray(reply)) throw new Error("The portal's answer is not a list of results.");
       let expiredToken = false;
       let expiredSignIn: UploadResult | undefined;
+      for (const sent of batch) sent.held = false;
       const answers: (Accepted | string)[] = [];
       for (const element of reply) {
         const item: UploadResult = isMap(element) ? element : {};
         const status = statusOf(item);
         if (status === 403) {
           expiredToken = true;
+          if (upload === 'tests') {
+            const sent = this.matchTest(item, batch as Sent<SentTest>[]);
+            if (sent !== undefined) sent.held = true;
+          }
         } else if (status === 401) {
           expiredSignIn = item;
           break;
