@@ -504,7 +504,7 @@ export class SyncController extends Controller {
         report.accepted += 1;
         if (page === SyncPage.UNSYNC) {
           this.statusMessage = textOf(answer.item.Message) ?? '';
-          await CustomDialog.success(answer.item.Message);
+          await CustomDialog.success(this.statusMessage);
         }
         if (options.onSuccess !== undefined) await options.onSuccess();
       }
