@@ -1,25 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
-import { Controller } from '../../../../platform/runtime';
+import { RadioChoiceController } from './RadioChoiceController';
 
 /** The choice of one two-column radio grid. */
-export class RadioGridController extends Controller {
-  /** The chosen position, -1 for none. */
-  radioValue = -1;
-
-  constructor() {
-    super();
-    makeObservable(this, { radioValue: observable, onRadioChanged: action, choose: action });
-  }
-
-  /** Sets the choice without telling the form; -1 clears it. */
-  onRadioChanged(index: number): void {
-    this.radioValue = index;
-  }
-
-  /** The user chose an option: true when that changed the choice, so the form is to be told. */
-  choose(index: number): boolean {
-    if (index === this.radioValue) return false;
-    this.radioValue = index;
-    return true;
-  }
-}
+export class RadioGridController extends RadioChoiceController {}
