@@ -1,12 +1,28 @@
 import { observer } from 'mobx-react-lite';
 
-export type IconName = 'arrow-drop-down' | 'chevron-right' | 'delete' | 'check';
+export type IconName =
+  | 'arrow-drop-down'
+  | 'chevron-right'
+  | 'delete'
+  | 'check'
+  | 'home'
+  | 'download'
+  | 'power'
+  | 'video-library'
+  | 'arrow-back';
 
 const PATHS: Record<IconName, string> = {
   'arrow-drop-down': 'M7 10l5 5 5-5z',
   'chevron-right': 'M9.3 5.7l1.4-1.4L18.4 12l-7.7 7.7-1.4-1.4 6.3-6.3z',
   delete: 'M6 19a2 2 0 0 0 2 2h8a2 2 0 0 0 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z',
   check: 'M9 16.2l-4.2-4.2-1.4 1.4L9 19 21 7l-1.4-1.4z',
+  home: 'M10 20v-6h4v6h5v-8h3L12 3 2 12h3v8z',
+  download: 'M19 9h-4V3H9v6H5l7 7 7-7zM5 18v2h14v-2H5z',
+  power:
+    'M13 3h-2v10h2V3zm4.83 2.17l-1.42 1.42A6.92 6.92 0 0 1 19 12a7 7 0 1 1-11.41-5.41L6.17 5.17A8.93 8.93 0 0 0 3 12a9 9 0 0 0 18 0c0-2.74-1.23-5.19-3.17-6.83z',
+  'video-library':
+    'M4 6H2v14a2 2 0 0 0 2 2h14v-2H4V6zm16-4H8a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V4a2 2 0 0 0-2-2zm-8 12.5v-9l6 4.5-6 4.5z',
+  'arrow-back': 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z',
 };
 
 /** A small drawn symbol in the current text colour; decorative, so hidden from screen readers. */

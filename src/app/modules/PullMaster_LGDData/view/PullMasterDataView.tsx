@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { locator, navigation, type RouteContext } from '../../../../platform/runtime';
 import { guidedTour } from '../../../shared/design/GuidedTour';
 import { TourStepView } from '../../../shared/design/TourStepView';
-import { AppBarIcon } from '../../home/views/AppBarIcon';
+import { Icon } from '../../../shared/design/Icon';
 import { AppBarView } from '../../home/views/AppBarView';
 import {
   LGD_TOUR_STEP,
@@ -23,7 +23,7 @@ const TileRow = observer(function TileRow({ tile, onPress }: { tile: DownloadTil
         aria-label={`Download ${tile.title}`}
         onClick={onPress}
       >
-        <AppBarIcon name="download" />
+        <Icon name="download" size={26} />
       </button>
     </div>
   );
@@ -62,7 +62,7 @@ export const PullMasterDataView = observer(function PullMasterDataView({ route }
             aria-label="Back"
             onClick={() => controller.onBackPressed()}
           >
-            <AppBarIcon name="arrow-back" />
+            <Icon name="arrow-back" size={26} />
           </button>
         }
       />

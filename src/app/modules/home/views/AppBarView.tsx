@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { AppBarIcon, type AppBarIconName } from './AppBarIcon';
+import { Icon, type IconName } from '../../../shared/design/Icon';
 
 /** A button of an app bar: an icon whose tooltip is also its accessible name. */
 export const AppBarButton = observer(function AppBarButton({
@@ -8,7 +8,7 @@ export const AppBarButton = observer(function AppBarButton({
   tooltip,
   onPress,
 }: {
-  icon: AppBarIconName;
+  icon: IconName;
   tooltip: string;
   onPress: () => void;
 }) {
@@ -20,7 +20,7 @@ export const AppBarButton = observer(function AppBarButton({
       aria-label={tooltip}
       onClick={onPress}
     >
-      <AppBarIcon name={icon} />
+      <Icon name={icon} size={26} />
     </button>
   );
 });
@@ -49,7 +49,7 @@ export const AppBarView = observer(function AppBarView({
 export const HomeMark = observer(function HomeMark() {
   return (
     <span className="vx-appbar__mark">
-      <AppBarIcon name="home" />
+      <Icon name="home" size={26} />
     </span>
   );
 });
