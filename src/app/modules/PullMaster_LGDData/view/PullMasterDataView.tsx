@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { locator, navigation, type RouteContext } from '../../../../platform/runtime';
+import { locator, type RouteContext } from '../../../../platform/runtime';
+import { useBackAction } from '../../../../platform/shell/useBackAction';
 import { guidedTour } from '../../../shared/design/GuidedTour';
 import { TourStepView } from '../../../shared/design/TourStepView';
 import { Icon } from '../../../shared/design/Icon';
@@ -34,14 +35,8 @@ export const PullMasterDataView = observer(function PullMasterDataView({ route }
   const [controller] = useState(() => locator.find(PullMasterDataController));
   const [tour] = useState(() => controller.showsTour(route.arguments?.Showcasetour));
 
-  useEffect(() => {
-    // Back, from the bar or the system, always goes to a fresh home.
-    navigation.setBackHandler(route, () => {
-      controller.onBackPressed();
-      return true;
-    });
-    return () => navigation.setBackHandler(route, undefined);
-  }, [controller, route]);
+  // Back, from the bar or the system, always goes to a fresh home.
+  useBackAction(route, () => controller.onBackPressed());
 
   useEffect(() => {
     if (!tour) return undefined;

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { locator, navigation, type RouteContext } from '../../../../platform/runtime';
+import { useBackAction } from '../../../../platform/shell/useBackAction';
 import { Routes } from '../../../routes/Routes';
 import { Form } from '../../../shared/design/Form';
 import { InputField } from '../../../shared/design/InputField';
@@ -14,13 +14,7 @@ const BASE = import.meta.env.BASE_URL;
 /** "/login": the mobile number, then the captcha and the privacy-policy tick, then the request for an OTP. */
 export const LoginView = observer(function LoginView({ route }: { route: RouteContext }) {
   const controller = locator.find(LoginController);
-  useEffect(() => {
-    navigation.setBackHandler(route, () => {
-      controller.onBackPressed();
-      return true;
-    });
-    return () => navigation.setBackHandler(route, undefined);
-  }, [route, controller]);
+  useBackAction(route, () => controller.onBackPressed());
   const image = controller.captchaImage;
   return (
     <SignInCard picture="assets/images/icons/usericon.png" pictureAlt="" round className="login-page">

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
-import { locator, navigation, type RouteContext } from '../../../../platform/runtime';
+import { locator, type RouteContext } from '../../../../platform/runtime';
+import { useBackAction } from '../../../../platform/shell/useBackAction';
 import { CodeBoxes } from '../../../shared/design/CodeBoxes';
 import { Form } from '../../../shared/design/Form';
 import { MainButton } from '../../../shared/design/MainButton';
@@ -11,13 +11,7 @@ import { CountdownView } from './CountdownView';
 /** "/otp": the countdown or the offer of a new code, the six boxes and "Proceed To Verify". */
 export const OtpView = observer(function OtpView({ route }: { route: RouteContext }) {
   const controller = locator.find(OtpController);
-  useEffect(() => {
-    navigation.setBackHandler(route, () => {
-      controller.onBackPressed();
-      return true;
-    });
-    return () => navigation.setBackHandler(route, undefined);
-  }, [route, controller]);
+  useBackAction(route, () => controller.onBackPressed());
   return (
     <SignInCard picture="assets/images/icons/otp-icons.svg" className="otp-page">
       <p className="otp-page__time">

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
-import { locator, navigation, type RouteContext } from '../../../../platform/runtime';
+import { locator, type RouteContext } from '../../../../platform/runtime';
+import { useBackAction } from '../../../../platform/shell/useBackAction';
 import { SplashController } from '../../splash/controllers/SplashController';
 
 /** The one-time consent page: what the camera and the storage are used for, and the two answers. */
@@ -10,13 +10,7 @@ export const permmissionRequestPage = observer(function permmissionRequestPage({
   route: RouteContext;
 }) {
   const controller = locator.find(SplashController);
-  useEffect(() => {
-    navigation.setBackHandler(route, () => {
-      controller.onConsentBackPressed();
-      return true;
-    });
-    return () => navigation.setBackHandler(route, undefined);
-  }, [route, controller]);
+  useBackAction(route, () => controller.onConsentBackPressed());
   return (
     <main className="page consent-page">
       <h1 className="consent-page__heading">App Permission</h1>
