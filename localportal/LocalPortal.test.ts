@@ -129,6 +129,18 @@ describe('sign-in', () => {
     expect(status(again)).toBe('400');
   });
 
+  it('tells a browser test the captcha and the OTP last sent to a number', async () => {
+    const read = async (what: string, mobile: string) => {
+      const response = await fetch(`${portal.url}/__test/${what}/${mobile}`);
+      return { status: response.status, text: await response.text() };
+    };
+    await startSignIn(MOBILE);
+    expect(await read('otp', MOBILE)).toEqual({ status: 200, text: control.otpFor(MOBILE) });
+    await call('api/Facilitylogin2/sendCaptcha', { body: { mobileNumber: MOBILE } });
+    expect(await read('captcha', MOBILE)).toEqual({ status: 200, text: control.captchaFor(MOBILE) });
+    expect((await read('otp', '9000000000')).status).toBe(404);
+  });
+
   it('voids the OTP after five wrong tries', async () => {
     await startSignIn(MOBILE);
     const otp = control.otpFor(MOBILE)!;
@@ -237,5 +249,14 @@ describe('serving the application', () => {
     expect(unknown.status).toBe(404);
     expect(await unknown.json()).toMatchObject({ status: '0' });
     expect(app.control).toBeUndefined();
+  });
+
+  it('has no test controls unless started for tests', async () => {
+    await fetch(`${app.portalBaseUrl}api/Facilitylogin2/sendCaptcha`, {
+      method: 'POST',
+      body: JSON.stringify({ mobileNumber: MOBILE }),
+    });
+    const response = await fetch(`${app.url}/__test/captcha/${MOBILE}`);
+    expect(await response.text()).toContain('<title>Varnix</title>');
   });
 });

@@ -7,9 +7,12 @@ import { patientRoutes } from './patientRoutes';
 import { bearerOf, reply, type PortalContext } from './PortalContext';
 import { referenceRoutes } from './referenceRoutes';
 import { signInRoutes } from './signInRoutes';
+import { testRoutes } from './testRoutes';
 
 export const PORTAL_BASE = '/tolvan2.0/';
 export const GATEWAY_BASE = '/varnix-m1/v1/';
+/** The test controls of a portal started for tests; absent otherwise. */
+export const TEST_BASE = '/__test/';
 
 /** No inline or third-party script; WebAssembly for the local database. */
 export const CONTENT_SECURITY_POLICY = [
@@ -105,6 +108,8 @@ export function createPortalApp(portal: PortalContext, appDir?: string): Hono {
   gateway.use('*', testSwitches(portal, GATEWAY_BASE));
   app.route(GATEWAY_BASE.slice(0, -1), gateway);
   app.all(`${GATEWAY_BASE}*`, (c) => reply(c, { code: '404', message: 'Not found' }, 404));
+
+  if (portal.control !== undefined) app.route(TEST_BASE.slice(0, -1), testRoutes(portal.control));
 
   if (appDir !== undefined && existsSync(join(appDir, 'index.html'))) {
     const root = relative(process.cwd(), appDir) || '.';

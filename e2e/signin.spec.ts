@@ -1,0 +1,75 @@
+import { expect, test } from '@playwright/test';
+import {
+  AFTER_SPLASH,
+  codeField,
+  enterMobile,
+  giveConsent,
+  keepScreenshot,
+  screen,
+  sentTo,
+  submitCaptcha,
+} from './SignInSteps';
+
+const MPIN = '24680';
+
+const users = [
+  {
+    role: 'facility in-charge',
+    mobile: '9876543210',
+    home: '/home',
+    shows: ['ASHA VERMA', 'Community Health Centre Karoli', 'Karoli'],
+  },
+  { role: 'DBS user', mobile: '9876543212', home: '/homedbs', shows: ['MEENA TOPPO', 'Oduna', 'Tessal'] },
+];
+
+test.describe('the first sign-in on a phone', () => {
+  for (const user of users) {
+    test(`a new ${user.role} reaches their home, and the next start asks only for the MPIN`, async ({
+      page,
+      request,
+    }, testInfo) => {
+      await giveConsent(page, testInfo);
+      await keepScreenshot(page, testInfo, '03-login');
+
+      const login = await enterMobile(page, user.mobile);
+      await keepScreenshot(page, testInfo, '04-captcha');
+      await submitCaptcha(login, await sentTo(request, 'captcha', user.mobile));
+
+      const otp = screen(page, '/otp');
+      await expect(otp.getByText(`******${user.mobile.slice(6)}`)).toBeVisible();
+      await expect(otp.getByText(/^\d:\d\d min$/)).toBeVisible();
+      await keepScreenshot(page, testInfo, '05-otp');
+      await codeField(otp, 'OTP').fill(await sentTo(request, 'otp', user.mobile));
+      await otp.getByRole('button', { name: 'Proceed To Verify' }).click();
+
+      const choose = screen(page, '/mpin');
+      await expect(choose.getByRole('heading', { name: 'Choose your 5 digit MPIN' })).toBeVisible();
+      await expect(choose.getByRole('button', { name: 'Forgot MPIN ?' })).toHaveCount(0);
+      await keepScreenshot(page, testInfo, '06-mpin-choose');
+      await codeField(choose, 'MPIN').fill(MPIN);
+      await choose.getByRole('button', { name: 'Proceed To Verify' }).click();
+
+      const home = screen(page, user.home);
+      const card = home.getByRole('region', { name: 'Signed-in user' });
+      for (const text of user.shows) await expect(card.getByText(text, { exact: true })).toBeVisible();
+      await keepScreenshot(page, testInfo, '07-home');
+
+      // The records, the key-value entries and the MPIN's hash survive a restart.
+      await page.reload();
+      const enter = screen(page, '/mpin');
+      await expect(enter.getByRole('heading', { name: 'Enter MPIN' })).toBeVisible(AFTER_SPLASH);
+      await expect(screen(page, '/login')).toHaveCount(0);
+      await expect(screen(page, '/permmissionRequestPage')).toHaveCount(0);
+      await keepScreenshot(page, testInfo, '08-mpin-enter');
+      await codeField(enter, 'MPIN').fill(MPIN);
+      await enter.getByRole('button', { name: 'Proceed To Verify' }).click();
+      for (const text of user.shows) {
+        await expect(
+          screen(page, user.home)
+            .getByRole('region', { name: 'Signed-in user' })
+            .getByText(text, { exact: true }),
+        ).toBeVisible();
+      }
+    });
+  }
+});
