@@ -52,6 +52,20 @@ test.describe('the first sign-in on a phone', () => {
       const home = screen(page, user.home);
       const card = home.getByRole('region', { name: 'Signed-in user' });
       for (const text of user.shows) await expect(card.getByText(text, { exact: true })).toBeVisible();
+      // Every picture of the home is drawn (asset names with a space included).
+      await expect
+        .poll(() =>
+          home
+            .locator('img')
+            .evaluateAll((images) =>
+              images
+                .filter(
+                  (image) => !(image instanceof HTMLImageElement && image.complete && image.naturalWidth > 0),
+                )
+                .map((image) => image.getAttribute('src')),
+            ),
+        )
+        .toEqual([]);
       await keepScreenshot(page, testInfo, '07-home');
 
       // The records, the key-value entries and the MPIN's hash survive a restart.

@@ -222,6 +222,7 @@ describe('serving the application', () => {
     dir = mkdtempSync(join(tmpdir(), 'varnix-dist-'));
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Varnix</title>');
     writeFileSync(join(dir, 'app.js'), 'console.log(1)');
+    writeFileSync(join(dir, 'edit view.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
     app = await startLocalPortal({ port: 0, dbFile: ':memory:', appDir: dir, print: () => {} });
   });
 
@@ -234,6 +235,8 @@ describe('serving the application', () => {
     { path: '/', type: 'text/html', body: '<title>Varnix</title>' },
     { path: '/app.js', type: 'text/javascript', body: 'console.log(1)' },
     { path: '/home', type: 'text/html', body: '<title>Varnix</title>' },
+    { path: '/edit%20view.svg', type: 'image/svg+xml', body: '<svg' },
+    { path: '/edit%2520view.svg', type: 'text/html', body: '<title>Varnix</title>' },
   ])('serves $path under the content security policy', async ({ path, type, body }) => {
     const response = await fetch(app.url + path);
     expect(response.status).toBe(200);

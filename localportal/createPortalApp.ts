@@ -117,6 +117,16 @@ export function createPortalApp(portal: PortalContext, appDir?: string): Hono {
       await next();
       c.header('Cache-Control', 'no-cache');
     });
+    // Some asset names hold a space ("edit view-icons.svg"); serveStatic refuses
+    // every percent-encoded path, so a "%20" and no other escape is decoded here.
+    const spacedNames: MiddlewareHandler = (c, next) => {
+      const path = c.req.path;
+      if (!path.includes('%20') || /%(?!20)/.test(path)) return next();
+      const decoded = path.replace(/%20/g, ' ');
+      if (/(?:^|\/)\.{1,2}(?:$|\/)|\\/.test(decoded)) return next();
+      return serveStatic({ root, path: decoded })(c, next);
+    };
+    app.use('*', spacedNames);
     app.use('*', serveStatic({ root }));
     // Any other address is a screen of the application.
     app.get('*', (c) =>
