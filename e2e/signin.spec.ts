@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import {
   AFTER_SPLASH,
   codeField,
+  dialog,
   enterMobile,
   giveConsent,
   keepScreenshot,
@@ -28,6 +29,8 @@ test.describe('the first sign-in on a phone', () => {
       page,
       request,
     }, testInfo) => {
+      // Three starts of the application, each behind the 3 s splash.
+      test.slow();
       await giveConsent(page, testInfo);
       await keepScreenshot(page, testInfo, '03-login');
 
@@ -39,7 +42,14 @@ test.describe('the first sign-in on a phone', () => {
       await expect(otp.getByText(`******${user.mobile.slice(6)}`)).toBeVisible();
       await expect(otp.getByText(/^\d:\d\d min$/)).toBeVisible();
       await keepScreenshot(page, testInfo, '05-otp');
-      await codeField(otp, 'OTP').fill(await sentTo(request, 'otp', user.mobile));
+      const code = await sentTo(request, 'otp', user.mobile);
+      await codeField(otp, 'OTP').fill(code === '000000' ? '111111' : '000000');
+      await otp.getByRole('button', { name: 'Proceed To Verify' }).click();
+      const wrong = dialog(page, 'Error');
+      await expect(wrong).toContainText('Invalid OTP');
+      await wrong.getByRole('button', { name: 'OK' }).click();
+      await expect(wrong).toHaveCount(0);
+      await codeField(otp, 'OTP').fill(code);
       await otp.getByRole('button', { name: 'Proceed To Verify' }).click();
 
       const choose = screen(page, '/mpin');
@@ -75,6 +85,12 @@ test.describe('the first sign-in on a phone', () => {
       await expect(screen(page, '/login')).toHaveCount(0);
       await expect(screen(page, '/permmissionRequestPage')).toHaveCount(0);
       await keepScreenshot(page, testInfo, '08-mpin-enter');
+
+      // "Forgot MPIN ?" opens a full sign-in, but the MPIN stays until another OTP is accepted.
+      await enter.getByRole('button', { name: 'Forgot MPIN ?' }).click();
+      await expect(screen(page, '/login').getByRole('heading', { name: 'Sign In' })).toBeVisible();
+      await page.reload();
+      await expect(enter.getByRole('heading', { name: 'Enter MPIN' })).toBeVisible(AFTER_SPLASH);
       await codeField(enter, 'MPIN').fill(MPIN);
       await enter.getByRole('button', { name: 'Proceed To Verify' }).click();
       for (const text of user.shows) {
