@@ -103,3 +103,32 @@ test.describe('the first sign-in on a phone', () => {
     });
   }
 });
+
+test.describe('the privacy policy', () => {
+  test('is drawn without the scripts a policy carries, and back returns to the sign-in', async ({ page }) => {
+    // A policy as a compromised portal might send it.
+    const hostile =
+      '<h2>Terms of use</h2><script>window.ran = 1</script><img src="x" onerror="window.ran = 2">' +
+      '<a href="javascript:window.ran = 3">Read more</a><p>Records stay on the device.</p>';
+    await page.route('**/Master_data/policy', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify(hostile) }),
+    );
+    await giveConsent(page);
+    const login = await enterMobile(page, '9876543211');
+    await login.getByRole('link', { name: 'Privacy Policy' }).click();
+
+    const policy = screen(page, '/policy');
+    await expect(policy.getByRole('heading', { name: 'Terms of use' })).toBeVisible();
+    await expect(policy.getByText('Records stay on the device.')).toBeVisible();
+    await policy.getByText('Read more').click();
+    const body = policy.locator('.policy-page__body');
+    expect(await body.locator('script').count()).toBe(0);
+    expect(await body.innerHTML()).not.toMatch(/onerror|javascript:|window\.ran/);
+    expect(await page.evaluate(() => (window as unknown as { ran?: number }).ran)).toBeUndefined();
+
+    await page.goBack();
+    await expect(policy).toHaveCount(0);
+    await expect(login.getByRole('heading', { name: 'Sign In' })).toBeVisible();
+    await expect(login.getByPlaceholder('Mobile number')).toHaveValue('9876543211');
+  });
+});
