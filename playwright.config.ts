@@ -29,7 +29,7 @@ export default defineConfig({
   projects: [{ name: 'phone', use: { browserName: 'chromium' } }],
   webServer: {
     // The built application and the local portal from one origin; a fresh portal for every run.
-    command: `node localportal/serve.mjs --port ${port} --memory`,
+    command: `node localportal/serve.mjs --port ${port} --memory --test-switches`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     stdout: 'pipe',

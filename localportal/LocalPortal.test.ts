@@ -129,6 +129,18 @@ describe('sign-in', () => {
     expect(status(again)).toBe('400');
   });
 
+  it('tells a browser test the captcha and the OTP last sent to a number', async () => {
+    const read = async (what: string, mobile: string) => {
+      const response = await fetch(`${portal.url}/__test/${what}/${mobile}`);
+      return { status: response.status, text: await response.text() };
+    };
+    await startSignIn(MOBILE);
+    expect(await read('otp', MOBILE)).toEqual({ status: 200, text: control.otpFor(MOBILE) });
+    await call('api/Facilitylogin2/sendCaptcha', { body: { mobileNumber: MOBILE } });
+    expect(await read('captcha', MOBILE)).toEqual({ status: 200, text: control.captchaFor(MOBILE) });
+    expect((await read('otp', '9000000000')).status).toBe(404);
+  });
+
   it('voids the OTP after five wrong tries', async () => {
     await startSignIn(MOBILE);
     const otp = control.otpFor(MOBILE)!;
@@ -210,6 +222,7 @@ describe('serving the application', () => {
     dir = mkdtempSync(join(tmpdir(), 'varnix-dist-'));
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Varnix</title>');
     writeFileSync(join(dir, 'app.js'), 'console.log(1)');
+    writeFileSync(join(dir, 'edit view.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
     app = await startLocalPortal({ port: 0, dbFile: ':memory:', appDir: dir, print: () => {} });
   });
 
@@ -222,6 +235,8 @@ describe('serving the application', () => {
     { path: '/', type: 'text/html', body: '<title>Varnix</title>' },
     { path: '/app.js', type: 'text/javascript', body: 'console.log(1)' },
     { path: '/home', type: 'text/html', body: '<title>Varnix</title>' },
+    { path: '/edit%20view.svg', type: 'image/svg+xml', body: '<svg' },
+    { path: '/edit%2520view.svg', type: 'text/html', body: '<title>Varnix</title>' },
   ])('serves $path under the content security policy', async ({ path, type, body }) => {
     const response = await fetch(app.url + path);
     expect(response.status).toBe(200);
@@ -237,5 +252,14 @@ describe('serving the application', () => {
     expect(unknown.status).toBe(404);
     expect(await unknown.json()).toMatchObject({ status: '0' });
     expect(app.control).toBeUndefined();
+  });
+
+  it('has no test controls unless started for tests', async () => {
+    await fetch(`${app.portalBaseUrl}api/Facilitylogin2/sendCaptcha`, {
+      method: 'POST',
+      body: JSON.stringify({ mobileNumber: MOBILE }),
+    });
+    const response = await fetch(`${app.url}/__test/captcha/${MOBILE}`);
+    expect(await response.text()).toContain('<title>Varnix</title>');
   });
 });

@@ -7,9 +7,12 @@ import { patientRoutes } from './patientRoutes';
 import { bearerOf, reply, type PortalContext } from './PortalContext';
 import { referenceRoutes } from './referenceRoutes';
 import { signInRoutes } from './signInRoutes';
+import { testRoutes } from './testRoutes';
 
 export const PORTAL_BASE = '/tolvan2.0/';
 export const GATEWAY_BASE = '/varnix-m1/v1/';
+/** The test controls of a portal started for tests; absent otherwise. */
+export const TEST_BASE = '/__test/';
 
 /** No inline or third-party script; WebAssembly for the local database. */
 export const CONTENT_SECURITY_POLICY = [
@@ -106,12 +109,24 @@ export function createPortalApp(portal: PortalContext, appDir?: string): Hono {
   app.route(GATEWAY_BASE.slice(0, -1), gateway);
   app.all(`${GATEWAY_BASE}*`, (c) => reply(c, { code: '404', message: 'Not found' }, 404));
 
+  if (portal.control !== undefined) app.route(TEST_BASE.slice(0, -1), testRoutes(portal.control));
+
   if (appDir !== undefined && existsSync(join(appDir, 'index.html'))) {
     const root = relative(process.cwd(), appDir) || '.';
     app.use('*', async (c, next) => {
       await next();
       c.header('Cache-Control', 'no-cache');
     });
+    // Some asset names hold a space ("edit view-icons.svg"); serveStatic refuses
+    // every percent-encoded path, so a "%20" and no other escape is decoded here.
+    const spacedNames: MiddlewareHandler = (c, next) => {
+      const path = c.req.path;
+      if (!path.includes('%20') || /%(?!20)/.test(path)) return next();
+      const decoded = path.replace(/%20/g, ' ');
+      if (/(?:^|\/)\.{1,2}(?:$|\/)|\\/.test(decoded)) return next();
+      return serveStatic({ root, path: decoded })(c, next);
+    };
+    app.use('*', spacedNames);
     app.use('*', serveStatic({ root }));
     // Any other address is a screen of the application.
     app.get('*', (c) =>

@@ -1,0 +1,20 @@
+import { Hono } from 'hono';
+import type { PortalControl } from './PortalControl';
+
+/**
+ * What a browser test needs to walk the sign-in as a person would: the
+ * captcha and the OTP last sent to a number, which a person reads from the
+ * picture and the SMS. Mounted only on a portal started for tests.
+ */
+export function testRoutes(control: PortalControl): Hono {
+  const routes = new Hono();
+  const text = (value: string | undefined) =>
+    value === undefined
+      ? new Response('Nothing was sent to this number', { status: 404 })
+      : new Response(value, {
+          headers: { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' },
+        });
+  routes.get('/captcha/:mobile', (c) => text(control.captchaFor(c.req.param('mobile'))));
+  routes.get('/otp/:mobile', (c) => text(control.otpFor(c.req.param('mobile'))));
+  return routes;
+}
