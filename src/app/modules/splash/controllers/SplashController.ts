@@ -22,6 +22,7 @@ export class SplashController extends Controller {
   /** Why the records on this device could not be opened; the splash shows it and goes no further. */
   databaseFailure: string | undefined = undefined;
   private decided = false;
+  private delay: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
     super();
@@ -34,7 +35,12 @@ export class SplashController extends Controller {
   }
 
   override onReady(): void {
-    setTimeout(() => void this.afterDelay(), SPLASH_DELAY_MS);
+    this.delay = setTimeout(() => void this.afterDelay(), SPLASH_DELAY_MS);
+  }
+
+  // A splash that is gone must not send the user anywhere any more.
+  override onClose(): void {
+    clearTimeout(this.delay);
   }
 
   /** The user's answer on the consent page: "I DISAGREE" ends the application, "I AGREE" goes on. */
