@@ -19,6 +19,8 @@ const users = [
     mobile: '9876543210',
     home: '/home',
     shows: ['ASHA VERMA', 'Community Health Centre Karoli', 'Karoli'],
+    // The facility's total as the portal's seed holds it, stored in the local database at sign-in.
+    total: '27',
   },
   { role: 'DBS user', mobile: '9876543212', home: '/homedbs', shows: ['MEENA TOPPO', 'Oduna', 'Tessal'] },
 ];
@@ -76,6 +78,8 @@ test.describe('the first sign-in on a phone', () => {
             ),
         )
         .toEqual([]);
+      if (user.total !== undefined)
+        await expect(home.getByTestId('registration-count')).toHaveText(user.total);
       await keepScreenshot(page, testInfo, '07-home');
 
       // The records, the key-value entries and the MPIN's hash survive a restart.
@@ -99,6 +103,10 @@ test.describe('the first sign-in on a phone', () => {
             .getByRole('region', { name: 'Signed-in user' })
             .getByText(text, { exact: true }),
         ).toBeVisible();
+      }
+      // The MPIN start asks the portal for no total: this one was read back from the database file.
+      if (user.total !== undefined) {
+        await expect(screen(page, user.home).getByTestId('registration-count')).toHaveText(user.total);
       }
     });
   }

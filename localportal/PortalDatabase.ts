@@ -9,7 +9,12 @@ type Item = Record<string, unknown>;
 export interface PortalFixture {
   users: (Item & { mobile: string; facility_id: string })[];
   facilities: (Item & { facility_id: string; state_id: string; district_id: string })[];
-  settings: { masterVersion: number; appVersion: Record<string, string> };
+  settings: {
+    masterVersion: number;
+    appVersion: Record<string, string>;
+    /** Registrations the portal holds per facility before this phone sends any. */
+    registrationTotals?: Record<string, number>;
+  };
   [list: string]: unknown;
 }
 
@@ -124,6 +129,8 @@ export class PortalDatabase {
       }
       this.setSetting('masterVersion', fixture.settings.masterVersion);
       this.setSetting('appVersion', fixture.settings.appVersion);
+      if (fixture.settings.registrationTotals !== undefined)
+        this.setSetting('registrationTotals', fixture.settings.registrationTotals);
     })();
   }
 
