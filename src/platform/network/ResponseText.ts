@@ -3,6 +3,7 @@
 const LATIN1_LABELS = new Set([
   'iso-8859-1',
   'iso8859-1',
+  'iso88591',
   'iso_8859-1',
   'iso_8859-1:1987',
   'iso-ir-100',
