@@ -8,6 +8,7 @@ import { patientTestdetails } from '../../../modules/testdetails/models/patientT
 import { Patient, PATIENT_KEYS } from '../../../modules/unsyncRegisterList/models/Patient';
 import { DatabaseController } from './DatabaseController';
 import { DatabaseNotOpenError } from './DatabaseNotOpenError';
+import { DatabaseSchema } from './DatabaseSchema';
 
 const TABLE_ORDER = [
   'mapping',
@@ -355,6 +356,25 @@ describe('downloaded reference lists', () => {
     expect(await writing).toBe(2);
     expect((await read).map((state) => state.state_lgd_code)).toEqual(['2', '4']);
     expect(logged).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the old rows when the storage fails part way through a list', async () => {
+    const store = await openStore();
+    await store.createStateList(new State({ state_lgd_code: '1', state_name: 'Old' }));
+    // A nearly full disk: SQLite gives up with SQLITE_FULL and rolls the transaction back itself.
+    const driver = await services.sqlite.open(DatabaseSchema.fileName);
+    const pages = (await driver.firstInt('PRAGMA page_count')) ?? 0;
+    await driver.rawQuery(`PRAGMA max_page_count = ${pages + 2}`);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const states = Array.from(
+      { length: 400 },
+      (_, index) => new State({ state_lgd_code: `N${index}`, state_name: 'x'.repeat(200) }),
+    );
+    await expect(store.writeReferenceList('state_list', states, { emptyFirst: true })).rejects.toThrow(
+      'SQLITE_FULL',
+    );
+    await driver.rawQuery(`PRAGMA max_page_count = ${pages + 1000}`);
+    expect((await store.getStateListRecord()).map((state) => state.state_lgd_code)).toEqual(['1']);
   });
 
   it('writes nothing into a table that is not a reference table', async () => {

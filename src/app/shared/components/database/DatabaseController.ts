@@ -3,6 +3,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import { platform } from '../../../../platform/Platform';
 import { Controller } from '../../../../platform/runtime';
 import type { SqlExecutor, SqliteDriver, SqlRow, SqlValue } from '../../../../platform/sqlite/SqliteEngine';
+import { SqliteError } from '../../../../platform/sqlite/SqliteError';
 import { disease } from '../../../data/master_data/models/disease';
 import type { mapping } from '../../../data/master_data/models/mapping';
 import type { NameIdItem } from '../../../data/master_data/models/NameIdItem';
@@ -947,6 +948,10 @@ export class DatabaseController extends Controller {
           await tx.insert(table, this.checked(table, record.toJson()), { conflict: 'replace' });
           written += 1;
         } catch (error) {
+          // Only a row the table refuses is skipped. Any other failure of SQLite (a full disk,
+          // an I/O error) may have rolled the transaction back already; going on would write
+          // the remaining rows one by one beside the old ones.
+          if (error instanceof SqliteError && !error.isConstraint) throw error;
           console.error(`Storing a row of ${table} failed: ${errorText(error)}`);
         }
       }
