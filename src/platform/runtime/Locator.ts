@@ -60,12 +60,13 @@ export class Locator {
   }
 
   /**
-   * Registers a factory that builds the instance at its first lookup. A live
-   * instance under the same type and tag stays and the factory is dropped.
+   * Registers a factory that builds the instance at its first lookup. A
+   * registration under the same type and tag stays, live or not yet built, and
+   * the factory is dropped: a route above must not take over, and then delete
+   * on leaving, what a route below still relies on.
    */
   lazyPut<T>(type: ServiceType<T>, factory: () => T, options: PutOptions = {}): void {
-    const existing = this.entry(type, options.tag);
-    if (existing?.instance !== undefined) return;
+    if (this.entry(type, options.tag) !== undefined) return;
     this.slot(type).set(this.key(options.tag), {
       factory,
       permanent: options.permanent ?? false,

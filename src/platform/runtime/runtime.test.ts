@@ -92,6 +92,7 @@ describe('route stack', () => {
       route('/home', () => locator.lazyPut(Probe, () => new Probe())),
       route('/treatment', (name) => locator.lazyPut(Probe, () => new Probe(), { tag: name })),
       route('/test-reports'),
+      route('/test-details', () => locator.lazyPut(Probe, () => new Probe())),
       route('/keeper', () => locator.put(Service, new Service(), { permanent: true })),
     ]);
     navigation.push('/splash');
@@ -100,6 +101,19 @@ describe('route stack', () => {
   it('deletes the controllers a route registered when it leaves the stack', () => {
     navigation.push('/home');
     locator.find(Probe);
+    navigation.back();
+    expect(events).toEqual(['init 1', 'close 1']);
+    expect(locator.isRegistered(Probe)).toBe(false);
+  });
+
+  it("keeps a lower route's lazy registration when a route above registers the same type", () => {
+    navigation.push('/home');
+    navigation.push('/test-details');
+    const shared = locator.find(Probe);
+    navigation.back();
+    // The home still owns its registration, and the instance the screen above used is the home's.
+    expect(locator.find(Probe)).toBe(shared);
+    expect(events).toEqual(['init 1']);
     navigation.back();
     expect(events).toEqual(['init 1', 'close 1']);
     expect(locator.isRegistered(Probe)).toBe(false);
