@@ -106,16 +106,17 @@ describe('route stack', () => {
     expect(locator.isRegistered(Probe)).toBe(false);
   });
 
-  it("keeps a lower route's lazy registration when a route above registers the same type", () => {
+  it("gives a lower route's lazy registration back when a route above that registered it again leaves", () => {
     navigation.push('/home');
     navigation.push('/test-details');
-    const shared = locator.find(Probe);
+    const above = locator.find(Probe);
     navigation.back();
-    // The home still owns its registration, and the instance the screen above used is the home's.
-    expect(locator.find(Probe)).toBe(shared);
-    expect(events).toEqual(['init 1']);
+    // The home's own registration is back, and builds the home its own instance.
+    const home = locator.find(Probe);
+    expect(home).not.toBe(above);
+    expect(events).toEqual(['init 1', 'close 1', 'init 2']);
     navigation.back();
-    expect(events).toEqual(['init 1', 'close 1']);
+    expect(events).toEqual(['init 1', 'close 1', 'init 2', 'close 2']);
     expect(locator.isRegistered(Probe)).toBe(false);
   });
 
