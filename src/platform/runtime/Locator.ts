@@ -15,6 +15,8 @@ interface Registration {
   permanent: boolean;
   /** The route instance whose binding registered it; undefined outside any route. */
   owner?: number;
+  /** A lower route's registration, not built yet, that this one set aside. */
+  shadowed?: Registration;
 }
 
 /** Runs a controller's ready hook after the first frame; tests may drive it with fake timers. */
@@ -62,14 +64,18 @@ export class Locator {
   /**
    * Registers a factory that builds the instance at its first lookup. A live
    * instance under the same type and tag stays and the factory is dropped.
+   * One not built yet is set aside and comes back when the new registration's
+   * route leaves, so a route below keeps what its binding registered.
    */
   lazyPut<T>(type: ServiceType<T>, factory: () => T, options: PutOptions = {}): void {
     const existing = this.entry(type, options.tag);
     if (existing?.instance !== undefined) return;
+    const shadowed = existing?.owner === this.currentOwner ? existing?.shadowed : existing;
     this.slot(type).set(this.key(options.tag), {
       factory,
       permanent: options.permanent ?? false,
       owner: this.currentOwner,
+      shadowed,
     });
   }
 
@@ -124,7 +130,8 @@ export class Locator {
     for (const [type, byTag] of this.registrations) {
       for (const [key, registration] of byTag) {
         if (registration.owner === owner && !registration.permanent) {
-          byTag.delete(key);
+          if (registration.shadowed === undefined) byTag.delete(key);
+          else byTag.set(key, registration.shadowed);
           this.closed(registration);
         }
       }

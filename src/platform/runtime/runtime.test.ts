@@ -92,6 +92,7 @@ describe('route stack', () => {
       route('/home', () => locator.lazyPut(Probe, () => new Probe())),
       route('/treatment', (name) => locator.lazyPut(Probe, () => new Probe(), { tag: name })),
       route('/test-reports'),
+      route('/test-details', () => locator.lazyPut(Probe, () => new Probe())),
       route('/keeper', () => locator.put(Service, new Service(), { permanent: true })),
     ]);
     navigation.push('/splash');
@@ -102,6 +103,20 @@ describe('route stack', () => {
     locator.find(Probe);
     navigation.back();
     expect(events).toEqual(['init 1', 'close 1']);
+    expect(locator.isRegistered(Probe)).toBe(false);
+  });
+
+  it("gives a lower route's lazy registration back when a route above that registered it again leaves", () => {
+    navigation.push('/home');
+    navigation.push('/test-details');
+    const above = locator.find(Probe);
+    navigation.back();
+    // The home's own registration is back, and builds the home its own instance.
+    const home = locator.find(Probe);
+    expect(home).not.toBe(above);
+    expect(events).toEqual(['init 1', 'close 1', 'init 2']);
+    navigation.back();
+    expect(events).toEqual(['init 1', 'close 1', 'init 2', 'close 2']);
     expect(locator.isRegistered(Probe)).toBe(false);
   });
 

@@ -32,6 +32,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 describe('the browser engine', () => {
@@ -45,6 +46,15 @@ describe('the browser engine', () => {
     expect(engine.availability).toMatchObject({ kind, message });
     expect(worker.received.map((request) => request.type)).toEqual(['open']);
     expect(persist).not.toHaveBeenCalled();
+  });
+
+  it('lets start-up go on when the browser refuses to tell who holds the database lock', async () => {
+    const refused = () => Promise.reject(new DOMException('The request was denied.', 'SecurityError'));
+    vi.stubGlobal('navigator', { storage: { persist }, locks: { query: refused, request: refused } });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const engine = new BrowserSqliteEngine(() => new ScriptedWorker() as unknown as Worker);
+    await expect(engine.waitForOtherTabs()).resolves.toBeUndefined();
+    expect(engine.availability.kind).toBe('idle');
   });
 
   it('asks once for persistent storage when the database is open, and gives one connection', async () => {

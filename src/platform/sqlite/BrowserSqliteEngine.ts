@@ -54,13 +54,18 @@ export class BrowserSqliteEngine implements SqliteEngine {
   async waitForOtherTabs(): Promise<void> {
     const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
     if (typeof locks?.query !== 'function') return;
-    const state = await locks.query();
-    const held = (state.held ?? []).some((lock) => lock.name === DATABASE_LOCK);
-    const queued = (state.pending ?? []).some((lock) => lock.name === DATABASE_LOCK);
-    if (!held && !queued) return;
-    this.setAvailability({ kind: 'otherTab', message: AVAILABILITY_MESSAGES.otherTab, reload: false });
-    // Taken and let go at once: the worker takes it for good when the database opens.
-    await locks.request(DATABASE_LOCK, () => undefined);
+    try {
+      const state = await locks.query();
+      const held = (state.held ?? []).some((lock) => lock.name === DATABASE_LOCK);
+      const queued = (state.pending ?? []).some((lock) => lock.name === DATABASE_LOCK);
+      if (!held && !queued) return;
+      this.setAvailability({ kind: 'otherTab', message: AVAILABILITY_MESSAGES.otherTab, reload: false });
+      // Taken and let go at once: the worker takes it for good when the database opens.
+      await locks.request(DATABASE_LOCK, () => undefined);
+    } catch (error) {
+      // Locks refused (storage blocked for the site): start anyway, the open then says what is wrong.
+      console.warn('The database lock could not be checked', error);
+    }
     this.setAvailability({ kind: 'idle' });
   }
 

@@ -53,11 +53,14 @@ async function holdLock(): Promise<void> {
   // Without Web Locks the pool's exclusive file handles still keep a second tab out.
   if (locks === undefined) return;
   const forever = new Promise<void>(() => {});
-  const taken = await new Promise<boolean>((resolve) => {
-    void locks.request(DATABASE_LOCK, { ifAvailable: true }, (lock) => {
-      resolve(lock !== null);
-      return lock === null ? undefined : forever;
-    });
+  const taken = await new Promise<boolean>((resolve, reject) => {
+    // A refused request (storage blocked for the site) must fail the open, not leave it waiting.
+    locks
+      .request(DATABASE_LOCK, { ifAvailable: true }, (lock) => {
+        resolve(lock !== null);
+        return lock === null ? undefined : forever;
+      })
+      .catch(reject);
   });
   if (!taken) throw new OtherTabError('The database is open in another tab');
   lockHeld = true;
