@@ -15,6 +15,7 @@ import {
 import { JsonFields, type JsonMap } from '../../shared/components/database/JsonFields';
 import { config } from '../config/config';
 import { LgdResponseError } from './LgdResponseError';
+import { isMap } from '../../shared/portalValues';
 
 interface ListDownload {
   method: 'GET' | 'POST';
@@ -26,10 +27,6 @@ interface ListDownload {
   read: (map: JsonMap) => ReferenceRecord;
   /** The reply's district total and the key-value entry it is kept under. */
   count?: { replyKey: 'TotalBlock' | 'TotalUrban'; entry: 'BlockCntOffline' | 'UrbanCntOffline' };
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

@@ -17,13 +17,10 @@ import { test_result } from './models/test_result';
 import { test_sub_result } from './models/test_sub_result';
 import { test_type } from './models/test_type';
 import { TestVendor } from './models/TestVendor';
+import { isMap } from '../../shared/portalValues';
 
 export const MAPPING_PATH = 'Master_data2/subresult_mapping';
 const TRY_AGAIN = 'Please try again after sometime';
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A decoded reply that must be a JSON object for its status to be read. */
 function objectReply(body: string): Record<string, unknown> {

@@ -9,6 +9,7 @@ import { CustomDialog } from '../components/dialogs/CustomDialog';
 import { MessageController } from '../components/messages/MessageController';
 import { ProgressDialog } from '../components/progress/ProgressDialog';
 import { ApiError } from './ApiError';
+import { isMap } from '../portalValues';
 
 /** A decoded portal reply: a map, or a list judged by its first element. */
 export type PortalReply = Record<string, unknown> | unknown[];
@@ -40,10 +41,6 @@ const GET_SUCCESS: readonly unknown[] = ['1', 1, '200'];
 class RaisedError extends Error {}
 
 type Outcome = { ok: true; value: unknown } | { ok: false; message: string };
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A value of the server's reply as text, or undefined when it is absent or null. */
 function asText(value: unknown): string | undefined {

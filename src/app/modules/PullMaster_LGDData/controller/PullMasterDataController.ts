@@ -8,7 +8,7 @@ import { HelperController } from '../../../shared/components/connectivity/Helper
 import { CustomDialog } from '../../../shared/components/dialogs/CustomDialog';
 import { MessageController } from '../../../shared/components/messages/MessageController';
 import { HomeController, TRY_AGAIN } from '../../home/controllers/HomeController';
-import { readUserInfo, userText, type UserInfo } from '../../home/controllers/readUserInfo';
+import { readUserInfo, userText, type UserInfo } from '../../../shared/userInfo';
 
 export const FETCHED = 'Data Fetched Successfully';
 export const FETCHING = 'Fetching Data....';

@@ -13,7 +13,8 @@ import { MessageController } from '../../../shared/components/messages/MessageCo
 import { SyncController } from '../../../shared/components/sync/SyncController';
 import { ApiError } from '../../../shared/GenericAPIRequest/ApiError';
 import { ApiService, statusOf } from '../../../shared/GenericAPIRequest/ApiService';
-import { readUserInfo, userText, type UserInfo } from './readUserInfo';
+import { errorText, isMap, type PortalMap } from '../../../shared/portalValues';
+import { readUserInfo, userText, type UserInfo } from '../../../shared/userInfo';
 
 /** One page of the carousel: a count of records still waiting for upload. */
 export interface Banner {
@@ -93,17 +94,7 @@ export const REMINDER_DAYS = 5;
 const SIGN_IN_ENTRIES_BEFORE = ['BlockCntOffline', 'UrbanCntOffline', '_bloodGroupList'] as const;
 const SIGN_IN_ENTRIES_AFTER = ['mobile', 'temp_id', 'tolvan_id', 'is_abha_mandatory'] as const;
 
-type Reply = Record<string, unknown>;
-
-function isMap(value: unknown): value is Reply {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The error's text; the empty text means the user has been told already. */
-function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return typeof error === 'string' ? error : String(error);
-}
+type Reply = PortalMap;
 
 function isReported(error: unknown): boolean {
   return ApiError.isReported(error) || error === '';

@@ -1,6 +1,6 @@
 import { Controller } from '../../../../platform/runtime';
 import { Routes } from '../../../routes/Routes';
-import { readUserInfo, userText, type UserInfo } from '../../home/controllers/readUserInfo';
+import { readUserInfo, userText, type UserInfo } from '../../../shared/userInfo';
 
 /** One tile of the doctor's dashboard. */
 export interface DoctorTile {

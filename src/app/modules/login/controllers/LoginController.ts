@@ -11,7 +11,8 @@ import { MessageController } from '../../../shared/components/messages/MessageCo
 import { FocusNode } from '../../../shared/design/forms/FocusNode';
 import { FormKey } from '../../../shared/design/forms/FormKey';
 import { TextFieldController } from '../../../shared/design/forms/TextFieldController';
-import { errorText, isMap, readUserInfo, textForm } from '../models/UserInfo';
+import { errorText, isMap, textForm } from '../../../shared/portalValues';
+import { readUserInfo } from '../../../shared/userInfo';
 
 export const CAPTCHA_PATH = 'api/Facilitylogin2/sendCaptcha';
 export const CHECK_MOBILE_PATH = 'api/facilitylogin2/checkmobile';

@@ -15,7 +15,8 @@ import { ApiService } from '../../../shared/GenericAPIRequest/ApiService';
 import { FocusNode } from '../../../shared/design/forms/FocusNode';
 import { FormKey } from '../../../shared/design/forms/FormKey';
 import { TextFieldController } from '../../../shared/design/forms/TextFieldController';
-import { errorText, isMap, readUserInfo, textForm, type PortalMap } from '../../login/models/UserInfo';
+import { errorText, isMap, textForm, type PortalMap } from '../../../shared/portalValues';
+import { readUserInfo } from '../../../shared/userInfo';
 
 export const APP_VERSION_PATH = 'Master_data2/appVersion';
 export const DATA_VERSION_PATH = 'Master_data2/dataVersion';

@@ -13,7 +13,8 @@ import { SyncController } from '../../../shared/components/sync/SyncController';
 import { FocusNode } from '../../../shared/design/forms/FocusNode';
 import { FormKey } from '../../../shared/design/forms/FormKey';
 import { TextFieldController } from '../../../shared/design/forms/TextFieldController';
-import { errorText, isMap, readUserInfo, textForm, type PortalMap } from '../../login/models/UserInfo';
+import { errorText, isMap, textForm, type PortalMap } from '../../../shared/portalValues';
+import { readUserInfo } from '../../../shared/userInfo';
 import { HomeLink, type HomeCounters } from '../HomeCounters';
 
 export const CHECK_OTP_PATH = 'api/facilitylogin2/checkotp';
@@ -238,11 +239,13 @@ export class OtpController extends Controller {
       CustomSnackbar.error('Facility Data Not Found');
       return;
     }
-    const updated = readUserInfo();
-    updated.State_Name = facility.State_name;
-    updated.District_Name = facility.district_name;
-    updated.typeId = facility.health_facility_type;
-    updated.Facility_Name = facility.facility_name;
+    const updated = {
+      ...readUserInfo(),
+      State_Name: facility.State_name,
+      District_Name: facility.district_name,
+      typeId: facility.health_facility_type,
+      Facility_Name: facility.facility_name,
+    };
     this.keyValue.write('userInfo', updated);
     await this.progress.hide();
     navigation.until(Routes.LOGIN);

@@ -3,7 +3,7 @@ import { platform } from '../../../../platform/Platform';
 import { Controller } from '../../../../platform/runtime';
 import { config } from '../../../data/config/config';
 import { CustomSnackbar } from '../../../shared/components/dialogs/CustomSnackbar';
-import { errorText } from '../../login/models/UserInfo';
+import { errorText } from '../../../shared/portalValues';
 
 export const POLICY_PATH = 'Master_data/policy';
 

@@ -23,6 +23,7 @@ import { Patient } from '../../../modules/unsyncRegisterList/models/Patient';
 import { DatabaseNotOpenError } from './DatabaseNotOpenError';
 import { DatabaseSchema, type ColumnDefinition } from './DatabaseSchema';
 import { IsoDateTime } from './IsoDateTime';
+import { errorText } from '../../portalValues';
 
 export type DatabaseOpenState = 'unopened' | 'opening' | 'open' | 'failed';
 
@@ -127,10 +128,6 @@ export interface ReferenceRecord {
 }
 
 const WHOLE_NUMBER_TEXT = /^[+-]?\d+$/;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function given<T>(value: T | null | undefined): value is T {
   return value !== null && value !== undefined;

@@ -14,6 +14,7 @@ import { DatabaseController } from '../database/DatabaseController';
 import { CustomDialog } from '../dialogs/CustomDialog';
 import { MessageController } from '../messages/MessageController';
 import { RegistrationUploadRecord, type RegistrationUploadMap } from './RegistrationUploadRecord';
+import { isMap, errorText } from '../../portalValues';
 
 /** The callers' modes; none is the home's full run. */
 export const SyncPage = {
@@ -88,10 +89,6 @@ const REGISTRATION_PATH = 'Patient_Registeration';
 const TEST_PATH = 'Patient_Data';
 const NOT_SCREENED_PATH = 'Tolvan_data/PatientRegisteredNotScreened';
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** A non-empty text of the reply (a number taken as its digits), or undefined. */
 function textOf(value: unknown): string | undefined {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
@@ -101,10 +98,6 @@ function textOf(value: unknown): string | undefined {
 
 function statusOf(item: UploadResult): unknown {
   return item.Status ?? item.status;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The portal was not reached, or stopped answering: the link broke or the time-out ran out. */

@@ -1,5 +1,4 @@
-import { platform } from '../../../../platform/Platform';
-
+/** A JSON object as the portal sends it. */
 export type PortalMap = Record<string, unknown>;
 
 export function isMap(value: unknown): value is PortalMap {
@@ -17,20 +16,4 @@ export function textForm(value: unknown): string | undefined {
 export function errorText(error: unknown): string {
   if (error instanceof Error) return error.message;
   return typeof error === 'string' ? error : String(error);
-}
-
-/**
- * The signed-in user record "userInfo", as the portal sent its values (text
- * or number); an absent or unreadable record reads as empty.
- */
-export function readUserInfo(): PortalMap {
-  let stored = platform().keyValue.read('userInfo');
-  if (typeof stored === 'string') {
-    try {
-      stored = JSON.parse(stored) as unknown;
-    } catch {
-      stored = undefined;
-    }
-  }
-  return isMap(stored) ? stored : {};
 }

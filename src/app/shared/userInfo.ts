@@ -1,8 +1,10 @@
-import { platform } from '../../../../platform/Platform';
+import { platform } from '../../platform/Platform';
+import { isMap, type PortalMap } from './portalValues';
 
-export type UserInfo = Readonly<Record<string, unknown>>;
+/** The signed-in user record "userInfo", with the values as the portal sent them (text or number). */
+export type UserInfo = Readonly<PortalMap>;
 
-/** The signed-in user record; an empty record when none is stored or it cannot be read. */
+/** The signed-in user record; an absent or unreadable one reads as empty. */
 export function readUserInfo(): UserInfo {
   let stored = platform().keyValue.read('userInfo');
   if (typeof stored === 'string') {
@@ -12,7 +14,7 @@ export function readUserInfo(): UserInfo {
       stored = undefined;
     }
   }
-  return typeof stored === 'object' && stored !== null && !Array.isArray(stored) ? (stored as UserInfo) : {};
+  return isMap(stored) ? stored : {};
 }
 
 /** A field of the user record as text; a missing value is the empty text. */
