@@ -484,9 +484,14 @@ export class HomeController extends Controller {
       void this.OnLogoutOkPressed();
       return;
     }
+    this.confirmLogout('Are you sure you want to logout?');
+  }
+
+  /** "Ok" logs out, "Cancel" or a tap outside leaves things as they are. */
+  private confirmLogout(title: string): void {
     const confirmation = overlay.open({
       kind: 'confirm',
-      title: 'Are you sure you want to logout?',
+      title,
       barrierDismissible: true,
       backDismissible: true,
       buttons: [
@@ -536,22 +541,7 @@ export class HomeController extends Controller {
           buttons: [{ label: 'Ok', onPress: () => overlay.close(retry.entry) }],
         });
       } else {
-        const exit = overlay.open({
-          kind: 'confirm',
-          title: 'Do you want to Exit?',
-          barrierDismissible: true,
-          backDismissible: true,
-          buttons: [
-            {
-              label: 'Ok',
-              onPress: () => {
-                void this.OnLogoutOkPressed();
-                overlay.close(exit.entry);
-              },
-            },
-            { label: 'Cancel', onPress: () => overlay.close(exit.entry) },
-          ],
-        });
+        this.confirmLogout('Do you want to Exit?');
       }
     } catch (error) {
       console.error('The synchronisation before logout failed:', errorText(error));
