@@ -12,7 +12,7 @@ import { HelperController } from '../components/connectivity/HelperController';
 import { MessageController } from '../components/messages/MessageController';
 import { ProgressDialog } from '../components/progress/ProgressDialog';
 import { ApiError } from './ApiError';
-import { ApiService, REFRESH_PATH } from './ApiService';
+import { ApiService, REFRESH_PATH, type AuthorisedRequest } from './ApiService';
 
 let portal: LocalPortal;
 let control: PortalControl;
@@ -350,5 +350,73 @@ describe('ApiService sign-in expiry', () => {
       'Refresh token expired.Please login again to generate new token.',
     ]);
     expect(navigation.names).toEqual(['/login']);
+  });
+});
+
+describe('ApiService authorised requests', () => {
+  const send = (request: Partial<AuthorisedRequest> = {}) =>
+    new ApiService().authorised({ method: 'POST', path: PATH, body: { a: 1 }, ...request });
+
+  it('hands back any HTTP status and a body that is not JSON for the caller to judge', async () => {
+    control.failNext(PATH, { kind: 'http502' });
+    control.failNext(PATH, { kind: 'notJson' });
+    const first = await send();
+    const second = await send();
+    expect(first.ok && first.reply.http.status).toBe(502);
+    expect(second.ok && second.reply.body.readable).toBe(false);
+    expect(overlay.dialogs).toEqual([]);
+  });
+
+  it('refreshes on 403 and says how many refreshes the chain has made', async () => {
+    control.failNext(PATH, { kind: 'status403' }, 2);
+    control.failNext(PATH, replyWith('{"Status":"0"}'));
+    const outcome = await send({ refreshes: 1 });
+    expect(outcome.ok && outcome.reply.refreshes).toBe(3);
+    expect(outcome.ok && outcome.reply.body).toEqual({ readable: true, json: { Status: '0' } });
+    expect(control.requestsTo(REFRESH_PATH)).toHaveLength(2);
+  });
+
+  it('leaves the statuses of a per-record answer to the caller, and refreshes first when asked', async () => {
+    control.failNext(PATH, replyWith('[{"Status":403},{"Status":401}]'));
+    const outcome = await send({ envelope: false, refreshFirst: true });
+    expect(outcome.ok && outcome.reply.body).toEqual({
+      readable: true,
+      json: [{ Status: 403 }, { Status: 401 }],
+    });
+    expect(outcome.ok && outcome.reply.refreshes).toBe(1);
+    expect(control.requestsTo(REFRESH_PATH)).toHaveLength(1);
+    expect(overlay.dialogs).toEqual([]);
+  });
+
+  it('gives the expired sign-in with its dialog up, for the caller to wait on or not', async () => {
+    control.failNext(PATH, { kind: 'status401' });
+    const outcome = await send();
+    expect(outcome).toMatchObject({ ok: false, failed: false, signInExpired: true });
+    expect(overlay.top?.message).toBe(
+      'Unauthorised access, invalid token.Please login again to generate new token.',
+    );
+    overlay.press('OK');
+    if (!outcome.ok && !outcome.failed) await outcome.dialog;
+    expect(navigation.names).toEqual(['/login']);
+  });
+
+  it('reports a refresh that gave up, with its reason, after showing it', async () => {
+    control.failNext(PATH, { kind: 'status403' });
+    const outcome = await answerDialogs(() => send({ refreshes: 3 }));
+    expect(outcome.ok && outcome.value).toMatchObject({
+      ok: false,
+      failed: true,
+      reported: true,
+      connectionLost: false,
+      message: expect.stringMatching(/^Token generated multiple times\./) as unknown,
+    });
+    expect(outcome.shown).toHaveLength(1);
+  });
+
+  it('gives a lost connection unshown when the time-out runs out', async () => {
+    control.failNext(PATH, { kind: 'delay', ms: 2000 });
+    const outcome = await send({ timeoutMs: 50 });
+    expect(outcome).toMatchObject({ ok: false, failed: true, reported: false, connectionLost: true });
+    expect(overlay.dialogs).toEqual([]);
   });
 });

@@ -8,11 +8,11 @@ import { HelperController } from '../components/connectivity/HelperController';
 import { CustomDialog } from '../components/dialogs/CustomDialog';
 import { MessageController } from '../components/messages/MessageController';
 import { ProgressDialog } from '../components/progress/ProgressDialog';
+import { errorText, isMap } from '../portalValues';
 import { ApiError } from './ApiError';
-import { isMap } from '../portalValues';
+import { messageOf, readJson, statusOf, type JsonBody, type PortalReply } from './PortalReply';
 
-/** A decoded portal reply: a map, or a list judged by its first element. */
-export type PortalReply = Record<string, unknown> | unknown[];
+export { messageOf, statusOf, type PortalReply } from './PortalReply';
 
 export interface ApiOptions {
   /** "returnJsonResponse" hands back the decoded reply without the status rules. */
@@ -28,19 +28,78 @@ export interface RefreshOptions extends ApiOptions {
   req_body?: Record<string, unknown>;
 }
 
+/** One request sent with the signed-in user's bearer token. */
+export interface AuthorisedRequest {
+  method: 'GET' | 'POST';
+  path: string;
+  body?: Record<string, unknown>;
+  /** Bounds every exchange of the request, the token refreshes included; none by default. */
+  timeoutMs?: number;
+  /**
+   * Whether the reply's status speaks for the whole request (the default): a
+   * 403 refreshes the token and repeats the request, a 401 is the expired
+   * sign-in. Uploads answered record by record turn it off and judge each
+   * answer themselves.
+   */
+  envelope?: boolean;
+  /** Refresh the token before sending: the caller met an expired token itself. */
+  refreshFirst?: boolean;
+  /** Refreshes this chain of requests has made already. */
+  refreshes?: number;
+  /** Each exchange with the portal runs under the one progress dialog. */
+  progress?: boolean;
+}
+
+/** What the portal sent back, whatever its HTTP status. */
+export interface PortalAnswer {
+  http: HttpResponse;
+  body: JsonBody;
+  /** Refreshes the chain has made so far, for a caller that carries the chain on. */
+  refreshes: number;
+}
+
+export interface AuthorisedReply {
+  ok: true;
+  reply: PortalAnswer;
+}
+
+/** Nothing usable came back. `reported`: the user has been shown why. */
+export interface AuthorisedFailure {
+  ok: false;
+  failed: true;
+  reported: boolean;
+  /** Why, in words a summary can list. */
+  message: string;
+  /** The portal was not reached or stopped answering (the link broke or the time-out ran out). */
+  connectionLost: boolean;
+  error: unknown;
+}
+
+/** The sign-in has expired: the dialog leading to "/login" is up. */
+export interface SignInExpired {
+  ok: false;
+  failed: false;
+  signInExpired: true;
+  /** Completes once the user has answered the dialog. */
+  dialog: Promise<void>;
+}
+
+export type AuthorisedOutcome = AuthorisedReply | AuthorisedFailure | SignInExpired;
+type RefreshOutcome = { ok: true } | AuthorisedFailure | SignInExpired;
+
 export const RETURN_JSON_RESPONSE = 'returnJsonResponse';
 export const REFRESH_PATH = 'api/facilitylogin2/refresh_token';
-const LOGIN_AGAIN = '.Please login again to generate new token.';
+export const LOGIN_AGAIN = '.Please login again to generate new token.';
 const TOO_MANY_REFRESHES =
   'Token generated multiple times.\n\nPossible reasons:\n• Weak internet connection.\n\nPlease try again.';
+/** Refreshes one chain of requests may make before it gives up. */
+const MAX_REFRESHES = 3;
 
 const POST_SUCCESS: readonly unknown[] = [200, 0, 2, '-1', '200', '1'];
 const GET_SUCCESS: readonly unknown[] = ['1', 1, '200'];
 
 /** An error raised with a message of ours; the user sees it after "Exception: ". */
 class RaisedError extends Error {}
-
-type Outcome = { ok: true; value: unknown } | { ok: false; message: string };
 
 /** A value of the server's reply as text, or undefined when it is absent or null. */
 function asText(value: unknown): string | undefined {
@@ -50,30 +109,25 @@ function asText(value: unknown): string | undefined {
   return JSON.stringify(value);
 }
 
-/** "Status", else "status"; for a list, those of its first element. */
-export function statusOf(reply: PortalReply): unknown {
-  const envelope: unknown = Array.isArray(reply) ? reply[0] : reply;
-  if (!isMap(envelope)) return undefined;
-  return envelope.Status ?? envelope.status;
-}
-
-/** "msg", else "Message"; for a list, those of its first element. */
-export function messageOf(reply: PortalReply): unknown {
-  const envelope: unknown = Array.isArray(reply) ? reply[0] : reply;
-  if (!isMap(envelope)) return undefined;
-  return envelope.msg ?? envelope.Message;
-}
-
 function httpFailure(response: HttpResponse, suffix = ''): RaisedError {
   if (response.status === 500)
     return new RaisedError(`Error making server request:\n\nInternal Server Error${suffix}`);
   return new RaisedError(`Error making server request:\n\n${response.status}:Failed to load data${suffix}`);
 }
 
+/** The text the red dialog shows for a failure; the empty text when the user has been told already. */
+function failureText(error: unknown): string {
+  if (error instanceof ApiError) return error.message;
+  if (error instanceof RaisedError) return `Exception: ${error.message}`;
+  return String(error);
+}
+
 /**
- * The client of the programme's portal for the screens that share one set of
- * rules: a connectivity check, the one progress dialog, the bearer token read
- * anew for each request, the status envelope, the token refresh and the
+ * The client of the programme's portal. `authorised` is the one way a request
+ * goes out with the bearer token: the token read anew, the refresh on 403 and
+ * the sign-in-expired dialog on 401 live here, and each caller keeps its own
+ * status rules. `post` and `get` add the rules that most screens share: a
+ * connectivity check, the progress dialog, the status envelope and the
  * dialogs of every failure.
  */
 export class ApiService {
@@ -99,6 +153,48 @@ export class ApiService {
   }
 
   /**
+   * Sends a request with the stored access token. An expired token (status
+   * 403) is refreshed and the request repeated, at most three refreshes per
+   * chain; a refused sign-in (status 401, or a refused refresh token) opens the
+   * sign-in-expired dialog. Never fails: every end is an outcome.
+   */
+  async authorised(request: AuthorisedRequest): Promise<AuthorisedOutcome> {
+    let refreshes = request.refreshes ?? 0;
+    if (request.refreshFirst === true) {
+      const refreshed = await this.refresh(refreshes, request.timeoutMs);
+      if (!refreshed.ok) return refreshed;
+      refreshes += 1;
+    }
+    for (;;) {
+      let http: HttpResponse;
+      try {
+        http = await this.exchange(request);
+      } catch (error) {
+        return {
+          ok: false,
+          failed: true,
+          reported: false,
+          message: errorText(error),
+          connectionLost: true,
+          error,
+        };
+      }
+      const body = readJson(http.body);
+      if (request.envelope !== false && http.status === 200 && body.readable) {
+        const status = statusOf(body.json);
+        if (status === 403) {
+          const refreshed = await this.refresh(refreshes, request.timeoutMs);
+          if (!refreshed.ok) return refreshed;
+          refreshes += 1;
+          continue;
+        }
+        if (status === 401) return this.signInExpired(messageOf(body.json));
+      }
+      return { ok: true, reply: { http, body, refreshes } };
+    }
+  }
+
+  /**
    * Fetches a new access token with the refresh token, stores it, and sends the
    * request again through `post` (method "post") or `get` (any other method)
    * with the count raised by one.
@@ -109,32 +205,16 @@ export class ApiService {
     options: RefreshOptions = {},
   ): Promise<T> {
     const callCount = options.callCount ?? 0;
+    const refreshed = await this.refresh(callCount, options.timeoutMs);
+    if (!refreshed.ok) {
+      if (!refreshed.failed) await refreshed.dialog;
+      throw ApiService.reportedError;
+    }
+    const repeat = { todo: options.todo, callCount: callCount + 1, timeoutMs: options.timeoutMs };
     try {
-      const refreshToken = (await platform().secure.read('refreshToken')) ?? '';
-      if (callCount > 2) throw new RaisedError(TOO_MANY_REFRESHES);
-      const response = await platform().http.request({
-        method: 'GET',
-        url: this.portalBaseUrl + REFRESH_PATH,
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${refreshToken}` },
-        // A caller that bounds its request bounds the refresh in front of it too.
-        timeoutMs: options.timeoutMs,
-      });
-      if (response.status === 200) {
-        const decoded = JSON.parse(response.body) as unknown;
-        const token = isMap(decoded) && isMap(decoded.result) ? decoded.result.token : undefined;
-        if (typeof token !== 'string' || token === '')
-          throw new RaisedError('The token refresh gave no token.');
-        await platform().secure.write('accessToken', token);
-        const repeat = { todo: options.todo, callCount: callCount + 1, timeoutMs: options.timeoutMs };
-        return method === 'post'
-          ? await this.post<T>(path, options.req_body ?? {}, repeat)
-          : await this.get<T>(path, repeat);
-      }
-      if (response.status === 401) {
-        await this.loginAgainDialog(this.refusalOf(response));
-        throw ApiService.reportedError;
-      }
-      throw httpFailure(response, ' while token generation');
+      return method === 'post'
+        ? await this.post<T>(path, options.req_body ?? {}, repeat)
+        : await this.get<T>(path, repeat);
     } catch (error) {
       await this.showFailure(error);
       throw ApiService.reportedError;
@@ -143,16 +223,69 @@ export class ApiService {
 
   /**
    * The sign-in-expired dialog: the server's message and the request to sign in
-   * again. OK opens "/login" on an empty stack; Cancel closes the dialog.
+   * again (`againText`, by default ".Please login again to generate new
+   * token."). OK opens "/login" on an empty stack; Cancel closes the dialog.
    * Completes once either has acted.
    */
-  loginAgainDialog(message: unknown): Promise<void> {
-    const text = `${asText(message) ?? 'Your session has expired'}${LOGIN_AGAIN}`;
+  loginAgainDialog(message: unknown, againText: string = LOGIN_AGAIN): Promise<void> {
+    const text = `${asText(message) ?? 'Your session has expired'}${againText}`;
     return CustomDialog.error(
       text,
       () => navigation.offAll(Routes.LOGIN),
       () => overlay.closeTop(),
     );
+  }
+
+  private signInExpired(message: unknown): SignInExpired {
+    return { ok: false, failed: false, signInExpired: true, dialog: this.loginAgainDialog(message) };
+  }
+
+  /** One HTTP exchange with the token as it is stored now. */
+  private async exchange(request: AuthorisedRequest): Promise<HttpResponse> {
+    const progress = request.progress === true ? new ProgressDialog() : undefined;
+    await progress?.show();
+    try {
+      const token = (await platform().secure.read('accessToken')) ?? '';
+      return await platform().http.request({
+        method: request.method,
+        url: this.portalBaseUrl + request.path,
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        body: request.body === undefined ? undefined : JSON.stringify(request.body),
+        timeoutMs: request.timeoutMs,
+      });
+    } finally {
+      // Nothing is done with the reply while the dialog is up.
+      await progress?.hide();
+    }
+  }
+
+  /**
+   * A new access token for the refresh token. A failure is shown in the red
+   * dialog (and reported); a refused refresh token is the expired sign-in.
+   */
+  private async refresh(refreshes: number, timeoutMs: number | undefined): Promise<RefreshOutcome> {
+    try {
+      const refreshToken = (await platform().secure.read('refreshToken')) ?? '';
+      if (refreshes >= MAX_REFRESHES) throw new RaisedError(TOO_MANY_REFRESHES);
+      const response = await platform().http.request({
+        method: 'GET',
+        url: this.portalBaseUrl + REFRESH_PATH,
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${refreshToken}` },
+        timeoutMs,
+      });
+      if (response.status === 401) return this.signInExpired(this.refusalOf(response));
+      if (response.status !== 200) throw httpFailure(response, ' while token generation');
+      const decoded = JSON.parse(response.body) as unknown;
+      const token = isMap(decoded) && isMap(decoded.result) ? decoded.result.token : undefined;
+      if (typeof token !== 'string' || token === '')
+        throw new RaisedError('The token refresh gave no token.');
+      await platform().secure.write('accessToken', token);
+      return { ok: true };
+    } catch (error) {
+      await this.showFailure(error);
+      const message = error instanceof RaisedError ? error.message : errorText(error);
+      return { ok: false, failed: true, reported: true, message, connectionLost: false, error };
+    }
   }
 
   private async send<T>(
@@ -161,77 +294,62 @@ export class ApiService {
     body: Record<string, unknown> | undefined,
     options: ApiOptions,
   ): Promise<T> {
-    const progress = new ProgressDialog();
     if (!(await this.helper.checkinternetstatus())) {
       this.messages.showAlertDialog('No Internet');
       throw ApiService.reportedError;
     }
-    await progress.show();
-    let outcome: Outcome;
+    const refreshes = options.callCount ?? 0;
+    const outcome = await this.authorised({
+      method,
+      path,
+      body,
+      timeoutMs: options.timeoutMs,
+      refreshes,
+      progress: true,
+      envelope: options.todo !== RETURN_JSON_RESPONSE,
+    });
+    if (!outcome.ok) {
+      if (outcome.failed && !outcome.reported) await this.showFailure(outcome.error);
+      if (!outcome.failed) await outcome.dialog;
+      throw ApiService.reportedError;
+    }
+    const { reply } = outcome;
+    let value: unknown;
     try {
-      let response: HttpResponse;
-      try {
-        const token = (await platform().secure.read('accessToken')) ?? '';
-        response = await platform().http.request({
-          method,
-          url: this.portalBaseUrl + path,
-          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-          body: body === undefined ? undefined : JSON.stringify(body),
-          timeoutMs: options.timeoutMs,
-        });
-      } finally {
-        // Nothing is done with the reply while the dialog is up.
-        await progress.hide();
-      }
-      outcome = await this.judge(method, path, body, options, response);
+      value = this.judge(method, options, reply);
     } catch (error) {
-      await progress.hide();
       await this.showFailure(error);
       throw ApiService.reportedError;
     }
-    // The server's own refusal (status "0") is the caller's to show.
-    if (!outcome.ok) throw new ApiError(outcome.message);
-    return outcome.value as T;
+    if (value instanceof ApiError) {
+      // A refusal after a refresh is shown here, as the repeat always has been; otherwise it is the caller's.
+      if (reply.refreshes > refreshes) {
+        await this.showFailure(value);
+        throw ApiService.reportedError;
+      }
+      throw value;
+    }
+    return value as T;
   }
 
-  private async judge(
-    method: 'GET' | 'POST',
-    path: string,
-    body: Record<string, unknown> | undefined,
-    options: ApiOptions,
-    response: HttpResponse,
-  ): Promise<Outcome> {
-    if (response.status !== 200) throw httpFailure(response);
-    const decoded = JSON.parse(response.body) as unknown;
-    if (options.todo === RETURN_JSON_RESPONSE) return { ok: true, value: decoded };
+  /** The reply under the shared status rules: its value, or the server's own refusal (status "0"). */
+  private judge(method: 'GET' | 'POST', options: ApiOptions, reply: PortalAnswer): unknown {
+    if (reply.http.status !== 200) throw httpFailure(reply.http);
+    if (!reply.body.readable) throw reply.body.error;
+    const decoded = reply.body.json;
+    if (options.todo === RETURN_JSON_RESPONSE) return decoded;
     if (!isMap(decoded) && !Array.isArray(decoded)) throw new RaisedError('Response format is not json.');
     // An empty list has no element to carry a status.
     if (Array.isArray(decoded) && decoded.length === 0)
       throw new RaisedError("The server's reply is an empty list.");
     const status = statusOf(decoded);
     const message = messageOf(decoded);
-    if (status === 403) {
-      const repeated = await this.regenerateAccessToken(path, method === 'POST' ? 'post' : 'get', {
-        req_body: body,
-        callCount: options.callCount ?? 0,
-        timeoutMs: options.timeoutMs,
-      });
-      if (repeated === undefined || repeated === null) throw ApiService.reportedError;
-      return { ok: true, value: repeated };
-    }
-    if (status === 401) {
-      await this.loginAgainDialog(message);
-      throw ApiService.reportedError;
-    }
     const success = method === 'POST' ? POST_SUCCESS : GET_SUCCESS;
-    if (success.includes(status)) return { ok: true, value: decoded };
+    if (success.includes(status)) return decoded;
     if (status === '0') {
       const text = asText(message);
       // An empty message would read as "already reported"; the caller must still have something to show.
-      return {
-        ok: false,
-        message: text === undefined || text === '' ? 'The request was not accepted.' : text,
-      };
+      return new ApiError(text === undefined || text === '' ? 'The request was not accepted.' : text);
     }
     const statusText = asText(status);
     if (statusText === undefined) {
@@ -244,20 +362,13 @@ export class ApiService {
 
   /** The "error" of a refused refresh, read leniently: the refusal matters, not its form. */
   private refusalOf(response: HttpResponse): unknown {
-    try {
-      const decoded = JSON.parse(response.body) as unknown;
-      return isMap(decoded) ? decoded.error : undefined;
-    } catch {
-      return undefined;
-    }
+    const body = readJson(response.body);
+    return body.readable && isMap(body.json) ? body.json.error : undefined;
   }
 
   /** The red "Error" dialog for a failure, unless the user has been told already. */
   private async showFailure(error: unknown): Promise<void> {
-    let text: string;
-    if (error instanceof ApiError) text = error.message;
-    else if (error instanceof RaisedError) text = `Exception: ${error.message}`;
-    else text = String(error);
+    const text = failureText(error);
     if (text !== '') await CustomDialog.error(text);
   }
 }
