@@ -567,7 +567,7 @@ export class HomeController extends Controller {
         return;
       }
       let reply: unknown = decode(response);
-      let status = statusOf(reply as Reply);
+      let status = statusOf(reply);
       if (status === 403) {
         reply = await this.api.regenerateAccessToken(LOGOUT_PATH, 'get');
         status = isMap(reply) ? statusOf(reply) : undefined;
