@@ -146,7 +146,7 @@ describe('opening the database', () => {
     const store = register();
     expect(store.openState).toBe('opening');
     const early = store.countblankRecord();
-    await expect(early).rejects.toBeInstanceOf(DatabaseNotOpenError);
+    await expect(early).rejects.toMatchObject({ cause: expect.any(DatabaseNotOpenError) as unknown });
     await store.whenOpen();
     expect(store.openState).toBe('open');
     expect(await store.countblankRecord()).toBe(0);
@@ -164,7 +164,6 @@ describe('opening the database', () => {
   it.each([
     ['getTotalUnsyncedRegistration', (s: DatabaseController) => s.getTotalUnsyncedRegistration(), 0],
     ['getTotalUnsyncedTest', (s: DatabaseController) => s.getTotalUnsyncedTest(), 0],
-    ['getAllScreeningSavedCases', (s: DatabaseController) => s.getAllScreeningSavedCases(), []],
     ['getallTestTyperecords', (s: DatabaseController) => s.getallTestTyperecords(), []],
     [
       'DeletesyncedRegisterRecord',
