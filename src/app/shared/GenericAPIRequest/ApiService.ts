@@ -32,7 +32,8 @@ export interface RefreshOptions extends ApiOptions {
 export interface AuthorisedRequest {
   method: 'GET' | 'POST';
   path: string;
-  body?: Record<string, unknown>;
+  /** An object sent as its JSON text, or a JSON text the caller has already written (to size a time-out by it). */
+  body?: Record<string, unknown> | string;
   /** Bounds every exchange of the request, the token refreshes included; none by default. */
   timeoutMs?: number;
   /**
@@ -250,7 +251,10 @@ export class ApiService {
         method: request.method,
         url: this.portalBaseUrl + request.path,
         headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-        body: request.body === undefined ? undefined : JSON.stringify(request.body),
+        body:
+          request.body === undefined || typeof request.body === 'string'
+            ? request.body
+            : JSON.stringify(request.body),
         timeoutMs: request.timeoutMs,
       });
     } finally {

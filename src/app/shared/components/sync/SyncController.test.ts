@@ -3,8 +3,9 @@ import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startLocalPortal, type LocalPortal } from '../../../../../localportal/LocalPortal';
 import { patientPortal, type PatientPortal } from '../../../../../localportal/patientRoutes';
-import type { PortalControl } from '../../../../../localportal/PortalControl';
+import { normalisePath, type PortalControl } from '../../../../../localportal/PortalControl';
 import { MemoryDeviceInfo } from '../../../../platform/device/DeviceInfo';
+import { FetchHttpClient } from '../../../../platform/network/FetchHttpClient';
 import { overlay } from '../../../../platform/overlay/Overlay';
 import { locator, navigation } from '../../../../platform/runtime';
 import type { SqlRow } from '../../../../platform/sqlite/SqliteEngine';
@@ -22,15 +23,18 @@ import { IsoDateTime } from '../database/IsoDateTime';
 import { MessageController } from '../messages/MessageController';
 import {
   ANSWER_NOT_SENT,
+  ANSWER_UNREADABLE,
   CONNECTION_LOST,
   NO_TOLVAN_ID_GIVEN,
   NOT_ALL_SYNCED,
   NOTHING_TO_SYNC,
   REFUSED_WITHOUT_REASON,
+  RUN_FAILED,
   SYNCED,
   SyncController,
   TEST_WAITS_FOR_REGISTRATION,
   TEST_WITHOUT_BENEFICIARY,
+  TOKEN_NOT_RENEWED,
 } from './SyncController';
 
 const MOBILE = '9876543210';
@@ -138,6 +142,33 @@ function dropLinkOnceLoading(): void {
       stop();
     },
   );
+}
+
+/**
+ * The next time-out runs out on cue rather than on the clock: the request the
+ * application is waiting on with a time-out is cut off the moment the portal
+ * has received the whole of a request to `path`, before it answers it.
+ */
+function timeOutOnceReceived(path: string): void {
+  let armed = true;
+  const waiting = new Set<AbortController>();
+  services.http = new FetchHttpClient((input, init) => {
+    if (!armed || init?.signal === undefined) return fetch(input, init);
+    const cue = new AbortController();
+    waiting.add(cue);
+    return fetch(input, { ...init, signal: cue.signal }).finally(() => waiting.delete(cue));
+  });
+  const log = control.requests;
+  const logged = log.push.bind(log);
+  log.push = (...received) => {
+    const length = logged(...received);
+    if (armed && received.some((request) => normalisePath(request.path) === normalisePath(path))) {
+      armed = false;
+      const timeout = new DOMException('The operation was aborted due to timeout', 'TimeoutError');
+      for (const cue of waiting) cue.abort(timeout);
+    }
+    return length;
+  };
 }
 
 // ---- what the phone and the portal hold
@@ -387,11 +418,16 @@ describe('a full synchronisation run', () => {
       testRequests: 1,
     },
     {
-      name: 'a body that is not JSON',
+      name: 'a body that is not JSON is named as unreadable, with its HTTP status',
       arrange: () => control.failNext(REGISTRATIONS, { kind: 'notJson' }),
-      summary: expect.stringMatching(
-        /^All records could not be synced\.\n\nPossible reasons:-\n\n\u2022.*JSON/,
-      ) as unknown as string,
+      summary: reasons(`${ANSWER_UNREADABLE} (HTTP 200 OK).`, TEST_WAITS_FOR_REGISTRATION),
+      unsynced: ['T1', 'T2'],
+      testRequests: 1,
+    },
+    {
+      name: 'an HTTP 502 with a page for a body is named as unreadable, with its HTTP status',
+      arrange: () => control.failNext(REGISTRATIONS, { kind: 'http502' }),
+      summary: reasons(`${ANSWER_UNREADABLE} (HTTP 502 Bad Gateway).`, TEST_WAITS_FOR_REGISTRATION),
       unsynced: ['T1', 'T2'],
       testRequests: 1,
     },
@@ -432,10 +468,23 @@ describe('a full synchronisation run', () => {
       errors: [
         'Exception: Token generated multiple times.\n\nPossible reasons:\n\u2022 Weak internet connection.\n\nPlease try again.',
       ],
-      summary: reasons(TEST_WAITS_FOR_REGISTRATION),
+      summary: reasons(TOKEN_NOT_RENEWED, TEST_WAITS_FOR_REGISTRATION),
       unsynced: ['T1', 'T2'],
       refreshes: 3,
       testRequests: 1,
+    },
+    {
+      name: 'a refused refresh token leads to the sign-in, is listed, and the tests still go',
+      arrange: () => {
+        side.switches.answerItems(REGISTRATIONS, 403, { match: { temp_id: 'T2' } });
+        control.expireRefreshTokens();
+      },
+      errors: ['Refresh token expired.Please login again to generate new token.'],
+      summary: reasons(TOKEN_NOT_RENEWED, TEST_WAITS_FOR_REGISTRATION),
+      unsynced: ['T2'],
+      refreshes: 1,
+      testRequests: 1,
+      route: '/login',
     },
     {
       name: 'a link lost after the first check is not a success',
@@ -475,13 +524,16 @@ describe('a full synchronisation run', () => {
 });
 
 describe('the silent run before a result search', () => {
-  it('leaves no trace of refusals and shows no summary', async () => {
+  it('shows no summary, and the next run lists none of its refusals', async () => {
     await store([beneficiary(1), beneficiary(2)]);
     side.switches.refuse(REGISTRATIONS, { temp_id: 'T2' }, 'Duplicate beneficiary');
     const outcome = await run('view_add');
     expect(outcome.shown.map((d) => d.kind)).toEqual(['loading']);
-    expect([sync.statusMessage, sync.failureReasons]).toEqual(['', []]);
     expect((await phone()).registrations.map((r) => r.synced)).toEqual([1, 0]);
+
+    side.switches.clear();
+    side.switches.refuse(REGISTRATIONS, { temp_id: 'T2' }, 'Mobile number already registered');
+    expect((await run()).summary).toBe(reasons('Mobile number already registered'));
   });
 });
 
@@ -513,22 +565,22 @@ describe('faults that must not lose or double a record', () => {
 
   it('an answer later than the time-out counts as a lost connection, and nothing is doubled', async () => {
     await store([beneficiary(1)]);
-    sync.uploadTimeoutMs = 50;
-    control.failNext(REGISTRATIONS, { kind: 'delay', ms: 400 });
+    timeOutOnceReceived(REGISTRATIONS);
     expect((await run()).summary).toBe(reasons(CONNECTION_LOST));
-    await vi.waitFor(() => expect(side.store.registrations()).toHaveLength(1), { timeout: 3000 });
+    expect((await phone()).registrations.map((r) => r.tolvan_id)).toEqual([null]);
+    // The portal stored the batch it could no longer answer.
+    await vi.waitFor(() => expect(side.store.registrations()).toHaveLength(1));
     expect((await run()).summary).toBe(SYNCED);
     expect(side.store.registrations()).toHaveLength(1);
     await expectNothingLostOrDoubled(0);
   });
 
-  it('a token refresh that does not answer ends the upload in time, and the next run sends the record', async () => {
+  it('a token refresh that runs out of time ends the upload, and the next run sends the record', async () => {
     await store([beneficiary(1)]);
-    sync.uploadTimeoutMs = 400;
     side.switches.answerItems(REGISTRATIONS, 403);
-    control.failNext(REFRESH_PATH, { kind: 'delay', ms: 5000 });
+    timeOutOnceReceived(REFRESH_PATH);
     const first = await run();
-    expect(first.summary).toBe(NOT_ALL_SYNCED);
+    expect(first.summary).toBe(reasons(TOKEN_NOT_RENEWED));
     expect(first.shown.filter((d) => d.kind === 'error')).toHaveLength(1);
     expect((await phone()).registrations.map((r) => r.tolvan_id)).toEqual([null]);
     expect((await run()).summary).toBe(SYNCED);
@@ -602,6 +654,25 @@ describe('faults that must not lose or double a record', () => {
     await expectNothingLostOrDoubled(0);
   });
 
+  it('a 401 for one test: the tests accepted after it in the reply are recorded and not sent again', async () => {
+    const first = await registeredOnPortal(3);
+    const second = await registeredOnPortal(4);
+    await store([], [test('P3', { tolvan_id: first }), test('P4', { tolvan_id: second })]);
+    side.switches.answerItems(TESTS, 401, { match: { tolvan_id: first } });
+    const expired = await run();
+    expect(expired.summary).toBe(NOT_ALL_SYNCED);
+    expect(expired.shown.filter((d) => d.kind === 'error').map((d) => d.message)).toEqual([
+      'Unauthorised access, invalid token.Please login again to generate new token and try syncing again.',
+    ]);
+    expect((await phone()).tests.map((t) => [t.temp_id, t.synced])).toEqual([
+      ['P3', 0],
+      ['P4', 1],
+    ]);
+    expect((await run()).summary).toBe(SYNCED);
+    expect(sentBodies(TESTS).map((body) => body.map((t) => t.tolvan_id))).toEqual([[first, second], [first]]);
+    await expectNothingLostOrDoubled(0);
+  });
+
   it('a test whose beneficiary is gone from the device is kept with its reason; the others go', async () => {
     const known = await registeredOnPortal(3);
     await store([], [test('GONE'), test('P3', { tolvan_id: known })]);
@@ -639,46 +710,110 @@ describe('one-record uploads', () => {
         },
       }),
     );
-    expect(outcome.ok && outcome.value).toEqual({ accepted: 1, signInExpired: false });
+    // Shown as warnings, the refusals of the unsynced lists are not listed as reasons.
+    expect(outcome.ok && outcome.value).toEqual({
+      accepted: 1,
+      signInExpired: false,
+      statusMessage: 'Mobile number already registered',
+      failureReasons: [],
+    });
     expect(outcome.shown.map((d) => [d.kind, d.message])).toEqual([
       ['success', 'Patient registered successfully'],
       ['warning', 'Mobile number already registered'],
     ]);
     // onSuccess ran after the row was marked: only T2 was still unsynced.
     expect(accepted).toEqual(['1']);
-    expect(sync.failureReasons).toEqual([]);
   });
 
-  it('an HTTP 500 closes the caller\u2019s loading dialog and nothing above it', async () => {
+  it.each([
+    { name: 'closes the loading dialog it was handed and nothing above it', handed: true },
+    { name: 'closes no dialog when it was handed none', handed: false },
+  ])('an HTTP 500 $name', async ({ handed }) => {
     const known = await registeredOnPortal(3);
     await store([], [test('P3', { tolvan_id: known })]);
-    const messages = locator.find(MessageController);
-    const loading = messages.showLoadingDialog('Please wait');
+    const loading = locator.find(MessageController).showLoadingDialog('Please wait');
     const above = overlay.open({ kind: 'alert', message: 'Kept' }).entry;
     control.failNext(TESTS, { kind: 'http500' });
     const data = await database.getUnsyncedTestDetailsData();
-    const outcome = await answerDialogs(() => sync.syncAllTestDetailsDataToServer('testReports', { data }));
-    expect(outcome.ok && outcome.value).toEqual({ accepted: 0, signInExpired: false });
+    const outcome = await answerDialogs(() =>
+      sync.syncAllTestDetailsDataToServer('testReports', { data, loading: handed ? loading : undefined }),
+    );
+    expect(outcome.ok && outcome.value).toEqual({
+      accepted: 0,
+      signInExpired: false,
+      statusMessage: 'Internal Server Error. Please try again later.',
+      failureReasons: ['Internal Server Error'],
+    });
     expect(outcome.shown.map((d) => [d.kind, d.message])).toContainEqual([
       'error',
       'Internal Server Error. Please try again later.',
     ]);
-    expect(overlay.isOpen(loading)).toBe(false);
+    expect(overlay.isOpen(loading)).toBe(!handed);
     expect(overlay.isOpen(above)).toBe(true);
   });
 
-  it('a 401 reports the expired sign-in, so the caller leaves "/login" alone', async () => {
+  it('a 401 closes the caller\u2019s loading dialog and reports the expired sign-in, so the caller leaves "/login" alone', async () => {
     const known = await registeredOnPortal(3);
     await store([], [test('P3', { tolvan_id: known })]);
     side.switches.answerItems(TESTS, 401);
+    const loading = locator.find(MessageController).showLoadingDialog('Please wait');
     const data = await database.getUnsyncedTestDetailsData();
-    const outcome = await answerDialogs(() => sync.syncAllTestDetailsDataToServer('unsync', { data }));
-    expect(outcome.ok && outcome.value).toEqual({ accepted: 0, signInExpired: true });
-    expect(outcome.shown.map((d) => d.message)).toEqual([
-      'Unauthorised access, invalid token.Please login again to generate new token and try syncing again.',
-    ]);
+    const outcome = await answerDialogs(() =>
+      sync.syncAllTestDetailsDataToServer('unsync', { data, loading }),
+    );
+    const text =
+      'Unauthorised access, invalid token.Please login again to generate new token and try syncing again.';
+    expect(outcome.ok && outcome.value).toEqual({
+      accepted: 0,
+      signInExpired: true,
+      statusMessage: text,
+      failureReasons: [],
+    });
+    expect(outcome.shown.map((d) => d.message)).toEqual(['Please wait', text]);
+    expect(overlay.isOpen(loading)).toBe(false);
     expect(navigation.current?.name).toBe('/login');
   });
+
+  it.each([
+    {
+      name: 'registrations',
+      arrange: () => store([beneficiary(1), beneficiary(2)]),
+      first: async () =>
+        sync.syncAllRegistrationDataToServer('testReports', {
+          data: (await database.getUnsyncedRegistrationData()).slice(0, 1),
+        }),
+      again: () => sync.syncAllRegistrationDataToServer('testReports'),
+      sent: () => sentBodies(REGISTRATIONS).map((body) => body.map((r) => r.temp_id)),
+      expected: [['T1'], ['T2']],
+    },
+    {
+      name: 'tests',
+      arrange: async () => {
+        const known = await registeredOnPortal(3);
+        await store(
+          [],
+          [test('P3', { tolvan_id: known }), test('P3', { tolvan_id: known, disease_type: 2 })],
+        );
+      },
+      first: async () =>
+        sync.syncAllTestDetailsDataToServer('testReports', {
+          data: (await database.getUnsyncedTestDetailsData()).slice(0, 1),
+        }),
+      again: () => sync.syncAllTestDetailsDataToServer('testReports'),
+      sent: () => sentBodies(TESTS).map((body) => body.map((t) => t.disease_type)),
+      expected: [[1], [2]],
+    },
+  ])(
+    'called without data, an upload of $name sends what the store holds unsynced, not the last list',
+    async (row) => {
+      await row.arrange();
+      const first = await answerDialogs(row.first);
+      const again = await answerDialogs(row.again);
+      expect([first.ok && first.value.accepted, again.ok && again.value.accepted]).toEqual([1, 1]);
+      expect(row.sent()).toEqual(row.expected);
+      await expectNothingLostOrDoubled(0);
+    },
+  );
 
   it('records a run in another tab sent while the upload waited are not sent again', async () => {
     const known = await registeredOnPortal(3);
@@ -764,6 +899,11 @@ describe('the download of beneficiaries not yet screened', () => {
       /^Beneficiary 2 of the download was not stored: .*category/,
     );
     expect(String(errors.mock.calls[1]?.[0])).toMatch(/700000000003 was not stored/);
+  });
+
+  it('an answer that cannot be read is named with its HTTP status', async () => {
+    control.failNext(DOWNLOAD, { kind: 'http502' });
+    expect((await run()).alerts).toEqual([`${RUN_FAILED}${ANSWER_UNREADABLE} (HTTP 502 Bad Gateway).`]);
   });
 
   it('gives -1 offline and asks nothing', async () => {

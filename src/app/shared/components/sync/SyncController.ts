@@ -1,20 +1,43 @@
 import type { HttpResponse } from '../../../../platform/network/HttpClient';
 import { overlay, type DialogEntry } from '../../../../platform/overlay/Overlay';
 import { platform } from '../../../../platform/Platform';
-import { Controller, locator, navigation } from '../../../../platform/runtime';
+import { Controller, locator } from '../../../../platform/runtime';
 import { TestUploadRecord } from '../../../modules/testdetails/models/TestUploadRecord';
 import type { patientTestdetails } from '../../../modules/testdetails/models/patientTestdetails';
 import { NotScreenedBeneficiary } from '../../../modules/unsyncRegisterList/models/NotScreenedBeneficiary';
 import type { Patient } from '../../../modules/unsyncRegisterList/models/Patient';
-import { Routes } from '../../../routes/Routes';
 import { ApiError } from '../../GenericAPIRequest/ApiError';
-import { ApiService, RETURN_JSON_RESPONSE } from '../../GenericAPIRequest/ApiService';
+import {
+  ApiService,
+  LOGIN_AGAIN,
+  type AuthorisedFailure,
+  type SignInExpired,
+} from '../../GenericAPIRequest/ApiService';
+import { statusOf } from '../../GenericAPIRequest/PortalReply';
+import { errorText, isMap } from '../../portalValues';
 import { HelperController } from '../connectivity/HelperController';
 import { DatabaseController } from '../database/DatabaseController';
 import { CustomDialog } from '../dialogs/CustomDialog';
 import { MessageController } from '../messages/MessageController';
 import { RegistrationUploadRecord, type RegistrationUploadMap } from './RegistrationUploadRecord';
-import { isMap, errorText } from '../../portalValues';
+import {
+  matchUploadReply,
+  textOf,
+  type Answer,
+  type SentRecord,
+  type SentTest,
+  type UploadKind,
+  type UploadResult,
+} from './UploadReplyMatcher';
+
+export {
+  ANSWER_NOT_SENT,
+  NO_ANSWER,
+  NO_TOLVAN_ID_GIVEN,
+  REFUSED_WITHOUT_REASON,
+  TEST_NOT_NAMED,
+  type UploadResult,
+} from './UploadReplyMatcher';
 
 /** The callers' modes; none is the home's full run. */
 export const SyncPage = {
@@ -23,19 +46,14 @@ export const SyncPage = {
   TEST_REPORTS: 'testReports',
 } as const;
 
-/** One element of the reply to either upload. */
-export interface UploadResult {
-  Status?: unknown;
-  status?: unknown;
-  Message?: unknown;
-  temp_id?: unknown;
-  tolvan_id?: unknown;
-  Test_type?: unknown;
-}
-
 export interface UploadOptions<T> {
-  /** The records to upload in place of the pending ones. */
+  /**
+   * The records to upload; those the store no longer holds as unsynced when
+   * the upload begins are left out. None: the unsynced records of the store.
+   */
   data?: T[] | null;
+  /** The loading dialog the caller showed; the upload closes it on an HTTP 500 or an expired sign-in. */
+  loading?: DialogEntry;
   /**
    * Called and waited for after each record the portal accepted and the device
    * recorded. It runs while the synchronisation is held, so it must not start
@@ -53,6 +71,10 @@ export interface UploadReport {
    * caller must not navigate afterwards.
    */
   signInExpired: boolean;
+  /** The upload's last status or failure text; the empty text when nothing failed. */
+  statusMessage: string;
+  /** The portal's messages and error texts met, each once; refusals shown as warnings are not among them. */
+  failureReasons: string[];
 }
 
 /** Held by every run and every one-record upload, in every tab of the application. */
@@ -66,15 +88,13 @@ export const RUN_FAILED = 'All Records May Not be Synced ';
 export const COULD_NOT_COMPLETE = 'Could not complete sync';
 const REASONS_HEADING = '\n\nPossible reasons:-\n\n\u2022';
 const REASONS_JOIN = '\n\n\u2022';
-const LOGIN_AGAIN = '.Please login again to generate new token.';
 const LOGIN_AGAIN_TESTS = '.Please login again to generate new token and try syncing again.';
 
 export const CONNECTION_LOST = 'The connection to the portal was lost before it answered. Please try again.';
-export const NO_TOLVAN_ID_GIVEN = 'The portal accepted a record without giving its Tolvan ID.';
-export const TEST_NOT_NAMED = 'The portal accepted a test without naming its beneficiary and test type.';
-export const ANSWER_NOT_SENT = 'The portal answered for a record that was not sent.';
-export const NO_ANSWER = 'The portal did not answer for every record sent.';
-export const REFUSED_WITHOUT_REASON = 'The portal did not accept a record and gave no reason.';
+export const TOKEN_NOT_RENEWED = 'The access token could not be renewed.';
+/** Followed by the HTTP status in brackets. */
+export const ANSWER_UNREADABLE = "The portal's answer could not be read";
+export const NOT_A_LIST = "The portal's answer is not a list of results.";
 export const TEST_WITHOUT_BENEFICIARY =
   'A test whose beneficiary is no longer registered on this device cannot be sent.';
 export const TEST_WAITS_FOR_REGISTRATION =
@@ -89,15 +109,13 @@ const REGISTRATION_PATH = 'Patient_Registeration';
 const TEST_PATH = 'Patient_Data';
 const NOT_SCREENED_PATH = 'Tolvan_data/PatientRegisteredNotScreened';
 
-/** A non-empty text of the reply (a number taken as its digits), or undefined. */
-function textOf(value: unknown): string | undefined {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  if (typeof value !== 'string' || value.trim() === '' || value === 'null') return undefined;
-  return value;
+/** "502 Bad Gateway", or the status alone when the reply has no reason phrase. */
+function httpStatusOf(response: HttpResponse): string {
+  return `${response.status}${response.statusText === '' ? '' : ` ${response.statusText}`}`;
 }
 
-function statusOf(item: UploadResult): unknown {
-  return item.Status ?? item.status;
+function unreadable(response: HttpResponse): string {
+  return `${ANSWER_UNREADABLE} (HTTP ${httpStatusOf(response)}).`;
 }
 
 /** The portal was not reached, or stopped answering: the link broke or the time-out ran out. */
@@ -108,38 +126,84 @@ class ConnectionLost extends Error {
   }
 }
 
-/** A record of one upload, sent or kept back, with what the portal answered for it. */
-interface Sent<T> {
-  record: T;
+/**
+ * The state of one full run or one-record upload. It is made for the call and
+ * dropped after it, so nothing one caller met is seen by the next.
+ */
+class SyncRun {
+  /** The status or failure text; the empty text when nothing failed. */
+  statusMessage = '';
+  /** The portal's messages and error texts gathered, each once. */
+  failureReasons: string[] = [];
+  pendingRegistrations: Patient[] = [];
+  /** None until the run's test upload reads them. */
+  pendingTests: patientTestdetails[] | null = null;
+  /** 1 once an upload of this run met an item answered 401: no other upload follows. */
+  tokenExpired: 0 | 1 = 0;
+  /** A dialog leading to "/login" was shown: for an item answered 401, or a refused refresh token. */
+  signInExpired = false;
+  accepted = 0;
+
+  constructor(
+    readonly page: string | undefined,
+    /** The run's own loading dialog, or a one-record upload's caller's. */
+    public loading?: DialogEntry,
+  ) {}
+
+  /** Refused records leave no trace in the run before a result search. */
+  get silent(): boolean {
+    return this.page === SyncPage.VIEW_ADD;
+  }
+
+  closeLoading(): void {
+    if (this.loading !== undefined) overlay.close(this.loading);
+  }
+
+  addReason(text: string): void {
+    if (!this.failureReasons.includes(text)) this.failureReasons.push(text);
+  }
+
+  /** A failure that ended an upload before its answer could be walked. */
+  failed(reason: string): void {
+    this.addReason(reason);
+    this.statusMessage = COULD_NOT_COMPLETE;
+  }
+
+  report(): UploadReport {
+    return {
+      accepted: this.accepted,
+      signInExpired: this.signInExpired,
+      statusMessage: this.statusMessage,
+      failureReasons: [...this.failureReasons],
+    };
+  }
+}
+
+/** A record going to the portal: the key its answer is matched by, and what is sent. */
+interface Outgoing<K extends UploadKind> {
+  record: SentRecord<K>;
   item: Record<string, unknown>;
-  answered: boolean;
-  /** Answered 403 in the reply being walked: it goes again, and no other answer of that reply is its. */
-  held?: boolean;
 }
 
-interface SentRegistration {
-  temp_id: string;
+/** Where a request stands in its upload: a re-send after 403s renews the token before it goes. */
+interface Chain {
+  resend: boolean;
+  /** Token refreshes the upload has made so far. */
+  refreshes: number;
 }
 
-interface SentTest {
-  s_no: number;
-  temp_id: string | null;
-  tolvan_id: string;
-  Test_type: number | null;
+/** The list of results the portal gave for one request, and the refreshes its chain made. */
+interface Results {
+  list: unknown;
+  refreshes: number;
 }
-
-type Upload = 'registrations' | 'tests';
-
-/** An accepted item and the local row it stands for. */
-type Accepted =
-  | { kind: 'registration'; item: UploadResult; temp_id: string; tolvan_id: string }
-  | { kind: 'test'; item: UploadResult; s_no: number; temp_id: string | null; tolvan_id: string };
 
 /**
  * The synchronisation service: uploads what was captured offline, takes back
  * the portal's Tolvan IDs, removes the beneficiaries whose screening is
  * finished, and downloads the beneficiaries registered but not yet screened.
- * One run or one-record upload at a time, across the tabs of the application.
+ * One run or one-record upload at a time, across the tabs of the application;
+ * each reads its records once it holds the lock and keeps its state to itself.
  */
 export class SyncController extends Controller {
   protected readonly database = locator.find(DatabaseController);
@@ -147,43 +211,39 @@ export class SyncController extends Controller {
   protected readonly messages = locator.find(MessageController);
   protected readonly api = new ApiService();
 
-  /** The run's status or failure text; the empty text when nothing failed. */
-  statusMessage = '';
-  /** The portal's messages and error texts gathered in the run, each once. */
-  failureReasons: string[] = [];
-  pendingRegistrations: Patient[] = [];
-  /** None until a run or a test upload first reads it. */
-  pendingTests: patientTestdetails[] | null = null;
-  /** 1 once an upload of the current run met an expired sign-in. */
-  tokenExpired = 0;
   /** How long an upload may wait for the portal's answer, besides the time its body takes to send. */
   uploadTimeoutMs = UPLOAD_TIMEOUT_MS;
-
-  /** The loading dialog this run opened; a one-record upload closes its caller's. */
-  private loading: DialogEntry | undefined;
 
   // ---------------------------------------------------------------------------
   // Entry points
 
-  /** One full run. Never fails; completes with its closing alert still open. */
+  /** One full run with its own loading dialog. Never fails; completes with its closing alert still open. */
   SyncingData(options: { page?: string } = {}): Promise<void> {
-    return platform().locks.withLock(SYNC_LOCK, () => this.fullRun(options.page));
+    return platform().locks.withLock(SYNC_LOCK, () => this.fullRun(new SyncRun(options.page)));
   }
 
-  /** Uploads `data`, or the pending registrations. Never fails. */
+  /** Uploads `data`, or the unsynced registrations of the store. Never fails. */
   syncAllRegistrationDataToServer(
     page?: string,
     options: UploadOptions<Patient> = {},
   ): Promise<UploadReport> {
-    return platform().locks.withLock(SYNC_LOCK, () => this.uploadRegistrations(page, options));
+    return platform().locks.withLock(SYNC_LOCK, async () => {
+      const run = new SyncRun(page, options.loading);
+      await this.uploadRegistrations(run, options);
+      return run.report();
+    });
   }
 
-  /** Uploads `data`, or the pending tests. Never fails. */
+  /** Uploads `data`, or the unsynced tests of the store. Never fails. */
   syncAllTestDetailsDataToServer(
     page?: string,
     options: UploadOptions<patientTestdetails> = {},
   ): Promise<UploadReport> {
-    return platform().locks.withLock(SYNC_LOCK, () => this.uploadTests(page, options));
+    return platform().locks.withLock(SYNC_LOCK, async () => {
+      const run = new SyncRun(page, options.loading);
+      await this.uploadTests(run, options);
+      return run.report();
+    });
   }
 
   /** Downloads the registered-but-not-screened beneficiaries; the number stored, -1 offline. */
@@ -194,59 +254,45 @@ export class SyncController extends Controller {
   // ---------------------------------------------------------------------------
   // The full run
 
-  private async fullRun(page: string | undefined): Promise<void> {
-    this.statusMessage = '';
+  private async fullRun(run: SyncRun): Promise<void> {
     if (!(await this.helper.checkinternetstatus())) {
       this.messages.showAlertDialog(NO_INTERNET);
       return;
     }
-    this.loading = this.messages.showLoadingDialog('Please wait');
-    const silent = page === SyncPage.VIEW_ADD;
+    run.loading = this.messages.showLoadingDialog('Please wait');
     try {
-      this.pendingRegistrations = await this.database.getUnsyncedRegistrationData();
-      this.pendingTests = await this.database.getUnsyncedTestDetailsData();
-      if (this.pendingRegistrations.length === 0 && this.pendingTests.length === 0) {
-        this.closeLoading();
+      run.pendingRegistrations = await this.database.getUnsyncedRegistrationData();
+      run.pendingTests = await this.database.getUnsyncedTestDetailsData();
+      if (run.pendingRegistrations.length === 0 && run.pendingTests.length === 0) {
+        run.closeLoading();
         const count = await this.pull();
-        this.statusMessage = count < 0 ? NO_INTERNET : count === 0 ? NOTHING_TO_SYNC : SYNCED;
-        if (!silent) this.messages.showAlertDialog(this.statusMessage);
+        run.statusMessage = count < 0 ? NO_INTERNET : count === 0 ? NOTHING_TO_SYNC : SYNCED;
+        if (!run.silent) this.messages.showAlertDialog(run.statusMessage);
         return;
       }
-      await this.startSyncing(page);
+      await this.startSyncing(run);
       const left = await this.countLeft();
       if (left === 0) {
         await this.database.synced_date();
         await this.pull();
       }
-      if (!silent) this.showSummary(left);
+      if (!run.silent) this.showSummary(run, left);
     } catch (error) {
-      this.closeLoading();
-      if (!silent) this.messages.showAlertDialog(`${RUN_FAILED}${errorText(error)}`);
-    } finally {
-      this.loading = undefined;
+      run.closeLoading();
+      if (!run.silent) this.messages.showAlertDialog(`${RUN_FAILED}${errorText(error)}`);
     }
   }
 
   /** The uploads of a full run: registrations, then (unless the sign-in expired) tests. */
-  protected async startSyncing(page?: string): Promise<void> {
-    this.tokenExpired = 0;
-    this.failureReasons = [];
+  private async startSyncing(run: SyncRun): Promise<void> {
     if (!(await this.helper.checkinternetstatus())) {
-      this.closeLoading();
+      run.closeLoading();
       this.messages.showAlertDialog(NO_INTERNET);
       return;
     }
-    await this.uploadRegistrations(page, {});
-    if (this.tokenExpired !== 1) await this.uploadTests(page, {});
-    if (this.tokenExpired === 1) {
-      this.tokenExpired = 0;
-      return;
-    }
-    this.closeLoading();
-    if (page === SyncPage.VIEW_ADD) {
-      this.statusMessage = '';
-      this.failureReasons = [];
-    }
+    await this.uploadRegistrations(run, {});
+    if (run.tokenExpired === 0) await this.uploadTests(run, {});
+    run.closeLoading();
   }
 
   /** Records still unsynced on the device: what decides the summary. */
@@ -256,107 +302,62 @@ export class SyncController extends Controller {
     return registrations.length + tests.length;
   }
 
-  private showSummary(left: number): void {
+  private showSummary(run: SyncRun, left: number): void {
     let text = SYNCED;
     if (left > 0) {
       text = NOT_ALL_SYNCED;
-      if (this.failureReasons.length > 0) text += REASONS_HEADING + this.failureReasons.join(REASONS_JOIN);
+      if (run.failureReasons.length > 0) text += REASONS_HEADING + run.failureReasons.join(REASONS_JOIN);
     }
-    this.failureReasons = [];
     this.messages.showAlertDialog(text);
-  }
-
-  /** Closes the run's loading dialog, or a one-record upload's caller's; never another dialog. */
-  private closeLoading(): void {
-    const entry = this.loading ?? [...overlay.dialogs].reverse().find((dialog) => dialog.kind === 'loading');
-    if (entry !== undefined) overlay.close(entry);
   }
 
   // ---------------------------------------------------------------------------
   // Registrations
 
-  private async uploadRegistrations(
-    page: string | undefined,
-    options: UploadOptions<Patient>,
-  ): Promise<UploadReport> {
-    const report: UploadReport = { accepted: 0, signInExpired: false };
-    if (options.data !== undefined && options.data !== null) this.pendingRegistrations = options.data;
-    const patients = this.pendingRegistrations;
-    if (patients.length === 0) return report;
+  private async uploadRegistrations(run: SyncRun, options: UploadOptions<Patient>): Promise<void> {
     try {
-      // The caller read its records before the lock was ours: another tab may have sent them since.
-      const unsynced =
-        options.data === undefined || options.data === null
-          ? undefined
-          : new Set((await this.database.getUnsyncedRegistrationData()).map((patient) => patient.temp_id));
-      const batch: Sent<SentRegistration>[] = [];
-      for (const patient of patients) {
+      run.pendingRegistrations = await this.registrationsToSend(options.data);
+      const batch: Outgoing<'registrations'>[] = [];
+      for (const patient of run.pendingRegistrations) {
         const temp_id = patient.temp_id;
         if (temp_id === null) continue;
-        if (patient.tolvan_id === null && unsynced?.has(temp_id) === false) continue;
         let item: RegistrationUploadMap;
         try {
           item = await RegistrationUploadRecord.build(patient, (path) => platform().photos.read(path));
         } catch (error) {
           // This beneficiary waits for the next run; the others go.
-          await this.leftBehind(
-            page,
+          await this.refused(
+            run,
             `The photo of ${patient.NameOfPerson ?? temp_id} could not be read (${errorText(error)}).`,
           );
           continue;
         }
-        batch.push({ record: { temp_id }, item, answered: false });
+        batch.push({ record: { temp_id }, item });
       }
-      if (batch.length === 0) return report;
-      const response = await this.send(REGISTRATION_PATH, { patient_data: batch.map((sent) => sent.item) });
-      if (await this.httpFailure(page, response)) return report;
-      const decoded = JSON.parse(response.body) as unknown;
-      if (response.status !== 200) {
-        this.noteHttpRefusal(decoded, response);
-        return report;
-      }
-      await this.walk('registrations', page, decoded, batch, options, report);
-      if (report.accepted > 0 && this.pendingTests !== null) {
-        this.pendingTests = await this.database.getUnsyncedTestDetailsData();
-      }
+      if (batch.length > 0) await this.walk(run, 'registrations', batch, options.onSuccess);
     } catch (error) {
-      this.noteError(error);
+      this.noteError(run, error);
     }
-    return report;
   }
 
-  /** The registration an accepted item stands for, or why it cannot be taken as accepted. */
-  private acceptedRegistration(item: UploadResult, batch: Sent<SentRegistration>[]): Accepted | string {
-    const temp_id = textOf(item.temp_id);
-    const sent = batch.find((entry) => !entry.answered && entry.record.temp_id === temp_id);
-    if (sent === undefined) return ANSWER_NOT_SENT;
-    sent.answered = true;
-    const tolvan_id = textOf(item.tolvan_id);
-    if (tolvan_id === undefined) return NO_TOLVAN_ID_GIVEN;
-    return { kind: 'registration', item, temp_id: sent.record.temp_id, tolvan_id };
+  /** Read under the lock: the store's unsynced registrations, or those of `data` the store still holds unsynced. */
+  private async registrationsToSend(data: Patient[] | null | undefined): Promise<Patient[]> {
+    const unsynced = await this.database.getUnsyncedRegistrationData();
+    if (data === undefined || data === null) return unsynced;
+    // The caller read its records before the lock was ours: another tab may have sent them since.
+    const still = new Set(unsynced.map((patient) => patient.temp_id));
+    return data.filter((patient) => patient.tolvan_id !== null || still.has(patient.temp_id));
   }
 
   // ---------------------------------------------------------------------------
   // Tests
 
-  private async uploadTests(
-    page: string | undefined,
-    options: UploadOptions<patientTestdetails>,
-  ): Promise<UploadReport> {
-    const report: UploadReport = { accepted: 0, signInExpired: false };
-    if (options.data !== undefined && options.data !== null) this.pendingTests = options.data;
-    const rows = this.pendingTests ?? [];
-    if (rows.length === 0) return report;
+  private async uploadTests(run: SyncRun, options: UploadOptions<patientTestdetails>): Promise<void> {
     try {
-      // The caller read its records before the lock was ours: another tab may have sent them since.
-      const unsynced =
-        options.data === undefined || options.data === null
-          ? undefined
-          : new Set((await this.database.getUnsyncedTestDetailsData()).map((row) => row.s_no));
-      const batch: Sent<SentTest>[] = [];
+      run.pendingTests = await this.testsToSend(options.data);
+      const batch: Outgoing<'tests'>[] = [];
       const keptBack = new Set<string>();
-      for (const row of rows) {
-        if (row.synced === 0 && row.s_no !== null && unsynced?.has(row.s_no) === false) continue;
+      for (const row of run.pendingTests) {
         const tolvan_id = await this.resolveTolvanId(row);
         if (typeof tolvan_id !== 'string' || row.s_no === null) {
           // Sent with no Tolvan ID, the portal could only refuse it; it goes once its beneficiary has one.
@@ -364,28 +365,27 @@ export class SyncController extends Controller {
           keptBack.add(beneficiaryGone ? TEST_WITHOUT_BENEFICIARY : TEST_WAITS_FOR_REGISTRATION);
           continue;
         }
-        const item = TestUploadRecord.fromStoredRow(row, tolvan_id).toSyncJson();
-        batch.push({
-          record: { s_no: row.s_no, temp_id: row.temp_id, tolvan_id, Test_type: row.Test_type },
-          item,
-          answered: false,
-        });
+        const record: SentTest = {
+          s_no: row.s_no,
+          temp_id: row.temp_id,
+          tolvan_id,
+          Test_type: row.Test_type,
+        };
+        batch.push({ record, item: TestUploadRecord.fromStoredRow(row, tolvan_id).toSyncJson() });
       }
-      for (const reason of keptBack) await this.leftBehind(page, reason);
-      if (batch.length === 0) return report;
-      const response = await this.send(TEST_PATH, { patient_test_data: batch.map((sent) => sent.item) });
-      if (await this.httpFailure(page, response)) return report;
-      const decoded = JSON.parse(response.body) as unknown;
-      // Only an answer the portal gave as a success carries results to walk.
-      if (response.status !== 200) {
-        this.noteHttpRefusal(decoded, response);
-        return report;
-      }
-      await this.walk('tests', page, decoded, batch, options, report);
+      for (const reason of keptBack) await this.refused(run, reason);
+      if (batch.length > 0) await this.walk(run, 'tests', batch, options.onSuccess);
     } catch (error) {
-      this.noteError(error);
+      this.noteError(run, error);
     }
-    return report;
+  }
+
+  /** Read under the lock: the store's unsynced tests, or those of `data` the store still holds unsynced. */
+  private async testsToSend(data: patientTestdetails[] | null | undefined): Promise<patientTestdetails[]> {
+    const unsynced = await this.database.getUnsyncedTestDetailsData();
+    if (data === undefined || data === null) return unsynced;
+    const still = new Set(unsynced.map((row) => row.s_no));
+    return data.filter((row) => row.synced !== 0 || row.s_no === null || still.has(row.s_no));
   }
 
   /** The row's Tolvan ID, else its registration's; none while neither has one. */
@@ -400,232 +400,172 @@ export class SyncController extends Controller {
     return textOf(registration[0]?.tolvan_id) ?? { none: 'unsynced' };
   }
 
-  /** The test row an accepted item stands for, or why it cannot be taken as accepted. */
-  private acceptedTest(item: UploadResult, batch: Sent<SentTest>[]): Accepted | string {
-    const tolvan_id = textOf(item.tolvan_id);
-    const type = item.Test_type;
-    if (tolvan_id === undefined || typeof type !== 'number') {
-      const sent = this.matchTest(item, batch);
-      if (sent !== undefined) sent.answered = true;
-      return TEST_NOT_NAMED;
-    }
-    const sent = this.matchTest(item, batch);
-    if (sent === undefined) return ANSWER_NOT_SENT;
-    sent.answered = true;
-    return { kind: 'test', item, s_no: sent.record.s_no, temp_id: sent.record.temp_id, tolvan_id };
-  }
-
-  /**
-   * The first unanswered test of the batch with the item's Tolvan ID and test
-   * type: the portal answers in the order sent, so two tests of one kind for
-   * one beneficiary are told apart by their turn.
-   */
-  private matchTest(item: UploadResult, batch: Sent<SentTest>[]): Sent<SentTest> | undefined {
-    const tolvan_id = textOf(item.tolvan_id);
-    return batch.find(
-      (entry) =>
-        !entry.answered &&
-        entry.held !== true &&
-        entry.record.tolvan_id === tolvan_id &&
-        (typeof item.Test_type !== 'number' || entry.record.Test_type === item.Test_type),
-    );
-  }
-
   // ---------------------------------------------------------------------------
-  // Walking the results
+  // Sending and walking the results
 
   /**
-   * Walks every result of the reply. Records answered with 403 are sent again
-   * with a new access token once the walk is done, together with those the
-   * reply left out; records accepted or refused are never sent again, so none
-   * is counted twice. A 401 stops the walk.
+   * Sends the batch and takes in every result of the reply. Records answered
+   * with 403 go again after a token refresh, together with those the reply
+   * left out; records accepted or refused are never sent again, so none is
+   * counted twice. A 401 ends the upload once the reply's accepted records
+   * are stored.
    */
-  private async walk<T extends SentRegistration | SentTest>(
-    upload: Upload,
-    page: string | undefined,
-    decoded: unknown,
-    batch: Sent<T>[],
-    options: UploadOptions<unknown>,
-    report: UploadReport,
+  private async walk<K extends UploadKind>(
+    run: SyncRun,
+    kind: K,
+    batch: Outgoing<K>[],
+    onSuccess: (() => unknown) | undefined,
   ): Promise<void> {
-    let reply = decoded;
-    let refreshes = 0;
+    let sending = batch;
+    let chain: Chain = { resend: false, refreshes: 0 };
     for (;;) {
-      if (!Array.isArray(reply)) throw new Error("The portal's answer is not a list of results.");
-      let expiredToken = false;
-      let expiredSignIn: UploadResult | undefined;
-      for (const sent of batch) sent.held = false;
-      const answers: (Accepted | string)[] = [];
-      for (const element of reply) {
-        const item: UploadResult = isMap(element) ? element : {};
-        const status = statusOf(item);
-        if (status === 403) {
-          expiredToken = true;
-          if (upload === 'tests') {
-            const sent = this.matchTest(item, batch as Sent<SentTest>[]);
-            if (sent !== undefined) sent.held = true;
-          }
-        } else if (status === 401) {
-          expiredSignIn = item;
-          break;
-        } else if (status === 200) {
-          answers.push(
-            upload === 'registrations'
-              ? this.acceptedRegistration(item, batch as Sent<SentRegistration>[])
-              : this.acceptedTest(item, batch as Sent<SentTest>[]),
-          );
-        } else {
-          this.answerRefusal(upload, item, batch);
-          answers.push(textOf(item.Message) ?? REFUSED_WITHOUT_REASON);
-        }
-      }
-      // The accepted records of one answer are stored together, before anyone is told.
-      const registrations: { temp_id: string; tolvan_id: string }[] = [];
-      const tests: { s_no: number; temp_id: string | null; tolvan_id: string }[] = [];
-      for (const answer of answers) {
-        if (typeof answer === 'string') continue;
-        if (answer.kind === 'registration') registrations.push(answer);
-        else tests.push(answer);
-      }
-      if (registrations.length > 0) await this.database.acceptRegistrations(registrations);
-      if (tests.length > 0) await this.database.markTestsSynced(tests);
-      for (const answer of answers) {
-        if (typeof answer === 'string') {
-          await this.refused(page, answer);
-          continue;
-        }
-        report.accepted += 1;
-        if (page === SyncPage.UNSYNC) {
-          this.statusMessage = textOf(answer.item.Message) ?? '';
-          await CustomDialog.success(this.statusMessage);
-        }
-        if (options.onSuccess !== undefined) await options.onSuccess();
-      }
-      if (expiredSignIn !== undefined) {
-        await this.signInExpired(upload, expiredSignIn);
-        report.signInExpired = true;
+      const results = await this.send(run, kind, sending, chain);
+      if (results === undefined) return;
+      if (!Array.isArray(results.list)) {
+        run.failed(NOT_A_LIST);
         return;
       }
-      const unanswered = batch.filter((sent) => !sent.answered);
-      if (unanswered.length === 0) return;
-      if (!expiredToken) {
-        await this.refused(page, NO_ANSWER);
-        return;
-      }
-      const body =
-        upload === 'registrations'
-          ? { patient_data: unanswered.map((sent) => sent.item) }
-          : { patient_test_data: unanswered.map((sent) => sent.item) };
-      reply = await this.api.regenerateAccessToken(
-        upload === 'registrations' ? REGISTRATION_PATH : TEST_PATH,
-        'post',
-        {
-          req_body: body,
-          todo: RETURN_JSON_RESPONSE,
-          callCount: refreshes,
-          timeoutMs: this.timeoutFor(JSON.stringify(body)),
-        },
+      const match = matchUploadReply(
+        kind,
+        sending.map((outgoing) => outgoing.record),
+        results.list,
       );
-      refreshes += 1;
+      await this.take(run, match.answers, onSuccess);
+      if (match.signInExpired !== undefined) {
+        await this.signInExpired(run, kind, match.signInExpired);
+        return;
+      }
+      if (match.resend.length === 0) return;
+      const again = new Set(match.resend);
+      sending = sending.filter((outgoing) => again.has(outgoing.record));
+      chain = { resend: true, refreshes: results.refreshes };
     }
   }
 
-  /** A refused record of the batch is answered: it is not sent again after a 403. */
-  private answerRefusal(
-    upload: Upload,
-    item: UploadResult,
-    batch: Sent<SentRegistration | SentTest>[],
-  ): void {
-    const sent =
-      upload === 'registrations'
-        ? (batch as Sent<SentRegistration>[]).find(
-            (entry) => !entry.answered && entry.record.temp_id === textOf(item.temp_id),
-          )
-        : this.matchTest(item, batch as Sent<SentTest>[]);
-    if (sent !== undefined) sent.answered = true;
+  /**
+   * One request of an upload, the first or a re-send (which renews the token
+   * first). Gives the results to walk, or undefined once the failure is noted.
+   */
+  private async send<K extends UploadKind>(
+    run: SyncRun,
+    kind: K,
+    sending: Outgoing<K>[],
+    chain: Chain,
+  ): Promise<Results | undefined> {
+    const items = sending.map((outgoing) => outgoing.item);
+    // Written once: the text both goes and sizes the time-out (a batch of photos runs to many megabytes).
+    const body = JSON.stringify(
+      kind === 'registrations' ? { patient_data: items } : { patient_test_data: items },
+    );
+    const outcome = await this.api.authorised({
+      method: 'POST',
+      path: kind === 'registrations' ? REGISTRATION_PATH : TEST_PATH,
+      body,
+      // The answer is a list of statuses, one per record: judged here, not as one envelope.
+      envelope: false,
+      refreshFirst: chain.resend,
+      refreshes: chain.refreshes,
+      timeoutMs: this.uploadTimeoutMs + Math.ceil(body.length / SLOWEST_LINK_CHARS_PER_MS),
+    });
+    if (!outcome.ok) {
+      await this.notSent(run, outcome);
+      return undefined;
+    }
+    const { http, body: answer } = outcome.reply;
+    if (await this.httpFailure(run, http)) return undefined;
+    if (!answer.readable) {
+      run.failed(unreadable(http));
+      return undefined;
+    }
+    // Only an answer the portal gave as a success carries results to walk.
+    if (http.status !== 200) {
+      this.noteHttpRefusal(run, answer.json, http);
+      return undefined;
+    }
+    return { list: answer.json, refreshes: outcome.reply.refreshes };
+  }
+
+  /** The accepted records of one answer are stored together, before anyone is told. */
+  private async take(run: SyncRun, answers: Answer[], onSuccess: (() => unknown) | undefined): Promise<void> {
+    const registrations = answers.filter((answer) => answer.kind === 'registration');
+    const tests = answers.filter((answer) => answer.kind === 'test');
+    if (registrations.length > 0) await this.database.acceptRegistrations(registrations);
+    if (tests.length > 0) await this.database.markTestsSynced(tests);
+    for (const answer of answers) {
+      if (answer.kind === 'refused') {
+        await this.refused(run, answer.reason);
+        continue;
+      }
+      run.accepted += 1;
+      if (run.page === SyncPage.UNSYNC) {
+        run.statusMessage = textOf(answer.item.Message) ?? '';
+        await CustomDialog.success(run.statusMessage);
+      }
+      if (onSuccess !== undefined) await onSuccess();
+    }
   }
 
   /** A record the portal did not take: a warning for the unsynced lists, a reason in the summary otherwise. */
-  private async refused(page: string | undefined, message: string): Promise<void> {
-    if (page === SyncPage.VIEW_ADD) return;
-    this.statusMessage = message;
-    if (page === SyncPage.UNSYNC) {
+  private async refused(run: SyncRun, message: string): Promise<void> {
+    if (run.silent) return;
+    run.statusMessage = message;
+    if (run.page === SyncPage.UNSYNC) {
       await CustomDialog.warning(message);
       return;
     }
-    if (!this.failureReasons.includes(message)) this.failureReasons.push(message);
+    run.addReason(message);
   }
 
-  /** A record kept on the device without being sent; told like a refusal. */
-  private leftBehind(page: string | undefined, reason: string): Promise<void> {
-    return this.refused(page, reason);
-  }
-
-  private async signInExpired(upload: Upload, item: UploadResult): Promise<void> {
-    this.tokenExpired = 1;
-    this.closeLoading();
+  private async signInExpired(run: SyncRun, kind: UploadKind, item: UploadResult): Promise<void> {
+    run.tokenExpired = 1;
+    run.signInExpired = true;
+    run.closeLoading();
+    const againText = kind === 'registrations' ? LOGIN_AGAIN : LOGIN_AGAIN_TESTS;
     const message = textOf(item.Message) ?? '';
-    this.statusMessage = message + (upload === 'registrations' ? LOGIN_AGAIN : LOGIN_AGAIN_TESTS);
-    await CustomDialog.error(
-      this.statusMessage,
-      () => navigation.offAll(Routes.LOGIN),
-      () => overlay.closeTop(),
-    );
+    run.statusMessage = message + againText;
+    await this.api.loginAgainDialog(message, againText);
   }
 
-  // ---------------------------------------------------------------------------
-  // Requests
-
-  /** Posts an upload with the stored access token; a broken link or a time-out is a lost connection. */
-  private async send(path: string, body: Record<string, unknown>): Promise<HttpResponse> {
-    const token = (await platform().secure.read('accessToken')) ?? '';
-    const text = JSON.stringify(body);
-    try {
-      return await platform().http.request({
-        method: 'POST',
-        url: this.api.portalBaseUrl + path,
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-        body: text,
-        timeoutMs: this.timeoutFor(text),
-      });
-    } catch {
-      throw new ConnectionLost();
+  /** A request that brought no answer: the link, the token refresh, or a refused sign-in. */
+  private async notSent(run: SyncRun, outcome: AuthorisedFailure | SignInExpired): Promise<void> {
+    if (!outcome.failed) {
+      // The refresh token was refused: like any failed refresh, it does not stop the run.
+      run.signInExpired = true;
+      run.addReason(TOKEN_NOT_RENEWED);
+      await outcome.dialog;
+      return;
     }
-  }
-
-  private timeoutFor(body: string): number {
-    return this.uploadTimeoutMs + Math.ceil(body.length / SLOWEST_LINK_CHARS_PER_MS);
+    if (outcome.connectionLost) run.failed(CONNECTION_LOST);
+    else run.failed(outcome.reported ? TOKEN_NOT_RENEWED : outcome.message);
   }
 
   /** HTTP 500: told at once and listed in the summary. True when the upload ends here. */
-  private async httpFailure(page: string | undefined, response: HttpResponse): Promise<boolean> {
+  private async httpFailure(run: SyncRun, response: HttpResponse): Promise<boolean> {
     if (response.status !== 500) return false;
-    this.closeLoading();
+    run.closeLoading();
     const reason = response.statusText === '' ? 'Internal Server Error' : response.statusText;
-    this.statusMessage = `${reason}. Please try again later.`;
-    if (!this.failureReasons.includes(reason)) this.failureReasons.push(reason);
-    if (page === SyncPage.UNSYNC || page === SyncPage.TEST_REPORTS)
-      await CustomDialog.error(this.statusMessage);
-    else this.messages.showAlertDialog(this.statusMessage);
+    run.statusMessage = `${reason}. Please try again later.`;
+    run.addReason(reason);
+    if (run.page === SyncPage.UNSYNC || run.page === SyncPage.TEST_REPORTS)
+      await CustomDialog.error(run.statusMessage);
+    else this.messages.showAlertDialog(run.statusMessage);
     return true;
   }
 
   /** Another HTTP status than 200: nothing was taken; the body's message goes to the summary. */
-  private noteHttpRefusal(decoded: unknown, response: HttpResponse): void {
+  private noteHttpRefusal(run: SyncRun, decoded: unknown, response: HttpResponse): void {
     const message =
       (isMap(decoded) ? textOf(decoded.Message) : undefined) ??
-      `The portal answered ${response.status}${response.statusText === '' ? '' : ` ${response.statusText}`}.`;
-    this.statusMessage = message;
-    if (!this.failureReasons.includes(message)) this.failureReasons.push(message);
+      `The portal answered ${httpStatusOf(response)}.`;
+    run.statusMessage = message;
+    run.addReason(message);
   }
 
   /** An error of an upload; one the user was already shown adds nothing. */
-  private noteError(error: unknown): void {
+  private noteError(run: SyncRun, error: unknown): void {
     if (ApiError.isReported(error)) return;
     const text = errorText(error);
-    if (text === '') return;
-    if (!this.failureReasons.includes(text)) this.failureReasons.push(text);
-    this.statusMessage = COULD_NOT_COMPLETE;
+    if (text !== '') run.failed(text);
   }
 
   // ---------------------------------------------------------------------------
@@ -642,26 +582,22 @@ export class SyncController extends Controller {
    * cannot be are reported on the console and the others stored together.
    */
   async PatientRegisteredNotScreened(): Promise<number> {
-    const token = (await platform().secure.read('accessToken')) ?? '';
     if ((await this.database.countblankRecord()) > 0) return 0;
-    let response: HttpResponse;
-    try {
-      response = await platform().http.request({
-        method: 'GET',
-        url: this.api.portalBaseUrl + NOT_SCREENED_PATH,
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-        timeoutMs: this.uploadTimeoutMs,
-      });
-    } catch {
-      throw new ConnectionLost();
+    const outcome = await this.api.authorised({
+      method: 'GET',
+      path: NOT_SCREENED_PATH,
+      timeoutMs: this.uploadTimeoutMs,
+    });
+    if (!outcome.ok) {
+      if (outcome.failed && outcome.connectionLost) throw new ConnectionLost();
+      if (!outcome.failed) await outcome.dialog;
+      // The refresh or the sign-in dialog has told the user.
+      throw ApiError.reported();
     }
-    let reply = JSON.parse(response.body) as unknown;
-    if (isMap(reply) && (reply.Status ?? reply.status) === 403) {
-      reply = await this.api.regenerateAccessToken(NOT_SCREENED_PATH, 'get', {
-        timeoutMs: this.uploadTimeoutMs,
-      });
-    }
-    if (!isMap(reply) || (reply.Status ?? reply.status) !== '1') return 0;
+    const { http, body } = outcome.reply;
+    if (!body.readable) throw new Error(unreadable(http));
+    const reply = body.json;
+    if (!isMap(reply) || statusOf(reply) !== '1') return 0;
     const elements: unknown[] = Array.isArray(reply.PatientDetails) ? reply.PatientDetails : [];
     const patients: Patient[] = [];
     const seen = new Set<string>();
