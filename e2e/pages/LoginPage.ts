@@ -1,7 +1,8 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { OtpPage } from './OtpPage';
 import { PolicyPage } from './PolicyPage';
-import { EndedScreen, Screen } from './Screen';
+import { ClosedPage } from './ClosedPage';
+import { Screen } from './Screen';
 
 /** "/login": the mobile number, the captcha and the privacy-policy tick. */
 export class LoginPage extends Screen {
@@ -53,9 +54,9 @@ export class LoginPage extends Screen {
   }
 
   /** Back on the sign-in, with no dialog up, is the screen's own: it ends the application. */
-  async backEndsApplication(): Promise<EndedScreen> {
+  async backEndsApplication(): Promise<ClosedPage> {
     await this.page.goBack();
-    const ended = new EndedScreen(this.page);
+    const ended = new ClosedPage(this.page);
     await expect(ended.heading).toBeVisible();
     return ended;
   }

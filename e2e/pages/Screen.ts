@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { Dialog } from './Dialog';
 
 /** The splash stays 3 s and the records must be open before anything follows it. */
 export const AFTER_SPLASH = { timeout: 15_000 };
@@ -49,33 +50,5 @@ export abstract class Screen {
   /** The hidden field under the boxes of a code (OTP, MPIN); the boxes only draw it. */
   protected codeField(label: 'OTP' | 'MPIN'): Locator {
     return this.root.getByRole('textbox', { name: label, exact: true });
-  }
-}
-
-/** A dialog of the overlay, above whatever screen is on top. */
-export class Dialog {
-  readonly root: Locator;
-
-  constructor(page: Page, name: string) {
-    this.root = page.getByRole('dialog', { name, exact: true });
-  }
-
-  button(label: string): Locator {
-    return this.root.getByRole('button', { name: label, exact: true });
-  }
-
-  /** Presses one of its buttons and waits for it to close. */
-  async press(label: string): Promise<void> {
-    await this.button(label).click();
-    await expect(this.root).toHaveCount(0);
-  }
-}
-
-/** What is left once the application has ended (back on the first screen of a sign-in). */
-export class EndedScreen {
-  readonly heading: Locator;
-
-  constructor(page: Page) {
-    this.heading = page.getByRole('heading', { name: 'Varnix has closed' });
   }
 }

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { type RouteContext } from '../../../../platform/runtime';
+import type { RouteContext } from '../../../../platform/runtime';
 import { useBackAction } from '../../../../platform/shell/useBackAction';
 import { useController } from '../../../../platform/shell/useController';
 import { AppBarView } from '../../../shared/design/AppBarView';

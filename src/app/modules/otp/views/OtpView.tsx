@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type RouteContext } from '../../../../platform/runtime';
+import type { RouteContext } from '../../../../platform/runtime';
 import { useBackAction } from '../../../../platform/shell/useBackAction';
 import { useController } from '../../../../platform/shell/useController';
 import { CodeBoxes } from '../../../shared/design/CodeBoxes';
