@@ -1,7 +1,10 @@
+import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import mobx from 'eslint-plugin-mobx';
 import globals from 'globals';
+
+const TESTS = ['**/*.test.{ts,tsx}'];
 
 const browserGlobals = [
   'window',
@@ -16,6 +19,158 @@ const browserGlobals = [
   'XMLHttpRequest',
   'caches',
 ].map((name) => ({ name, message: 'The application reaches the browser only through src/platform.' }));
+
+// ---------------------------------------------------------------------------------------------
+// The layers, as `no-restricted-imports` enforces them.
+//
+// Flat config keeps only the last `no-restricted-imports` setting that matches a file: blocks do
+// not add up. So every block built here states all the restrictions of its files: a layer names
+// its parent and inherits the parent's restrictions, and controller files of a layer get the
+// controller restrictions on top of the layer's own. Add a rule to a layer, never a new block.
+// Patterns are matched against the import as written (relative paths included).
+// ---------------------------------------------------------------------------------------------
+
+/** What a file may not import, and why. */
+function restriction(group, message) {
+  return { group, message, caseSensitive: true };
+}
+
+/**
+ * A folder of the code with what its files may not import; `parent`'s restrictions hold too.
+ * A layer is listed after its parent, so that its block is the last to match its files.
+ */
+function layer(parent, files, ...restrictions) {
+  return {
+    parent,
+    files,
+    ignores: parent?.ignores ?? TESTS,
+    restrictions: [...(parent?.restrictions ?? []), ...restrictions],
+  };
+}
+
+/** The application's controllers and services: they hold state and talk to the platform, never draw. */
+const CONTROLLER_FILES = [
+  'src/app/**/controllers/**/*.ts',
+  'src/app/**/controller/**/*.ts',
+  'src/app/**/*Controller.ts',
+  'src/app/**/*Services.ts',
+  'src/app/**/ApiService.ts',
+];
+
+const PORTAL = restriction(
+  ['**/localportal/**', 'hono', 'hono/*', '@hono/*', 'better-sqlite3'],
+  'The portal stand-in stays outside the application.',
+);
+const SQLITE = restriction(
+  ['@sqlite.org/*'],
+  'SQL runs only through the platform database layer and DatabaseController.',
+);
+const RENDERING = restriction(['react-dom', 'react-dom/*'], 'The shell renders; screens do not.');
+const DRAWING = restriction(
+  ['react', 'react/*', 'react-dom', 'react-dom/*', 'mobx-react-lite'],
+  'Controllers hold state and never draw.',
+);
+const VIEWS = restriction(
+  ['**/views/**', '**/view/**', '**/*View', '**/*View.tsx'],
+  'Controllers never depend on views.',
+);
+
+/** The screens' own parts of a module. Its models are not among them: see `sharedLayer`. */
+const SCREEN_PARTS = ['controllers', 'controller', 'views', 'view', 'bindings', 'binding'];
+
+const MODULES = readdirSync(new URL('./src/app/modules/', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+/**
+ * Controllers that the route table itself binds to another module's screen: the DBS and the
+ * doctor's homes are bound to the home's controller, and the consent page to the splash's
+ * (with the sign-in's registered beside it). Nothing else crosses between modules.
+ */
+const LENT_CONTROLLERS = {
+  homeDbs: ['home/controllers/HomeController'],
+  homeDoctor: ['home/controllers/HomeController'],
+  permissionsRequestPage: ['splash/controllers/SplashController', 'login/controllers/LoginController'],
+};
+
+// The entry point (src/main.tsx) wires the platform and the application together.
+const sourceLayer = layer(undefined, ['src/**/*.{ts,tsx}'], PORTAL);
+
+const platformLayer = layer(
+  sourceLayer,
+  ['src/platform/**/*.{ts,tsx}'],
+  restriction(['**/app/**'], 'The platform layers know nothing of the application.'),
+);
+
+// The route table (src/app/routes) may import every module: it is what binds them to routes.
+const appLayer = layer(sourceLayer, ['src/app/**/*.{ts,tsx}'], SQLITE, RENDERING);
+
+// Shared and data code sit below the modules. A module's models (`modules/*/models`) are the one
+// lower layer inside a module: the store, the sync and the reference lists read and write them.
+const sharedLayer = layer(
+  appLayer,
+  ['src/app/shared/**/*.{ts,tsx}'],
+  restriction(
+    SCREEN_PARTS.map((part) => `**/modules/*/${part}/**`),
+    "Shared code uses no module's controllers, views or bindings; what several screens need is a service here.",
+  ),
+);
+
+const apiRequestLayer = layer(
+  sharedLayer,
+  ['src/app/shared/GenericAPIRequest/**/*.{ts,tsx}'],
+  restriction(
+    ['**/routes/**'],
+    'The portal client knows no screens; where a screen leads is decided outside it.',
+  ),
+);
+
+const dataLayer = layer(sharedLayer, ['src/app/data/**/*.{ts,tsx}']);
+
+/** A module may use another module's models, never its controllers or views. */
+const moduleLayers = MODULES.map((module) => {
+  const lent = (LENT_CONTROLLERS[module] ?? []).map((path) => `!**/${path}`);
+  const others = MODULES.filter((other) => other !== module).flatMap((other) =>
+    ['controllers', 'controller', 'views', 'view'].map((part) => `**/${other}/${part}/**`),
+  );
+  return layer(
+    appLayer,
+    [`src/app/modules/${module}/**/*.{ts,tsx}`],
+    restriction(
+      [...others, ...lent],
+      "A screen borrows no other module's controller or view: shared views live in src/app/shared, shared work in a service.",
+    ),
+  );
+});
+
+// Its tests too: the stand-in is tested on its own.
+const portalLayer = {
+  ...layer(
+    undefined,
+    ['localportal/**/*.ts'],
+    restriction(['**/src/**'], 'The portal stand-in shares no code with the application.'),
+  ),
+  ignores: [],
+};
+
+/** The blocks of the layers, in order; each one complete for the files it is the last to match. */
+function importLayers(layers) {
+  layers.forEach(({ parent }, at) => {
+    if (parent !== undefined && !layers.slice(0, at).includes(parent))
+      throw new Error(`The layer of ${layers[at].files.join(', ')} is listed before its parent`);
+  });
+  return layers.flatMap(({ files, ignores, restrictions }) => [
+    { files, ignores, rules: { 'no-restricted-imports': ['error', { patterns: restrictions }] } },
+    {
+      // Both the layer's glob and a controller glob: a file must match all of an inner list.
+      files: files.flatMap((glob) => CONTROLLER_FILES.map((controller) => [glob, controller])),
+      ignores,
+      rules: {
+        'no-restricted-imports': ['error', { patterns: [...restrictions, DRAWING, VIEWS] }],
+      },
+    },
+  ]);
+}
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'dev-dist/**'] },
@@ -46,105 +201,49 @@ export default tseslint.config(
     rules: {
       'mobx/missing-observer': 'error',
       'mobx/no-anonymous-observer': 'error',
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/localportal/**', 'hono', 'hono/*', '@hono/*', 'better-sqlite3'],
-              message: 'The portal stand-in stays outside the application.',
-            },
-          ],
-        },
-      ],
     },
-  },
-  {
-    // Tests start the local portal themselves.
-    files: ['src/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: ['src/app/**/*.{ts,tsx}'],
-    ignores: ['src/app/**/*.test.{ts,tsx}'],
+    ignores: TESTS,
+    rules: { 'no-restricted-globals': ['error', ...browserGlobals] },
+  },
+  {
+    files: ['src/app/**/*.tsx'],
+    ignores: TESTS,
     rules: {
-      'no-restricted-globals': ['error', ...browserGlobals],
-      'no-restricted-imports': [
+      'no-restricted-syntax': [
         'error',
         {
-          patterns: [
-            {
-              group: ['**/localportal/**', 'hono', 'hono/*', '@hono/*', 'better-sqlite3'],
-              message: 'The portal stand-in stays outside the application.',
-            },
-            {
-              group: ['@sqlite.org/*'],
-              message: 'SQL runs only through the platform database layer and DatabaseController.',
-            },
-            { group: ['react-dom', 'react-dom/*'], message: 'The shell renders; screens do not.' },
-          ],
+          selector: "CallExpression[callee.object.name='locator'][callee.property.name='find']",
+          message: 'A view gets its controller through useController (src/platform/shell/useController).',
         },
       ],
     },
   },
+  ...importLayers([
+    sourceLayer,
+    platformLayer,
+    appLayer,
+    sharedLayer,
+    apiRequestLayer,
+    dataLayer,
+    ...moduleLayers,
+    portalLayer,
+  ]),
+  // TEMPORARY, until the rewrite of the home's portal work is merged: these files still reach into
+  // the home module's controller (the HomeLink switch and the registrations that go with it).
   {
     files: [
-      'src/app/**/controllers/**/*.ts',
-      'src/app/**/controller/**/*.ts',
-      'src/app/**/*Controller.ts',
-      'src/app/**/*Services.ts',
-      'src/app/**/ApiService.ts',
+      'src/app/modules/otp/HomeCounters.ts',
+      'src/app/modules/PullMaster_LGDData/binding/PullMasterDataBinding.ts',
+      'src/app/modules/PullMaster_LGDData/controller/PullMasterDataController.ts',
     ],
-    // Tests beside a controller start the local portal it talks to.
-    ignores: ['src/app/**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['react', 'react/*', 'react-dom', 'react-dom/*', 'mobx-react-lite'],
-              message: 'Controllers hold state and never draw.',
-            },
-            { group: ['**/views/**', '**/view/**'], message: 'Controllers never depend on views.' },
-            {
-              group: ['@sqlite.org/*', '**/localportal/**', 'hono', 'better-sqlite3'],
-              message: 'Controllers reach storage through the platform layers.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': 'off' },
   },
+  // TEMPORARY, until the rewrite of HomeController is merged: an assertion its logout request no longer needs.
   {
-    files: ['src/platform/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['**/app/**'], message: 'The platform layers know nothing of the application.' },
-            {
-              group: ['**/localportal/**', 'hono', 'hono/*', '@hono/*'],
-              message: 'The portal stand-in stays outside the application.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['localportal/**/*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['**/src/**'], message: 'The portal stand-in shares no code with the application.' },
-          ],
-        },
-      ],
-    },
+    files: ['src/app/modules/home/controllers/HomeController.ts'],
+    rules: { '@typescript-eslint/no-unnecessary-type-assertion': 'off' },
   },
 );

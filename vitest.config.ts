@@ -6,6 +6,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'localportal/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['src/platform/testing/strictActions.ts'],
     restoreMocks: true,
     testTimeout: 20000,
   },

@@ -9,6 +9,8 @@ export type Fault =
   | { kind: 'http502' }
   | { kind: 'notJson' }
   | { kind: 'delay'; ms: number }
+  /** Answers only once `until` settles: a test looks at the request in flight, then lets it go. */
+  | { kind: 'hold'; until: Promise<unknown> }
   | { kind: 'reply'; status: number; contentType?: string; body: string | Uint8Array };
 
 interface Armed {

@@ -49,6 +49,9 @@ function testSwitches(portal: PortalContext, base: string): MiddlewareHandler {
       case 'delay':
         await sleep(fault.ms);
         return next();
+      case 'hold':
+        await fault.until.catch(() => undefined);
+        return next();
       case 'status403':
         return reply(c, { Status: 403, Message: 'Access token expired' });
       case 'status401':

@@ -30,7 +30,12 @@ function placeholder(name: string, binding?: Binding): RouteDefinition {
 export const AppPages: { routes: RouteDefinition[] } = {
   routes: [
     { name: Routes.SPLASH, binding: SplashBinding, page: () => <SplashView /> },
-    { name: Routes.LOGIN, binding: LoginBinding, page: (route) => <LoginView route={route} /> },
+    {
+      name: Routes.LOGIN,
+      binding: LoginBinding,
+      page: (route) => <LoginView route={route} />,
+      signIn: true,
+    },
     { name: Routes.OTP, binding: OtpBinding, page: (route) => <OtpView route={route} /> },
     { name: Routes.HOME, binding: HomeBinding, page: (route) => <HomeView route={route} /> },
     { name: Routes.MPIN, binding: MpinBinding, page: () => <MpinView /> },

@@ -10,7 +10,7 @@ export interface DialogButton {
 }
 
 /** What a dialog shows and how it may be closed; the shell draws it, tests read it. */
-export interface DialogSpec {
+export interface DialogOptions {
   /** A short name of the dialog's role ("alert", "error", "progress", ...), for tests and styling. */
   kind: string;
   title?: string;
@@ -32,7 +32,7 @@ export interface DialogSpec {
   heightFraction?: number;
 }
 
-export interface DialogEntry extends DialogSpec {
+export interface DialogEntry extends DialogOptions {
   readonly id: number;
   readonly buttons: DialogButton[];
 }
@@ -81,8 +81,8 @@ export class Overlay {
     return this.dialogs[this.dialogs.length - 1];
   }
 
-  open<T = unknown>(spec: DialogSpec): OpenDialog<T> {
-    const entry: DialogEntry = { ...spec, buttons: spec.buttons ?? [], id: this.nextId++ };
+  open<T = unknown>(options: DialogOptions): OpenDialog<T> {
+    const entry: DialogEntry = { ...options, buttons: options.buttons ?? [], id: this.nextId++ };
     const result = new Promise<T | undefined>((resolve) => {
       this.pending.set(entry.id, { resolve: resolve as (value: unknown) => void });
     });

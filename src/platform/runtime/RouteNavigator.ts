@@ -15,6 +15,11 @@ export interface RouteDefinition {
   name: string;
   binding?: Binding;
   page: (route: RouteContext) => ReactNode;
+  /**
+   * The route a session starts on: where the user is sent to sign in again,
+   * by code that must not know the screens (the portal client). One per table.
+   */
+  signIn?: boolean;
 }
 
 /** What a route's page builder knows of the route it builds. */
@@ -54,6 +59,7 @@ function splitName(name: string): { path: string; parameters: URLSearchParams } 
 export class RouteNavigator {
   stack: RouteInstance[] = [];
   private readonly routes = new Map<string, RouteDefinition>();
+  private signInRoute: string | undefined;
   private readonly backHandlers = new Map<number, BackHandler>();
   private readonly replaceListeners: ReplaceListener[] = [];
   private nextId = 1;
@@ -63,6 +69,7 @@ export class RouteNavigator {
       stack: observableShallow,
       push: action,
       offAll: action,
+      toSignIn: action,
       off: action,
       back: action,
       until: action,
@@ -73,6 +80,9 @@ export class RouteNavigator {
 
   setRoutes(definitions: readonly RouteDefinition[]): void {
     this.routes.clear();
+    const signIn = definitions.filter((definition) => definition.signIn === true);
+    if (signIn.length > 1) throw new Error('The route table names more than one sign-in route');
+    this.signInRoute = signIn[0]?.name;
     for (const definition of definitions) this.routes.set(definition.name, definition);
   }
 
@@ -103,6 +113,12 @@ export class RouteNavigator {
     this.notifyReplace();
     while (this.stack.length > 0) this.remove(this.stack.length - 1);
     return this.open(name, args);
+  }
+
+  /** Replaces the whole stack with the table's sign-in route. */
+  toSignIn(): RouteInstance {
+    if (this.signInRoute === undefined) throw new Error('The route table names no sign-in route');
+    return this.offAll(this.signInRoute);
   }
 
   /** Replaces the route on top. */
@@ -144,6 +160,7 @@ export class RouteNavigator {
   clear(): void {
     this.stack = [];
     this.routes.clear();
+    this.signInRoute = undefined;
     this.backHandlers.clear();
     this.replaceListeners.length = 0;
   }

@@ -176,6 +176,20 @@ describe('route stack', () => {
     expect(navigation.names).toEqual(['/splash']);
     expect(() => navigation.push('/nowhere')).toThrow(/not in the route table/);
   });
+
+  it('sends to the sign-in route the table names, on an empty stack', () => {
+    expect(() => navigation.toSignIn()).toThrow(/no sign-in route/);
+    navigation.setRoutes([route('/splash'), { ...route('/login'), signIn: true }, route('/home')]);
+    navigation.push('/home');
+    navigation.toSignIn();
+    expect(navigation.names).toEqual(['/login']);
+    expect(() =>
+      navigation.setRoutes([
+        { ...route('/login'), signIn: true },
+        { ...route('/mpin'), signIn: true },
+      ]),
+    ).toThrow(/more than one sign-in route/);
+  });
 });
 
 describe('system back action', () => {

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startLocalPortal, type LocalPortal } from '../../../../localportal/LocalPortal';
 import type { Fault, PortalControl } from '../../../../localportal/PortalControl';
 import { MemoryDeviceInfo } from '../../../platform/device/DeviceInfo';
@@ -235,11 +235,16 @@ describe('ApiService requests', () => {
   });
 
   it('keeps the progress dialog up while the request is in flight', async () => {
-    control.failNext('Lgd_master/state', { kind: 'delay', ms: 400 });
+    let release: () => void = () => {};
+    const until = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    control.failNext('Lgd_master/state', { kind: 'hold', until });
     const call = new ApiService().get('Lgd_master/state');
-    await new Promise((resolve) => setTimeout(resolve, 250));
+    await vi.waitFor(() => expect(control.requestsTo('Lgd_master/state')).toHaveLength(1));
     expect(overlay.dialogs.map((d) => d.kind)).toEqual(['progress']);
-    await call;
+    release();
+    await expect(call).resolves.toMatchObject({ status: '1' });
     expect(overlay.dialogs).toEqual([]);
   });
 });

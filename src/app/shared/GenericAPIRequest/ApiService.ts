@@ -3,7 +3,6 @@ import { overlay } from '../../../platform/overlay/Overlay';
 import { platform } from '../../../platform/Platform';
 import { locator, navigation } from '../../../platform/runtime';
 import { config } from '../../data/config/config';
-import { Routes } from '../../routes/Routes';
 import { HelperController } from '../components/connectivity/HelperController';
 import { CustomDialog } from '../components/dialogs/CustomDialog';
 import { MessageController } from '../components/messages/MessageController';
@@ -225,14 +224,15 @@ export class ApiService {
   /**
    * The sign-in-expired dialog: the server's message and the request to sign in
    * again (`againText`, by default ".Please login again to generate new
-   * token."). OK opens "/login" on an empty stack; Cancel closes the dialog.
+   * token."). OK opens the route table's sign-in route ("/login") on an
+   * empty stack; Cancel closes the dialog.
    * Completes once either has acted.
    */
   loginAgainDialog(message: unknown, againText: string = LOGIN_AGAIN): Promise<void> {
     const text = `${asText(message) ?? 'Your session has expired'}${againText}`;
     return CustomDialog.error(
       text,
-      () => navigation.offAll(Routes.LOGIN),
+      () => navigation.toSignIn(),
       () => overlay.closeTop(),
     );
   }

@@ -11,6 +11,7 @@ import {
   type KeyboardEvent,
   type SyntheticEvent,
 } from 'react';
+import { assetUrl } from './assetUrl';
 import type { FieldValidator } from './forms/FormKey';
 import type { FocusNode } from './forms/FocusNode';
 import type { TextFieldController } from './forms/TextFieldController';
@@ -214,13 +215,7 @@ export const InputField = observer(function InputField(props: InputFieldProps) {
         ) : (
           <input {...common} type="text" enterKeyHint="done" />
         )}
-        {dateIcon && (
-          <img
-            className="vx-field__icon"
-            src={`${import.meta.env.BASE_URL}assets/images/date-icon.svg`}
-            alt=""
-          />
-        )}
+        {dateIcon && <img className="vx-field__icon" src={assetUrl('assets/images/date-icon.svg')} alt="" />}
       </div>
       {error !== undefined && (
         <p className="vx-field__error" id={errorId}>

@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { locator, type RouteContext } from '../../../../platform/runtime';
+import type { RouteContext } from '../../../../platform/runtime';
 import { useBackAction } from '../../../../platform/shell/useBackAction';
+import { useController } from '../../../../platform/shell/useController';
+import { AppBarView } from '../../../shared/design/AppBarView';
 import { guidedTour } from '../../../shared/design/GuidedTour';
 import { TourStepView } from '../../../shared/design/TourStepView';
 import { Icon } from '../../../shared/design/Icon';
-import { AppBarView } from '../../home/views/AppBarView';
 import {
   LGD_TOUR_STEP,
   LGD_TOUR_TEXT,
@@ -32,7 +33,7 @@ const TileRow = observer(function TileRow({ tile, onPress }: { tile: DownloadTil
 
 /** The reference-data download screen. */
 export const PullMasterDataView = observer(function PullMasterDataView({ route }: { route: RouteContext }) {
-  const [controller] = useState(() => locator.find(PullMasterDataController));
+  const controller = useController(PullMasterDataController);
   const [tour] = useState(() => controller.showsTour(route.arguments?.Showcasetour));
 
   // Back, from the bar or the system, always goes to a fresh home.

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type CSSProperties, type PointerEvent } from 'react';
 import type { Banner } from '../controllers/HomeController';
-import { assetUrl } from './assetUrl';
+import { assetUrl } from '../../../shared/design/assetUrl';
 
 /** The carousel moves on by itself this often. */
 export const AUTO_PLAY_MS = 4000;

@@ -1,15 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
-import { locator, navigation, type RouteContext } from '../../../../platform/runtime';
+import { navigation, type RouteContext } from '../../../../platform/runtime';
+import { useController } from '../../../../platform/shell/useController';
+import { AppBarButton, AppBarView, HomeMark } from '../../../shared/design/AppBarView';
+import { assetUrl } from '../../../shared/design/assetUrl';
 import { BottomBarView } from '../../../shared/design/BottomBarView';
 import { guidedTour } from '../../../shared/design/GuidedTour';
+import { TickerView } from '../../../shared/design/TickerView';
 import { TourStepView } from '../../../shared/design/TourStepView';
+import { UserCardView } from '../../../shared/design/UserCardView';
 import { HOME_TILES, HomeController, todayForHeader } from '../controllers/HomeController';
-import { AppBarButton, AppBarView, HomeMark } from './AppBarView';
-import { assetUrl } from './assetUrl';
 import { BannerCarouselView } from './BannerCarouselView';
-import { TickerView } from './TickerView';
-import { UserCardView } from './UserCardView';
 
 export const HOME_TOUR_STEP = 'home.download';
 export const HOME_TOUR_TITLE = 'Download offline LGD and other important master data';
@@ -17,7 +18,7 @@ export const HOME_TOUR_TEXT = 'User must download offline LGD masters first time
 
 /** The health-facility user's hub. */
 export const HomeView = observer(function HomeView({ route }: { route: RouteContext }) {
-  const [controller] = useState(() => locator.find(HomeController));
+  const controller = useController(HomeController);
   // Read once: later returns to the home open it without the tour.
   const [showcase] = useState(() => route.arguments?.StartShowcase === '1');
   const onPageChanged = useCallback((index: number) => controller.onSliderPageChanged(index), [controller]);

@@ -1,21 +1,21 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
-import { locator, navigation } from '../../../../platform/runtime';
+import { navigation } from '../../../../platform/runtime';
+import { useController } from '../../../../platform/shell/useController';
 import { Routes } from '../../../routes/Routes';
 import { BottomBarView } from '../../../shared/design/BottomBarView';
 import { MainButton } from '../../../shared/design/MainButton';
 import { HomeController, todayForHeader } from '../../home/controllers/HomeController';
-import { AppBarButton, AppBarView, HomeMark } from '../../home/views/AppBarView';
-import { assetUrl } from '../../home/views/assetUrl';
-import { TickerView } from '../../home/views/TickerView';
-import { UserCardView } from '../../home/views/UserCardView';
+import { AppBarButton, AppBarView, HomeMark } from '../../../shared/design/AppBarView';
+import { assetUrl } from '../../../shared/design/assetUrl';
+import { TickerView } from '../../../shared/design/TickerView';
+import { UserCardView } from '../../../shared/design/UserCardView';
 
 export const DBS_NOTICE =
   'You have logged in as DBS User. Registration, Test Reports and Other modules are only accessible to HF User.';
 
 /** The DBS user's hub: the result screen, the downloads and logout, on the home's controller. */
 export const HomeDBSView = observer(function HomeDBSView() {
-  const [controller] = useState(() => locator.find(HomeController));
+  const controller = useController(HomeController);
   return (
     <main className="page vx-home vx-home--dbs">
       <AppBarView

@@ -1,15 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
-import { locator, navigation } from '../../../../platform/runtime';
+import { navigation } from '../../../../platform/runtime';
+import { useController } from '../../../../platform/shell/useController';
 import { todayForHeader } from '../../home/controllers/HomeController';
-import { AppBarView } from '../../home/views/AppBarView';
-import { assetUrl } from '../../home/views/assetUrl';
-import { UserCardView } from '../../home/views/UserCardView';
+import { AppBarView } from '../../../shared/design/AppBarView';
+import { assetUrl } from '../../../shared/design/assetUrl';
+import { UserCardView } from '../../../shared/design/UserCardView';
 import { DOCTOR_TILES, HomeDoctorController } from '../controllers/HomeDoctorController';
 
 /** The doctor's dashboard: three tiles and the signed-in user. */
 export const HomeDoctorView = observer(function HomeDoctorView() {
-  const [controller] = useState(() => locator.find(HomeDoctorController));
+  const controller = useController(HomeDoctorController);
   return (
     <main className="page vx-home vx-home--doctor">
       <AppBarView title="DASHBOARD" />

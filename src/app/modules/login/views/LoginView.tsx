@@ -1,19 +1,19 @@
 import { observer } from 'mobx-react-lite';
-import { locator, navigation, type RouteContext } from '../../../../platform/runtime';
+import { navigation, type RouteContext } from '../../../../platform/runtime';
 import { useBackAction } from '../../../../platform/shell/useBackAction';
+import { useController } from '../../../../platform/shell/useController';
 import { Routes } from '../../../routes/Routes';
+import { assetUrl } from '../../../shared/design/assetUrl';
 import { Form } from '../../../shared/design/Form';
 import { InputField } from '../../../shared/design/InputField';
 import { InputType } from '../../../shared/design/InputType';
 import { MainButton } from '../../../shared/design/MainButton';
+import { SignInCard } from '../../../shared/design/SignInCard';
 import { LoginController } from '../controllers/LoginController';
-import { SignInCard } from './SignInCard';
-
-const BASE = import.meta.env.BASE_URL;
 
 /** "/login": the mobile number, then the captcha and the privacy-policy tick, then the request for an OTP. */
 export const LoginView = observer(function LoginView({ route }: { route: RouteContext }) {
-  const controller = locator.find(LoginController);
+  const controller = useController(LoginController);
   useBackAction(route, () => controller.onBackPressed());
   const image = controller.captchaImage;
   return (
@@ -47,7 +47,7 @@ export const LoginView = observer(function LoginView({ route }: { route: RouteCo
                 aria-label="New captcha"
                 onClick={() => void controller.getCaptcha()}
               >
-                <img src={`${BASE}assets/images/icons/refresh.svg`} alt="" />
+                <img src={assetUrl('assets/images/icons/refresh.svg')} alt="" />
               </button>
               <div className="login-page__captcha-field">
                 <InputField

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { locator } from '../../../../platform/runtime';
+import { useController } from '../../../../platform/shell/useController';
 import { CodeBoxes } from '../../../shared/design/CodeBoxes';
 import { Form } from '../../../shared/design/Form';
 import { MainButton } from '../../../shared/design/MainButton';
-import { SignInCard } from '../../login/views/SignInCard';
+import { SignInCard } from '../../../shared/design/SignInCard';
 import { MpinController } from '../controllers/MpinController';
 
 const EYE_OPEN =
@@ -13,7 +13,7 @@ const EYE_OFF =
 
 /** "/mpin": choose the MPIN after an OTP sign-in, or enter it on later starts. */
 export const MpinView = observer(function MpinView() {
-  const controller = locator.find(MpinController);
+  const controller = useController(MpinController);
   const choosing = controller.firstTimeLogin;
   return (
     <SignInCard picture="assets/images/icons/MPIN.svg" className="mpin-page">

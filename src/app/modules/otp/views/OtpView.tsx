@@ -1,16 +1,17 @@
 import { observer } from 'mobx-react-lite';
-import { locator, type RouteContext } from '../../../../platform/runtime';
+import type { RouteContext } from '../../../../platform/runtime';
 import { useBackAction } from '../../../../platform/shell/useBackAction';
+import { useController } from '../../../../platform/shell/useController';
 import { CodeBoxes } from '../../../shared/design/CodeBoxes';
 import { Form } from '../../../shared/design/Form';
 import { MainButton } from '../../../shared/design/MainButton';
-import { SignInCard } from '../../login/views/SignInCard';
+import { SignInCard } from '../../../shared/design/SignInCard';
 import { OtpController } from '../controllers/OtpController';
 import { CountdownView } from './CountdownView';
 
 /** "/otp": the countdown or the offer of a new code, the six boxes and "Proceed To Verify". */
 export const OtpView = observer(function OtpView({ route }: { route: RouteContext }) {
-  const controller = locator.find(OtpController);
+  const controller = useController(OtpController);
   useBackAction(route, () => controller.onBackPressed());
   return (
     <SignInCard picture="assets/images/icons/otp-icons.svg" className="otp-page">

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { locator, type RouteContext } from '../../../../platform/runtime';
+import type { RouteContext } from '../../../../platform/runtime';
 import { useBackAction } from '../../../../platform/shell/useBackAction';
+import { useController } from '../../../../platform/shell/useController';
 import { SplashController } from '../../splash/controllers/SplashController';
 
 /** The one-time consent page: what the camera and the storage are used for, and the two answers. */
@@ -9,7 +10,7 @@ export const permmissionRequestPage = observer(function permmissionRequestPage({
 }: {
   route: RouteContext;
 }) {
-  const controller = locator.find(SplashController);
+  const controller = useController(SplashController);
   useBackAction(route, () => controller.onConsentBackPressed());
   return (
     <main className="page consent-page">

@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
 import { sanitizeHtml } from '../../../../platform/html/sanitizeHtml';
-import { locator } from '../../../../platform/runtime';
+import { useController } from '../../../../platform/shell/useController';
 import { POLICY_PLACEHOLDER, PolicyController } from '../controllers/PolicyController';
 
 /** "/policy": the portal's privacy policy, with its scripts and handlers removed before it is drawn. */
 export const PolicyView = observer(function PolicyView() {
-  const controller = locator.find(PolicyController);
+  const controller = useController(PolicyController);
   const content = controller.policyContent ?? POLICY_PLACEHOLDER;
   const safe = useMemo(() => sanitizeHtml(content), [content]);
   return (

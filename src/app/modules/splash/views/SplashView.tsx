@@ -1,16 +1,17 @@
 import { observer } from 'mobx-react-lite';
-import { locator } from '../../../../platform/runtime';
+import { useController } from '../../../../platform/shell/useController';
+import { assetUrl } from '../../../shared/design/assetUrl';
 import { SplashController } from '../controllers/SplashController';
 
 /** The splash picture; if the records cannot be opened, why, in place of going on. */
 export const SplashView = observer(function SplashView() {
-  const controller = locator.find(SplashController);
+  const controller = useController(SplashController);
   const failure = controller.databaseFailure;
   return (
     <main className="splash-page">
       <img
         className="splash-page__picture"
-        src={`${import.meta.env.BASE_URL}assets/images/splashScreen-03.svg`}
+        src={assetUrl('assets/images/splashScreen-03.svg')}
         alt="Varnix"
       />
       {failure !== undefined && (

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { overlay } from '../../../../platform/overlay/Overlay';
-import { locator } from '../../../../platform/runtime';
+import { useController } from '../../../../platform/shell/useController';
 import { Icon } from '../../design/Icon';
 import { removeKeyboardFocus } from '../../design/removeKeyboardFocus';
 import { DialogSpinnerController } from './DialogSpinnerController';
@@ -25,7 +25,7 @@ export const DialogSpinnerView = observer(function DialogSpinnerView({
   onChanged,
   disabled = false,
 }: DialogSpinnerViewProps) {
-  const controller = locator.find(DialogSpinnerController, tag);
+  const controller = useController(DialogSpinnerController, tag);
   const tile = useRef<HTMLButtonElement>(null);
 
   // The controller's option map follows the list this picker is drawn with.

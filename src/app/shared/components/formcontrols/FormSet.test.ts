@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { locator, navigation, type ServiceType } from '../../../../platform/runtime';
+import { locator, navigation, type RouteDefinition, type ServiceType } from '../../../../platform/runtime';
 import { installTestPlatform } from '../../../../platform/testing/testPlatform';
 import { DialogSpinnerController } from './DialogSpinnerController';
 import { FormSet } from './FormSet';
@@ -7,83 +7,72 @@ import { RadioGridController } from './RadioGridController';
 import { RadioListController } from './RadioListController';
 import { TickBoxController } from './TickBoxController';
 
+const KINDS: ServiceType<object>[] = [
+  RadioGridController,
+  RadioListController,
+  TickBoxController,
+  DialogSpinnerController,
+];
+
+/** The kinds of option controller registered under a tag. */
+function kindsUnder(tag: string) {
+  return KINDS.filter((kind) => locator.isRegistered(kind, tag));
+}
+
+function tagsOf(route: string): string[] {
+  return FormSet.suffixes.map((suffix) => FormSet.tag(route, suffix));
+}
+
+function formRoute(name: string, register: (route: string) => void): RouteDefinition {
+  return { name, binding: { dependencies: (route) => register(route.name) }, page: () => null };
+}
+
 beforeEach(() => {
   installTestPlatform();
+  navigation.setRoutes([
+    { name: '/home', page: () => null },
+    formRoute('/registration', (route) => FormSet.register(route)),
+    formRoute('/view-add-seed-abha', (route) => FormSet.register(route)),
+    formRoute('/lost-follow-up', (route) => FormSet.registerPlaces(route)),
+  ]);
+  navigation.push('/home');
 });
 
 describe('FormSet', () => {
-  const types = {
-    RadioGridController,
-    RadioListController,
-    TickBoxController,
-    DialogSpinnerController,
-  };
-  const expected: Array<[string, keyof typeof types]> = [
-    ['_haveAbha', 'RadioGridController'],
-    ['_verifyAbhaWith', 'RadioListController'],
-    ['_createAbha', 'RadioGridController'],
-    ['_termsAndConditions', 'TickBoxController'],
-    ['_createAbhaMethod', 'RadioGridController'],
-    ['_verifyAadhaarWith', 'RadioGridController'],
-    ['_verifyVidWith', 'RadioGridController'],
-    ['_gender', 'RadioGridController'],
-    ['_agedob', 'RadioListController'],
-    ['_maritalStatus', 'RadioListController'],
-    ['_category', 'RadioListController'],
-    ['_bloodGroup', 'DialogSpinnerController'],
-    ['_pregnant', 'RadioListController'],
-    ['_state', 'DialogSpinnerController'],
-    ['_district', 'DialogSpinnerController'],
-    ['_ruralUrban', 'RadioListController'],
-    ['_block', 'DialogSpinnerController'],
-    ['_urban', 'DialogSpinnerController'],
-    ['_village', 'DialogSpinnerController'],
-  ];
+  it('gives every field one controller of its own, built only when its control looks it up', () => {
+    navigation.push('/registration');
+    const tags = tagsOf('/registration');
+    expect(new Set(tags).size).toBe(tags.length);
+    for (const tag of tags) expect(kindsUnder(tag), tag).toHaveLength(1);
+    expect(tags.filter((tag) => KINDS.some((kind) => locator.isAlive(kind, tag)))).toEqual([]);
 
-  function openRoute(name: string, register: (route: string) => void) {
-    navigation.setRoutes([
-      { name: '/home', page: () => null },
-      { name, binding: { dependencies: () => register(name) }, page: () => null },
-    ]);
-    navigation.push('/home');
-    navigation.push(name);
-  }
-
-  it('registers the nineteen controllers lazily under the route name and field suffix', () => {
-    openRoute('/registration', (route) => FormSet.register(route));
-    expect(FormSet.suffixes).toEqual(expected.map(([suffix]) => suffix));
-    for (const [suffix, typeName] of expected) {
-      const type: ServiceType<object> = types[typeName];
-      const tag = `/registration${suffix}`;
-      expect(locator.isRegistered(type, tag)).toBe(true);
-      expect(locator.isAlive(type, tag)).toBe(false);
-      expect(locator.find(type, tag)).toBeInstanceOf(type);
-    }
+    const built = tags.map((tag) => locator.find(kindsUnder(tag)[0]!, tag));
+    expect(new Set(built).size).toBe(tags.length);
   });
 
-  it('gives each tag its own controller and drops them all when the route leaves', () => {
-    openRoute('/view-add-seed-abha', (route) => FormSet.register(route));
-    const gender = locator.find(RadioGridController, '/view-add-seed-abha_gender');
-    gender.choose(1);
-    expect(locator.find(RadioGridController, '/view-add-seed-abha_haveAbha').radioValue).toBe(-1);
+  it("keeps each route's choices apart and drops a route's controllers when it leaves", () => {
+    navigation.push('/registration');
+    navigation.push('/view-add-seed-abha');
+    locator.find(RadioGridController, '/registration_gender').choose(1);
+    expect(locator.find(RadioGridController, '/view-add-seed-abha_gender').radioValue).toBe(-1);
+    expect(locator.find(RadioGridController, '/registration_haveAbha').radioValue).toBe(-1);
+
     navigation.back();
-    expect(locator.isRegistered(RadioGridController, '/view-add-seed-abha_gender')).toBe(false);
+    expect(tagsOf('/view-add-seed-abha').flatMap(kindsUnder)).toEqual([]);
+    expect(locator.find(RadioGridController, '/registration_gender').radioValue).toBe(1);
   });
 
-  it('registers only the six place controllers for a form without the others', () => {
-    openRoute('/lost-follow-up', (route) => FormSet.registerPlaces(route));
-    const places: Array<[string, keyof typeof types]> = [
-      ['_state', 'DialogSpinnerController'],
-      ['_district', 'DialogSpinnerController'],
-      ['_ruralUrban', 'RadioListController'],
-      ['_block', 'DialogSpinnerController'],
-      ['_urban', 'DialogSpinnerController'],
-      ['_village', 'DialogSpinnerController'],
-    ];
-    for (const [suffix, typeName] of places) {
-      expect(locator.isRegistered(types[typeName], `/lost-follow-up${suffix}`)).toBe(true);
+  it('gives a form of places only the place pickers, of the kinds the full form has', () => {
+    navigation.push('/registration');
+    navigation.push('/lost-follow-up');
+    const places = FormSet.suffixes.filter(
+      (suffix) => kindsUnder(FormSet.tag('/lost-follow-up', suffix)).length > 0,
+    );
+    expect(places).toEqual(['_state', '_district', '_ruralUrban', '_block', '_urban', '_village']);
+    for (const suffix of places) {
+      expect(kindsUnder(FormSet.tag('/lost-follow-up', suffix))).toEqual(
+        kindsUnder(FormSet.tag('/registration', suffix)),
+      );
     }
-    expect(locator.isRegistered(RadioGridController, '/lost-follow-up_gender')).toBe(false);
-    expect(locator.isRegistered(DialogSpinnerController, '/lost-follow-up_bloodGroup')).toBe(false);
   });
 });

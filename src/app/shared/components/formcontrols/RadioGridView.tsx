@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useId } from 'react';
-import { locator } from '../../../../platform/runtime';
+import { useController } from '../../../../platform/shell/useController';
 import { GfxGridView } from '../../design/GfxGridView';
 import { HorizontalLayoutMode } from '../../design/HorizontalLayoutMode';
 import { removeKeyboardFocus } from '../../design/removeKeyboardFocus';
@@ -20,7 +20,7 @@ export const RadioGridView = observer(function RadioGridView({
   disabled?: boolean;
   onChanged: (index: number) => void;
 }) {
-  const controller = locator.find(RadioGridController, tag);
+  const controller = useController(RadioGridController, tag);
   const group = useId();
   return (
     <div

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useId } from 'react';
-import { locator } from '../../../../platform/runtime';
+import { useController } from '../../../../platform/shell/useController';
 import { removeKeyboardFocus } from '../../design/removeKeyboardFocus';
 import { RadioListController } from './RadioListController';
 
@@ -14,7 +14,7 @@ export const RadioListView = observer(function RadioListView({
   options: readonly string[];
   onChanged: (index: number) => void;
 }) {
-  const controller = locator.find(RadioListController, tag);
+  const controller = useController(RadioListController, tag);
   const group = useId();
   return (
     <div className="vx-radio-list" role="radiogroup">

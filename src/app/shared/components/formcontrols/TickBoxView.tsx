@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { locator } from '../../../../platform/runtime';
+import { useController } from '../../../../platform/shell/useController';
 import { Icon } from '../../design/Icon';
 import { TickBoxController } from './TickBoxController';
 
@@ -15,7 +15,7 @@ export const TickBoxView = observer(function TickBoxView({
   disabled?: boolean;
   onChanged: (ticked: boolean) => void;
 }) {
-  const controller = locator.find(TickBoxController, tag);
+  const controller = useController(TickBoxController, tag);
   return (
     <label className={disabled ? 'vx-option vx-option--disabled' : 'vx-option'}>
       <span className="vx-checkbox">

@@ -1,8 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { BottomBarView } from '../../../shared/design/BottomBarView';
-
-const BASE = import.meta.env.BASE_URL;
+import { assetUrl } from './assetUrl';
+import { BottomBarView } from './BottomBarView';
 
 /** The background, the rounded card and the footer shared by the sign-in, OTP and MPIN screens. */
 export const SignInCard = observer(function SignInCard({
@@ -22,12 +21,12 @@ export const SignInCard = observer(function SignInCard({
   return (
     <main
       className={className === undefined ? 'sign-in' : `sign-in ${className}`}
-      style={{ backgroundImage: `url("${BASE}assets/images/drawable-hdpi/bg.png")` }}
+      style={{ backgroundImage: `url("${assetUrl('assets/images/drawable-hdpi/bg.png')}")` }}
     >
       <section className="sign-in__card">
         <img
           className={round ? 'sign-in__picture sign-in__picture--round' : 'sign-in__picture'}
-          src={`${BASE}${picture}`}
+          src={assetUrl(picture)}
           alt={pictureAlt}
         />
         {children}

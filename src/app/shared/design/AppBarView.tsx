@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { Icon, type IconName } from '../../../shared/design/Icon';
+import { Icon, type IconName } from './Icon';
 
 /** A button of an app bar: an icon whose tooltip is also its accessible name. */
 export const AppBarButton = observer(function AppBarButton({

@@ -1,0 +1,23 @@
+import { expect, type APIRequestContext } from '@playwright/test';
+
+/**
+ * What a person reads from the captcha's picture and the SMS, as the local
+ * portal started for tests gives it out.
+ */
+export class TestPortal {
+  constructor(private readonly request: APIRequestContext) {}
+
+  captchaFor(mobile: string): Promise<string> {
+    return this.sentTo('captcha', mobile);
+  }
+
+  otpFor(mobile: string): Promise<string> {
+    return this.sentTo('otp', mobile);
+  }
+
+  private async sentTo(what: 'captcha' | 'otp', mobile: string): Promise<string> {
+    const response = await this.request.get(`/__test/${what}/${mobile}`);
+    expect(response.ok(), `a ${what} was sent to ${mobile}`).toBe(true);
+    return response.text();
+  }
+}

@@ -1,0 +1,39 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import { Screen } from './Screen';
+
+/** The homes a sign-in leads to: the health facility's and the DBS user's. */
+export type HomeRoute = '/home' | '/homedbs';
+
+/** A signed-in user's home: their card and, for a facility, the registration total. */
+export class HomePage extends Screen {
+  readonly userCard: Locator;
+  readonly registrationCount: Locator;
+
+  constructor(page: Page, route: HomeRoute) {
+    super(page, route);
+    this.userCard = this.root.getByRole('region', { name: 'Signed-in user' });
+    this.registrationCount = this.root.getByTestId('registration-count');
+  }
+
+  static async shown(page: Page, route: HomeRoute): Promise<HomePage> {
+    const home = new HomePage(page, route);
+    await expect(home.root).toBeVisible();
+    return home;
+  }
+
+  /** Every text shown on the user's card, each as a whole. */
+  async expectUser(texts: readonly string[]): Promise<void> {
+    for (const text of texts) await expect(this.userCard.getByText(text, { exact: true })).toBeVisible();
+  }
+
+  /** The addresses of the home's pictures that did not load. */
+  brokenPictures(): Promise<(string | null)[]> {
+    return this.root
+      .locator('img')
+      .evaluateAll((images) =>
+        images
+          .filter((image) => !(image instanceof HTMLImageElement && image.complete && image.naturalWidth > 0))
+          .map((image) => image.getAttribute('src')),
+      );
+  }
+}

@@ -1,0 +1,54 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import { ConsentPage } from './ConsentPage';
+import type { LoginPage } from './LoginPage';
+import { MpinPage } from './MpinPage';
+import { AFTER_SPLASH, Screen } from './Screen';
+
+/** "/splash": the picture the application starts on, before it decides where to go. */
+export class SplashPage extends Screen {
+  readonly picture: Locator;
+
+  private constructor(page: Page) {
+    super(page, '/splash');
+    this.picture = this.root.getByRole('img', { name: 'Varnix' });
+  }
+
+  /** Opens the application at its address. */
+  static async open(page: Page): Promise<SplashPage> {
+    await page.goto('/');
+    return SplashPage.shown(page);
+  }
+
+  /** The first start of a fresh installation, up to the sign-in: the splash, then "I AGREE". */
+  static async openToSignIn(page: Page): Promise<LoginPage> {
+    const splash = await SplashPage.open(page);
+    const consent = await splash.toConsent();
+    return consent.agree();
+  }
+
+  /** Starts the application again in the same tab, with what the device has kept. */
+  static async reload(page: Page): Promise<SplashPage> {
+    await page.reload();
+    return SplashPage.shown(page);
+  }
+
+  private static async shown(page: Page): Promise<SplashPage> {
+    const splash = new SplashPage(page);
+    await expect(splash.root).toBeVisible();
+    return splash;
+  }
+
+  /** A fresh installation: the consent page follows the splash. */
+  async toConsent(): Promise<ConsentPage> {
+    const consent = new ConsentPage(this.page);
+    await expect(consent.heading).toBeVisible(AFTER_SPLASH);
+    return consent;
+  }
+
+  /** A user who has chosen an MPIN: only the MPIN is asked for. */
+  async toMpin(): Promise<MpinPage> {
+    const mpin = new MpinPage(this.page);
+    await expect(mpin.enterHeading).toBeVisible(AFTER_SPLASH);
+    return mpin;
+  }
+}
