@@ -241,9 +241,5 @@ export default tseslint.config(
     ],
     rules: { 'no-restricted-imports': 'off' },
   },
-  // TEMPORARY, until the rewrite of HomeController is merged: an assertion its logout request no longer needs.
-  {
-    files: ['src/app/modules/home/controllers/HomeController.ts'],
-    rules: { '@typescript-eslint/no-unnecessary-type-assertion': 'off' },
-  },
+
 );
