@@ -93,7 +93,7 @@ export default tseslint.config(
       'src/app/**/controller/**/*.ts',
       'src/app/**/*Controller.ts',
       'src/app/**/*Services.ts',
-      'src/app/**/ApiService.ts',
+      'src/app/**/*Service.ts',
     ],
     // Tests beside a controller start the local portal it talks to.
     ignores: ['src/app/**/*.test.{ts,tsx}'],
