@@ -57,31 +57,45 @@ export function answerWithoutCaptureApplications(method: BiometricMethod): Promi
   }
 }
 
-/** A browser cannot reach the capture applications of the phone: it answers as a device without them. */
-export class WebBiometricBridge implements BiometricBridge {
-  readonly hasCaptureApplications = false;
+/**
+ * A bridge over a method channel: each of the six calls is the invocation of
+ * the method of its name. Implementations say how a method is answered.
+ */
+export abstract class MethodChannelBridge implements BiometricBridge {
+  abstract readonly hasCaptureApplications: boolean;
+
+  protected abstract invoke(method: BiometricMethod): Promise<string>;
 
   getDeviceInfo(): Promise<string> {
-    return answerWithoutCaptureApplications('getDeviceInfo');
+    return this.invoke('getDeviceInfo');
   }
 
   captureFinger(): Promise<string> {
-    return answerWithoutCaptureApplications('captureFinger');
+    return this.invoke('captureFinger');
   }
 
   captureFace(): Promise<string> {
-    return answerWithoutCaptureApplications('captureFace');
+    return this.invoke('captureFace');
   }
 
   reinitialize(): Promise<string> {
-    return answerWithoutCaptureApplications('reinitialize');
+    return this.invoke('reinitialize');
   }
 
   reinitialize_device(): Promise<string> {
-    return answerWithoutCaptureApplications('reinitialize_device');
+    return this.invoke('reinitialize_device');
   }
 
   reinitialize_capture(): Promise<string> {
-    return answerWithoutCaptureApplications('reinitialize_capture');
+    return this.invoke('reinitialize_capture');
+  }
+}
+
+/** A browser cannot reach the capture applications of the phone: it answers as a device without them. */
+export class WebBiometricBridge extends MethodChannelBridge {
+  readonly hasCaptureApplications = false;
+
+  protected invoke(method: BiometricMethod): Promise<string> {
+    return answerWithoutCaptureApplications(method);
   }
 }

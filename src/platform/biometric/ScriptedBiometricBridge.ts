@@ -1,7 +1,7 @@
 import {
   answerWithoutCaptureApplications,
   BiometricChannelError,
-  type BiometricBridge,
+  MethodChannelBridge,
   type BiometricMethod,
 } from './BiometricBridge';
 
@@ -26,13 +26,14 @@ const REINITIALISE: readonly BiometricMethod[] = [
  * fails, so that a call no test expected shows, unless the device has no
  * capture applications, where it answers as such a device does.
  */
-export class ScriptedBiometricBridge implements BiometricBridge {
+export class ScriptedBiometricBridge extends MethodChannelBridge {
   /** The methods called, in order. */
   readonly calls: BiometricMethod[] = [];
   hasCaptureApplications: boolean;
   private readonly scripts = new Map<BiometricMethod, ScriptedAnswer[]>();
 
   constructor(options: { captureApplications?: boolean } = {}) {
+    super();
     this.hasCaptureApplications = options.captureApplications ?? true;
   }
 
@@ -56,31 +57,7 @@ export class ScriptedBiometricBridge implements BiometricBridge {
     return this.scripts.get(method)?.length ?? 0;
   }
 
-  getDeviceInfo(): Promise<string> {
-    return this.answer('getDeviceInfo');
-  }
-
-  captureFinger(): Promise<string> {
-    return this.answer('captureFinger');
-  }
-
-  captureFace(): Promise<string> {
-    return this.answer('captureFace');
-  }
-
-  reinitialize(): Promise<string> {
-    return this.answer('reinitialize');
-  }
-
-  reinitialize_device(): Promise<string> {
-    return this.answer('reinitialize_device');
-  }
-
-  reinitialize_capture(): Promise<string> {
-    return this.answer('reinitialize_capture');
-  }
-
-  private answer(method: BiometricMethod): Promise<string> {
+  protected invoke(method: BiometricMethod): Promise<string> {
     this.calls.push(method);
     const next = this.scripts.get(method)?.shift();
     if (next === undefined) {

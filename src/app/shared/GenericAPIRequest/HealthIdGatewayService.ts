@@ -106,15 +106,7 @@ export class HealthIdGatewayService {
 
   /** Asks for the OTP of a creation by Aadhaar number (or Virtual ID). Shows a refusal itself. */
   async generateAadhaarOtp(aadhaar: string): Promise<string> {
-    this.abhaTxnId = '';
-    if (!(await this.online())) throw ApiError.reported();
-    try {
-      const judged = this.judge(await this.post('hid/benefit/aadhaar/generateOtp', { aadhaar }));
-      if ('refused' in judged) this.gatewayMessage = judged.refused;
-      else if ('txnId' in judged.result) this.abhaTxnId = gatewayText(judged.result.txnId);
-    } catch (error) {
-      await this.failedExchange(error, 'abhaTxnId');
-    }
+    await this.transaction('hid/benefit/aadhaar/generateOtp', { aadhaar });
     // No flow shows what is left here, so a reason phrase of a failed exchange is shown too.
     if (this.gatewayMessage !== '') {
       await this.nhaDialog(this.gatewayMessage);
@@ -186,17 +178,8 @@ export class HealthIdGatewayService {
   }
 
   /** Starts linking an existing ABHA: "AADHAAR_OTP" or "AADHAAR_BIO"; `healthid` as typed, hyphens and all. */
-  async init(authMethod: string, healthid: string): Promise<string> {
-    this.abhaTxnId = '';
-    if (!(await this.online())) throw ApiError.reported();
-    try {
-      const judged = this.judge(await this.post('auth/init', { authMethod, healthid }));
-      if ('refused' in judged) this.gatewayMessage = judged.refused;
-      else if ('txnId' in judged.result) this.abhaTxnId = gatewayText(judged.result.txnId);
-    } catch (error) {
-      await this.failedExchange(error, 'abhaTxnId');
-    }
-    return this.abhaTxnId;
+  init(authMethod: string, healthid: string): Promise<string> {
+    return this.transaction('auth/init', { authMethod, healthid });
   }
 
   /** The OTP of a linking; the gateway token, empty when refused or failed. */
@@ -238,9 +221,8 @@ export class HealthIdGatewayService {
    */
   async QrCode(): Promise<string | undefined> {
     if (!(await this.online())) return undefined;
-    let response: HttpResponse;
     try {
-      response = await this.get('account/qrCode');
+      const response = await this.get('account/qrCode');
       const decoded = decodeJson(response.body);
       if (decoded.ok && GatewayError.is(decoded.json)) {
         this.gatewayMessage = gatewayText(decoded.json.message);
@@ -290,6 +272,24 @@ export class HealthIdGatewayService {
       dissmissible: true,
       textcolor: NHA_TITLE_COLOR,
     });
+  }
+
+  /**
+   * The calls that open a transaction: its ID, or the empty text with the
+   * refusal or the reason phrase left in `gatewayMessage`. Offline they fail,
+   * with the user told already.
+   */
+  private async transaction(path: string, body: Record<string, unknown>): Promise<string> {
+    this.abhaTxnId = '';
+    if (!(await this.online())) throw ApiError.reported();
+    try {
+      const judged = this.judge(await this.post(path, body));
+      if ('refused' in judged) this.gatewayMessage = judged.refused;
+      else if ('txnId' in judged.result) this.abhaTxnId = gatewayText(judged.result.txnId);
+    } catch (error) {
+      await this.failedExchange(error, 'abhaTxnId');
+    }
+    return this.abhaTxnId;
   }
 
   /**
