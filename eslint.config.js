@@ -54,7 +54,7 @@ const CONTROLLER_FILES = [
   'src/app/**/controller/**/*.ts',
   'src/app/**/*Controller.ts',
   'src/app/**/*Services.ts',
-  'src/app/**/ApiService.ts',
+  'src/app/**/*Service.ts',
 ];
 
 const PORTAL = restriction(
@@ -241,5 +241,4 @@ export default tseslint.config(
     ],
     rules: { 'no-restricted-imports': 'off' },
   },
-
 );

@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { serve } from '@hono/node-server';
 import { createPortalApp, GATEWAY_BASE, PORTAL_BASE } from './createPortalApp';
+import { DEFAULT_GATEWAY_FIXTURE, GatewayState } from './GatewayState';
 import { PortalControl } from './PortalControl';
 import { PortalDatabase } from './PortalDatabase';
 
@@ -12,6 +13,8 @@ export interface LocalPortalOptions {
   /** The SQLite file; ":memory:" for a portal that forgets everything when it stops. */
   dbFile?: string;
   fixtureFile?: string;
+  /** The gateway's identities. */
+  gatewayFixtureFile?: string;
   /** The built application to serve from the same origin. */
   appDir?: string;
   /** Turns the test switches and the request log on. Off unless started for tests. */
@@ -36,9 +39,10 @@ export const DEFAULT_FIXTURE = fileURLToPath(new URL('./fixtures/seed.json', imp
 export async function startLocalPortal(options: LocalPortalOptions = {}): Promise<LocalPortal> {
   const host = options.host ?? '127.0.0.1';
   const database = new PortalDatabase(options.dbFile ?? ':memory:', options.fixtureFile ?? DEFAULT_FIXTURE);
-  const control = options.testSwitches === true ? new PortalControl(database) : undefined;
+  const gateway = new GatewayState(options.gatewayFixtureFile ?? DEFAULT_GATEWAY_FIXTURE);
+  const control = options.testSwitches === true ? new PortalControl(database, gateway) : undefined;
   const print = options.print ?? ((line: string) => console.log(line));
-  const app = createPortalApp({ database, control, print, now: () => Date.now() }, options.appDir);
+  const app = createPortalApp({ database, gateway, control, print, now: () => Date.now() }, options.appDir);
 
   const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
     const started = serve({ fetch: app.fetch, port: options.port ?? 0, hostname: host }, () =>

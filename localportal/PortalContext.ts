@@ -1,10 +1,14 @@
 import type { Context } from 'hono';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import type { GatewayState } from './GatewayState';
 import type { PortalControl } from './PortalControl';
 import type { PortalDatabase } from './PortalDatabase';
 
 /** What every group of routes is given. */
 export interface PortalContext {
   database: PortalDatabase;
+  /** The health-ID gateway's identities, transactions and tokens. */
+  gateway: GatewayState;
   /** Present only on a portal started for tests. */
   control: PortalControl | undefined;
   /** The console of the person running the portal; OTPs and captchas go here and nowhere else. */
@@ -14,7 +18,7 @@ export interface PortalContext {
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
-export function reply(c: Context, body: unknown, status: 200 | 400 | 401 | 404 | 500 = 200): Response {
+export function reply(c: Context, body: unknown, status: ContentfulStatusCode = 200): Response {
   return c.body(JSON.stringify(body), status, { 'Content-Type': JSON_TYPE, 'Cache-Control': 'no-store' });
 }
 

@@ -1,3 +1,5 @@
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import type { GatewayState } from './GatewayState';
 import { HOME_SETTINGS, setRegistrationTotal } from './homeRoutes';
 import type { IssuedTokens, ListName, PortalDatabase } from './PortalDatabase';
 
@@ -11,6 +13,16 @@ export type Fault =
   | { kind: 'delay'; ms: number }
   /** Answers only once `until` settles: a test looks at the request in flight, then lets it go. */
   | { kind: 'hold'; until: Promise<unknown> }
+  /** No answer at all: the request is held until the client gives up, and is never carried out. */
+  | { kind: 'stall' }
+  /** A refusal of the gateway ("code", "message", "details") with any HTTP status, 200 included. */
+  | {
+      kind: 'gatewayRefusal';
+      status: ContentfulStatusCode;
+      message: string;
+      details?: string[];
+      code?: string;
+    }
   | { kind: 'reply'; status: number; contentType?: string; body: string | Uint8Array };
 
 interface Armed {
@@ -25,6 +37,8 @@ export interface LoggedRequest {
   path: string;
   body: string;
   bearer: string | undefined;
+  /** The gateway token of an account call. */
+  xToken: string | undefined;
 }
 
 /** Paths are compared without leading slashes, so "/Lgd_master/state" and "Lgd_master/state" are one. */
@@ -42,8 +56,12 @@ export class PortalControl {
   private readonly armed = new Map<string, Armed[]>();
   private readonly lastOtp = new Map<string, string>();
   private readonly lastCaptcha = new Map<string, string>();
+  private readonly lastGatewayOtp = new Map<string, string>();
 
-  constructor(private readonly database: PortalDatabase) {}
+  constructor(
+    private readonly database: PortalDatabase,
+    private readonly gateway: GatewayState,
+  ) {}
 
   /** The next `count` requests to the path get the fault, one after another in the order armed. */
   failNext(path: string, fault: Fault, count = 1): void {
@@ -102,6 +120,16 @@ export class PortalControl {
     return this.lastCaptcha.get(mobile);
   }
 
+  /** The last gateway OTP sent for an Aadhaar number, Virtual ID or ABHA number (hyphens or not). */
+  gatewayOtpFor(number: string): string | undefined {
+    return this.lastGatewayOtp.get(number.replace(/\D/g, ''));
+  }
+
+  /** Every gateway token issued so far stops being valid. */
+  expireGatewayTokens(): void {
+    this.gateway.expireTokens();
+  }
+
   setList(name: ListName, items: Record<string, unknown>[]): void {
     this.database.replaceList(name, items);
   }
@@ -135,6 +163,11 @@ export class PortalControl {
   /** Called by the sign-in routes of a test portal. */
   noteOtp(mobile: string, otp: string): void {
     this.lastOtp.set(mobile, otp);
+  }
+
+  /** Called by the gateway routes of a test portal. */
+  noteGatewayOtp(number: string, otp: string): void {
+    this.lastGatewayOtp.set(number.replace(/\D/g, ''), otp);
   }
 
   noteCaptcha(mobile: string, captcha: string): void {

@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono, type MiddlewareHandler } from 'hono';
+import { gatewayRoutes, refusal } from './gatewayRoutes';
 import { homeRoutes } from './homeRoutes';
 import { patientRoutes } from './patientRoutes';
 import { bearerOf, reply, type PortalContext } from './PortalContext';
@@ -34,6 +35,13 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const HTML = 'text/html; charset=utf-8';
 
+function clientGone(signal: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    if (signal.aborted) resolve();
+    else signal.addEventListener('abort', () => resolve(), { once: true });
+  });
+}
+
 /** Logs each request and plays the test switches armed for its path. */
 function testSwitches(portal: PortalContext, base: string): MiddlewareHandler {
   return async (c, next) => {
@@ -41,7 +49,13 @@ function testSwitches(portal: PortalContext, base: string): MiddlewareHandler {
     if (control === undefined) return next();
     const path = new URL(c.req.url).pathname.slice(base.length);
     const body = c.req.method === 'GET' || c.req.method === 'HEAD' ? '' : await c.req.text();
-    control.requests.push({ method: c.req.method, path, body, bearer: bearerOf(c) });
+    control.requests.push({
+      method: c.req.method,
+      path,
+      body,
+      bearer: bearerOf(c),
+      xToken: c.req.header('X-TOKEN'),
+    });
     const fault = control.takeFault(path);
     switch (fault?.kind) {
       case undefined:
@@ -52,6 +66,9 @@ function testSwitches(portal: PortalContext, base: string): MiddlewareHandler {
       case 'hold':
         await fault.until.catch(() => undefined);
         return next();
+      case 'stall':
+        await clientGone(c.req.raw.signal);
+        return c.body(null, 504);
       case 'status403':
         return reply(c, { Status: 403, Message: 'Access token expired' });
       case 'status401':
@@ -66,6 +83,8 @@ function testSwitches(portal: PortalContext, base: string): MiddlewareHandler {
         return c.body('<html><body>Service is under maintenance</body></html>', 200, {
           'Content-Type': HTML,
         });
+      case 'gatewayRefusal':
+        return reply(c, refusal(fault.code ?? 'HIS-500', fault.message, fault.details ?? []), fault.status);
       case 'reply': {
         const headers: Record<string, string> = {};
         if (fault.contentType !== undefined) headers['Content-Type'] = fault.contentType;
@@ -109,8 +128,9 @@ export function createPortalApp(portal: PortalContext, appDir?: string): Hono {
 
   const gateway = new Hono();
   gateway.use('*', testSwitches(portal, GATEWAY_BASE));
+  gateway.route('/', gatewayRoutes(portal));
   app.route(GATEWAY_BASE.slice(0, -1), gateway);
-  app.all(`${GATEWAY_BASE}*`, (c) => reply(c, { code: '404', message: 'Not found' }, 404));
+  app.all(`${GATEWAY_BASE}*`, (c) => reply(c, refusal('HIS-404', 'Not found'), 404));
 
   if (portal.control !== undefined) app.route(TEST_BASE.slice(0, -1), testRoutes(portal.control));
 

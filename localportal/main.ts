@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url';
+import { loadGatewayFixture } from './GatewayState';
 import { startLocalPortal } from './LocalPortal';
 
 const HERE = fileURLToPath(new URL('.', import.meta.url));
@@ -29,6 +30,15 @@ export async function main(args: string[] = process.argv.slice(2)): Promise<void
   console.log(`Portal base address: ${portal.portalBaseUrl}`);
   console.log('Demo sign-in: mobile number 9876543210 (facility in-charge), 9876543212 (DBS user);');
   console.log('the captcha and the OTP are printed here when they are sent.');
+  const { identities, invalidAadhaar } = loadGatewayFixture();
+  console.log('Demo identities of the health-ID gateway (its OTPs are printed here too):');
+  for (const identity of identities) {
+    const vid = identity.vid === null ? '' : `, Virtual ID ${identity.vid}`;
+    console.log(
+      `  ${identity.name}: Aadhaar ${identity.aadhaar}${vid}, ABHA number ${identity.healthIdNumber}`,
+    );
+  }
+  console.log(`  Aadhaar ${invalidAadhaar} has a wrong check digit.`);
   const stop = () => {
     void portal.close().then(() => process.exit(0));
   };

@@ -2,9 +2,11 @@ import { Hono } from 'hono';
 import type { PortalControl } from './PortalControl';
 
 /**
- * What a browser test needs to walk the sign-in as a person would: the
- * captcha and the OTP last sent to a number, which a person reads from the
- * picture and the SMS. Mounted only on a portal started for tests.
+ * What a browser test needs to walk the sign-in and the ABHA step as a
+ * person would: the captcha and the OTP last sent to a mobile number, and
+ * the gateway's OTP last sent for an Aadhaar number, Virtual ID or ABHA
+ * number, which a person reads from the picture and the SMS. Mounted only on
+ * a portal started for tests.
  */
 export function testRoutes(control: PortalControl): Hono {
   const routes = new Hono();
@@ -16,5 +18,6 @@ export function testRoutes(control: PortalControl): Hono {
         });
   routes.get('/captcha/:mobile', (c) => text(control.captchaFor(c.req.param('mobile'))));
   routes.get('/otp/:mobile', (c) => text(control.otpFor(c.req.param('mobile'))));
+  routes.get('/gateway-otp/:number', (c) => text(control.gatewayOtpFor(c.req.param('number'))));
   return routes;
 }

@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { AppPages } from './app/routes/AppPages';
 import { Routes } from './app/routes/Routes';
 import { InitialBinding } from './app/shared/components/initial/InitialBinding';
+import { WebBiometricBridge } from './platform/biometric/BiometricBridge';
 import { BrowserDeviceInfo, parsePlatformKind } from './platform/device/DeviceInfo';
 import { BrowserExternalLauncher } from './platform/device/ExternalLauncher';
 import { WebOtpSmsCodeReader } from './platform/device/SmsCode';
@@ -42,6 +43,7 @@ async function main(): Promise<void> {
     sqlite,
     locks: new WebLocks(),
     photos: new OpfsPhotoFiles(),
+    biometric: new WebBiometricBridge(),
   });
   // Ready hooks run once the first frame after a controller's creation is drawn.
   locator.setFrameScheduler((callback) => requestAnimationFrame(() => setTimeout(callback, 0)));

@@ -1,3 +1,4 @@
+import type { BiometricBridge } from './biometric/BiometricBridge';
 import type { DeviceInfo } from './device/DeviceInfo';
 import type { ExternalLauncher } from './device/ExternalLauncher';
 import type { SmsCodeReader } from './device/SmsCode';
@@ -31,6 +32,8 @@ export interface Platform {
   locks: Locks;
   /** The beneficiaries' photos, by their stored path. */
   photos: PhotoFiles;
+  /** The fingerprint and face capture applications of the national ID authority. */
+  biometric: BiometricBridge;
 }
 
 let installed: Platform | undefined;

@@ -1,3 +1,4 @@
+import { ScriptedBiometricBridge } from '../biometric/ScriptedBiometricBridge';
 import { MemoryDeviceInfo } from '../device/DeviceInfo';
 import { MemoryExternalLauncher } from '../device/ExternalLauncher';
 import { MemorySmsCodeReader } from '../device/SmsCode';
@@ -21,6 +22,7 @@ export interface TestPlatform extends Platform {
   secure: MemorySecureStore;
   locks: MemoryLocks;
   photos: MemoryPhotoFiles;
+  biometric: ScriptedBiometricBridge;
 }
 
 /** A fresh runtime over in-memory platform services; call it before each test. */
@@ -38,6 +40,7 @@ export function installTestPlatform(overrides: Partial<TestPlatform> = {}): Test
     secure: new MemorySecureStore(),
     locks: new MemoryLocks(),
     photos: new MemoryPhotoFiles(),
+    biometric: new ScriptedBiometricBridge(),
     ...overrides,
   };
   installPlatform(services);
