@@ -223,12 +223,15 @@ describe('the logout call and the wipe', () => {
     await fillEveryTable();
     await counters.reloadCounts();
     const order: string[] = [];
-    const emptyTables = database.emptyLogoutTables.bind(database);
-    database.emptyLogoutTables = async () => {
-      order.push(`tables, token ${String(await services.secure.read('accessToken'))}`);
-      await emptyTables();
-      order.push('tables emptied');
+    const write = services.secure.write.bind(services.secure);
+    services.secure.write = (key, value) => {
+      order.push(`secret ${key}`);
+      return write(key, value);
     };
+    services.sqlite.onStatement((statement) => {
+      const verb = /^(BEGIN|DELETE|COMMIT)\b/.exec(statement)?.[1];
+      if (verb !== undefined) order.push(verb);
+    });
     const stop = reaction(
       () => navigation.names.join(),
       (names) => order.push(names),
@@ -240,7 +243,15 @@ describe('the logout call and the wipe', () => {
     await vi.waitFor(() => expect(navigation.names).toEqual(['/login']));
     stop();
 
-    expect(order).toEqual(['tables, token undefined', 'tables emptied', '/login']);
+    expect(order).toEqual([
+      'secret mpin',
+      'secret accessToken',
+      'secret refreshToken',
+      'BEGIN',
+      ...WIPED_TABLES.map(() => 'DELETE'),
+      'COMMIT',
+      '/login',
+    ]);
     expect(control.requestsTo(LOGOUT_PATH)[0]?.bearer).toBeDefined();
     for (const key of ['mpin', 'accessToken', 'refreshToken'])
       expect(await services.secure.read(key)).toBeUndefined();
