@@ -323,12 +323,33 @@ describe('MasterDataServices.gettestMapping', () => {
     expect(await rows('mapping')).toHaveLength(18);
   });
 
-  it('counts a repeated reply that is refused again as 0, without a dialog', async () => {
-    control.failNext(MAPPING_PATH, { kind: 'status403' }, 2);
-    const { shown } = await run('home');
-    expect(shown).toEqual([]);
-    expect(control.requestsTo(REFRESH_PATH)).toHaveLength(1);
-  });
+  it.each([
+    {
+      expired: 2,
+      refreshes: 2,
+      shown: [['success', FETCHED]],
+      requested: [...ORDER.slice(0, 5), MAPPING_PATH, MAPPING_PATH, ...ORDER.slice(5)],
+    },
+    {
+      expired: 4,
+      refreshes: 3,
+      shown: [
+        ['error', expect.stringMatching(/^Exception: Token generated multiple times\./) as unknown],
+        ['error', TRY_AGAIN],
+      ],
+      // The fourth refusal gives up, and the run stops there.
+      requested: [...ORDER.slice(0, 5), MAPPING_PATH, MAPPING_PATH, MAPPING_PATH],
+    },
+  ])(
+    'a token still expired on the repeat is refreshed again: $expired in a row take $refreshes refreshes',
+    async ({ expired, refreshes, shown, requested }) => {
+      control.failNext(MAPPING_PATH, { kind: 'status403' }, expired);
+      const outcome = await run('home');
+      expect(outcome.shown).toEqual(shown);
+      expect(outcome.requested).toEqual(requested);
+      expect(control.requestsTo(REFRESH_PATH)).toHaveLength(refreshes);
+    },
+  );
 
   it('stops the run when the refresh token is refused, after its sign-in dialog', async () => {
     control.expireAccessTokens();

@@ -8,7 +8,9 @@ import {
 import { JsonFields, type JsonMap } from '../../shared/components/database/JsonFields';
 import { CustomDialog } from '../../shared/components/dialogs/CustomDialog';
 import { ApiError } from '../../shared/GenericAPIRequest/ApiError';
-import { ApiService, RETURN_JSON_RESPONSE } from '../../shared/GenericAPIRequest/ApiService';
+import { ApiService } from '../../shared/GenericAPIRequest/ApiService';
+import { mapOf } from '../../shared/GenericAPIRequest/PortalReply';
+import { TRY_AGAIN } from '../../shared/components/messages/MessageController';
 import { config } from '../config/config';
 import { disease } from './models/disease';
 import { mapping } from './models/mapping';
@@ -17,17 +19,8 @@ import { test_result } from './models/test_result';
 import { test_sub_result } from './models/test_sub_result';
 import { test_type } from './models/test_type';
 import { TestVendor } from './models/TestVendor';
-import { isMap } from '../../shared/portalValues';
 
 export const MAPPING_PATH = 'Master_data2/subresult_mapping';
-const TRY_AGAIN = 'Please try again after sometime';
-
-/** A decoded reply that must be a JSON object for its status to be read. */
-function objectReply(body: string): Record<string, unknown> {
-  const decoded = JSON.parse(body) as unknown;
-  if (!isMap(decoded)) throw new TypeError('The reply is not a JSON object.');
-  return decoded;
-}
 
 /**
  * Downloads of the test masters and their mapping into the local store, from
@@ -35,7 +28,7 @@ function objectReply(body: string): Record<string, unknown> {
  */
 export class MasterDataServices extends Controller {
   protected readonly database = locator.find(DatabaseController);
-  /** Used only for the token refresh of the mapping download. */
+  /** Sends the mapping download, the one with the bearer token. */
   protected readonly api = new ApiService();
 
   /**
@@ -101,25 +94,19 @@ export class MasterDataServices extends Controller {
   /**
    * The mapping, sent with the bearer token. Gives 1 when stored (an empty list
    * keeps the stored mapping), 0 when refused, and nothing after the
-   * sign-in-expired dialog.
+   * sign-in-expired dialog. A refresh of the token that fails, or whose
+   * refresh token is refused, stops the run once the user has seen why.
    */
   async gettestMapping(): Promise<number | undefined> {
-    const token = (await platform().secure.read('accessToken')) ?? '';
-    const response = await platform().http.request({
-      method: 'GET',
-      url: config.portalBaseUrl + MAPPING_PATH,
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    });
-    if (response.status !== 200) return 0;
-    let reply: unknown = objectReply(response.body);
-    if (isMap(reply) && reply.Status === 403) {
-      reply = await this.api.regenerateAccessToken(MAPPING_PATH, 'get', { todo: RETURN_JSON_RESPONSE });
-    }
-    if (!isMap(reply)) throw new TypeError('The reply is not a JSON object.');
-    if (reply.Status === 401) {
-      await this.api.loginAgainDialog(reply.Message);
+    const outcome = await this.api.authorised({ method: 'GET', path: MAPPING_PATH });
+    if (!outcome.ok) {
+      if (outcome.failed) throw outcome.reported ? ApiService.reportedError : outcome.error;
+      await outcome.dialog;
+      if (outcome.refreshRefused) throw ApiService.reportedError;
       return undefined;
     }
+    if (outcome.reply.http.status !== 200) return 0;
+    const reply = mapOf(outcome.reply.body);
     if (reply.status !== '1') return 0;
     const records = JsonFields.records(reply.ResultType, 'ResultType', (map) => mapping.fromJson(map));
     if (records.length > 0) await this.database.writeReferenceList('mapping', records, { emptyFirst: true });
@@ -150,7 +137,7 @@ export class MasterDataServices extends Controller {
       }
       return 0;
     }
-    const reply = objectReply(response.body);
+    const reply = mapOf(response.body);
     if (reply.status !== '1') return 0;
     const records = JsonFields.records(reply.ResultType, 'ResultType', read);
     await this.database.writeReferenceList(table, records, { emptyFirst: false });

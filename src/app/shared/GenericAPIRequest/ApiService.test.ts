@@ -393,17 +393,34 @@ describe('ApiService authorised requests', () => {
     expect(overlay.dialogs).toEqual([]);
   });
 
-  it('gives the expired sign-in with its dialog up, for the caller to wait on or not', async () => {
-    control.failNext(PATH, { kind: 'status401' });
-    const outcome = await send();
-    expect(outcome).toMatchObject({ ok: false, failed: false, signInExpired: true });
-    expect(overlay.top?.message).toBe(
-      'Unauthorised access, invalid token.Please login again to generate new token.',
-    );
-    overlay.press('OK');
-    if (!outcome.ok && !outcome.failed) await outcome.dialog;
-    expect(navigation.names).toEqual(['/login']);
-  });
+  it.each([
+    {
+      refused: 'the request',
+      text: 'Unauthorised access, invalid token.Please login again to generate new token.',
+    },
+    { refused: 'the refresh token', text: 'Refresh token expired.Please login again to generate new token.' },
+  ])(
+    'gives the expired sign-in of $refused with its dialog up, for the caller to wait on or not',
+    async ({ refused, text }) => {
+      if (refused === 'the request') {
+        control.failNext(PATH, { kind: 'status401' });
+      } else {
+        control.failNext(PATH, { kind: 'status403' });
+        control.expireRefreshTokens();
+      }
+      const outcome = await send();
+      expect(outcome).toMatchObject({
+        ok: false,
+        failed: false,
+        signInExpired: true,
+        refreshRefused: refused === 'the refresh token',
+      });
+      expect(overlay.top?.message).toBe(text);
+      overlay.press('OK');
+      if (!outcome.ok && !outcome.failed) await outcome.dialog;
+      expect(navigation.names).toEqual(['/login']);
+    },
+  );
 
   it('reports a refresh that gave up, with its reason, after showing it', async () => {
     control.failNext(PATH, { kind: 'status403' });

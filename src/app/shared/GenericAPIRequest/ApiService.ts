@@ -80,6 +80,11 @@ export interface SignInExpired {
   ok: false;
   failed: false;
   signInExpired: true;
+  /**
+   * The refresh token was refused, so the request itself never got its answer;
+   * false when the portal refused the request's own token (status 401).
+   */
+  refreshRefused: boolean;
   /** Completes once the user has answered the dialog. */
   dialog: Promise<void>;
 }
@@ -188,7 +193,7 @@ export class ApiService {
           refreshes += 1;
           continue;
         }
-        if (status === 401) return this.signInExpired(messageOf(body.json));
+        if (status === 401) return this.signInExpired(messageOf(body.json), false);
       }
       return { ok: true, reply: { http, body, refreshes } };
     }
@@ -237,8 +242,9 @@ export class ApiService {
     );
   }
 
-  private signInExpired(message: unknown): SignInExpired {
-    return { ok: false, failed: false, signInExpired: true, dialog: this.loginAgainDialog(message) };
+  private signInExpired(message: unknown, refreshRefused: boolean): SignInExpired {
+    const dialog = this.loginAgainDialog(message);
+    return { ok: false, failed: false, signInExpired: true, refreshRefused, dialog };
   }
 
   /** One HTTP exchange with the token as it is stored now. */
@@ -277,7 +283,7 @@ export class ApiService {
         headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${refreshToken}` },
         timeoutMs,
       });
-      if (response.status === 401) return this.signInExpired(this.refusalOf(response));
+      if (response.status === 401) return this.signInExpired(this.refusalOf(response), true);
       if (response.status !== 200) throw httpFailure(response, ' while token generation');
       const decoded = JSON.parse(response.body) as unknown;
       const token = isMap(decoded) && isMap(decoded.result) ? decoded.result.token : undefined;

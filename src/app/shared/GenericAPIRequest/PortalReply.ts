@@ -39,9 +39,22 @@ export function responseMetaOf(answer: unknown): PortalMap | undefined {
   return isMap(meta) ? meta : undefined;
 }
 
-/** The JSON object a body holds; an error whose text says so when it holds anything else. */
-export function mapOf(body: string, what = 'The reply'): PortalMap {
-  const decoded = JSON.parse(body) as unknown;
-  if (!isMap(decoded)) throw new TypeError(`${what} is not a JSON object.`);
-  return decoded;
+/**
+ * The JSON object a body holds, given as text or as read already; the
+ * parser's own error when it is not JSON, an error whose text says so when it
+ * holds anything but an object.
+ */
+export function mapOf(body: string | JsonBody, what = 'The reply'): PortalMap {
+  const read = typeof body === 'string' ? readJson(body) : body;
+  if (!read.readable) throw read.error;
+  if (!isMap(read.json)) throw new TypeError(`${what} is not a JSON object.`);
+  return read.json;
+}
+
+/** A sign-in reply and its "responseMetaData"; an error when the body holds no such object. */
+export function signInReplyOf(body: string): { answer: PortalMap; meta: PortalMap } {
+  const answer = mapOf(body, 'The answer');
+  const meta = responseMetaOf(answer);
+  if (meta === undefined) throw new TypeError('The answer has no responseMetaData');
+  return { answer, meta };
 }

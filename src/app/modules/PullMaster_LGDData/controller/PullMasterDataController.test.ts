@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startLocalPortal, type LocalPortal } from '../../../../../localportal/LocalPortal';
 import type { Fault, PortalControl } from '../../../../../localportal/PortalControl';
@@ -11,41 +12,29 @@ import { MasterDataServices } from '../../../data/master_data/MasterDataServices
 import { AppPages } from '../../../routes/AppPages';
 import { HelperController } from '../../../shared/components/connectivity/HelperController';
 import { DatabaseController } from '../../../shared/components/database/DatabaseController';
-import { MessageController } from '../../../shared/components/messages/MessageController';
+import { HomeCounters } from '../../../shared/components/home/HomeCounters';
+import { LogoutService } from '../../../shared/components/home/LogoutService';
+import { MessageController, TRY_AGAIN } from '../../../shared/components/messages/MessageController';
 import { SyncController } from '../../../shared/components/sync/SyncController';
-import { HomeController, TRY_AGAIN } from '../../home/controllers/HomeController';
+import { HomeController } from '../../home/controllers/HomeController';
 import { FETCHED, FETCHING, PullMasterDataController } from './PullMasterDataController';
 
 const MOBILE = '9876543210';
 const USER = { role_id: '3', state_id: '31', district_id: '601', facility_id: '1001' };
+const DISTRICT_BODY = JSON.stringify({ state_id: '31', district_id: '601' });
+const MASTER_PATHS = [
+  'Master_data2/testType',
+  'Master_data2/testMethod',
+  'Master_data2/testResult',
+  'Master_data2/testSubResult',
+  'Master_data2/subresult_mapping',
+  'Master_data2/diseaseType',
+  'Master_data2/vendorTestMethod',
+];
 
 let portal: LocalPortal;
 let control: PortalControl;
 let services: TestPlatform;
-let calls: string[];
-let failing: string | undefined;
-
-/** Stands in for the place-directory downloads: notes each call and the dialog on top meanwhile. */
-class NotedLGD extends LGDDataServices {
-  private note(name: string, ...args: string[]): Promise<void> {
-    calls.push([name, ...args, overlay.top?.message ?? ''].join(' '));
-    return name === failing ? Promise.reject(new Error('HTTP 502')) : Promise.resolve();
-  }
-  override getStates = () => this.note('getStates');
-  override getBlocks = (district: string, state: string) => this.note('getBlocks', district, state);
-  override getUrbans = (district: string, state: string) => this.note('getUrbans', district, state);
-  override getBlock_VillageList = (district: string, state: string) =>
-    this.note('getBlock_VillageList', district, state);
-  override getBloodGroupList = () => this.note('getBloodGroupList');
-  override getcategoryList = () => this.note('getcategoryList');
-}
-
-class NotedMasters extends MasterDataServices {
-  override MasterDataMappingInsertion = (options: { page?: string } = {}) => {
-    calls.push(`MasterDataMappingInsertion ${options.page ?? ''}`);
-    return Promise.resolve(true);
-  };
-}
 
 beforeAll(async () => {
   portal = await startLocalPortal({ port: 0, dbFile: ':memory:', testSwitches: true, print: () => {} });
@@ -57,14 +46,14 @@ afterAll(() => portal.close());
 beforeEach(async () => {
   services = installTestPlatform({ device: new MemoryDeviceInfo('android', portal.url) });
   resetConfig();
-  calls = [];
-  failing = undefined;
   const database = locator.put(DatabaseController, new DatabaseController(), { permanent: true });
   locator.put(HelperController, new HelperController(), { permanent: true });
   locator.put(MessageController, new MessageController(), { permanent: true });
   locator.put(SyncController, new SyncController(), { permanent: true });
-  locator.put(MasterDataServices, new NotedMasters(), { permanent: true });
-  locator.put(LGDDataServices, new NotedLGD(), { permanent: true });
+  locator.put(MasterDataServices, new MasterDataServices(), { permanent: true });
+  locator.put(LGDDataServices, new LGDDataServices(), { permanent: true });
+  locator.put(HomeCounters, new HomeCounters(), { permanent: true });
+  locator.put(LogoutService, new LogoutService(), { permanent: true });
   navigation.setRoutes(AppPages.routes);
   await database.whenOpen();
   control.clearFaults();
@@ -79,12 +68,26 @@ function open(role: string): PullMasterDataController {
   services.keyValue.write('userInfo', { ...USER, role_id: role });
   navigation.offAll('/home');
   navigation.push('/pullMasterData');
+  control.clearRequests();
   return locator.find(PullMasterDataController);
 }
 
-/** The dialogs that asked for an answer, in order, each answered with its OK. */
-async function dialogsOf(run: () => Promise<void>): Promise<string[]> {
+/**
+ * The dialogs that asked for an answer, in order, each answered with its OK,
+ * and the requests sent while "Fetching Data...." was up ("+" each) or not ("-").
+ */
+async function dialogsOf(run: () => Promise<void>): Promise<{ dialogs: string[]; requests: string }> {
   const seen: string[] = [];
+  let marks = '';
+  let sent = 0;
+  const note = (loading: boolean) => {
+    marks += (loading ? '+' : '-').repeat(control.requests.length - sent);
+    sent = control.requests.length;
+  };
+  const stop = reaction(
+    () => overlay.dialogs.some((dialog) => dialog.kind === 'loading' && dialog.message === FETCHING),
+    (loading) => note(!loading),
+  );
   const done = run();
   let finished = false;
   void done.finally(() => (finished = true));
@@ -97,7 +100,9 @@ async function dialogsOf(run: () => Promise<void>): Promise<string[]> {
     await new Promise((resolve) => setTimeout(resolve, 2));
   }
   await done;
-  return seen;
+  stop();
+  note(false);
+  return { dialogs: seen, requests: marks };
 }
 
 describe('the download screen', () => {
@@ -130,55 +135,60 @@ describe('the download screen', () => {
     services.network.set('none');
     await screen.OnLGDDataDownloadPressed();
     expect(overlay.top?.message).toBe('No Internet');
-    expect(calls).toEqual([]);
+    expect(control.requests).toEqual([]);
   });
 
-  it.each([
+  it.each<{
+    name: string;
+    run: (s: PullMasterDataController) => Promise<void>;
+    fault?: [string, Fault];
+    paths: string[];
+    dialogs: string[];
+  }>([
     {
       name: 'LGD Data',
-      run: (s: PullMasterDataController) => s.OnLGDDataDownloadPressed(),
-      fails: undefined,
-      calls: [
-        `getStates ${FETCHING}`,
-        `getBlocks 601 31 ${FETCHING}`,
-        `getUrbans 601 31 ${FETCHING}`,
-        `getBlock_VillageList 601 31 ${FETCHING}`,
-      ],
+      run: (s) => s.OnLGDDataDownloadPressed(),
+      paths: ['Lgd_master/state', 'Lgd_master/block', 'Lgd_master/urban', 'Lgd_master/block_village'],
       dialogs: [`success: ${FETCHED}`],
     },
     {
       name: 'LGD Data whose blocks fail after the states',
-      run: (s: PullMasterDataController) => s.OnLGDDataDownloadPressed(),
-      fails: 'getBlocks',
-      calls: [`getStates ${FETCHING}`, `getBlocks 601 31 ${FETCHING}`],
+      run: (s) => s.OnLGDDataDownloadPressed(),
+      fault: ['Lgd_master/block', { kind: 'http502' }],
+      paths: ['Lgd_master/state', 'Lgd_master/block'],
       dialogs: [`error: ${TRY_AGAIN}`],
     },
     {
       name: 'Blood Group List',
-      run: (s: PullMasterDataController) => s.OnBGDownloadPressed(),
-      fails: undefined,
-      calls: [`getBloodGroupList ${FETCHING}`],
+      run: (s) => s.OnBGDownloadPressed(),
+      paths: ['Master_data/bloodGroups'],
       dialogs: [`success: ${FETCHED}`],
     },
     {
       name: 'Categories List that fails',
-      run: (s: PullMasterDataController) => s.OnCategoryDownloadPressed(),
-      fails: 'getcategoryList',
-      calls: [`getcategoryList ${FETCHING}`],
+      run: (s) => s.OnCategoryDownloadPressed(),
+      fault: ['Master_data/category', { kind: 'http500' }],
+      paths: ['Master_data/category'],
       dialogs: [`error: ${TRY_AGAIN}`],
     },
     {
+      // Told once, by the masters' own dialog, not a second time by the tile.
       name: 'the test masters, which report their own outcome',
-      run: (s: PullMasterDataController) => s.OnMasterDataDownloadPressed(),
-      fails: undefined,
-      calls: ['MasterDataMappingInsertion home'],
-      dialogs: [],
+      run: (s) => s.OnMasterDataDownloadPressed(),
+      paths: MASTER_PATHS,
+      dialogs: [`success: ${FETCHED}`],
     },
-  ])('$name', async ({ run, fails, calls: expected, dialogs }) => {
+  ])('$name', async ({ run, fault, paths, dialogs }) => {
     const screen = open('3');
-    failing = fails;
-    expect(await dialogsOf(() => run(screen))).toEqual(dialogs);
-    expect(calls).toEqual(expected);
+    if (fault !== undefined) control.failNext(...fault);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const outcome = await dialogsOf(() => run(screen));
+    expect(outcome.dialogs).toEqual(dialogs);
+    expect(control.requests.map((r) => r.path)).toEqual(paths);
+    // Every download runs under "Fetching Data....".
+    expect(outcome.requests).toBe('+'.repeat(paths.length));
+    for (const request of control.requests.filter((r) => r.method === 'POST'))
+      expect(request.body).toBe(DISTRICT_BODY);
     expect(overlay.dialogs).toHaveLength(0);
   });
 
@@ -210,12 +220,22 @@ describe('the download screen', () => {
       dialogs: [`error: ${TRY_AGAIN}`],
       total: 0,
     },
+    {
+      name: 'the notices ending in the sign-in dialog',
+      path: 'Master_data2/notification',
+      fault: { kind: 'status401' },
+      dialogs: ['error: Unauthorised access, invalid token.Please login again to generate new token.'],
+      total: 8,
+    },
   ])('the registration count with $name', async ({ path, fault, dialogs, total }) => {
     const screen = open('3');
     const home = locator.find(HomeController);
     if (path !== undefined && fault !== undefined) control.failNext(path, fault);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
     // Each failure is told once: by the operation that met it, or else by the tile.
-    expect(await dialogsOf(() => screen.OnTotalRegDownloadPressed())).toEqual(dialogs);
-    await vi.waitFor(() => expect(home.RegisterOrDBSCount).toBe(total));
+    const outcome = await dialogsOf(() => screen.OnTotalRegDownloadPressed());
+    expect(outcome.dialogs).toEqual(dialogs);
+    expect(outcome.requests).toBe('++');
+    expect(home.RegisterOrDBSCount).toBe(total);
   });
 });

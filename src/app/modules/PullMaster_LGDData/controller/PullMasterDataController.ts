@@ -1,4 +1,3 @@
-import { reaction } from 'mobx';
 import { overlay } from '../../../../platform/overlay/Overlay';
 import { Controller, locator, navigation } from '../../../../platform/runtime';
 import { LGDDataServices } from '../../../data/LGD_data/LGDDataServices';
@@ -6,8 +5,8 @@ import { MasterDataServices } from '../../../data/master_data/MasterDataServices
 import { Routes } from '../../../routes/Routes';
 import { HelperController } from '../../../shared/components/connectivity/HelperController';
 import { CustomDialog } from '../../../shared/components/dialogs/CustomDialog';
-import { MessageController } from '../../../shared/components/messages/MessageController';
-import { HomeController, TRY_AGAIN } from '../../home/controllers/HomeController';
+import { HomeCounters } from '../../../shared/components/home/HomeCounters';
+import { MessageController, TRY_AGAIN } from '../../../shared/components/messages/MessageController';
 import { readUserInfo, userText, type UserInfo } from '../../../shared/userInfo';
 
 export const FETCHED = 'Data Fetched Successfully';
@@ -49,7 +48,7 @@ export class PullMasterDataController extends Controller {
   private readonly lgdData = locator.find(LGDDataServices);
   private readonly helper = locator.find(HelperController);
   private readonly messages = locator.find(MessageController);
-  private readonly home = locator.find(HomeController);
+  private readonly counters = locator.find(HomeCounters);
   private cachedUserInfo: UserInfo | undefined;
 
   get userInfo(): UserInfo {
@@ -113,23 +112,10 @@ export class PullMasterDataController extends Controller {
    */
   OnTotalRegDownloadPressed(): Promise<void> {
     return this.frame(async () => {
-      // Any dialog they open, even one already closed again, has told the user.
-      const before = new Set(overlay.dialogs.map((dialog) => dialog.id));
-      let told = false;
-      const stop = reaction(
-        () => overlay.dialogs,
-        (dialogs) => {
-          if (dialogs.some((dialog) => !before.has(dialog.id))) told = true;
-        },
-      );
-      try {
-        const total = await this.home.totalRegistrationOrDBSCount();
-        const notices = await this.home.GetNotificationText();
-        if (total && notices) return 'done';
-      } finally {
-        stop();
-      }
-      return told ? 'reported' : 'failed';
+      const total = await this.counters.totalRegistrationOrDBSCount();
+      const notices = await this.counters.GetNotificationText();
+      if (total.stored && notices.stored) return 'done';
+      return total.told || notices.told ? 'reported' : 'failed';
     });
   }
 

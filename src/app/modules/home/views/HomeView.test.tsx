@@ -8,10 +8,12 @@ import { MasterDataServices } from '../../../data/master_data/MasterDataServices
 import { AppPages } from '../../../routes/AppPages';
 import { HelperController } from '../../../shared/components/connectivity/HelperController';
 import { DatabaseController } from '../../../shared/components/database/DatabaseController';
+import { HomeCounters } from '../../../shared/components/home/HomeCounters';
+import { LogoutService } from '../../../shared/components/home/LogoutService';
 import { MessageController } from '../../../shared/components/messages/MessageController';
 import { SyncController } from '../../../shared/components/sync/SyncController';
 import { guidedTour } from '../../../shared/design/GuidedTour';
-import { Patient } from '../../unsyncRegisterList/models/Patient';
+import { storeRegistration } from '../../../shared/testing/localRecords';
 import { HomeController } from '../controllers/HomeController';
 import { HOME_TOUR_TITLE } from './HomeView';
 
@@ -26,6 +28,8 @@ beforeEach(async () => {
   locator.put(SyncController, new SyncController(), { permanent: true });
   locator.put(MasterDataServices, new MasterDataServices(), { permanent: true });
   locator.put(LGDDataServices, new LGDDataServices(), { permanent: true });
+  locator.put(HomeCounters, new HomeCounters(), { permanent: true });
+  locator.put(LogoutService, new LogoutService(), { permanent: true });
   navigation.setRoutes(AppPages.routes);
   await database.whenOpen();
   services.keyValue.write('userInfo', { role_id: '3', fname: 'Asha Verma', Facility_Name: 'CHC Karoli' });
@@ -45,23 +49,10 @@ function show(name: string, args?: Record<string, unknown>) {
 
 describe('HomeView', () => {
   it('shows the true counts on its banners, moves on every 4 s with wrap-around, and a tap opens the banner', async () => {
-    await database.createRecord(
-      new Patient({
-        temp_id: 'T1',
-        abha_id: '',
-        NameOfPerson: 'Asha Devi',
-        Gender: 'F',
-        MaritalStatus: 'M',
-        SonDaughterOfWifeOf: 'Ravi',
-        MobileNo: '9876500000',
-        InchargeMobile: '9876543210',
-        synced: 0,
-      }),
-    );
+    await storeRegistration(database, 'T1', null);
     await database.InsertTotalRegistration({ total_registered: '12' });
     const route = navigation.offAll('/home');
-    const home = locator.find(HomeController);
-    await vi.waitFor(() => expect(home.bannerList).toHaveLength(3));
+    await locator.find(HomeController).whenLoaded();
 
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     render(<>{route.page}</>);

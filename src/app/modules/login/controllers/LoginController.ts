@@ -11,7 +11,8 @@ import { MessageController } from '../../../shared/components/messages/MessageCo
 import { FocusNode } from '../../../shared/design/forms/FocusNode';
 import { FormKey } from '../../../shared/design/forms/FormKey';
 import { TextFieldController } from '../../../shared/design/forms/TextFieldController';
-import { errorText, isMap, textForm } from '../../../shared/portalValues';
+import { mapOf, signInReplyOf } from '../../../shared/GenericAPIRequest/PortalReply';
+import { errorText, textForm } from '../../../shared/portalValues';
 import { readUserInfo } from '../../../shared/userInfo';
 
 export const CAPTCHA_PATH = 'api/Facilitylogin2/sendCaptcha';
@@ -101,8 +102,7 @@ export class LoginController extends Controller {
         CustomSnackbar.error('Please try again');
         return;
       }
-      const answer = JSON.parse(response.body) as unknown;
-      if (!isMap(answer)) throw new Error('The captcha answer is not an object');
+      const answer = mapOf(response.body, 'The captcha answer');
       if (answer.Status === '404') {
         this.setShowCaptcha(false);
         CustomSnackbar.error(textForm(answer.Message) ?? 'Please try again');
@@ -152,9 +152,7 @@ export class LoginController extends Controller {
         CustomSnackbar.error('OTP Not Sent');
         return;
       }
-      const answer = JSON.parse(response.body) as unknown;
-      const meta = isMap(answer) ? answer.responseMetaData : undefined;
-      if (!isMap(meta)) throw new Error('The answer has no responseMetaData');
+      const { meta } = signInReplyOf(response.body);
       if (meta.responseStatusCode === '200' && meta.message === 'Success') {
         this.keyValue.write('mobile', mobile);
         navigation.push(Routes.OTP);

@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startLocalPortal, type LocalPortal } from '../../../../../localportal/LocalPortal';
 import type { Fault, PortalControl } from '../../../../../localportal/PortalControl';
@@ -25,15 +26,9 @@ const NO_UPDATE = { alert: '0', mandatory: '0', url: '', custom_msg: '' };
 let portal: LocalPortal;
 let control: PortalControl;
 let services: TestPlatform;
-let masterRuns: number;
 
-class CountingMasters extends MasterDataServices {
-  override async MasterDataMappingInsertion(): Promise<boolean> {
-    masterRuns += 1;
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    return true;
-  }
-}
+/** How often the test masters were downloaded: the requests for their first list. */
+const masterRuns = () => control.requestsTo('Master_data2/testType').length;
 
 beforeAll(async () => {
   portal = await startLocalPortal({ port: 0, dbFile: ':memory:', testSwitches: true, print: () => {} });
@@ -43,13 +38,12 @@ beforeAll(async () => {
 afterAll(() => portal.close());
 
 beforeEach(async () => {
-  masterRuns = 0;
   services = installTestPlatform({ device: new MemoryDeviceInfo('android', portal.url) });
   resetConfig();
   locator.put(DatabaseController, new DatabaseController(), { permanent: true });
   locator.put(HelperController, new HelperController(), { permanent: true });
   locator.put(MessageController, new MessageController(), { permanent: true });
-  locator.put(MasterDataServices, new CountingMasters(), { permanent: true });
+  locator.put(MasterDataServices, new MasterDataServices(), { permanent: true });
   navigation.setRoutes(AppPages.routes);
   control.clearFaults();
   control.clearRequests();
@@ -250,9 +244,19 @@ describe('the data-version check', () => {
     control.setMasterVersion(3);
     const controller = await openMpin(false);
     controller.mpinController.setText(MPIN);
-    const outcome = await answerDialogs(() => controller.onProceedToVerifyPressed());
-    expect(outcome.shown.map((d) => d.message)).toEqual(['Please wait', 'fetching data...']);
-    expect(masterRuns).toBe(1);
+    // Each dialog as it opens, with how many test-master lists had been asked for by then.
+    const opened = new Map<number, string>();
+    const stop = reaction(
+      () => overlay.dialogs.slice(),
+      (dialogs) => {
+        for (const d of dialogs)
+          if (!opened.has(d.id)) opened.set(d.id, `${d.message} after ${masterRuns()}`);
+      },
+    );
+    await controller.onProceedToVerifyPressed();
+    stop();
+    expect([...opened.values()]).toEqual(['Please wait after 0', 'fetching data... after 0']);
+    expect(masterRuns()).toBe(1);
     expect(services.keyValue.read('nextdataVersion')).toBe(3);
     expect(home().route).toBe(Routes.HOME);
   });
@@ -267,15 +271,28 @@ describe('the data-version check', () => {
   });
 
   it.each([
-    ['OK', [Routes.LOGIN]],
-    ['Cancel', [Routes.HOME]],
-  ])('a refused token asks to sign in again; %s', async (button, routes) => {
-    control.failNext(DATA_VERSION_PATH, { kind: 'status401' });
+    ['token', 'OK', [Routes.LOGIN]],
+    ['token', 'Cancel', [Routes.HOME]],
+    ['refresh token', 'OK', [Routes.LOGIN]],
+    ['refresh token', 'Cancel', [Routes.HOME]],
+  ])('a refused %s asks to sign in again; %s', async (refused, button, routes) => {
+    if (refused === 'token') {
+      control.failNext(DATA_VERSION_PATH, { kind: 'status401' });
+    } else {
+      control.expireAccessTokens();
+      control.expireRefreshTokens();
+    }
     const controller = await openMpin(false);
     const shown = await enter(controller, MPIN, () => button);
     expect(shown).toEqual([
-      ['Error', 'Unauthorised access, invalid token.Please login again to generate new token.'],
+      [
+        'Error',
+        refused === 'token'
+          ? 'Unauthorised access, invalid token.Please login again to generate new token.'
+          : 'Refresh token expired.Please login again to generate new token.',
+      ],
     ]);
+    // OK ends the MPIN step on "/login"; the home does not open over it.
     expect(navigation.names).toEqual(routes);
   });
 
@@ -287,6 +304,6 @@ describe('the data-version check', () => {
     expect(shown).toHaveLength(1);
     expect(shown[0]?.[0]).toBe('Error');
     expect(home().route).toBe(Routes.HOME);
-    expect(masterRuns).toBe(0);
+    expect(masterRuns()).toBe(0);
   });
 });

@@ -12,6 +12,7 @@ import { CustomDialog } from '../../../shared/components/dialogs/CustomDialog';
 import { MessageController } from '../../../shared/components/messages/MessageController';
 import { ApiError } from '../../../shared/GenericAPIRequest/ApiError';
 import { ApiService } from '../../../shared/GenericAPIRequest/ApiService';
+import { statusOf } from '../../../shared/GenericAPIRequest/PortalReply';
 import { FocusNode } from '../../../shared/design/forms/FocusNode';
 import { FormKey } from '../../../shared/design/forms/FormKey';
 import { TextFieldController } from '../../../shared/design/forms/TextFieldController';
@@ -27,10 +28,6 @@ export type AppLifecycleState = 'resumed' | 'paused';
 let foregroundListener: { controller: MpinController; stop: () => void } | undefined;
 /** The update dialog on screen, shared so that a second check never opens another. */
 let shownUpdateDialog: { entry: DialogEntry; closed: Promise<void> } | undefined;
-
-function statusOfAnswer(answer: unknown): unknown {
-  return isMap(answer) ? (answer.Status ?? answer.status) : undefined;
-}
 
 function requireText(value: unknown, name: string): string {
   if (typeof value !== 'string') throw new Error(`The answer's ${name} is not a text`);
@@ -231,31 +228,28 @@ export class MpinController extends Controller {
    */
   async checkMasterdataAPIversion(): Promise<boolean> {
     try {
-      const token = (await this.secure.read('accessToken')) ?? '';
       if (!(await this.helper.checkinternetstatus())) return true;
       const body = {
         pf_id: config.pf_id,
         app_version: config.curAppver,
         master_version: config.masterdataVersion,
       };
-      const response = await platform().http.request({
-        method: 'POST',
-        url: config.portalBaseUrl + DATA_VERSION_PATH,
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-        body: JSON.stringify(body),
-      });
-      let answer = JSON.parse(response.body) as unknown;
-      let status = statusOfAnswer(answer);
-      if (status === 403) {
-        answer = await this.api.regenerateAccessToken<unknown>(DATA_VERSION_PATH, 'post', { req_body: body });
-        status = statusOfAnswer(answer);
-      }
-      if (status === 401) {
-        await this.api.loginAgainDialog(isMap(answer) ? answer.Message : undefined);
+      const outcome = await this.api.authorised({ method: 'POST', path: DATA_VERSION_PATH, body });
+      if (!outcome.ok) {
+        if (outcome.failed) {
+          if (!outcome.reported) throw outcome.error;
+          return true;
+        }
+        // Whether the request's token or the refresh token was refused, "/login" is where OK leads.
+        await outcome.dialog;
         return navigation.current?.path !== Routes.LOGIN;
       }
-      if (status === '1') {
-        const list = isMap(answer) ? answer.ResultType : undefined;
+      // The answer is read whatever its HTTP status.
+      const read = outcome.reply.body;
+      if (!read.readable) throw read.error;
+      const answer = read.json;
+      if (isMap(answer) && statusOf(answer) === '1') {
+        const list = answer.ResultType;
         const first: unknown = Array.isArray(list) ? list[0] : undefined;
         if (!isMap(first) || Object.keys(first).length === 0)
           throw new Error('The data-version answer carries no version');

@@ -15,8 +15,9 @@ import { AppPages } from '../../../routes/AppPages';
 import { Routes } from '../../../routes/Routes';
 import { HelperController } from '../../../shared/components/connectivity/HelperController';
 import { DatabaseController } from '../../../shared/components/database/DatabaseController';
+import { DEFAULT_NOTICE, HomeCounters } from '../../../shared/components/home/HomeCounters';
 import { MessageController } from '../../../shared/components/messages/MessageController';
-import { HomeLink, type HomeCounters } from '../HomeCounters';
+import { SyncController } from '../../../shared/components/sync/SyncController';
 import {
   CHECK_OTP_PATH,
   countdownText,
@@ -27,19 +28,46 @@ import {
 
 const MOBILE = '9876543210';
 const DBS_MOBILE = '9876543212';
+const LOGIN_AGAIN = 'Unauthorised access, invalid token.Please login again to generate new token.';
+
+/** The downloads of a sign-in by their paths; the seven test-master lists are one step. */
+const STEPS: Record<string, string> = {
+  'api/facilitylogin2/checkotp': 'otp',
+  'Lgd_master/state': 'states',
+  'api/masterdata/getFacility': 'facility',
+  'Tolvan_data/PatientRegisteredNotScreened': 'beneficiaries',
+  'Master_data2/totalRegistration': 'total',
+  'Master_data2/notification': 'notices',
+  'Master_data2/testType': 'masters',
+  'Master_data2/testMethod': 'masters',
+  'Master_data2/testResult': 'masters',
+  'Master_data2/testSubResult': 'masters',
+  'Master_data2/subresult_mapping': 'masters',
+  'Master_data2/diseaseType': 'masters',
+  'Master_data2/vendorTestMethod': 'masters',
+  'Master_data/category': 'categories',
+  'Master_data/bloodGroups': 'blood groups',
+};
 
 let portal: LocalPortal;
 let control: PortalControl;
 let services: TestPlatform;
-/** Every store write and every download, in the order they happened. */
+/** Every store write and every request the portal received, in the order they happened. */
 let log: string[];
-/** What a download should do in place of completing. */
-let failing: Record<string, Error>;
-/** Runs when the test masters are downloaded, as the user may reach the home meanwhile. */
-let duringMasters: (() => void) | undefined;
+let logged = 0;
+
+/** Adds the requests received since the last entry, each once; a step of several requests once. */
+function noteRequests(): void {
+  for (; logged < control.requests.length; logged++) {
+    const path = control.requests[logged]!.path;
+    const step = STEPS[path] ?? path;
+    if (log.at(-1) !== step) log.push(step);
+  }
+}
 
 class LoggingSecureStore extends MemorySecureStore {
   override write(key: string, value: string | null | undefined): Promise<void> {
+    noteRequests();
     log.push(`secure ${key} ${value === undefined || value === null ? 'absent' : 'set'}`);
     return super.write(key, value);
   }
@@ -47,57 +75,17 @@ class LoggingSecureStore extends MemorySecureStore {
 
 class LoggingKeyValueStore extends MemoryKeyValueStore {
   override write(key: string, value: unknown): void {
+    noteRequests();
     if (key === 'userInfo') log.push(`userInfo ${Object.keys(value as object).join(',')}`);
     else log.push(`${key} ${JSON.stringify(value)}`);
     super.write(key, value);
   }
 }
 
-function step(name: string): Promise<void> {
-  log.push(name);
-  const failure = failing[name];
-  return failure === undefined ? Promise.resolve() : Promise.reject(failure);
-}
-
-class RecordingLgd extends LGDDataServices {
-  override getStates(): Promise<void> {
-    return step('states');
-  }
-  override getcategoryList(): Promise<void> {
-    return step('categories');
-  }
-  override getBloodGroupList(): Promise<void> {
-    return step('blood groups');
-  }
-}
-
-class RecordingMasters extends MasterDataServices {
-  override async MasterDataMappingInsertion(): Promise<boolean> {
-    duringMasters?.();
-    await step('masters');
-    return true;
-  }
-}
-
-class RecordingHome implements HomeCounters {
-  readonly name: string;
-  static made = 0;
-  constructor() {
-    RecordingHome.made += 1;
-    this.name = `home${RecordingHome.made}`;
-  }
-  totalRegistrationOrDBSCount(): Promise<boolean> {
-    log.push(`${this.name} total`);
-    return Promise.resolve(true);
-  }
-  GetNotificationText(): Promise<boolean> {
-    log.push(`${this.name} notices`);
-    return Promise.resolve(true);
-  }
-  onpg(): Promise<void> {
-    log.push(`${this.name} reload`);
-    return Promise.resolve();
-  }
+/** The log once every request so far is in it. */
+function history(): string[] {
+  noteRequests();
+  return log;
 }
 
 beforeAll(async () => {
@@ -107,30 +95,30 @@ beforeAll(async () => {
 
 afterAll(() => portal.close());
 
-beforeEach(() => {
+beforeEach(async () => {
   log = [];
-  failing = {};
-  duringMasters = undefined;
-  RecordingHome.made = 0;
   services = installTestPlatform({
     device: new MemoryDeviceInfo('android', portal.url),
     secure: new LoggingSecureStore(),
     keyValue: new LoggingKeyValueStore(),
   });
   resetConfig();
-  HomeLink.use(RecordingHome);
-  locator.put(DatabaseController, new DatabaseController(), { permanent: true });
+  const database = locator.put(DatabaseController, new DatabaseController(), { permanent: true });
   locator.put(HelperController, new HelperController(), { permanent: true });
   locator.put(MessageController, new MessageController(), { permanent: true });
-  locator.put(MasterDataServices, new RecordingMasters(), { permanent: true });
-  locator.put(LGDDataServices, new RecordingLgd(), { permanent: true });
+  locator.put(SyncController, new SyncController(), { permanent: true });
+  locator.put(MasterDataServices, new MasterDataServices(), { permanent: true });
+  locator.put(LGDDataServices, new LGDDataServices(), { permanent: true });
+  locator.put(HomeCounters, new HomeCounters(), { permanent: true });
   navigation.setRoutes(AppPages.routes);
+  await database.whenOpen();
   control.clearFaults();
   control.clearRequests();
+  control.setRegistrationTotal('1001', 8);
+  control.setNotices(['N1', 'N2']);
 });
 
 afterEach(() => {
-  HomeLink.use();
   vi.useRealTimers();
 });
 
@@ -155,6 +143,8 @@ async function openOtp(mobile = MOBILE): Promise<{ controller: OtpController; ot
   navigation.push(Routes.LOGIN);
   navigation.push(Routes.OTP);
   log = [];
+  control.clearRequests();
+  logged = 0;
   const controller = locator.find(OtpController);
   return { controller, otp: control.otpFor(mobile)! };
 }
@@ -175,22 +165,26 @@ describe('an accepted OTP', () => {
     const { controller, otp } = await openOtp();
     controller.otpController.setText(otp);
     await controller.onProceedToVerifyPressed();
-    await vi.waitFor(() => expect(log).toContain('blood groups'), { timeout: 5000 });
+    await vi.waitFor(() => expect(history()).toContain('blood groups'), { timeout: 5000 });
 
     expect(control.requestsTo(CHECK_OTP_PATH)[0]?.body).toBe(JSON.stringify({ mobileNumber: MOBILE, otp }));
     expect(control.requestsTo(FACILITY_PATH)[0]?.body).toBe(
       JSON.stringify({ facilityId: '1001', stateId: '31', districtId: '601' }),
     );
-    expect(log).toEqual([
+    expect(history()).toEqual([
+      'otp',
       'secure mpin absent',
       'secure accessToken set',
       'secure refreshToken set',
       'firstTimeLogin true',
       `userInfo ${SIGN_IN_KEYS}`,
       'states',
+      'facility',
       `userInfo ${FACILITY_KEYS}`,
-      'home1 total',
-      'home1 notices',
+      'beneficiaries',
+      'total',
+      'notices',
+      'NotificationList "N1   N2"',
       'masters',
       'categories',
       'blood groups',
@@ -238,30 +232,44 @@ describe('an accepted OTP', () => {
     expect(navigation.names).toEqual([Routes.LOGIN, Routes.MPIN]);
   });
 
-  it('reloads the home that opened while the downloads ran', async () => {
+  it('leaves the total, the notices and the counts with the app-wide counters, which the open home shows', async () => {
     const { controller, otp } = await openOtp();
-    const live = new RecordingHome();
-    duringMasters = () => locator.put(RecordingHome, live);
     await controller._verifyOTP(otp);
-    expect(log.slice(-4)).toEqual(['masters', 'categories', 'blood groups', 'home2 reload']);
+    const counters = locator.find(HomeCounters);
+    expect([counters.total, counters.notice]).toEqual([8, 'N1   N2']);
+    // Counted once everything is stored, for a home opened before.
+    expect(counters.unsynced).toEqual({ registrations: 0, tests: 0 });
   });
 
-  it.each([
+  it.each<[string, string, Fault, string[], string | undefined]>([
     [
       'the state list',
-      'states',
-      ['home1 total', 'masters', 'categories', 'blood groups'],
+      'Lgd_master/state',
+      { kind: 'http500' },
+      ['total', 'masters', 'categories', 'blood groups'],
       'OTP Verification Failed!',
     ],
-    ['the categories', 'categories', ['categories', 'blood groups'], undefined],
-    ['the test masters', 'masters', ['masters', 'categories', 'blood groups'], undefined],
-  ])('goes on with every other download when %s fail', async (_name, failed, after, snackbar) => {
+    [
+      'the categories',
+      'Master_data/category',
+      { kind: 'http500' },
+      ['categories', 'blood groups'],
+      undefined,
+    ],
+    [
+      'the test masters',
+      'Master_data2/testMethod',
+      { kind: 'notJson' },
+      ['masters', 'categories', 'blood groups'],
+      undefined,
+    ],
+  ])('goes on with every other download when %s fail', async (_name, path, fault, after, snackbar) => {
     const { controller, otp } = await openOtp();
-    failing[failed] = new Error('HTTP 500');
+    control.failNext(path, fault);
     vi.spyOn(console, 'error').mockImplementation(() => {});
     await controller._verifyOTP(otp);
-    for (const name of after) expect(log).toContain(name);
-    expect(log).toContain(`userInfo ${FACILITY_KEYS}`);
+    for (const name of after) expect(history()).toContain(name);
+    expect(history()).toContain(`userInfo ${FACILITY_KEYS}`);
     expect(navigation.names).toEqual([Routes.LOGIN, Routes.MPIN]);
     expect(overlay.snackbar?.message).toBe(snackbar);
   });
@@ -272,25 +280,40 @@ describe('a refused OTP', () => {
     ['a wrong code', undefined, [['Error', 'Invalid OTP']], undefined],
     ['an HTTP error', { kind: 'http500' } satisfies Fault, [], 'OTP Verification Failed!'],
     ['a body that is not JSON', { kind: 'notJson' } satisfies Fault, [], 'OTP Verification Failed!'],
-    [
-      'an answer without tokens',
-      reply({ responseMetaData: { responseStatusCode: '200', message: 'Success' }, result: {} }),
-      [],
-      'OTP Verification Failed!',
-    ],
-  ])('%s', async (name, fault, dialogs, snackbar) => {
+  ])('%s', async (_name, fault, dialogs, snackbar) => {
     const { controller, otp } = await openOtp();
     if (fault !== undefined) control.failNext(CHECK_OTP_PATH, fault);
     const outcome = await answerDialogs(() => controller._verifyOTP(fault === undefined ? '000000' : otp));
     expect(noted(outcome)).toEqual(dialogs);
     expect(overlay.snackbar?.message).toBe(snackbar);
     expect(navigation.names).toEqual([Routes.LOGIN, Routes.OTP]);
-    if (name === 'an answer without tokens') {
-      // Already forgotten before the tokens were found missing, as the sign-in goes.
-      expect(log.slice(0, 1)).toEqual(['secure mpin absent']);
-    } else {
-      expect(log).toEqual([]);
-    }
+    expect(history()).toEqual(['otp']);
+  });
+
+  it('an answer without tokens: the MPIN is forgotten, and the downloads due run without a token', async () => {
+    const { controller, otp } = await openOtp();
+    control.failNext(
+      CHECK_OTP_PATH,
+      reply({ responseMetaData: { responseStatusCode: '200', message: 'Success' }, result: {} }),
+    );
+    const outcome = await answerDialogs(
+      () => controller._verifyOTP(otp),
+      () => 'Cancel',
+    );
+    expect(overlay.snackbar?.message).toBe('OTP Verification Failed!');
+    expect(navigation.names).toEqual([Routes.LOGIN, Routes.OTP]);
+    // Already forgotten before the tokens were found missing, as the sign-in goes.
+    expect(history().slice(0, 2)).toEqual(['otp', 'secure mpin absent']);
+    // The portal refuses the total, the notices and the mapping, each asking to sign in again.
+    expect(history().slice(2)).toEqual([
+      'total',
+      'notices',
+      `NotificationList ${JSON.stringify(DEFAULT_NOTICE)}`,
+      'masters',
+      'categories',
+      'blood groups',
+    ]);
+    expect(noted(outcome)).toEqual(Array(3).fill(['Error', LOGIN_AGAIN]));
   });
 
   it('is checked on the device first: empty, short and non-digit codes send nothing', async () => {
@@ -346,7 +369,7 @@ describe('the facility lookup', () => {
       expect(navigation.names).toEqual([Routes.LOGIN, Routes.OTP]);
       expect(Object.keys(services.keyValue.read('userInfo') as object).join(',')).toBe(SIGN_IN_KEYS);
       // The downloads after the lookup still run.
-      expect(log).toContain('blood groups');
+      expect(history()).toContain('blood groups');
     },
   );
 

@@ -8,14 +8,15 @@ import { Routes } from '../../../routes/Routes';
 import { HelperController } from '../../../shared/components/connectivity/HelperController';
 import { CustomDialog } from '../../../shared/components/dialogs/CustomDialog';
 import { CustomSnackbar } from '../../../shared/components/dialogs/CustomSnackbar';
+import { HomeCounters } from '../../../shared/components/home/HomeCounters';
 import { ProgressDialog } from '../../../shared/components/progress/ProgressDialog';
 import { SyncController } from '../../../shared/components/sync/SyncController';
 import { FocusNode } from '../../../shared/design/forms/FocusNode';
 import { FormKey } from '../../../shared/design/forms/FormKey';
 import { TextFieldController } from '../../../shared/design/forms/TextFieldController';
+import { signInReplyOf } from '../../../shared/GenericAPIRequest/PortalReply';
 import { errorText, isMap, textForm, type PortalMap } from '../../../shared/portalValues';
 import { readUserInfo } from '../../../shared/userInfo';
-import { HomeLink, type HomeCounters } from '../HomeCounters';
 
 export const CHECK_OTP_PATH = 'api/facilitylogin2/checkotp';
 export const RESEND_OTP_PATH = 'api/facilitylogin2/resendotp';
@@ -42,19 +43,13 @@ export function countdownText(seconds: number): string {
   return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')} min`;
 }
 
-/** The "responseMetaData" of an answer; a missing one is a failure of the answer. */
-function metaOf(answer: unknown): PortalMap {
-  const meta = isMap(answer) ? answer.responseMetaData : undefined;
-  if (!isMap(meta)) throw new Error('The answer has no responseMetaData');
-  return meta;
-}
-
 /** "/otp": the code sent by SMS, a new code after the countdown, and the set-up of the sign-in. */
 export class OtpController extends Controller {
   private readonly helper = locator.find(HelperController);
   private readonly masterData = locator.find(MasterDataServices);
   private readonly lgd = locator.find(LGDDataServices);
-  private readonly home: HomeCounters | undefined;
+  private readonly counters = locator.find(HomeCounters);
+  private readonly sync = locator.find(SyncController);
   private readonly keyValue = platform().keyValue;
   private readonly secure = platform().secure;
   private readonly progress = new ProgressDialog();
@@ -76,8 +71,6 @@ export class OtpController extends Controller {
 
   constructor() {
     super();
-    const homeType = HomeLink.type;
-    this.home = homeType !== undefined && locator.isRegistered(homeType) ? locator.find(homeType) : undefined;
     makeObservable<OtpController, 'tick' | 'restartCountdown'>(this, {
       counter: observable,
       otpExpired: observable,
@@ -138,7 +131,7 @@ export class OtpController extends Controller {
         headers: JSON_HEADERS,
         body: JSON.stringify({ mobileNumber: this.usermobile }),
       });
-      const meta = metaOf(JSON.parse(response.body) as unknown);
+      const { meta } = signInReplyOf(response.body);
       const message = textForm(meta.message) ?? '';
       if (meta.responseStatusCode === '200' && meta.message === 'Success') {
         this.restartCountdown();
@@ -182,13 +175,12 @@ export class OtpController extends Controller {
         await this.progress.hide();
         CustomSnackbar.error('OTP Verification Failed!');
       } else {
-        const answer = JSON.parse(response.body) as unknown;
-        const meta = metaOf(answer);
+        const { answer, meta } = signInReplyOf(response.body);
         if (textForm(meta.responseStatusCode) !== '200' || textForm(meta.message) !== 'Success') {
           await this.progress.hide();
           await CustomDialog.error(textForm(meta.message) ?? '');
         } else {
-          await this.signIn(isMap(answer) && isMap(answer.result) ? answer.result : {});
+          await this.signIn(isMap(answer.result) ? answer.result : {});
         }
       }
     } catch {
@@ -201,7 +193,7 @@ export class OtpController extends Controller {
   /** The facility of the signed-in user into "userInfo"; on success "/mpin" opens above "/login". */
   async _getFacility(): Promise<void> {
     const user = readUserInfo();
-    let answer: unknown;
+    let reply: { answer: PortalMap; meta: PortalMap };
     try {
       const response = await platform().http.request({
         method: 'POST',
@@ -214,24 +206,19 @@ export class OtpController extends Controller {
         }),
       });
       if (response.status !== 200) throw new Error(`HTTP ${response.status}`);
-      answer = JSON.parse(response.body) as unknown;
+      reply = signInReplyOf(response.body);
     } catch {
       await this.progress.hide();
       CustomSnackbar.error('Facility Data Not Found');
       return;
     }
-    const meta = isMap(answer) ? answer.responseMetaData : undefined;
-    if (!isMap(meta)) {
-      await this.progress.hide();
-      CustomSnackbar.error('Facility Data Not Found');
-      return;
-    }
+    const { answer, meta } = reply;
     if (meta.responseStatusCode !== '200' || meta.message !== 'Success') {
       await this.progress.hide();
       void CustomDialog.error(textForm(meta.message) ?? '');
       return;
     }
-    const result = isMap(answer) ? answer.result : undefined;
+    const result = answer.result;
     const facility: unknown = Array.isArray(result) ? result[0] : undefined;
     if (!isMap(facility)) {
       // Without a facility the records made on this device would carry none.
@@ -284,7 +271,7 @@ export class OtpController extends Controller {
     }
     await this._getFacility();
     try {
-      await new SyncController().pull_lists();
+      await this.sync.pull_lists();
     } catch (error) {
       failed = true;
       console.error('The beneficiaries could not be downloaded:', errorText(error));
@@ -297,8 +284,8 @@ export class OtpController extends Controller {
   private async closingDownloads(): Promise<void> {
     if (this.downloadsDue !== 1) return;
     const steps: [string, () => Promise<unknown>][] = [
-      ['registration total', () => this.home?.totalRegistrationOrDBSCount() ?? Promise.resolve()],
-      ['notices', () => this.home?.GetNotificationText() ?? Promise.resolve()],
+      ['registration total', () => this.counters.totalRegistrationOrDBSCount()],
+      ['notices', () => this.counters.GetNotificationText()],
       ['test masters', () => this.masterData.MasterDataMappingInsertion()],
       ['categories', () => this.lgd.getcategoryList()],
       ['blood groups', () => this.lgd.getBloodGroupList()],
@@ -311,21 +298,8 @@ export class OtpController extends Controller {
       }
     }
     this.downloadsDue = 0;
-    await this.refreshLiveHome();
-  }
-
-  /**
-   * The home opened while the downloads ran was made from the stores as they
-   * were then; it reloads now. The home this screen looked up may be gone.
-   */
-  private async refreshLiveHome(): Promise<void> {
-    const homeType = HomeLink.type;
-    if (homeType === undefined || !locator.isAlive(homeType)) return;
-    try {
-      await locator.find(homeType).onpg();
-    } catch (error) {
-      console.error('The home could not reload its counters:', errorText(error));
-    }
+    // A home opened while the downloads ran counted the records as they were then.
+    await this.counters.reloadCounts();
   }
 
   /** An SMS with the code fills the boxes where the platform can read it; typing always works. */

@@ -9,6 +9,8 @@ import { openOverFreshHome } from '../../../routes/freshHome';
 import { Routes } from '../../../routes/Routes';
 import { HelperController } from '../connectivity/HelperController';
 import { DatabaseController } from '../database/DatabaseController';
+import { HomeCounters } from '../home/HomeCounters';
+import { LogoutService } from '../home/LogoutService';
 import { MessageController } from '../messages/MessageController';
 import { SyncController } from '../sync/SyncController';
 import { InitialBinding } from './InitialBinding';
@@ -22,7 +24,7 @@ beforeEach(() => {
 });
 
 describe('initial binding', () => {
-  it('creates the seven app-wide services, the six services permanent', () => {
+  it('creates the nine app-wide services, the eight services permanent', () => {
     InitialBinding.dependencies();
     const permanent = [
       DatabaseController,
@@ -31,6 +33,8 @@ describe('initial binding', () => {
       SyncController,
       MasterDataServices,
       LGDDataServices,
+      HomeCounters,
+      LogoutService,
     ];
     for (const type of [InitialController, ...permanent]) expect(locator.isAlive(type)).toBe(true);
     for (const type of permanent) expect(locator.delete(type)).toBe(false);

@@ -3,6 +3,8 @@ import { LGDDataServices } from '../../../data/LGD_data/LGDDataServices';
 import { MasterDataServices } from '../../../data/master_data/MasterDataServices';
 import { HelperController } from '../connectivity/HelperController';
 import { DatabaseController } from '../database/DatabaseController';
+import { HomeCounters } from '../home/HomeCounters';
+import { LogoutService } from '../home/LogoutService';
 import { MessageController } from '../messages/MessageController';
 import { SyncController } from '../sync/SyncController';
 import { InitialController } from './InitialController';
@@ -20,5 +22,7 @@ export const InitialBinding = {
     locator.put(SyncController, new SyncController(), { permanent: true });
     locator.put(MasterDataServices, new MasterDataServices(), { permanent: true });
     locator.put(LGDDataServices, new LGDDataServices(), { permanent: true });
+    locator.put(HomeCounters, new HomeCounters(), { permanent: true });
+    locator.put(LogoutService, new LogoutService(), { permanent: true });
   },
 };

@@ -1,6 +1,9 @@
 import { overlay, type DialogEntry } from '../../../../platform/overlay/Overlay';
 import { Controller } from '../../../../platform/runtime';
 
+/** What a download that failed asks of the user. */
+export const TRY_AGAIN = 'Please try again after sometime';
+
 /** The "Alert" and loading dialogs; app-wide. */
 export class MessageController extends Controller {
   /** Returns at once; "Close" closes the dialog and then runs `onClosed`. */
