@@ -231,14 +231,4 @@ export default tseslint.config(
     ...moduleLayers,
     portalLayer,
   ]),
-  // TEMPORARY, until the rewrite of the home's portal work is merged: these files still reach into
-  // the home module's controller (the HomeLink switch and the registrations that go with it).
-  {
-    files: [
-      'src/app/modules/otp/HomeCounters.ts',
-      'src/app/modules/PullMaster_LGDData/binding/PullMasterDataBinding.ts',
-      'src/app/modules/PullMaster_LGDData/controller/PullMasterDataController.ts',
-    ],
-    rules: { 'no-restricted-imports': 'off' },
-  },
 );
