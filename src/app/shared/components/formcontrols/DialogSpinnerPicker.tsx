@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { useMemo, useRef } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import { AppColors } from '../../design/AppColors';
 import { InputField } from '../../design/InputField';
 import { InputType } from '../../design/InputType';
@@ -27,12 +27,16 @@ export const DialogSpinnerPicker = observer(function DialogSpinnerPicker({
   const filtered = controller.filteredOptions;
   const options = useMemo(() => [...filtered], [filtered]);
   const list = useRef<HTMLDivElement>(null);
+  // Rows are known by their option's position in the whole list, so a measured
+  // name keeps its height across searches. The key function changes only with
+  // the matches: a new one makes the list lay every row out again.
+  const keyOf = useCallback((position: number) => options[position]?.[0] ?? position, [options]);
   const rows = useVirtualizer({
     count: options.length,
     getScrollElement: () => list.current,
     estimateSize: () => ROW_HEIGHT,
     overscan: OVERSCAN,
-    getItemKey: (position) => options[position]?.[0] ?? position,
+    getItemKey: keyOf,
   });
 
   return (
