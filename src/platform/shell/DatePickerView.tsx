@@ -74,6 +74,30 @@ const MonthGrid = observer(function MonthGrid({ picker }: { picker: DatePickerSt
   );
 });
 
+const StepButton = observer(function StepButton({
+  label,
+  enabled,
+  onPress,
+  children,
+}: {
+  label: string;
+  enabled: boolean;
+  onPress: () => void;
+  children: string;
+}) {
+  return (
+    <button
+      type="button"
+      className="date-picker__step"
+      aria-label={label}
+      disabled={!enabled}
+      onClick={onPress}
+    >
+      {children}
+    </button>
+  );
+});
+
 /** The body of the date picker dialog: the chosen day, the month or year on show, and the days. */
 export const DatePickerView = observer(function DatePickerView({ picker }: { picker: DatePickerState }) {
   return (
@@ -93,24 +117,16 @@ export const DatePickerView = observer(function DatePickerView({ picker }: { pic
         </button>
         {picker.mode === 'day' && (
           <>
-            <button
-              type="button"
-              className="date-picker__step"
-              aria-label="Previous month"
-              disabled={!picker.canShowPrevious}
-              onClick={() => picker.showPrevious()}
+            <StepButton
+              label="Previous month"
+              enabled={picker.canShowPrevious}
+              onPress={() => picker.showPrevious()}
             >
               ‹
-            </button>
-            <button
-              type="button"
-              className="date-picker__step"
-              aria-label="Next month"
-              disabled={!picker.canShowNext}
-              onClick={() => picker.showNext()}
-            >
+            </StepButton>
+            <StepButton label="Next month" enabled={picker.canShowNext} onPress={() => picker.showNext()}>
               ›
-            </button>
+            </StepButton>
           </>
         )}
       </div>
