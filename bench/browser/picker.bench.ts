@@ -11,6 +11,7 @@ import { launchPhone, printTable, spread, startApp, type Row } from './harness';
 const ENTRIES = Number(process.env.BENCH_ENTRIES ?? 5000);
 const OPENINGS = 5;
 const QUERY = 'rampur kalan';
+const SEARCHES = 3;
 
 it(`times the picker over ${ENTRIES} names`, async () => {
   const app = await startApp({
@@ -40,21 +41,24 @@ it(`times the picker over ${ENTRIES} names`, async () => {
     const open = await phone.memory();
 
     await page.tap('[placeholder=Search]');
+    const press = (key: string) => phone.timeToFrame('keydown', () => page.keyboard.press(key));
+    // The very first key also makes the list's small-letter names, once.
+    const firstKey = await press(QUERY[0] ?? 'a');
+    await press('Backspace');
     const keystrokes: number[] = [];
-    const matches: number[] = [];
-    for (const key of QUERY) {
-      keystrokes.push(
-        await phone.timeToFrame('keydown', () => page.keyboard.press(key === ' ' ? 'Space' : key)),
-      );
-      matches.push(
-        await page.evaluate(() =>
-          Number(document.querySelector('[role=option]')?.getAttribute('aria-setsize') ?? 0),
-        ),
-      );
-    }
     const erasing: number[] = [];
-    for (let k = 0; k < QUERY.length; k++) {
-      erasing.push(await phone.timeToFrame('keydown', () => page.keyboard.press('Backspace')));
+    let matches: number[] = [];
+    for (let round = 0; round < SEARCHES; round++) {
+      matches = [];
+      for (const key of QUERY) {
+        keystrokes.push(await press(key === ' ' ? 'Space' : key));
+        matches.push(
+          await page.evaluate(() =>
+            Number(document.querySelector('[role=option]')?.getAttribute('aria-setsize') ?? 0),
+          ),
+        );
+      }
+      for (let k = 0; k < QUERY.length; k++) erasing.push(await press('Backspace'));
     }
     const rowsSearched = await page.locator('[role=option]').count();
 
@@ -70,13 +74,9 @@ it(`times the picker over ${ENTRIES} names`, async () => {
     const rows: Row[] = [
       { figure: 'open, first names drawn (median)', value: opened.median, unit: 'ms' },
       { figure: 'open, first names drawn (slowest)', value: opened.max, unit: 'ms' },
-      { figure: `keystroke typing "${QUERY}" (median)`, value: typed.median, unit: 'ms' },
+      { figure: 'first keystroke of the first search', value: firstKey, unit: 'ms' },
+      { figure: `keystroke typing "${QUERY}" ${SEARCHES}× (median)`, value: typed.median, unit: 'ms' },
       { figure: 'keystroke typing (slowest)', value: typed.max, unit: 'ms' },
-      {
-        figure: 'each keystroke typing',
-        value: keystrokes.map((ms) => Math.round(ms)).join(' '),
-        unit: 'ms',
-      },
       { figure: 'keystroke erasing (median)', value: erased.median, unit: 'ms' },
       { figure: 'keystroke erasing (slowest)', value: erased.max, unit: 'ms' },
       { figure: 'matches after each key', value: matches.join(' '), unit: 'names' },
