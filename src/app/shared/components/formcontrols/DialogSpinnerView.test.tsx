@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overlay } from '../../../../platform/overlay/Overlay';
 import { locator, systemBack } from '../../../../platform/runtime';
 import { installTestPlatform } from '../../../../platform/testing/testPlatform';
+import { layOutWindowedLists } from '../../../../platform/testing/windowedLayout';
 import { DialogSpinnerController } from './DialogSpinnerController';
 import { DialogSpinnerView } from './DialogSpinnerView';
 
@@ -49,27 +50,22 @@ const optionTexts = () =>
 
 const VIEW_HEIGHT = 400;
 const ROW_HEIGHT = 48;
+let undoLayout: () => void;
 
 beforeEach(() => {
-  // jsdom lays nothing out: the picker's list shows 400 px and a row is 48 px high.
-  vi.spyOn(Element.prototype, 'clientHeight', 'get').mockImplementation(function (this: Element) {
-    return this.classList.contains('vx-picker__list') ? VIEW_HEIGHT : 0;
+  undoLayout = layOutWindowedLists({
+    scroller: 'vx-picker__list',
+    row: 'vx-picker__item',
+    viewHeight: VIEW_HEIGHT,
+    rowHeight: ROW_HEIGHT,
   });
-  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-    return this.classList.contains('vx-picker__item') ? ROW_HEIGHT : 0;
-  });
-  // Nor does it scroll: a scroll request moves the list and tells it a moment later, as a browser does.
-  Element.prototype.scrollTo = function (this: Element, options?: ScrollToOptions | number) {
-    if (typeof options === 'object' && options.top !== undefined) this.scrollTop = options.top;
-    setTimeout(() => this.dispatchEvent(new Event('scroll')), 0);
-  };
   installTestPlatform();
   locator.lazyPut(DialogSpinnerController, () => new DialogSpinnerController(), { tag: TAG });
 });
 
 afterEach(() => {
   cleanup();
-  Reflect.deleteProperty(Element.prototype, 'scrollTo');
+  undoLayout();
 });
 
 describe('DialogSpinnerView', () => {
