@@ -174,6 +174,8 @@ function importLayers(layers) {
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'dev-dist/**'] },
+  // The benchmarks' own built pages.
+  { ignores: ['dist-bench/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

@@ -176,6 +176,75 @@ describe("the home's calls", () => {
   });
 });
 
+describe('the place directory', () => {
+  const names = (json: Record<string, unknown>, key: string) =>
+    (json.ResultType as Record<string, unknown>[]).map((item) => item[key]);
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['Lgd_master/district', { state_id: '31' }, ['Karoli', 'Bansar']],
+    ['Lgd_master/district', { state_id: 32 }, ['Oduna']],
+    ['Lgd_master/district', { state_id: '99' }, []],
+    [
+      'Lgd_master/village',
+      { state_id: '31', district_id: '601', block_id: '6011' },
+      ['Amgaon', 'Bhimpura', 'Chandkheda'],
+    ],
+    ['Lgd_master/village', { state_id: '32', district_id: '701', block_id: '7012' }, []],
+    ['Lgd_master/village', { state_id: '31', district_id: '602', block_id: '6011' }, []],
+  ])('%s for %j answers %j', async (path, body, expected) => {
+    const { status, json } = await call(path, { body });
+    expect(status).toBe(200);
+    expect(json.status).toBe('1');
+    expect(names(json, path.endsWith('district') ? 'district_name' : 'village_name')).toEqual(expected);
+  });
+
+  it('sends districts and villages with the codes their records are read by', async () => {
+    const district = await call('Lgd_master/district', { body: { state_id: '32' } });
+    expect(district.json.ResultType).toEqual([
+      { district_lgd_code: '701', state_lgd_code: '32', district_name: 'Oduna' },
+    ]);
+    const village = await call('Lgd_master/village', {
+      body: { state_id: '32', district_id: '701', block_id: '7011' },
+    });
+    expect((village.json.ResultType as unknown[])[0]).toEqual({
+      village_lgd_code: '701101',
+      block_lgd_code: '7011',
+      district_lgd_code: '701',
+      state_lgd_code: '32',
+      village_name: 'Kudri',
+    });
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['Lgd_master/district', {}],
+    ['Lgd_master/district', { state_id: '' }],
+    ['Lgd_master/village', { state_id: '31', district_id: '601' }],
+    ['Lgd_master/village', { state_id: '31', block_id: '6011' }],
+  ])('%s refuses a body without its codes: %j', async (path, body) => {
+    const { json } = await call(path, { body });
+    expect(json).toMatchObject({ status: '0', ResultType: [] });
+  });
+
+  it("counts each block's villages in its total_village", async () => {
+    for (const [state_id, district_id] of [
+      ['31', '601'],
+      ['31', '602'],
+      ['32', '701'],
+    ]) {
+      const blocks = await call('Lgd_master/block', { body: { state_id, district_id } });
+      expect(blocks.json.TotalBlock).toBe((blocks.json.ResultType as unknown[]).length);
+      for (const block of blocks.json.ResultType as { block_lgd_code: string; total_village: string }[]) {
+        const villages = await call('Lgd_master/village', {
+          body: { state_id, district_id, block_id: block.block_lgd_code },
+        });
+        expect(String((villages.json.ResultType as unknown[]).length), block.block_lgd_code).toBe(
+          block.total_village,
+        );
+      }
+    }
+  });
+});
+
 describe('the privacy policy', () => {
   it('is one JSON text holding the HTML document, read without a sign-in', async () => {
     const response = await fetch(`${portal.portalBaseUrl}Master_data/policy`);

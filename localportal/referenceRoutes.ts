@@ -10,37 +10,55 @@ export function referenceRoutes(portal: PortalContext): Hono {
   const list = (c: Context, name: ListName, key = 'ResultType') =>
     reply(c, { status: '1', Message: 'Success', [key]: database.list(name) });
 
-  /** The body of the district lists: both codes are needed. */
-  const district = async (c: Context) => {
-    const body = await bodyOf(c);
-    const state = field(body, 'state_id');
-    const districtId = field(body, 'district_id');
-    return state === undefined || districtId === undefined || state === '' || districtId === ''
-      ? undefined
-      : { state, district: districtId };
+  /** A code of the request body; absent or empty, it is missing. */
+  const code = (body: Record<string, unknown>, key: string) => {
+    const value = field(body, key);
+    return value === '' ? undefined : value;
   };
-  const missingDistrict = (c: Context) =>
-    reply(c, { status: '0', Message: 'state_id and district_id are required', ResultType: [] });
+  /** The state and district of the lists within a district: both codes are needed. */
+  const districtOf = (body: Record<string, unknown>) => {
+    const state = code(body, 'state_id');
+    const district = code(body, 'district_id');
+    return state === undefined || district === undefined ? undefined : { state, district };
+  };
+  const missing = (c: Context, message: string) =>
+    reply(c, { status: '0', Message: message, ResultType: [] });
 
   routes.get('/Lgd_master/state', (c) => list(c, 'states'));
 
+  routes.post('/Lgd_master/district', async (c) => {
+    const state = code(await bodyOf(c), 'state_id');
+    if (state === undefined) return missing(c, 'state_id is required');
+    return reply(c, { status: '1', Message: 'Success', ResultType: database.list('districts', { state }) });
+  });
+
   routes.post('/Lgd_master/block', async (c) => {
-    const where = await district(c);
-    if (where === undefined) return missingDistrict(c);
+    const where = districtOf(await bodyOf(c));
+    if (where === undefined) return missing(c, 'state_id and district_id are required');
     const blocks = database.list('blocks', where);
     return reply(c, { status: '1', Message: 'Success', ResultType: blocks, TotalBlock: blocks.length });
   });
 
   routes.post('/Lgd_master/urban', async (c) => {
-    const where = await district(c);
-    if (where === undefined) return missingDistrict(c);
+    const where = districtOf(await bodyOf(c));
+    if (where === undefined) return missing(c, 'state_id and district_id are required');
     const urbans = database.list('urbans', where);
     return reply(c, { status: '1', Message: 'Success', ResultType: urbans, TotalUrban: urbans.length });
   });
 
+  routes.post('/Lgd_master/village', async (c) => {
+    const body = await bodyOf(c);
+    const where = districtOf(body);
+    const block = code(body, 'block_id');
+    if (where === undefined || block === undefined)
+      return missing(c, 'state_id, district_id and block_id are required');
+    const villages = database.list('villages', where).filter((village) => village.block_lgd_code === block);
+    return reply(c, { status: '1', Message: 'Success', ResultType: villages });
+  });
+
   routes.post('/Lgd_master/block_village', async (c) => {
-    const where = await district(c);
-    if (where === undefined) return missingDistrict(c);
+    const where = districtOf(await bodyOf(c));
+    if (where === undefined) return missing(c, 'state_id and district_id are required');
     const villages = database.list('villages', where).map((village) => ({
       block_lgd_code: village.block_lgd_code,
       village_lgd_code: village.village_lgd_code,

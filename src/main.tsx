@@ -3,6 +3,7 @@ import { AppPages } from './app/routes/AppPages';
 import { Routes } from './app/routes/Routes';
 import { InitialBinding } from './app/shared/components/initial/InitialBinding';
 import { WebBiometricBridge } from './platform/biometric/BiometricBridge';
+import { FileInputImagePicker } from './platform/camera/FileInputImagePicker';
 import { BrowserDeviceInfo, parsePlatformKind } from './platform/device/DeviceInfo';
 import { BrowserExternalLauncher } from './platform/device/ExternalLauncher';
 import { WebOtpSmsCodeReader } from './platform/device/SmsCode';
@@ -44,6 +45,7 @@ async function main(): Promise<void> {
     locks: new WebLocks(),
     photos: new OpfsPhotoFiles(),
     biometric: new WebBiometricBridge(),
+    camera: new FileInputImagePicker(),
   });
   // Ready hooks run once the first frame after a controller's creation is drawn.
   locator.setFrameScheduler((callback) => requestAnimationFrame(() => setTimeout(callback, 0)));

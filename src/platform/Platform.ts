@@ -1,4 +1,5 @@
 import type { BiometricBridge } from './biometric/BiometricBridge';
+import type { ImagePicker } from './camera/ImagePicker';
 import type { DeviceInfo } from './device/DeviceInfo';
 import type { ExternalLauncher } from './device/ExternalLauncher';
 import type { SmsCodeReader } from './device/SmsCode';
@@ -34,6 +35,8 @@ export interface Platform {
   photos: PhotoFiles;
   /** The fingerprint and face capture applications of the national ID authority. */
   biometric: BiometricBridge;
+  /** One photo from the rear camera. */
+  camera: ImagePicker;
 }
 
 let installed: Platform | undefined;

@@ -2,6 +2,10 @@ import { photoFileName, type PhotoFiles } from './PhotoFiles';
 
 const FOLDER = 'photos';
 
+function isNotFound(error: unknown): boolean {
+  return error instanceof DOMException && error.name === 'NotFoundError';
+}
+
 /** Photos in the origin private file system, in a folder of their own. */
 export class OpfsPhotoFiles implements PhotoFiles {
   private folder: Promise<FileSystemDirectoryHandle> | undefined;
@@ -21,6 +25,26 @@ export class OpfsPhotoFiles implements PhotoFiles {
       await writable.write(bytes.slice().buffer);
     } finally {
       await writable.close();
+    }
+  }
+
+  async remove(path: string): Promise<void> {
+    const name = photoFileName(path);
+    try {
+      await (await this.directory()).removeEntry(name);
+    } catch (error) {
+      if (!isNotFound(error)) throw error;
+    }
+  }
+
+  async exists(path: string): Promise<boolean> {
+    const name = photoFileName(path);
+    try {
+      await (await this.directory()).getFileHandle(name);
+      return true;
+    } catch (error) {
+      if (isNotFound(error)) return false;
+      throw error;
     }
   }
 

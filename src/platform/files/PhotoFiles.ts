@@ -5,7 +5,11 @@
 export interface PhotoFiles {
   /** The photo's bytes; fails when there is no such photo or it cannot be read. */
   read(path: string): Promise<Uint8Array>;
+  /** Writes the photo, in place of one stored under the same name. */
   write(path: string, bytes: Uint8Array): Promise<void>;
+  /** Deletes the photo; a photo that is not there is no failure. */
+  remove(path: string): Promise<void>;
+  exists(path: string): Promise<boolean>;
 }
 
 /** The file name a stored path stands for; refuses what could name anything outside the photos. */
@@ -13,6 +17,26 @@ export function photoFileName(path: string): string {
   const name = path.split(/[/\\]/).pop() ?? '';
   if (name === '' || name === '.' || name === '..') throw new Error(`Not a photo file name: "${path}"`);
   return name;
+}
+
+const EXTENSION = /^[a-z0-9]{1,10}$/;
+
+/**
+ * The extension a new photo is stored with (it is also the type its upload
+ * names): the file name's, else the MIME type's (image/jpeg giving "jpg"),
+ * else "png". Only letters and digits count, in small letters.
+ */
+export function photoExtension(name: string, type: string): string {
+  const dot = name.lastIndexOf('.');
+  const fromName = dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
+  if (EXTENSION.test(fromName)) return fromName;
+  const subtype = /^image\/([^;\s]+)/i.exec(type.trim())?.[1]?.toLowerCase() ?? '';
+  if (subtype === 'jpeg' || subtype === 'pjpeg') return 'jpg';
+  return EXTENSION.test(subtype) ? subtype : 'png';
+}
+
+function rejected(error: unknown): Promise<never> {
+  return Promise.reject(error instanceof Error ? error : new Error(String(error)));
 }
 
 /** In memory, for tests and benchmarks; `failReading` makes a photo unreadable. */
@@ -28,7 +52,7 @@ export class MemoryPhotoFiles implements PhotoFiles {
       if (bytes === undefined) throw new Error(`No photo "${name}" on the device`);
       return Promise.resolve(bytes.slice());
     } catch (error) {
-      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+      return rejected(error);
     }
   }
 
@@ -37,8 +61,32 @@ export class MemoryPhotoFiles implements PhotoFiles {
       this.files.set(photoFileName(path), bytes.slice());
       return Promise.resolve();
     } catch (error) {
-      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+      return rejected(error);
     }
+  }
+
+  remove(path: string): Promise<void> {
+    try {
+      const name = photoFileName(path);
+      this.files.delete(name);
+      this.unreadable.delete(name);
+      return Promise.resolve();
+    } catch (error) {
+      return rejected(error);
+    }
+  }
+
+  exists(path: string): Promise<boolean> {
+    try {
+      return Promise.resolve(this.files.has(photoFileName(path)));
+    } catch (error) {
+      return rejected(error);
+    }
+  }
+
+  /** The names of the photos held, for tests that check what is left behind. */
+  get names(): string[] {
+    return [...this.files.keys()].sort();
   }
 
   failReading(path: string): void {

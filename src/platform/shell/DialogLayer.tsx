@@ -1,11 +1,14 @@
 import { observer } from 'mobx-react-lite';
+import { datePickerOf } from '../overlay/DatePicker';
 import { overlay, type DialogEntry } from '../overlay/Overlay';
+import { DatePickerView } from './DatePickerView';
 
 const DialogBox = observer(function DialogBox({ entry, isTop }: { entry: DialogEntry; isTop: boolean }) {
   const style = {
     borderRadius: entry.cornerRadius !== undefined ? `${entry.cornerRadius}px` : undefined,
     height: entry.heightFraction !== undefined ? `${Math.round(entry.heightFraction * 100)}vh` : undefined,
   };
+  const datePicker = datePickerOf(entry);
   return (
     <div
       className={`dialog-barrier${entry.blur === true ? ' dialog-barrier--blur' : ''}`}
@@ -29,6 +32,10 @@ const DialogBox = observer(function DialogBox({ entry, isTop }: { entry: DialogE
         )}
         {entry.render !== undefined ? (
           <div className="dialog__body">{entry.render()}</div>
+        ) : datePicker !== undefined ? (
+          <div className="dialog__body">
+            <DatePickerView picker={datePicker} />
+          </div>
         ) : (
           <div className={`dialog__content${entry.spinner === true ? ' dialog__content--row' : ''}`}>
             {entry.spinner === true && <span className="spinner" aria-hidden="true" />}

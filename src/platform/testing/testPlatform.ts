@@ -1,4 +1,5 @@
 import { ScriptedBiometricBridge } from '../biometric/ScriptedBiometricBridge';
+import { MemoryImagePicker } from '../camera/ImagePicker';
 import { MemoryDeviceInfo } from '../device/DeviceInfo';
 import { MemoryExternalLauncher } from '../device/ExternalLauncher';
 import { MemorySmsCodeReader } from '../device/SmsCode';
@@ -23,6 +24,7 @@ export interface TestPlatform extends Platform {
   locks: MemoryLocks;
   photos: MemoryPhotoFiles;
   biometric: ScriptedBiometricBridge;
+  camera: MemoryImagePicker;
 }
 
 /** A fresh runtime over in-memory platform services; call it before each test. */
@@ -41,6 +43,7 @@ export function installTestPlatform(overrides: Partial<TestPlatform> = {}): Test
     locks: new MemoryLocks(),
     photos: new MemoryPhotoFiles(),
     biometric: new ScriptedBiometricBridge(),
+    camera: new MemoryImagePicker(),
     ...overrides,
   };
   installPlatform(services);

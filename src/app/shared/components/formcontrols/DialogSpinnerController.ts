@@ -2,6 +2,12 @@ import { action, computed, makeObservable, observable, observableRef } from 'mob
 import { Controller } from '../../../../platform/runtime';
 import { TextFieldController } from '../../design/forms/TextFieldController';
 
+interface SearchEntry {
+  readonly index: number;
+  readonly text: string;
+  readonly lowerCase: string;
+}
+
 /** The state of one searchable picker: its options by position, the choice and the dialog's search text. */
 export class DialogSpinnerController extends Controller {
   /** Position in the picker's list to option text, in position order. */
@@ -13,9 +19,10 @@ export class DialogSpinnerController extends Controller {
 
   constructor() {
     super();
-    makeObservable(this, {
+    makeObservable<DialogSpinnerController, 'searchEntries'>(this, {
       spinnerOptions: observableRef,
       spinnerValue: observable,
+      searchEntries: computed({ keepAlive: true }),
       filteredOptions: computed,
       onSpinnerChanged: action,
       choose: action,
@@ -44,13 +51,23 @@ export class DialogSpinnerController extends Controller {
     this.spinnerOptions = new Map(options);
   }
 
+  // The small-letter texts are made once per option list, not on every keystroke:
+  // the place lists offered offline run to thousands of names.
+  private get searchEntries(): readonly SearchEntry[] {
+    return Array.from(this.spinnerOptions, ([index, text]) => ({
+      index,
+      text,
+      lowerCase: text.toLowerCase(),
+    }));
+  }
+
   /** The options whose text holds the search text, whatever the case, under their positions in the whole list. */
   get filteredOptions(): ReadonlyMap<number, string> {
     const query = this.searchField.text.toLowerCase();
     if (query === '') return this.spinnerOptions;
     const matches = new Map<number, string>();
-    for (const [index, text] of this.spinnerOptions) {
-      if (text.toLowerCase().includes(query)) matches.set(index, text);
+    for (const entry of this.searchEntries) {
+      if (entry.lowerCase.includes(query)) matches.set(entry.index, entry.text);
     }
     return matches;
   }

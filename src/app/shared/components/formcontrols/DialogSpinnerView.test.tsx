@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overlay } from '../../../../platform/overlay/Overlay';
 import { locator, systemBack } from '../../../../platform/runtime';
 import { installTestPlatform } from '../../../../platform/testing/testPlatform';
+import { layOutWindowedLists } from '../../../../platform/testing/windowedLayout';
 import { DialogSpinnerController } from './DialogSpinnerController';
 import { DialogSpinnerView } from './DialogSpinnerView';
 
@@ -47,12 +48,25 @@ const optionTexts = () =>
     .queryAllByRole('option')
     .map((option) => option.textContent);
 
+const VIEW_HEIGHT = 400;
+const ROW_HEIGHT = 48;
+let undoLayout: () => void;
+
 beforeEach(() => {
+  undoLayout = layOutWindowedLists({
+    scroller: 'vx-picker__list',
+    row: 'vx-picker__item',
+    viewHeight: VIEW_HEIGHT,
+    rowHeight: ROW_HEIGHT,
+  });
   installTestPlatform();
   locator.lazyPut(DialogSpinnerController, () => new DialogSpinnerController(), { tag: TAG });
 });
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  undoLayout();
+});
 
 describe('DialogSpinnerView', () => {
   it('shows "Select", then the chosen text, and reports the position chosen', () => {
@@ -128,5 +142,52 @@ describe('DialogSpinnerView', () => {
     );
     fireEvent.click(tile());
     expect(optionTexts()).toEqual(['Pune', 'Nashik']);
+  });
+
+  describe('with the thousands of names of an offline place list', () => {
+    const VILLAGES = Array.from({ length: 5000 }, (_, n) => `Village ${String(n + 1).padStart(4, '0')}`);
+    const list = () => dialog().querySelector<HTMLElement>('.vx-picker__list')!;
+
+    it('draws only the rows in view, from the first name', () => {
+      renderPicker({ options: VILLAGES });
+      fireEvent.click(tile());
+      const shown = optionTexts();
+      expect(shown[0]).toBe('Village 0001');
+      expect(shown.length).toBeGreaterThanOrEqual(VIEW_HEIGHT / ROW_HEIGHT);
+      expect(shown.length).toBeLessThan(30);
+      expect(within(dialog()).getAllByRole('option')[0]?.getAttribute('aria-setsize')).toBe('5000');
+    });
+
+    it('draws the rows scrolled to and reports their positions in the whole list', () => {
+      const { onChanged } = renderPicker({ options: VILLAGES });
+      fireEvent.click(tile());
+      act(() => {
+        list().scrollTop = 3000 * ROW_HEIGHT;
+        fireEvent.scroll(list());
+      });
+      expect(optionTexts()).toContain('Village 3001');
+      expect(optionTexts()).not.toContain('Village 0001');
+
+      fireEvent.click(within(dialog()).getByRole('option', { name: 'Village 3003' }));
+      expect(onChanged.mock.calls).toEqual([[3002]]);
+    });
+
+    it('searches the whole list, not the rows drawn, and shows the matches from the first', async () => {
+      const { onChanged } = renderPicker({ options: VILLAGES });
+      fireEvent.click(tile());
+      act(() => {
+        list().scrollTop = 2000 * ROW_HEIGHT;
+        fireEvent.scroll(list());
+      });
+      fireEvent.change(within(dialog()).getByPlaceholderText('Search'), { target: { value: '49' } });
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+      expect(optionTexts()[0]).toBe('Village 0049');
+      expect(list().scrollTop).toBe(0);
+      fireEvent.change(within(dialog()).getByPlaceholderText('Search'), { target: { value: 'GE 4999' } });
+      expect(optionTexts()).toEqual(['Village 4999']);
+      fireEvent.click(within(dialog()).getByRole('option', { name: 'Village 4999' }));
+      expect(onChanged.mock.calls).toEqual([[4998]]);
+    });
   });
 });

@@ -1,0 +1,229 @@
+/*
+ * Benchmarks of screens in the system's Chromium, on a phone's terms.
+ *
+ *   const app = await startApp({ port: 4899 });            // vite build, then the local portal serving it
+ *   const phone = await launchPhone({ cpuSlowdown: 4 });   // Pixel 7 viewport, CPU 4× slower
+ *   await phone.page.goto(app.url);
+ *   const ms = await phone.timeToFrame('click', () => phone.page.tap('...'));
+ *   printTable('Title', [{ figure: 'open', value: ms.toFixed(1), unit: 'ms' }]);
+ *   console.log(await phone.memory());
+ *   await phone.close();
+ *   await app.close();
+ *
+ * - `startApp` builds with `vite build` (or with the vite config given, for a
+ *   page of its own under bench/, which never enters the application's
+ *   bundle: it is built into dist-bench/) and starts
+ *   `node localportal/serve.mjs --port P --memory --test-switches` on it: a
+ *   fresh portal that keeps nothing, with its test controls under "/__test/".
+ *   `build: false` reuses what the last run built.
+ * - `launchPhone` starts the Chromium that the end-to-end tests use (CHROMIUM_PATH
+ *   or `chromium` on PATH) with the same flags, at the Pixel 7 viewport with
+ *   touch, and slows its CPU through `Emulation.setCPUThrottlingRate`.
+ * - `timeToFrame` times from the page's own event (a keydown, a click...) to
+ *   the end of the first frame drawn after it, measured inside the page, so
+ *   the DevTools round trip is not counted.
+ * - `memory` reads the page's heap (`Performance.getMetrics`) and, where the
+ *   page is cross-origin isolated (the local portal sends COOP and COEP), the
+ *   whole page's memory from `performance.measureUserAgentSpecificMemory`.
+ *
+ * Benchmarks are run by hand and print figures; they never fail on a slow
+ * machine and are not part of `npm test`.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { chromium, devices, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { findChromium } from '../../scripts/chromium-path.mjs';
+
+const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+
+/** The flags of the end-to-end tests' browser (playwright.config.ts). */
+const CHROMIUM_FLAGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
+function run(command: string, args: string[]): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} ended with ${code}`)),
+    );
+  });
+}
+
+async function answering(url: string, child: ChildProcess): Promise<void> {
+  for (let attempt = 0; attempt < 200; attempt++) {
+    if (child.exitCode !== null) throw new Error(`The local portal ended with ${child.exitCode}`);
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`The local portal did not answer at ${url}`);
+}
+
+export interface RunningApp {
+  /** The application's address, ending in "/". */
+  url: string;
+  /** The portal's base address, as the application calls it. */
+  portalBaseUrl: string;
+  close(): Promise<void>;
+}
+
+export interface AppOptions {
+  port: number;
+  /** A vite config of a benchmark's own page, relative to the project; the application when absent. */
+  viteConfig?: string;
+  /** Where that page is built to (its config's build.outDir), relative to the project. */
+  outDir?: string;
+  /** false: serve what the last run built. */
+  build?: boolean;
+}
+
+export async function startApp(options: AppOptions): Promise<RunningApp> {
+  const vite = `${ROOT}node_modules/vite/bin/vite.js`;
+  const config = options.viteConfig === undefined ? [] : ['--config', options.viteConfig];
+  if (options.build !== false) await run(process.execPath, [vite, 'build', '--logLevel', 'warn', ...config]);
+  const appDir = options.outDir ?? 'dist';
+  const child = spawn(
+    process.execPath,
+    [
+      'localportal/serve.mjs',
+      '--port',
+      String(options.port),
+      '--memory',
+      '--test-switches',
+      '--app',
+      `${ROOT}${appDir}`,
+    ],
+    { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  const url = `http://127.0.0.1:${options.port}/`;
+  try {
+    await answering(url, child);
+  } catch (error) {
+    child.kill();
+    throw error;
+  }
+  return {
+    url,
+    portalBaseUrl: `${url}tolvan2.0/`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }),
+  };
+}
+
+export interface PageMemory {
+  /** JavaScript heap in use, in MB. */
+  jsHeapUsedMB: number;
+  /** JavaScript heap reserved, in MB. */
+  jsHeapTotalMB: number;
+  /** DOM nodes alive. */
+  domNodes: number;
+  /** The page's whole memory as the browser counts it, in MB; undefined where it cannot say. */
+  pageMB: number | undefined;
+}
+
+export interface Phone {
+  browser: Browser;
+  page: Page;
+  cdp: CDPSession;
+  /** Milliseconds from the next `event` in the page to the end of the first frame after it. */
+  timeToFrame(event: string, trigger: () => Promise<unknown>): Promise<number>;
+  memory(): Promise<PageMemory>;
+  close(): Promise<void>;
+}
+
+const MB = 1024 * 1024;
+
+export async function launchPhone(options: { cpuSlowdown?: number } = {}): Promise<Phone> {
+  const executablePath = findChromium();
+  if (executablePath === undefined) throw new Error('No Chromium: set CHROMIUM_PATH or put chromium on PATH');
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
+  const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown ?? 4 });
+  await cdp.send('Performance.enable');
+
+  return {
+    browser,
+    page,
+    cdp,
+    async timeToFrame(event, trigger) {
+      await page.evaluate((name) => {
+        const timer = window as unknown as { benchFrame?: Promise<number> };
+        timer.benchFrame = new Promise<number>((resolve) => {
+          window.addEventListener(
+            name,
+            () => {
+              const start = performance.now();
+              // The frame's callbacks run before it is drawn; a task queued there runs after.
+              requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+            },
+            { capture: true, once: true },
+          );
+        });
+      }, event);
+      await trigger();
+      return page.evaluate(() => (window as unknown as { benchFrame: Promise<number> }).benchFrame);
+    },
+    async memory() {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? Number.NaN;
+      const pageBytes = await page.evaluate(async () => {
+        const measure = (
+          performance as unknown as { measureUserAgentSpecificMemory?: () => Promise<{ bytes: number }> }
+        ).measureUserAgentSpecificMemory;
+        if (!crossOriginIsolated || measure === undefined) return undefined;
+        try {
+          return (await measure.call(performance)).bytes;
+        } catch {
+          return undefined;
+        }
+      });
+      return {
+        jsHeapUsedMB: metric('JSHeapUsedSize') / MB,
+        jsHeapTotalMB: metric('JSHeapTotalSize') / MB,
+        domNodes: metric('Nodes'),
+        pageMB: pageBytes === undefined ? undefined : pageBytes / MB,
+      };
+    },
+    close: () => browser.close(),
+  };
+}
+
+export type Row = Record<string, string | number>;
+
+/** Prints rows as an aligned table under a title. */
+export function printTable(title: string, rows: Row[]): void {
+  const columns = [...new Set(rows.flatMap((row) => Object.keys(row)))];
+  const cell = (value: string | number | undefined) =>
+    typeof value === 'number' ? String(Math.round(value * 10) / 10) : (value ?? '');
+  const widths = columns.map((column) =>
+    Math.max(column.length, ...rows.map((row) => cell(row[column]).length)),
+  );
+  const line = (cells: string[]) => cells.map((text, i) => text.padEnd(widths[i] ?? 0)).join('  ');
+  console.log(`\n${title}`);
+  console.log(line(columns));
+  console.log(line(widths.map((width) => '-'.repeat(width))));
+  for (const row of rows) console.log(line(columns.map((column) => cell(row[column]))));
+}
+
+/** The median and the largest of a set of figures. */
+export function spread(values: number[]): { median: number; max: number } {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  const median =
+    sorted.length % 2 === 0 ? ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2 : (sorted[middle] ?? 0);
+  return { median, max: sorted.at(-1) ?? 0 };
+}

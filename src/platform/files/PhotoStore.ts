@@ -1,0 +1,57 @@
+import type { PickedImage } from '../camera/ImagePicker';
+import { platform } from '../Platform';
+import { photoExtension } from './PhotoFiles';
+
+const NAME_TRIES = 5;
+
+function randomName(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(8));
+  return `photo-${Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')}`;
+}
+
+function present(path: string | null | undefined): path is string {
+  return typeof path === 'string' && path !== '';
+}
+
+/**
+ * The life of a beneficiary's photo in `platform().photos`. A picture is kept
+ * the moment it is taken, under a name of its own (two camera files called
+ * image.jpg never meet), and that name is the stored path a row holds. The
+ * file goes when the photo is taken again, when the form is reset or left
+ * unsaved, and once the delete of its beneficiary is committed.
+ */
+export const PhotoStore = {
+  /** Writes the picture under a new name ending in its extension; gives that stored path. */
+  async keep(picture: PickedImage): Promise<string> {
+    const photos = platform().photos;
+    const extension = photoExtension(picture.name, picture.type);
+    for (let attempt = 0; attempt < NAME_TRIES; attempt++) {
+      const path = `${randomName()}.${extension}`;
+      if (await photos.exists(path)) continue;
+      await photos.write(path, picture.bytes);
+      return path;
+    }
+    throw new Error('No free name for the photo');
+  },
+
+  /** Whether the stored path names a photo on the device; an absent or empty path names none. */
+  async exists(path: string | null | undefined): Promise<boolean> {
+    return present(path) && (await platform().photos.exists(path));
+  },
+
+  /**
+   * Deletes the photos of these stored paths, skipping absent ones. It never
+   * fails: what it is called after (a retake, a committed delete) has
+   * happened, and a file that stays behind only takes room, so it is logged.
+   */
+  async discard(paths: Iterable<string | null | undefined>): Promise<void> {
+    for (const path of new Set(paths)) {
+      if (!present(path)) continue;
+      try {
+        await platform().photos.remove(path);
+      } catch (error) {
+        console.warn(`The photo "${path}" could not be deleted`, error);
+      }
+    }
+  },
+};
