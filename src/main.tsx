@@ -28,6 +28,7 @@ import './styles/theme.css';
 import './styles/kit.css';
 import './styles/home.css';
 import './styles/signin.css';
+import './styles/scanner.css';
 
 async function main(): Promise<void> {
   const sqlite = new BrowserSqliteEngine();
