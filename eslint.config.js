@@ -93,8 +93,14 @@ const LENT_CONTROLLERS = {
   permissionsRequestPage: ['splash/controllers/SplashController', 'login/controllers/LoginController'],
 };
 
+// Only `import()` may reach these, so that they load when the scanner opens and not at start-up.
+const QR_SCANNER = restriction(
+  ['jsqr', '**/CameraQrScanner'],
+  'The camera scanner and its decoder load with a dynamic import, outside the start-up bundle.',
+);
+
 // The entry point (src/main.tsx) wires the platform and the application together.
-const sourceLayer = layer(undefined, ['src/**/*.{ts,tsx}'], PORTAL);
+const sourceLayer = layer(undefined, ['src/**/*.{ts,tsx}'], PORTAL, QR_SCANNER);
 
 const platformLayer = layer(
   sourceLayer,

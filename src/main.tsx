@@ -4,6 +4,7 @@ import { Routes } from './app/routes/Routes';
 import { InitialBinding } from './app/shared/components/initial/InitialBinding';
 import { WebBiometricBridge } from './platform/biometric/BiometricBridge';
 import { FileInputImagePicker } from './platform/camera/FileInputImagePicker';
+import { cameraQrScanners } from './platform/camera/QrScanner';
 import { BrowserDeviceInfo, parsePlatformKind } from './platform/device/DeviceInfo';
 import { BrowserExternalLauncher } from './platform/device/ExternalLauncher';
 import { WebOtpSmsCodeReader } from './platform/device/SmsCode';
@@ -27,6 +28,7 @@ import './styles/theme.css';
 import './styles/kit.css';
 import './styles/home.css';
 import './styles/signin.css';
+import './styles/scanner.css';
 
 async function main(): Promise<void> {
   const sqlite = new BrowserSqliteEngine();
@@ -46,6 +48,7 @@ async function main(): Promise<void> {
     photos: new OpfsPhotoFiles(),
     biometric: new WebBiometricBridge(),
     camera: new FileInputImagePicker(),
+    qrScanners: cameraQrScanners,
   });
   // Ready hooks run once the first frame after a controller's creation is drawn.
   locator.setFrameScheduler((callback) => requestAnimationFrame(() => setTimeout(callback, 0)));

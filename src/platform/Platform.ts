@@ -1,5 +1,6 @@
 import type { BiometricBridge } from './biometric/BiometricBridge';
 import type { ImagePicker } from './camera/ImagePicker';
+import type { QrScanners } from './camera/QrScanner';
 import type { DeviceInfo } from './device/DeviceInfo';
 import type { ExternalLauncher } from './device/ExternalLauncher';
 import type { SmsCodeReader } from './device/SmsCode';
@@ -37,6 +38,8 @@ export interface Platform {
   biometric: BiometricBridge;
   /** One photo from the rear camera. */
   camera: ImagePicker;
+  /** QR-code scanners over the camera. */
+  qrScanners: QrScanners;
 }
 
 let installed: Platform | undefined;

@@ -15,6 +15,8 @@ import { OtpBinding } from '../modules/otp/bindings/OtpBinding';
 import { OtpView } from '../modules/otp/views/OtpView';
 import { permmissionRequestPageBinding } from '../modules/permissionsRequestPage/bindings/permmissionRequestPageBinding';
 import { permmissionRequestPage as PermmissionRequestPage } from '../modules/permissionsRequestPage/views/permmissionRequestPage';
+import { QrScanBinding } from '../modules/qr_scan/bindings/QrScanBinding';
+import { QrScanView } from '../modules/qr_scan/views/QrScanView';
 import { PolicyBinding } from '../modules/policy/bindings/PolicyBinding';
 import { PolicyView } from '../modules/policy/views/PolicyView';
 import { SplashBinding } from '../modules/splash/bindings/SplashBinding';
@@ -43,7 +45,7 @@ export const AppPages: { routes: RouteDefinition[] } = {
     placeholder(Routes.TEST_DETAILS),
     placeholder(Routes.VIEW_ADD_RESULT),
     placeholder(Routes.REGISTRATION),
-    placeholder(Routes.QR_SCAN),
+    { name: Routes.QR_SCAN, binding: QrScanBinding, page: () => <QrScanView /> },
     placeholder(Routes.VIEW_ADD_SEED_ABHA),
     {
       name: Routes.PERMISSION_REQUEST,

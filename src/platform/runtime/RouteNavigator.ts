@@ -37,6 +37,11 @@ export interface RouteContext {
 export interface RouteInstance extends RouteContext {
   /** Built once, right after the binding ran. */
   readonly page: ReactNode;
+  /**
+   * Completes when the route leaves the stack: with the value `back` was
+   * given, undefined when it left any other way. An opener may await it.
+   */
+  readonly result: Promise<unknown>;
 }
 
 /** Returns true when it handled the back action itself. */
@@ -61,6 +66,7 @@ export class RouteNavigator {
   private readonly routes = new Map<string, RouteDefinition>();
   private signInRoute: string | undefined;
   private readonly backHandlers = new Map<number, BackHandler>();
+  private readonly results = new Map<number, (value: unknown) => void>();
   private readonly replaceListeners: ReplaceListener[] = [];
   private nextId = 1;
 
@@ -128,10 +134,13 @@ export class RouteNavigator {
     return this.open(name, args);
   }
 
-  /** Leaves the route on top; the last route is never removed. Returns whether one left. */
-  back(): boolean {
+  /**
+   * Leaves the route on top, handing `result` to whoever awaits it; the last
+   * route is never removed. Returns whether one left.
+   */
+  back(result?: unknown): boolean {
     if (this.stack.length <= 1) return false;
-    this.remove(this.stack.length - 1);
+    this.remove(this.stack.length - 1, result);
     return true;
   }
 
@@ -162,6 +171,7 @@ export class RouteNavigator {
     this.routes.clear();
     this.signInRoute = undefined;
     this.backHandlers.clear();
+    this.results.clear();
     this.replaceListeners.length = 0;
   }
 
@@ -172,18 +182,21 @@ export class RouteNavigator {
     const id = this.nextId++;
     const context: RouteContext = { id, name, path, parameters, arguments: args };
     this.services.runAsOwner(id, () => definition.binding?.dependencies(context));
+    const result = new Promise<unknown>((resolve) => this.results.set(id, resolve));
     // The binding's registrations exist now, so the page may look them up while it is built.
-    const route: RouteInstance = { ...context, page: definition.page(context) };
+    const route: RouteInstance = { ...context, page: definition.page(context), result };
     this.stack = [...this.stack, route];
     return route;
   }
 
-  private remove(index: number): void {
+  private remove(index: number, result?: unknown): void {
     const route = this.stack[index];
     if (route === undefined) return;
     this.stack = this.stack.filter((_, i) => i !== index);
     this.backHandlers.delete(route.id);
     this.services.deleteOwnedBy(route.id);
+    this.results.get(route.id)?.(result);
+    this.results.delete(route.id);
   }
 
   private notifyReplace(): void {

@@ -171,6 +171,21 @@ describe('route stack', () => {
     expect(navigation.names).toEqual(expected);
   });
 
+  it('hands an awaiting opener the value the route was closed with, and nothing when it left otherwise', async () => {
+    navigation.push('/home');
+    const closed = navigation.push('/test-reports');
+    const card = { hidn: '91-1234-5678-9012' };
+    navigation.back(card);
+    await expect(closed.result).resolves.toBe(card);
+
+    const pressedBack = navigation.push('/test-reports');
+    systemBack();
+    const replaced = navigation.push('/test-details');
+    navigation.offAll('/splash');
+    await expect(pressedBack.result).resolves.toBeUndefined();
+    await expect(replaced.result).resolves.toBeUndefined();
+  });
+
   it('never pops the last route and refuses a route outside the table', () => {
     expect(navigation.back()).toBe(false);
     expect(navigation.names).toEqual(['/splash']);

@@ -1,5 +1,6 @@
 import { ScriptedBiometricBridge } from '../biometric/ScriptedBiometricBridge';
 import { MemoryImagePicker } from '../camera/ImagePicker';
+import { ScriptedQrScanners } from '../camera/ScriptedQrScanner';
 import { MemoryDeviceInfo } from '../device/DeviceInfo';
 import { MemoryExternalLauncher } from '../device/ExternalLauncher';
 import { MemorySmsCodeReader } from '../device/SmsCode';
@@ -25,6 +26,7 @@ export interface TestPlatform extends Platform {
   photos: MemoryPhotoFiles;
   biometric: ScriptedBiometricBridge;
   camera: MemoryImagePicker;
+  qrScanners: ScriptedQrScanners;
 }
 
 /** A fresh runtime over in-memory platform services; call it before each test. */
@@ -44,6 +46,7 @@ export function installTestPlatform(overrides: Partial<TestPlatform> = {}): Test
     photos: new MemoryPhotoFiles(),
     biometric: new ScriptedBiometricBridge(),
     camera: new MemoryImagePicker(),
+    qrScanners: new ScriptedQrScanners(),
     ...overrides,
   };
   installPlatform(services);
