@@ -33,7 +33,8 @@ export type Fault =
     }
   /**
    * The body in chunks, with a Content-Length of `length` (none: sent chunked).
-   * With `gate`, the chunks after the first wait for it, so a test can act mid-transfer.
+   * With `gate`, the chunks after the first wait for it, so a test can act mid-transfer;
+   * with `breaks`, the connection is cut after the last chunk.
    */
   | {
       kind: 'stream';
@@ -41,6 +42,7 @@ export type Fault =
       contentType?: string;
       length?: number;
       gate?: Promise<void>;
+      breaks?: boolean;
     };
 
 interface Armed {

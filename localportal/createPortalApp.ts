@@ -102,14 +102,17 @@ function testSwitches(portal: PortalContext, base: string): MiddlewareHandler {
 function streamed(fault: Extract<Fault, { kind: 'stream' }>): Response {
   const headers: Record<string, string> = {};
   if (fault.contentType !== undefined) headers['Content-Type'] = fault.contentType;
-  if (fault.length !== undefined) headers['Content-Length'] = String(fault.length);
+  // Said outright: the server would otherwise count a short body and announce its length.
+  if (fault.length === undefined) headers['Transfer-Encoding'] = 'chunked';
+  else headers['Content-Length'] = String(fault.length);
   let next = 0;
   const body = new ReadableStream<Uint8Array>({
     async pull(controller) {
       if (next > 0 && fault.gate !== undefined) await fault.gate;
       const chunk = fault.chunks[next++];
-      if (chunk === undefined) controller.close();
-      else controller.enqueue(chunk);
+      if (chunk !== undefined) controller.enqueue(chunk);
+      else if (fault.breaks === true) controller.error(new Error('The connection was cut'));
+      else controller.close();
     },
   });
   return new Response(body, { status: 200, headers });
