@@ -1,41 +1,42 @@
 import { expect, type Download, type Locator, type Page } from '@playwright/test';
+import { Screen } from './Screen';
 
-/** "/mediaGallery": the sections of the portal's media, the status box and the opened file. */
-export class MediaGalleryPage {
-  readonly screen: Locator;
+/** "/mediaGallery": a section per kind of media, the download status box, the opened file. */
+export class MediaGalleryPage extends Screen {
+  readonly heading: Locator;
+  /** The status box: the download's progress, then "click to open the pdf". */
+  readonly status: Locator;
+  readonly openLink: Locator;
 
-  constructor(readonly page: Page) {
-    this.screen = page.locator('[data-route="/mediaGallery"]:not([hidden])');
+  constructor(page: Page) {
+    super(page, '/mediaGallery');
+    this.heading = this.root.getByRole('heading', { name: 'MEDIA GALLERY' });
+    this.status = this.root.getByRole('status');
+    this.openLink = this.status.getByRole('button', { name: 'click to open the pdf' });
   }
 
-  /** The gallery as it opens from the home's app bar. */
-  static async open(page: Page, home: Locator): Promise<MediaGalleryPage> {
-    await home.getByRole('button', { name: 'Media Gallery' }).click();
+  static async shown(page: Page): Promise<MediaGalleryPage> {
     const gallery = new MediaGalleryPage(page);
-    await expect(gallery.screen.getByRole('heading', { name: 'MEDIA GALLERY' })).toBeVisible();
+    await expect(gallery.heading).toBeVisible();
     return gallery;
   }
 
   section(title: string): Locator {
-    return this.screen.getByRole('region', { name: title, exact: true });
+    return this.root.getByRole('region', { name: title, exact: true });
   }
 
-  get status(): Locator {
-    return this.screen.getByRole('status');
-  }
-
-  /** Taps an item of a section and waits for the browser's download of its file. */
+  /** Taps an item of a section; completes with the browser's download once the file is offered to open. */
   async download(section: string, item: string): Promise<Download> {
     const download = this.page.waitForEvent('download');
     await this.section(section).getByRole('button', { name: item }).click();
-    await expect(this.status.getByRole('button', { name: 'click to open the pdf' })).toBeVisible();
+    await expect(this.openLink).toBeVisible();
     return download;
   }
 
-  /** "click to open the pdf": the file opens in a page of its own. */
+  /** "click to open the pdf": the file opens in a page of its own, and the box empties. */
   async openDownloaded(): Promise<Page> {
     const opened = this.page.context().waitForEvent('page');
-    await this.status.getByRole('button', { name: 'click to open the pdf' }).click();
+    await this.openLink.click();
     const viewer = await opened;
     await expect(this.status).toBeEmpty();
     return viewer;

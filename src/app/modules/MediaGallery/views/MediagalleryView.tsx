@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
-import { locator, systemBack } from '../../../../platform/runtime';
+import { systemBack } from '../../../../platform/runtime';
+import { useController } from '../../../../platform/shell/useController';
+import { AppBarView } from '../../../shared/design/AppBarView';
+import { assetUrl } from '../../../shared/design/assetUrl';
 import { Icon } from '../../../shared/design/Icon';
-import { AppBarView } from '../../home/views/AppBarView';
-import { assetUrl } from '../../home/views/assetUrl';
 import {
   MediaGalleryController,
   NO_MEDIA,
@@ -82,7 +82,7 @@ const MediaSectionView = observer(function MediaSectionView({
 
 /** "/mediaGallery": the programme's videos, PDF documents and useful links. */
 export const MediagalleryView = observer(function MediagalleryView() {
-  const [controller] = useState(() => locator.find(MediaGalleryController));
+  const controller = useController(MediaGalleryController);
   const sections = controller.sections;
   return (
     <main className="page vx-media">
