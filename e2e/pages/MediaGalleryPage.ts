@@ -26,10 +26,10 @@ export class MediaGalleryPage extends Screen {
   }
 
   /** Taps an item of a section; completes with the browser's download once the file is offered to open. */
-  async download(section: string, item: string): Promise<Download> {
-    const download = this.page.waitForEvent('download');
+  async download(section: string, item: string, wait: { timeout?: number } = {}): Promise<Download> {
+    const download = this.page.waitForEvent('download', wait);
     await this.section(section).getByRole('button', { name: item }).click();
-    await expect(this.openLink).toBeVisible();
+    await expect(this.openLink).toBeVisible(wait);
     return download;
   }
 
