@@ -32,6 +32,17 @@ function gate(): { load: () => Promise<RouteModule>; arrive: () => void; fail: (
   return { load: () => module, arrive, fail };
 }
 
+/** "/screen" pushed over a loaded "/home"; its module comes when the test lets it. */
+async function screenOverHome() {
+  const module = gate();
+  navigation.setRoutes([
+    lazyRoute('/home', () => Promise.resolve(homeModule)),
+    lazyRoute('/screen', module.load),
+  ]);
+  await routeLoaded(navigation.push('/home'));
+  return { module, route: navigation.push('/screen') };
+}
+
 function drawn(): string {
   return renderToStaticMarkup(<>{navigation.current?.page}</>);
 }
@@ -43,13 +54,7 @@ beforeEach(() => {
 
 describe('a route loaded when it is opened', () => {
   it('binds and draws once its module is there, and its controllers leave with it', async () => {
-    const module = gate();
-    navigation.setRoutes([
-      lazyRoute('/home', () => Promise.resolve(homeModule)),
-      lazyRoute('/screen', module.load),
-    ]);
-    await routeLoaded(navigation.push('/home'));
-    const route = navigation.push('/screen');
+    const { module, route } = await screenOverHome();
     expect(locator.isRegistered(ScreenController)).toBe(false);
     expect(drawn()).toBe('');
 
@@ -63,13 +68,7 @@ describe('a route loaded when it is opened', () => {
   });
 
   it('binds nothing when the route has left before its module came', async () => {
-    const module = gate();
-    navigation.setRoutes([
-      lazyRoute('/home', () => Promise.resolve(homeModule)),
-      lazyRoute('/screen', module.load),
-    ]);
-    await routeLoaded(navigation.push('/home'));
-    const route = navigation.push('/screen');
+    const { module, route } = await screenOverHome();
     navigation.back();
     module.arrive();
     await routeLoaded(route);
