@@ -17,9 +17,11 @@ export function viewerType(type: string): string {
 /**
  * Downloads as the browser does them: the file goes to the browser's downloads
  * folder under the name, and is opened from an object address in a new tab.
+ * The object address is the saved file's path: the browser names a second
+ * file of the same name itself, and each stays the one it was.
  */
 export class BrowserDownloadedFiles implements DownloadedFiles {
-  private readonly addresses = new Map<string, string>();
+  private readonly addresses = new Set<string>();
 
   save(name: string, file: Blob): Promise<string> {
     // A Blob made of a Blob shares its data: retyping copies nothing.
@@ -31,25 +33,21 @@ export class BrowserDownloadedFiles implements DownloadedFiles {
     document.body.append(link);
     link.click();
     link.remove();
-    // The browser names a second file of the same name itself; the latest is the one to open.
-    this.release(name);
-    this.addresses.set(name, address);
-    return Promise.resolve(name);
+    this.addresses.add(address);
+    return Promise.resolve(address);
   }
 
   open(path: string): Promise<boolean> {
-    const address = this.addresses.get(path);
-    if (address === undefined) return Promise.resolve(false);
-    const opened = window.open(address, '_blank');
+    // Only a file saved here is opened, never an address from elsewhere.
+    if (!this.addresses.has(path)) return Promise.resolve(false);
+    const opened = window.open(path, '_blank');
     if (opened === null) return Promise.resolve(false);
     opened.opener = null;
     return Promise.resolve(true);
   }
 
   release(path: string): void {
-    const address = this.addresses.get(path);
-    if (address === undefined) return;
-    this.addresses.delete(path);
-    setTimeout(() => URL.revokeObjectURL(address), RELEASE_DELAY_MS);
+    if (!this.addresses.delete(path)) return;
+    setTimeout(() => URL.revokeObjectURL(path), RELEASE_DELAY_MS);
   }
 }

@@ -259,6 +259,8 @@ describe('a download', () => {
     fault?: Fault;
     /** The reply stops after its first chunk until the box shows it. */
     held?: boolean;
+    /** The device refuses to save the file. */
+    saving?: Error;
     message: string;
     offered: boolean;
   }>([
@@ -294,12 +296,20 @@ describe('a download', () => {
       offered: true,
     },
     {
+      name: 'a file the device cannot save',
+      fault: { kind: 'reply', status: 200, contentType: 'application/pdf', body: '%PDF-1.4' },
+      saving: new Error('No space left on the device'),
+      message: 'The file could not be saved (No space left on the device).',
+      offered: false,
+    },
+    {
       name: 'an address that is not a web address',
       url: 'javascript:alert(1)//guide.pdf',
       message: `${NOT_DOWNLOADED}: it has no web address.`,
       offered: false,
     },
-  ])('ending in $name saves nothing and says so', async ({ url, fault, held, message, offered }) => {
+  ])('ending in $name saves nothing and says so', async ({ url, fault, held, saving, message, offered }) => {
+    services.downloads.failSaving = saving;
     const halfway = gate();
     if (fault !== undefined) {
       control.failNext('guide.pdf', fault.kind === 'stream' ? { ...fault, gate: halfway.until } : fault);
