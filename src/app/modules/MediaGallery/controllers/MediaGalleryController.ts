@@ -200,7 +200,7 @@ export class MediaGalleryController extends Controller {
    * name of `fileName`. Only a 2xx reply is saved; a redirect or a refused
    * request offers the address to the browser instead.
    */
-  async download(url: string, fileName: string, run = new AbortController()): Promise<void> {
+  private async download(url: string, fileName: string, run: AbortController): Promise<void> {
     const stamp = this.date();
     const address = webAddressOf(url);
     if (address === undefined) {
