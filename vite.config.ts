@@ -11,11 +11,28 @@ function origin(address: string | undefined): string {
   }
 }
 
-/** A strict Content-Security-Policy for the built page: our own scripts only, no inline ones. */
+/** The origins of a list of addresses separated by blanks or commas; an address that is not one fails the build. */
+function origins(list: string | undefined, setting: string): string[] {
+  return (list ?? '')
+    .split(/[\s,]+/)
+    .filter((address) => address !== '')
+    .map((address) => {
+      const found = origin(address);
+      if (!/^https?:/.test(found)) throw new Error(`${setting}: "${address}" is not an http(s) address`);
+      return found;
+    });
+}
+
+/**
+ * A strict Content-Security-Policy for the built page: our own scripts only, no
+ * inline ones; connections to the portal, the gateway and the hosts of the media files.
+ */
 function contentSecurityPolicy(env: Record<string, string>): Plugin {
-  const servers = [origin(env.VITE_PORTAL_BASE_URL), origin(env.VITE_GATEWAY_BASE_URL)].filter(
-    (o) => o !== '',
-  );
+  const servers = [
+    origin(env.VITE_PORTAL_BASE_URL),
+    origin(env.VITE_GATEWAY_BASE_URL),
+    ...origins(env.VITE_MEDIA_ORIGINS, 'VITE_MEDIA_ORIGINS'),
+  ].filter((o, i, all) => o !== '' && all.indexOf(o) === i);
   const policy = [
     "default-src 'self'",
     "script-src 'self' 'wasm-unsafe-eval'",

@@ -245,6 +245,53 @@ describe('the place directory', () => {
   });
 });
 
+describe('the media', () => {
+  it('lists, for a signed-in user, files that the portal serves with their types, and a link', async () => {
+    expect((await call('Master_data2/assests')).json).toMatchObject({ Status: 401 });
+    const { token } = control.signIn(MOBILE);
+    const { json } = await call('Master_data2/assests', { bearer: token });
+    expect(json).toMatchObject({ Status: '1' });
+    const result = json.Result as Record<'video' | 'pdf' | 'link', { url: string; filename?: string }[]>;
+    expect(result.link.length).toBeGreaterThan(0);
+    const files = [...result.video, ...result.pdf];
+    const types = await Promise.all(
+      files.map(async ({ url }) => {
+        const response = await fetch(url);
+        expect(response.status).toBe(200);
+        expect((await response.arrayBuffer()).byteLength).toBeGreaterThan(0);
+        return response.headers.get('content-type');
+      }),
+    );
+    expect(types).toEqual([
+      ...result.video.map(() => 'video/webm'),
+      ...result.pdf.map(() => 'application/pdf'),
+    ]);
+    expect((await fetch(`${portal.url}/media/..%2fseed.json`)).status).toBe(404);
+  });
+
+  it('streams a file held at a gate until the test opens it', async () => {
+    let open = () => {};
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const chunks = [new Uint8Array([1, 2]), new Uint8Array([3])];
+    control.failNext('guide.pdf', { kind: 'stream', chunks, gate });
+    const response = await fetch(`${portal.url}/media/guide.pdf`);
+    expect(response.headers.get('content-length')).toBeNull();
+    const reader = response.body!.getReader();
+    expect((await reader.read()).value).toEqual(chunks[0]);
+    const rest = reader.read();
+    open();
+    expect((await rest).value).toEqual(chunks[1]);
+  });
+
+  it('makes a file of the size asked for on a test portal', async () => {
+    const response = await fetch(`${portal.url}/__test/media/600000/large.mp4`);
+    expect(response.headers.get('content-length')).toBe('600000');
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    expect(bytes).toHaveLength(600_000);
+    expect(bytes[300_000]).toBe((300_000 % (256 * 1024)) % 251);
+  });
+});
+
 describe('the privacy policy', () => {
   it('is one JSON text holding the HTML document, read without a sign-in', async () => {
     const response = await fetch(`${portal.portalBaseUrl}Master_data/policy`);

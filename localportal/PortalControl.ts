@@ -1,6 +1,7 @@
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { GatewayState } from './GatewayState';
 import { HOME_SETTINGS, setRegistrationTotal } from './homeRoutes';
+import { MEDIA_SETTING, type MediaList } from './mediaRoutes';
 import type { IssuedTokens, ListName, PortalDatabase } from './PortalDatabase';
 
 /** What a test switch makes the portal answer instead of (or before) its own reply. */
@@ -23,7 +24,26 @@ export type Fault =
       details?: string[];
       code?: string;
     }
-  | { kind: 'reply'; status: number; contentType?: string; body: string | Uint8Array };
+  | {
+      kind: 'reply';
+      status: number;
+      contentType?: string;
+      body: string | Uint8Array;
+      headers?: Record<string, string>;
+    }
+  /**
+   * The body in chunks, with a Content-Length of `length` (none: sent chunked).
+   * With `gate`, the chunks after the first wait for it, so a test can act mid-transfer;
+   * with `breaks`, the connection is cut after the last chunk.
+   */
+  | {
+      kind: 'stream';
+      chunks: Uint8Array[];
+      contentType?: string;
+      length?: number;
+      gate?: Promise<void>;
+      breaks?: boolean;
+    };
 
 interface Armed {
   fault: Fault;
@@ -153,6 +173,11 @@ export class PortalControl {
   /** The ABHA-mandatory answer by platform ID, "default" for any other. */
   setAbhaMandatory(answers: Record<string, string>): void {
     this.database.setSetting(HOME_SETTINGS.abhaMandatory, answers);
+  }
+
+  /** What the media list answers with in place of the portal's own files. */
+  setMedia(list: MediaList): void {
+    this.database.setSetting(MEDIA_SETTING, list);
   }
 
   /** The HTML document the privacy-policy request answers with. */

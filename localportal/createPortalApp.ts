@@ -4,7 +4,9 @@ import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono, type MiddlewareHandler } from 'hono';
 import { gatewayRoutes, refusal } from './gatewayRoutes';
 import { homeRoutes } from './homeRoutes';
+import { MEDIA_BASE, mediaFileRoutes, mediaListRoutes } from './mediaRoutes';
 import { patientRoutes } from './patientRoutes';
+import type { Fault } from './PortalControl';
 import { bearerOf, reply, type PortalContext } from './PortalContext';
 import { referenceRoutes } from './referenceRoutes';
 import { signInRoutes } from './signInRoutes';
@@ -86,13 +88,34 @@ function testSwitches(portal: PortalContext, base: string): MiddlewareHandler {
       case 'gatewayRefusal':
         return reply(c, refusal(fault.code ?? 'HIS-500', fault.message, fault.details ?? []), fault.status);
       case 'reply': {
-        const headers: Record<string, string> = {};
+        const headers: Record<string, string> = { ...fault.headers };
         if (fault.contentType !== undefined) headers['Content-Type'] = fault.contentType;
         const payload = typeof fault.body === 'string' ? fault.body : new Uint8Array(fault.body);
         return new Response(payload, { status: fault.status, headers });
       }
+      case 'stream':
+        return streamed(fault);
     }
   };
+}
+
+function streamed(fault: Extract<Fault, { kind: 'stream' }>): Response {
+  const headers: Record<string, string> = {};
+  if (fault.contentType !== undefined) headers['Content-Type'] = fault.contentType;
+  // Said outright: the server would otherwise count a short body and announce its length.
+  if (fault.length === undefined) headers['Transfer-Encoding'] = 'chunked';
+  else headers['Content-Length'] = String(fault.length);
+  let next = 0;
+  const body = new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      if (next > 0 && fault.gate !== undefined) await fault.gate;
+      const chunk = fault.chunks[next++];
+      if (chunk !== undefined) controller.enqueue(chunk);
+      else if (fault.breaks === true) controller.error(new Error('The connection was cut'));
+      else controller.close();
+    },
+  });
+  return new Response(body, { status: 200, headers });
 }
 
 function securityHeaders(c: { header: (name: string, value: string) => void }): void {
@@ -123,6 +146,7 @@ export function createPortalApp(portal: PortalContext, appDir?: string): Hono {
   api.route('/', referenceRoutes(portal));
   api.route('/', homeRoutes(portal));
   api.route('/', patientRoutes(portal));
+  api.route('/', mediaListRoutes(portal));
   app.route(PORTAL_BASE.slice(0, -1), api);
   app.all(`${PORTAL_BASE}*`, (c) => reply(c, { status: '0', Message: 'Not found' }, 404));
 
@@ -131,6 +155,11 @@ export function createPortalApp(portal: PortalContext, appDir?: string): Hono {
   gateway.route('/', gatewayRoutes(portal));
   app.route(GATEWAY_BASE.slice(0, -1), gateway);
   app.all(`${GATEWAY_BASE}*`, (c) => reply(c, refusal('HIS-404', 'Not found'), 404));
+
+  const media = new Hono();
+  media.use('*', testSwitches(portal, MEDIA_BASE));
+  media.route('/', mediaFileRoutes());
+  app.route(MEDIA_BASE.slice(0, -1), media);
 
   if (portal.control !== undefined) app.route(TEST_BASE.slice(0, -1), testRoutes(portal.control));
 

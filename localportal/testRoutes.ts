@@ -1,12 +1,13 @@
 import { Hono } from 'hono';
+import { sizedFile } from './mediaRoutes';
 import type { PortalControl } from './PortalControl';
 
 /**
  * What a browser test needs to walk the sign-in and the ABHA step as a
  * person would: the captcha and the OTP last sent to a mobile number, and
  * the gateway's OTP last sent for an Aadhaar number, Virtual ID or ABHA
- * number, which a person reads from the picture and the SMS. Mounted only on
- * a portal started for tests.
+ * number, which a person reads from the picture and the SMS; and media files
+ * of any size for the benchmarks. Mounted only on a portal started for tests.
  */
 export function testRoutes(control: PortalControl): Hono {
   const routes = new Hono();
@@ -19,5 +20,12 @@ export function testRoutes(control: PortalControl): Hono {
   routes.get('/captcha/:mobile', (c) => text(control.captchaFor(c.req.param('mobile'))));
   routes.get('/otp/:mobile', (c) => text(control.otpFor(c.req.param('mobile'))));
   routes.get('/gateway-otp/:number', (c) => text(control.gatewayOtpFor(c.req.param('number'))));
+  // A large media file for measuring downloads, "/__test/media/<bytes>/<name>".
+  routes.get('/media/:bytes/:name', (c) => {
+    const bytes = Number(c.req.param('bytes'));
+    return Number.isSafeInteger(bytes) && bytes >= 0
+      ? sizedFile(bytes)
+      : new Response('The size is not a whole number of bytes', { status: 400 });
+  });
   return routes;
 }

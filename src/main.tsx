@@ -8,6 +8,7 @@ import { cameraQrScanners } from './platform/camera/QrScanner';
 import { BrowserDeviceInfo, parsePlatformKind } from './platform/device/DeviceInfo';
 import { BrowserExternalLauncher } from './platform/device/ExternalLauncher';
 import { WebOtpSmsCodeReader } from './platform/device/SmsCode';
+import { BrowserDownloadedFiles } from './platform/files/BrowserDownloadedFiles';
 import { OpfsPhotoFiles } from './platform/files/OpfsPhotoFiles';
 import { WebLocks } from './platform/locks/WebLocks';
 import { BrowserNetworkState } from './platform/network/BrowserNetworkState';
@@ -49,6 +50,7 @@ async function main(): Promise<void> {
     biometric: new WebBiometricBridge(),
     camera: new FileInputImagePicker(),
     qrScanners: cameraQrScanners,
+    downloads: new BrowserDownloadedFiles(),
   });
   // Ready hooks run once the first frame after a controller's creation is drawn.
   locator.setFrameScheduler((callback) => requestAnimationFrame(() => setTimeout(callback, 0)));

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { MediaGalleryPage } from './MediaGalleryPage';
 import { Screen } from './Screen';
 
 /** The homes a sign-in leads to: the health facility's and the DBS user's. */
@@ -19,6 +20,17 @@ export class HomePage extends Screen {
     const home = new HomePage(page, route);
     await expect(home.root).toBeVisible();
     return home;
+  }
+
+  /** The guide to the reference data that the first home after a sign-in shows; a tap on it moves it on. */
+  async dismissTour(): Promise<void> {
+    await this.root.getByTestId('tour-step').getByRole('dialog').click();
+    await expect(this.root.getByTestId('tour-step')).toHaveCount(0);
+  }
+
+  async openMediaGallery(): Promise<MediaGalleryPage> {
+    await this.root.getByRole('button', { name: 'Media Gallery' }).click();
+    return MediaGalleryPage.shown(this.page);
   }
 
   /** Every text shown on the user's card, each as a whole. */

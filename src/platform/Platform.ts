@@ -3,6 +3,7 @@ import type { ImagePicker } from './camera/ImagePicker';
 import type { QrScanners } from './camera/QrScanner';
 import type { DeviceInfo } from './device/DeviceInfo';
 import type { ExternalLauncher } from './device/ExternalLauncher';
+import type { DownloadedFiles } from './files/DownloadedFiles';
 import type { SmsCodeReader } from './device/SmsCode';
 import type { HttpClient } from './network/HttpClient';
 import type { PhotoFiles } from './files/PhotoFiles';
@@ -40,6 +41,8 @@ export interface Platform {
   camera: ImagePicker;
   /** QR-code scanners over the camera. */
   qrScanners: QrScanners;
+  /** Files the user downloads, in the downloads folder, and their viewer. */
+  downloads: DownloadedFiles;
 }
 
 let installed: Platform | undefined;

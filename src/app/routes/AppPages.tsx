@@ -1,4 +1,4 @@
-import type { Binding, RouteDefinition } from '../../platform/runtime';
+import { lazyRoute, type Binding, type RouteDefinition } from '../../platform/runtime';
 import { HomeBinding } from '../modules/home/bindings/HomeBinding';
 import { HomeView } from '../modules/home/views/HomeView';
 import { HomeDBSBinding } from '../modules/homeDbs/bindings/HomeDBSBinding';
@@ -52,7 +52,9 @@ export const AppPages: { routes: RouteDefinition[] } = {
       binding: permmissionRequestPageBinding,
       page: (route) => <PermmissionRequestPage route={route} />,
     },
-    placeholder(Routes.MEDIA_GALLERY),
+    lazyRoute(Routes.MEDIA_GALLERY, () =>
+      import('../modules/MediaGallery/MediaGalleryRoute').then((module) => module.MediaGalleryRoute),
+    ),
     placeholder(Routes.UNSYNC_REGISTER_LIST),
     placeholder(Routes.UNSYNC_REGISTER_VIEW_EDIT),
     { name: Routes.POLICY, binding: PolicyBinding, page: () => <PolicyView /> },

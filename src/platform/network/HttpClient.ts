@@ -26,6 +26,8 @@ export interface DownloadRequest {
   headers?: Record<string, string>;
   onProgress?: DownloadProgress;
   timeoutMs?: number;
+  /** Ends the transfer at any point; the download then fails with the signal's reason. */
+  signal?: AbortSignal;
 }
 
 /**
@@ -38,9 +40,23 @@ export interface DownloadResponse {
   bytes: Uint8Array;
 }
 
+/** A raw download whose body is a Blob, put together from the chunks as they arrived. */
+export interface FileDownloadResponse {
+  status: number;
+  headers: Record<string, string>;
+  /** Typed by the reply's Content-Type; empty for a redirect. */
+  file: Blob;
+}
+
 export interface HttpClient {
   request(request: HttpRequest): Promise<HttpResponse>;
   get(url: string, headers?: Record<string, string>): Promise<HttpResponse>;
   post(url: string, body: string, headers?: Record<string, string>): Promise<HttpResponse>;
   download(request: DownloadRequest): Promise<DownloadResponse>;
+  /**
+   * As `download`, for files that may be too large for one byte array (videos):
+   * the chunks go into a Blob as they arrive, so the engine may keep them out of
+   * the script's heap.
+   */
+  downloadFile(request: DownloadRequest): Promise<FileDownloadResponse>;
 }

@@ -10,3 +10,4 @@ export {
 } from './RouteNavigator';
 export { lifecycle } from './AppLifecycle';
 export { systemBack, startRuntime, resetRuntime } from './runtime';
+export { lazyRoute, routeLoaded, type RouteModule } from './lazyRoute';

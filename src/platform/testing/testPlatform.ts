@@ -5,6 +5,7 @@ import { MemoryDeviceInfo } from '../device/DeviceInfo';
 import { MemoryExternalLauncher } from '../device/ExternalLauncher';
 import { MemorySmsCodeReader } from '../device/SmsCode';
 import { FetchHttpClient } from '../network/FetchHttpClient';
+import { MemoryDownloadedFiles } from '../files/DownloadedFiles';
 import { MemoryPhotoFiles } from '../files/PhotoFiles';
 import { MemoryLocks } from '../locks/Locks';
 import { MemoryNetworkState } from '../network/NetworkState';
@@ -27,6 +28,7 @@ export interface TestPlatform extends Platform {
   biometric: ScriptedBiometricBridge;
   camera: MemoryImagePicker;
   qrScanners: ScriptedQrScanners;
+  downloads: MemoryDownloadedFiles;
 }
 
 /** A fresh runtime over in-memory platform services; call it before each test. */
@@ -47,6 +49,7 @@ export function installTestPlatform(overrides: Partial<TestPlatform> = {}): Test
     biometric: new ScriptedBiometricBridge(),
     camera: new MemoryImagePicker(),
     qrScanners: new ScriptedQrScanners(),
+    downloads: new MemoryDownloadedFiles(),
     ...overrides,
   };
   installPlatform(services);

@@ -12,8 +12,18 @@ type Action = () => void;
  * without one, OK closes it. Each completes when its dialog is closed.
  */
 export const CustomDialog = {
-  error(message: unknown, onOk?: Action, onCancel?: Action): Promise<void> {
-    return coloured('error', 'Error', RED, message, { onOk, onCancel, cornerRadius: 32 });
+  error(
+    message: unknown,
+    onOk?: Action,
+    onCancel?: Action,
+    options: { textbtn2?: string } = {},
+  ): Promise<void> {
+    return coloured('error', 'Error', RED, message, {
+      onOk,
+      onCancel,
+      okLabel: options.textbtn2,
+      cornerRadius: 32,
+    });
   },
 
   success(message: unknown, onOk?: Action): Promise<void> {
