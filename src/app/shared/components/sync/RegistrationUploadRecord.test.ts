@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { attachmentFileType, base64Of } from './RegistrationUploadRecord';
+import { Patient } from '../../../modules/unsyncRegisterList/models/Patient';
+import { attachmentFileType, base64Of, RegistrationUploadRecord } from './RegistrationUploadRecord';
 
 describe('the photo as the upload carries it', () => {
   it('is standard Base64 with padding, for every length', () => {
@@ -15,5 +16,31 @@ describe('the photo as the upload carries it', () => {
     ['noextension', 'noextension'],
   ])('%s has the file type %s', (path, type) => {
     expect(attachmentFileType(path)).toBe(type);
+  });
+});
+
+describe('a registration as its upload body carries it', () => {
+  const photo = new Uint8Array(3000).map((_, i) => (i * 31) & 0xff);
+  const read = (path: string) =>
+    path === 'asha.jpg' ? Promise.resolve(photo) : Promise.reject(new Error(`No photo "${path}"`));
+
+  it.each([
+    { name: 'a name in Latin letters, with a photo', NameOfPerson: 'Asha Devi', profile_pic: 'asha.jpg' },
+    {
+      name: 'a name in Devanagari, with a photo',
+      NameOfPerson: '\u0906\u0936\u093e \u0926\u0947\u0935\u0940',
+      profile_pic: 'asha.jpg',
+    },
+    { name: 'a name in Devanagari, without a photo', NameOfPerson: '\u0906\u0936\u093e', profile_pic: null },
+  ])('$name is measured in the bytes it takes on the wire', async ({ NameOfPerson, profile_pic }) => {
+    const patient = new Patient({ temp_id: 'T1', NameOfPerson, profile_pic, Gender: 'F' });
+    const piece = await RegistrationUploadRecord.piece(patient, read);
+    expect(piece.json).toBe(JSON.stringify(await RegistrationUploadRecord.build(patient, read)));
+    expect(piece.bytes).toBe(Buffer.byteLength(piece.json));
+  });
+
+  it('fails when its photo cannot be read', async () => {
+    const patient = new Patient({ temp_id: 'T1', NameOfPerson: 'Asha', profile_pic: 'lost.jpg' });
+    await expect(RegistrationUploadRecord.piece(patient, read)).rejects.toThrow('No photo "lost.jpg"');
   });
 });

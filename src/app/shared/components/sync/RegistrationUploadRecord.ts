@@ -1,5 +1,6 @@
 import type { Patient } from '../../../modules/unsyncRegisterList/models/Patient';
 import { IsoDateTime } from '../database/IsoDateTime';
+import { utf8Length, type BodyPiece } from './UploadBodies';
 
 /** One attachment of an upload. */
 export interface AttachmentItem {
@@ -8,7 +9,9 @@ export interface AttachmentItem {
 }
 
 /** One element of `patient_data`, the 34 keys in the order the portal reads them. */
-export type RegistrationUploadMap = Record<string, string | number | null | AttachmentItem[]>;
+export type RegistrationUploadMap = Record<string, string | number | null | AttachmentItem[]> & {
+  profile_pic: AttachmentItem[];
+};
 
 const ALPHABET = new TextEncoder().encode('ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/');
 const PAD = 61; // "="
@@ -98,5 +101,16 @@ export const RegistrationUploadRecord = {
       adhar_consent_date: day(patient.adhar_consent_date),
       profile_pic,
     };
+  },
+
+  /** The record as an upload body carries it, photo inlined; fails as `build` does. */
+  async piece(patient: Patient, readPhoto: (path: string) => Promise<Uint8Array>): Promise<BodyPiece> {
+    const record = await RegistrationUploadRecord.build(patient, readPhoto);
+    const json = JSON.stringify(record);
+    const [photo] = record.profile_pic;
+    if (photo === undefined) return { json, bytes: utf8Length(json) };
+    // Base64 is ASCII, a byte a character: only the rest of the text is worth a character-by-character count.
+    const rest = JSON.stringify({ ...record, profile_pic: [{ ...photo, Base64Data: '' }] });
+    return { json, bytes: utf8Length(rest) + photo.Base64Data.length };
   },
 };
