@@ -141,7 +141,7 @@ class SyncRun {
   /** The portal's messages and error texts gathered, each once. */
   failureReasons: string[] = [];
   pendingRegistrations: Patient[] = [];
-  /** None until the run's test upload reads them. */
+  /** None until the run reads them: at its start when no registration is pending, else in its test upload. */
   pendingTests: patientTestdetails[] | null = null;
   /** 1 once an upload of this run met an item answered 401: no other upload follows. */
   tokenExpired: 0 | 1 = 0;
@@ -268,8 +268,10 @@ export class SyncController extends Controller {
     run.loading = this.messages.showLoadingDialog('Please wait');
     try {
       run.pendingRegistrations = await this.database.getUnsyncedRegistrationData();
-      run.pendingTests = await this.database.getUnsyncedTestDetailsData();
-      if (run.pendingRegistrations.length === 0 && run.pendingTests.length === 0) {
+      // With registrations to send, the tests are read once those are in: they take their Tolvan IDs.
+      if (run.pendingRegistrations.length === 0)
+        run.pendingTests = await this.database.getUnsyncedTestDetailsData();
+      if (run.pendingRegistrations.length === 0 && run.pendingTests?.length === 0) {
         run.closeLoading();
         const count = await this.pull();
         run.statusMessage = count < 0 ? NO_INTERNET : count === 0 ? NOTHING_TO_SYNC : SYNCED;
@@ -296,8 +298,9 @@ export class SyncController extends Controller {
       this.messages.showAlertDialog(NO_INTERNET);
       return;
     }
-    await this.uploadRegistrations(run, {});
-    if (run.tokenExpired === 0) await this.uploadTests(run, {});
+    // This run read them under the lock a moment ago: nothing else can have sent them since.
+    await this.uploadRegistrations(run, {}, run.pendingRegistrations);
+    if (run.tokenExpired === 0) await this.uploadTests(run, {}, run.pendingTests ?? undefined);
     run.closeLoading();
   }
 
@@ -320,9 +323,14 @@ export class SyncController extends Controller {
   // ---------------------------------------------------------------------------
   // Registrations
 
-  private async uploadRegistrations(run: SyncRun, options: UploadOptions<Patient>): Promise<void> {
+  /** `unsynced`: the store's unsynced registrations, when this run has read them under the lock. */
+  private async uploadRegistrations(
+    run: SyncRun,
+    options: UploadOptions<Patient>,
+    unsynced?: Patient[],
+  ): Promise<void> {
     try {
-      run.pendingRegistrations = await this.registrationsToSend(options.data);
+      run.pendingRegistrations = unsynced ?? (await this.registrationsToSend(options.data));
       await this.sendInBodies(
         run,
         'registrations',
@@ -372,9 +380,14 @@ export class SyncController extends Controller {
   // ---------------------------------------------------------------------------
   // Tests
 
-  private async uploadTests(run: SyncRun, options: UploadOptions<patientTestdetails>): Promise<void> {
+  /** `unsynced`: the store's unsynced tests, when this run has read them under the lock. */
+  private async uploadTests(
+    run: SyncRun,
+    options: UploadOptions<patientTestdetails>,
+    unsynced?: patientTestdetails[],
+  ): Promise<void> {
     try {
-      run.pendingTests = await this.testsToSend(options.data);
+      run.pendingTests = unsynced ?? (await this.testsToSend(options.data));
       const batch: Outgoing<'tests'>[] = [];
       const keptBack = new Set<string>();
       for (const row of run.pendingTests) {
