@@ -214,6 +214,7 @@ function timeMethods<T extends object>(target: T, names: (keyof T & string)[]): 
 const sum = (times: Map<string, number>) => [...times.values()].reduce((a, b) => a + b, 0);
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+const bytes = (count: number) => `${count.toLocaleString('en')} bytes`;
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 const share = (part: number, whole: number) => `${seconds(part)} (${Math.round((100 * part) / whole)} %)`;
 
@@ -339,7 +340,7 @@ async function measure(scenario: Scenario): Promise<void> {
       `    in the store: ${share(store, syncMs)}: ${storeParts}`,
       `    the rest (photos, Base64, JSON, matching): ${share(syncMs - http - store, syncMs)}`,
       `  raw posts of the same bodies: ${seconds(raw.ms)}; ratio ${(syncMs / raw.ms).toFixed(2)}`,
-      `  largest body: ${mb(largestBody)} (bound ${mb(UPLOAD_BODY_LIMIT)}; raw posts ${mb(raw.largest)})`,
+      `  largest body: ${bytes(largestBody)} (bound ${bytes(UPLOAD_BODY_LIMIT)}; raw posts ${bytes(raw.largest)})`,
       `  application process: heap ${mb(before.heap)} before, ${mb(peak.heap)} at most; ` +
         `resident set ${mb(before.rss)} before, ${mb(peak.rss)} at most`,
       `  portal process: heap ${mb(portalPeak.heap)}, resident set ${mb(portalPeak.rss)} at most`,

@@ -31,7 +31,6 @@ import {
   type UploadResult,
 } from './UploadReplyMatcher';
 
-export { UPLOAD_BODY_LIMIT } from './UploadBodies';
 export {
   ANSWER_NOT_SENT,
   NO_ANSWER,
