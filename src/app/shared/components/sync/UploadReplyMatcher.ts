@@ -73,8 +73,9 @@ const refused = (reason: string): Refused => ({ kind: 'refused', reason });
 function groupBy<T>(records: readonly T[], key: (record: T) => string): Map<string, T[]> {
   const groups = new Map<string, T[]>();
   for (const record of records) {
-    const group = groups.get(key(record));
-    if (group === undefined) groups.set(key(record), [record]);
+    const name = key(record);
+    const group = groups.get(name);
+    if (group === undefined) groups.set(name, [record]);
     else group.push(record);
   }
   return groups;
