@@ -12,6 +12,12 @@ interface Refusal {
   message: string;
 }
 
+interface DropRule {
+  /** Requests still to be answered before the drops begin. */
+  after: number;
+  requests: number;
+}
+
 interface ItemStatusRule {
   status: 401 | 403;
   match: RecordMatch | undefined;
@@ -36,7 +42,7 @@ function matches(record: Item, match: RecordMatch | undefined): boolean {
 export class PatientSwitches {
   private refusals: Refusal[] = [];
   private readonly itemRules = new Map<UploadPath, ItemStatusRule[]>();
-  private readonly drops = new Map<UploadPath, number>();
+  private readonly drops = new Map<UploadPath, DropRule[]>();
   /** Elements added as they are to the download's list, after the stored ones. */
   readonly extraNotScreened: unknown[] = [];
 
@@ -59,9 +65,14 @@ export class PatientSwitches {
     this.itemRules.set(path, queue);
   }
 
-  /** The next `requests` requests store their batch and then lose the connection with no answer. */
-  dropAfterStore(path: UploadPath, requests = 1): void {
-    this.drops.set(path, (this.drops.get(path) ?? 0) + requests);
+  /**
+   * After `after` requests answered as usual (none by default), the next
+   * `requests` requests store their batch and then lose the connection with no answer.
+   */
+  dropAfterStore(path: UploadPath, options: { requests?: number; after?: number } = {}): void {
+    const queue = this.drops.get(path) ?? [];
+    queue.push({ after: options.after ?? 0, requests: options.requests ?? 1 });
+    this.drops.set(path, queue);
   }
 
   addNotScreened(element: unknown): void {
@@ -91,10 +102,17 @@ export class PatientSwitches {
     return this.refusals.find((refusal) => refusal.path === path && matches(record, refusal.match))?.message;
   }
 
+  /** Whether this request loses its connection once stored; each request to the path is counted once. */
   takeDrop(path: UploadPath): boolean {
-    const left = this.drops.get(path) ?? 0;
-    if (left <= 0) return false;
-    this.drops.set(path, left - 1);
+    const queue = this.drops.get(path);
+    const head = queue?.[0];
+    if (queue === undefined || head === undefined) return false;
+    if (head.after > 0) {
+      head.after -= 1;
+      return false;
+    }
+    head.requests -= 1;
+    if (head.requests <= 0) queue.shift();
     return true;
   }
 }

@@ -537,6 +537,125 @@ describe('the silent run before a result search', () => {
   });
 });
 
+describe('uploads in bodies of a bounded size', () => {
+  /** Two registrations with a 1,500-byte photo fit in a body of this size, three do not. */
+  const LIMIT = 6000;
+
+  beforeEach(() => {
+    sync.uploadBodyLimit = LIMIT;
+  });
+
+  /** Beneficiaries T1 to Tn with photos of 1,500 bytes, or 6,000 for those named in `large`. */
+  async function withPhotos(count: number, large: number[] = []): Promise<Patient[]> {
+    const patients: Patient[] = [];
+    for (let n = 1; n <= count; n++) {
+      await services.photos.write(`p${n}.jpg`, new Uint8Array(large.includes(n) ? 6000 : 1500).fill(n));
+      patients.push(beneficiary(n, { profile_pic: `p${n}.jpg` }));
+    }
+    return patients;
+  }
+
+  const sentIds = () => sentBodies(REGISTRATIONS).map((body) => body.map((r) => r.temp_id));
+  const bodySizes = (path: string) => control.requestsTo(path).map((r) => Buffer.byteLength(r.body));
+
+  it('registrations and tests go in order, in bodies within the bound; a record larger than it goes alone', async () => {
+    const patients = await withPhotos(5, [3]);
+    const diseases = [1, 2, 3, 4, 5];
+    await store(
+      patients,
+      patients.flatMap((patient) => diseases.map((disease_type) => test(patient.temp_id!, { disease_type }))),
+    );
+    expect((await run()).summary).toBe(SYNCED);
+
+    expect(sentIds()).toEqual([['T1', 'T2'], ['T3'], ['T4', 'T5']]);
+    const [first, alone, last] = bodySizes(REGISTRATIONS);
+    expect([first, last].every((size) => size! <= LIMIT)).toBe(true);
+    expect(alone).toBeGreaterThan(LIMIT);
+    // The tests need more than one body too.
+    const tolvan = portalRegistrations();
+    const testBodies = sentBodies(TESTS);
+    expect(testBodies.length).toBeGreaterThan(1);
+    expect(bodySizes(TESTS).every((size) => size <= LIMIT)).toBe(true);
+    expect(testBodies.flat().map((t) => [t.tolvan_id, t.disease_type])).toEqual(
+      patients.flatMap((patient) => diseases.map((disease) => [tolvan[patient.temp_id!], disease])),
+    );
+    expect(side.store.tests()).toHaveLength(25);
+    await expectNothingLostOrDoubled(0);
+  });
+
+  it.each([
+    {
+      name: 'the second body is dropped after the portal stored it: the third is not sent',
+      arrange: () => side.switches.dropAfterStore(REGISTRATIONS, { after: 1 }),
+      sent: [
+        ['T1', 'T2'],
+        ['T3', 'T4'],
+      ],
+      summary: reasons(CONNECTION_LOST, TEST_WAITS_FOR_REGISTRATION),
+      unsynced: ['T3', 'T4', 'T5', 'T6'],
+      testRequests: 1,
+      again: [
+        ['T3', 'T4'],
+        ['T5', 'T6'],
+      ],
+    },
+    {
+      name: 'a 401 in the second body: its 200s are kept, and nothing more is sent',
+      arrange: () => side.switches.answerItems(REGISTRATIONS, 401, { match: { temp_id: 'T3' }, requests: 2 }),
+      sent: [
+        ['T1', 'T2'],
+        ['T3', 'T4'],
+      ],
+      summary: NOT_ALL_SYNCED,
+      errors: ['Unauthorised access, invalid token.Please login again to generate new token.'],
+      unsynced: ['T3', 'T5', 'T6'],
+      testRequests: 0,
+      again: [['T3', 'T5'], ['T6']],
+    },
+    {
+      name: 'a 403 in the second body: that body\u2019s record goes again, then the third body',
+      arrange: () => side.switches.answerItems(REGISTRATIONS, 403, { match: { temp_id: 'T3' }, requests: 2 }),
+      sent: [['T1', 'T2'], ['T3', 'T4'], ['T3'], ['T5', 'T6']],
+      summary: SYNCED,
+      refreshes: 1,
+      unsynced: [],
+      testRequests: 1,
+      again: [],
+    },
+  ])('$name; the next run sends the rest, and the portal holds every record once', async (row) => {
+    const patients = await withPhotos(6);
+    await store(
+      patients,
+      patients.map((patient) => test(patient.temp_id!)),
+    );
+    row.arrange();
+    const first = await run();
+    expect(first.summary).toBe(row.summary);
+    expect(first.shown.filter((d) => d.kind === 'error').map((d) => d.message)).toEqual(row.errors ?? []);
+    expect(sentIds()).toEqual(row.sent);
+    expect(control.requestsTo(REFRESH_PATH)).toHaveLength(row.refreshes ?? 0);
+    expect(control.requestsTo(TESTS)).toHaveLength(row.testRequests);
+    const { registrations } = await phone();
+    expect(registrations.filter((r) => r.tolvan_id === null).map((r) => r.temp_id)).toEqual(row.unsynced);
+    // The registration total counts what the portal accepted, nothing it was not sent.
+    await expectNothingLostOrDoubled(0);
+
+    control.clearRequests();
+    const second = await run();
+    expect(second.summary).toBe(row.again.length > 0 ? SYNCED : NOTHING_TO_SYNC);
+    expect(sentIds()).toEqual(row.again);
+    expect(
+      side.store
+        .registrations()
+        .map((r) => r.temp_id)
+        .sort(),
+    ).toEqual(['T1', 'T2', 'T3', 'T4', 'T5', 'T6']);
+    expect(side.store.tests()).toHaveLength(6);
+    expect((await phone()).total).toBe(16);
+    await expectNothingLostOrDoubled(0);
+  });
+});
+
 describe('faults that must not lose or double a record', () => {
   it('a connection dropped after the portal stored the batch: the next run takes the same Tolvan IDs', async () => {
     await store([beneficiary(1), beneficiary(2)], [test('T1', { Test_result: 1 }), test('T2')]);

@@ -19,7 +19,8 @@ import { HelperController } from '../connectivity/HelperController';
 import { DatabaseController } from '../database/DatabaseController';
 import { CustomDialog } from '../dialogs/CustomDialog';
 import { MessageController } from '../messages/MessageController';
-import { RegistrationUploadRecord, type RegistrationUploadMap } from './RegistrationUploadRecord';
+import { RegistrationUploadRecord } from './RegistrationUploadRecord';
+import { bodyText, jsonPiece, UPLOAD_BODY_LIMIT, uploadBodies, type BodyPiece } from './UploadBodies';
 import {
   matchUploadReply,
   textOf,
@@ -105,8 +106,11 @@ export const UPLOAD_TIMEOUT_MS = 120_000;
 /** A weak mobile link, about 10 kB a second: a large batch of photos must not time out on its way. */
 const SLOWEST_LINK_CHARS_PER_MS = 10;
 
-const REGISTRATION_PATH = 'Patient_Registeration';
-const TEST_PATH = 'Patient_Data';
+/** Where each upload goes, and the key of the list its body holds. */
+const UPLOADS = {
+  registrations: { path: 'Patient_Registeration', list: 'patient_data' },
+  tests: { path: 'Patient_Data', list: 'patient_test_data' },
+} as const satisfies Record<UploadKind, { path: string; list: string }>;
 const NOT_SCREENED_PATH = 'Tolvan_data/PatientRegisteredNotScreened';
 
 /** "502 Bad Gateway", or the status alone when the reply has no reason phrase. */
@@ -136,7 +140,7 @@ class SyncRun {
   /** The portal's messages and error texts gathered, each once. */
   failureReasons: string[] = [];
   pendingRegistrations: Patient[] = [];
-  /** None until the run's test upload reads them. */
+  /** None until the run reads them: at its start when no registration is pending, else in its test upload. */
   pendingTests: patientTestdetails[] | null = null;
   /** 1 once an upload of this run met an item answered 401: no other upload follows. */
   tokenExpired: 0 | 1 = 0;
@@ -179,10 +183,9 @@ class SyncRun {
   }
 }
 
-/** A record going to the portal: the key its answer is matched by, and what is sent. */
-interface Outgoing<K extends UploadKind> {
+/** A record going to the portal: the key its answer is matched by, and its text in the body. */
+interface Outgoing<K extends UploadKind> extends BodyPiece {
   record: SentRecord<K>;
-  item: Record<string, unknown>;
 }
 
 /** Where a request stands in its upload: a re-send after 403s renews the token before it goes. */
@@ -213,6 +216,8 @@ export class SyncController extends Controller {
 
   /** How long an upload may wait for the portal's answer, besides the time its body takes to send. */
   uploadTimeoutMs = UPLOAD_TIMEOUT_MS;
+  /** The most bytes one request body of an upload carries; an upload goes in as many requests as it needs. */
+  uploadBodyLimit = UPLOAD_BODY_LIMIT;
 
   // ---------------------------------------------------------------------------
   // Entry points
@@ -262,8 +267,10 @@ export class SyncController extends Controller {
     run.loading = this.messages.showLoadingDialog('Please wait');
     try {
       run.pendingRegistrations = await this.database.getUnsyncedRegistrationData();
-      run.pendingTests = await this.database.getUnsyncedTestDetailsData();
-      if (run.pendingRegistrations.length === 0 && run.pendingTests.length === 0) {
+      // With registrations to send, the tests are read once those are in: they take their Tolvan IDs.
+      if (run.pendingRegistrations.length === 0)
+        run.pendingTests = await this.database.getUnsyncedTestDetailsData();
+      if (run.pendingRegistrations.length === 0 && run.pendingTests?.length === 0) {
         run.closeLoading();
         const count = await this.pull();
         run.statusMessage = count < 0 ? NO_INTERNET : count === 0 ? NOTHING_TO_SYNC : SYNCED;
@@ -290,8 +297,9 @@ export class SyncController extends Controller {
       this.messages.showAlertDialog(NO_INTERNET);
       return;
     }
-    await this.uploadRegistrations(run, {});
-    if (run.tokenExpired === 0) await this.uploadTests(run, {});
+    // This run read them under the lock a moment ago: nothing else can have sent them since.
+    await this.uploadRegistrations(run, {}, run.pendingRegistrations);
+    if (run.tokenExpired === 0) await this.uploadTests(run, {}, run.pendingTests ?? undefined);
     run.closeLoading();
   }
 
@@ -314,29 +322,48 @@ export class SyncController extends Controller {
   // ---------------------------------------------------------------------------
   // Registrations
 
-  private async uploadRegistrations(run: SyncRun, options: UploadOptions<Patient>): Promise<void> {
+  /** `unsynced`: the store's unsynced registrations, when this run has read them under the lock. */
+  private async uploadRegistrations(
+    run: SyncRun,
+    options: UploadOptions<Patient>,
+    unsynced?: Patient[],
+  ): Promise<void> {
     try {
-      run.pendingRegistrations = await this.registrationsToSend(options.data);
-      const batch: Outgoing<'registrations'>[] = [];
-      for (const patient of run.pendingRegistrations) {
-        const temp_id = patient.temp_id;
-        if (temp_id === null) continue;
-        let item: RegistrationUploadMap;
-        try {
-          item = await RegistrationUploadRecord.build(patient, (path) => platform().photos.read(path));
-        } catch (error) {
-          // This beneficiary waits for the next run; the others go.
-          await this.refused(
-            run,
-            `The photo of ${patient.NameOfPerson ?? temp_id} could not be read (${errorText(error)}).`,
-          );
-          continue;
-        }
-        batch.push({ record: { temp_id }, item });
-      }
-      if (batch.length > 0) await this.walk(run, 'registrations', batch, options.onSuccess);
+      run.pendingRegistrations = unsynced ?? (await this.registrationsToSend(options.data));
+      await this.sendInBodies(
+        run,
+        'registrations',
+        this.registrationPieces(run, run.pendingRegistrations),
+        options.onSuccess,
+      );
     } catch (error) {
       this.noteError(run, error);
+    }
+  }
+
+  /**
+   * The registrations as their bodies carry them, photos inlined. Made one at
+   * a time as the bodies fill, so that only one body's photos are held.
+   */
+  private async *registrationPieces(
+    run: SyncRun,
+    patients: readonly Patient[],
+  ): AsyncGenerator<Outgoing<'registrations'>> {
+    for (const patient of patients) {
+      const temp_id = patient.temp_id;
+      if (temp_id === null) continue;
+      let piece: BodyPiece;
+      try {
+        piece = await RegistrationUploadRecord.piece(patient, (path) => platform().photos.read(path));
+      } catch (error) {
+        // This beneficiary waits for the next run; the others go.
+        await this.refused(
+          run,
+          `The photo of ${patient.NameOfPerson ?? temp_id} could not be read (${errorText(error)}).`,
+        );
+        continue;
+      }
+      yield { record: { temp_id }, ...piece };
     }
   }
 
@@ -352,9 +379,14 @@ export class SyncController extends Controller {
   // ---------------------------------------------------------------------------
   // Tests
 
-  private async uploadTests(run: SyncRun, options: UploadOptions<patientTestdetails>): Promise<void> {
+  /** `unsynced`: the store's unsynced tests, when this run has read them under the lock. */
+  private async uploadTests(
+    run: SyncRun,
+    options: UploadOptions<patientTestdetails>,
+    unsynced?: patientTestdetails[],
+  ): Promise<void> {
     try {
-      run.pendingTests = await this.testsToSend(options.data);
+      run.pendingTests = unsynced ?? (await this.testsToSend(options.data));
       const batch: Outgoing<'tests'>[] = [];
       const keptBack = new Set<string>();
       for (const row of run.pendingTests) {
@@ -371,10 +403,10 @@ export class SyncController extends Controller {
           tolvan_id,
           Test_type: row.Test_type,
         };
-        batch.push({ record, item: TestUploadRecord.fromStoredRow(row, tolvan_id).toSyncJson() });
+        batch.push({ record, ...jsonPiece(TestUploadRecord.fromStoredRow(row, tolvan_id).toSyncJson()) });
       }
       for (const reason of keptBack) await this.refused(run, reason);
-      if (batch.length > 0) await this.walk(run, 'tests', batch, options.onSuccess);
+      await this.sendInBodies(run, 'tests', batch, options.onSuccess);
     } catch (error) {
       this.noteError(run, error);
     }
@@ -404,26 +436,43 @@ export class SyncController extends Controller {
   // Sending and walking the results
 
   /**
+   * Sends the records in bodies within the bound, one after another, each
+   * answered and taken in before the next is made. A body that fails, or
+   * whose answer says the sign-in has expired, ends the upload: its records
+   * and all that follow it stay unsynced for the next run.
+   */
+  private async sendInBodies<K extends UploadKind>(
+    run: SyncRun,
+    kind: K,
+    pieces: AsyncIterable<Outgoing<K>> | Iterable<Outgoing<K>>,
+    onSuccess: (() => unknown) | undefined,
+  ): Promise<void> {
+    for await (const body of uploadBodies(pieces, UPLOADS[kind].list, this.uploadBodyLimit)) {
+      if (!(await this.walk(run, kind, body, onSuccess))) return;
+    }
+  }
+
+  /**
    * Sends the batch and takes in every result of the reply. Records answered
    * with 403 go again after a token refresh, together with those the reply
    * left out; records accepted or refused are never sent again, so none is
    * counted twice. A 401 ends the upload once the reply's accepted records
-   * are stored.
+   * are stored. True when every answer was taken in and the upload may go on.
    */
   private async walk<K extends UploadKind>(
     run: SyncRun,
     kind: K,
     batch: Outgoing<K>[],
     onSuccess: (() => unknown) | undefined,
-  ): Promise<void> {
+  ): Promise<boolean> {
     let sending = batch;
     let chain: Chain = { resend: false, refreshes: 0 };
     for (;;) {
       const results = await this.send(run, kind, sending, chain);
-      if (results === undefined) return;
+      if (results === undefined) return false;
       if (!Array.isArray(results.list)) {
         run.failed(NOT_A_LIST);
-        return;
+        return false;
       }
       const match = matchUploadReply(
         kind,
@@ -433,9 +482,9 @@ export class SyncController extends Controller {
       await this.take(run, match.answers, onSuccess);
       if (match.signInExpired !== undefined) {
         await this.signInExpired(run, kind, match.signInExpired);
-        return;
+        return false;
       }
-      if (match.resend.length === 0) return;
+      if (match.resend.length === 0) return true;
       const again = new Set(match.resend);
       sending = sending.filter((outgoing) => again.has(outgoing.record));
       chain = { resend: true, refreshes: results.refreshes };
@@ -452,14 +501,11 @@ export class SyncController extends Controller {
     sending: Outgoing<K>[],
     chain: Chain,
   ): Promise<Results | undefined> {
-    const items = sending.map((outgoing) => outgoing.item);
-    // Written once: the text both goes and sizes the time-out (a batch of photos runs to many megabytes).
-    const body = JSON.stringify(
-      kind === 'registrations' ? { patient_data: items } : { patient_test_data: items },
-    );
+    // Written once: the text both goes and sizes the time-out (a body of photos runs to megabytes).
+    const body = bodyText(UPLOADS[kind].list, sending);
     const outcome = await this.api.authorised({
       method: 'POST',
-      path: kind === 'registrations' ? REGISTRATION_PATH : TEST_PATH,
+      path: UPLOADS[kind].path,
       body,
       // The answer is a list of statuses, one per record: judged here, not as one envelope.
       envelope: false,

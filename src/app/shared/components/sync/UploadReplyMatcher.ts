@@ -69,6 +69,18 @@ export function textOf(value: unknown): string | undefined {
 
 const refused = (reason: string): Refused => ({ kind: 'refused', reason });
 
+/** The records under each key, in the order sent. */
+function groupBy<T>(records: readonly T[], key: (record: T) => string): Map<string, T[]> {
+  const groups = new Map<string, T[]>();
+  for (const record of records) {
+    const name = key(record);
+    const group = groups.get(name);
+    if (group === undefined) groups.set(name, [record]);
+    else group.push(record);
+  }
+  return groups;
+}
+
 /**
  * What one reply to an upload means for the records sent in it. Registrations
  * are matched by their temporary ID. Tests are matched by Tolvan ID and test
@@ -86,25 +98,26 @@ export function matchUploadReply<K extends UploadKind>(
 ): ReplyMatch<SentRecord<K>> {
   const answered = new Set<SentRecord<K>>();
   const held = new Set<SentRecord<K>>();
-  const registrations = sent as readonly SentRegistration[];
-  const tests = sent as readonly SentTest[];
-
-  const registrationFor = (item: UploadResult): SentRegistration | undefined => {
-    const temp_id = textOf(item.temp_id);
-    return registrations.find(
-      (record) => !answered.has(record as SentRecord<K>) && record.temp_id === temp_id,
-    );
+  // A body holds thousands of records: an answer looks only among those sent under its key.
+  const sentUnder = groupBy(sent, (record) =>
+    kind === 'registrations' ? (record as SentRegistration).temp_id : (record as SentTest).tolvan_id,
+  );
+  const under = (key: unknown): readonly SentRecord<K>[] => {
+    const text = textOf(key);
+    return (text === undefined ? undefined : sentUnder.get(text)) ?? [];
   };
-  const testFor = (item: UploadResult): SentTest | undefined => {
-    const tolvan_id = textOf(item.tolvan_id);
-    return tests.find(
+
+  const registrationFor = (item: UploadResult): SentRegistration | undefined =>
+    (under(item.temp_id) as readonly SentRegistration[]).find(
+      (record) => !answered.has(record as SentRecord<K>),
+    );
+  const testFor = (item: UploadResult): SentTest | undefined =>
+    (under(item.tolvan_id) as readonly SentTest[]).find(
       (record) =>
         !answered.has(record as SentRecord<K>) &&
         !held.has(record as SentRecord<K>) &&
-        record.tolvan_id === tolvan_id &&
         (typeof item.Test_type !== 'number' || record.Test_type === item.Test_type),
     );
-  };
   const recordFor = (item: UploadResult): SentRecord<K> | undefined =>
     (kind === 'registrations' ? registrationFor(item) : testFor(item)) as SentRecord<K> | undefined;
 
