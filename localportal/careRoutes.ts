@@ -100,27 +100,30 @@ export function careRoutes(portal: PortalContext): Hono {
     });
   };
 
-  routes.post('/V1/medical_history/show', async (c) => {
+  /** The visits of a history call's beneficiaries and its body, or the answer that refuses it. */
+  const historyOf = async (c: Context) => {
     const session = requireSession(portal, c);
     if (session instanceof Response) return session;
     const body = await bodyOf(c);
     const disease = field(body, 'disease_id');
     const patients = find(session.mobile, criterionOf(bodyCriteria(body)), disease);
     if (typeof patients === 'string') return answer(c, patients);
+    return { body, visits: visitsOf(patients, disease ?? '') };
+  };
+
+  routes.post('/V1/medical_history/show', async (c) => {
+    const history = await historyOf(c);
+    if (history instanceof Response) return history;
     return answer(
       c,
-      visitsOf(patients, disease ?? '').map(({ visit, patient }) => visitRow(visit, patient)),
+      history.visits.map(({ visit, patient }) => visitRow(visit, patient)),
     );
   });
 
   routes.post('/V1/medical_history/detail', async (c) => {
-    const session = requireSession(portal, c);
-    if (session instanceof Response) return session;
-    const body = await bodyOf(c);
-    const disease = field(body, 'disease_id');
-    const patients = find(session.mobile, criterionOf(bodyCriteria(body)), disease);
-    if (typeof patients === 'string') return answer(c, patients);
-    const visits = visitsOf(patients, disease ?? '');
+    const history = await historyOf(c);
+    if (history instanceof Response) return history;
+    const { body, visits } = history;
     const found = visits.find(
       ({ visit }) =>
         text(visit.Visit_id) === text(body.visit_id) && text(visit.Treatment_id) === text(body.treatment_id),

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { navigation, type RouteContext } from '../../../platform/runtime';
-import { AppBarView } from '../design/AppBarView';
-import { Icon } from '../design/Icon';
+import { AppBarButton, AppBarView } from '../design/AppBarView';
 import { SearchCriteriaView } from './SearchCriteriaView';
 
 /** A care route opened for a search: the form under the route's title. */
@@ -16,16 +15,7 @@ export const SearchCriteriaPage = observer(function SearchCriteriaPage({
     <main className="page vx-search-page">
       <AppBarView
         title={title}
-        leading={
-          <button
-            type="button"
-            className="vx-appbar__button"
-            aria-label="Back"
-            onClick={() => navigation.handleBack()}
-          >
-            <Icon name="arrow-back" size={26} />
-          </button>
-        }
+        leading={<AppBarButton icon="arrow-back" tooltip="Back" onPress={() => navigation.handleBack()} />}
       />
       <div className="vx-search-page__body">
         <SearchCriteriaView route={route} />

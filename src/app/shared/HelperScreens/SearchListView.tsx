@@ -3,10 +3,11 @@ import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { navigation, type RouteContext } from '../../../platform/runtime';
 import { useController } from '../../../platform/shell/useController';
-import { AppBarView } from '../design/AppBarView';
+import { AppBarButton, AppBarView } from '../design/AppBarView';
 import { Icon } from '../design/Icon';
 import { InputField } from '../design/InputField';
 import { RenderRow } from '../design/RenderRow';
+import { TileChevron } from '../design/TileChevron';
 import { SearchCrieteriaController, type SearchAnswerRow } from './SearchCrieteriaController';
 import { searchRowLines } from './searchRowLines';
 
@@ -41,11 +42,7 @@ const SearchRow = observer(function SearchRow({ row, onTap }: { row: SearchAnswe
           <RenderRow key={line.label} label={line.label} value={line.value} />
         ))}
       </div>
-      <span className="vx-tile__chevron" aria-hidden="true">
-        <span className="vx-tile__chevron-inner">
-          <Icon name="chevron-right" size={20} />
-        </span>
-      </span>
+      <TileChevron />
     </div>
   );
 });
@@ -83,16 +80,7 @@ export const SearchListView = observer(function SearchListView({
     <main className="page vx-search-list">
       <AppBarView
         title="Search List"
-        leading={
-          <button
-            type="button"
-            className="vx-appbar__button"
-            aria-label="Back"
-            onClick={() => navigation.handleBack()}
-          >
-            <Icon name="arrow-back" size={26} />
-          </button>
-        }
+        leading={<AppBarButton icon="arrow-back" tooltip="Back" onPress={() => navigation.handleBack()} />}
       />
       <div className="vx-search-list__scroller" ref={scroller}>
         <section className="vx-search-list__card">

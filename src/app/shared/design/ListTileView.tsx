@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 import { displayText } from '../portalValues';
 import { Icon } from './Icon';
+import { TileChevron } from './TileChevron';
 
 /** What the delete action is given: the card it came from, which it may close. */
 export interface ListTileContext {
@@ -161,11 +162,7 @@ export const ListTileView = observer(function ListTileView({
             <span className="vx-tile__value">{displayText(item.MobileNo)}</span>
           </div>
         </div>
-        <span className="vx-tile__chevron" aria-hidden="true">
-          <span className="vx-tile__chevron-inner">
-            <Icon name="chevron-right" size={20} />
-          </span>
-        </span>
+        <TileChevron />
       </div>
     </div>
   );
