@@ -1,6 +1,6 @@
 import { randomBytes, randomInt, randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { fixturePath } from './fixturePath';
 import { portraitPng } from './GatewayImages';
 import { OTP_ATTEMPTS } from './PortalDatabase';
 
@@ -29,7 +29,7 @@ export interface GatewayFixture {
   invalidAadhaar: string;
 }
 
-export const DEFAULT_GATEWAY_FIXTURE = fileURLToPath(new URL('./fixtures/gateway.json', import.meta.url));
+export const DEFAULT_GATEWAY_FIXTURE = fixturePath('gateway.json');
 export const GATEWAY_OTP_MS = 10 * 60 * 1000;
 export const GATEWAY_TOKEN_MS = 30 * 60 * 1000;
 

@@ -292,6 +292,41 @@ describe('the media', () => {
   });
 });
 
+describe('the care search', () => {
+  it.each([
+    { name: "another facility's list", body: { hf_id: '2001', disease_type: '1' }, msg: /facility/ },
+    { name: 'no criterion', body: { disease_type: '1' }, msg: /Exactly one/ },
+    {
+      name: 'two criteria',
+      body: { tolvan_id: '100000000101', mobile_no: '9876501234', disease_type: '1' },
+      msg: /Exactly one/,
+    },
+    { name: 'no disease', body: { tolvan_id: '100000000101' }, msg: /disease/ },
+  ])('refuses $name', async ({ body, msg }) => {
+    const { token } = control.signIn(MOBILE);
+    const reply = await call('V1/treatment/diseased_beneficiaries', { body, bearer: token });
+    expect(reply.json).toMatchObject({ status: '0' });
+    expect(reply.json.msg).toMatch(msg);
+  });
+
+  it('finds an ABHA number with or without its dashes, and only with a session', async () => {
+    const { token } = control.signIn(MOBILE);
+    for (const abha_id of ['91-1234-5678-9012', '91123456789012']) {
+      const reply = await call('V1/treatment/diseased_beneficiaries', {
+        body: { abha_id, disease_type: '1' },
+        bearer: token,
+      });
+      expect((reply.json.PatientDetails as { tolvan_id: string }[]).map((row) => row.tolvan_id)).toEqual([
+        '100000000101',
+      ]);
+    }
+    const refused = await call(
+      'V1/lost_follow_ups/show?abha_id=&tolvan_id=100000000101&mobile_no=&hf_id=&disease_type=1',
+    );
+    expect(refused.json).toMatchObject({ Status: 401 });
+  });
+});
+
 describe('the privacy policy', () => {
   it('is one JSON text holding the HTML document, read without a sign-in', async () => {
     const response = await fetch(`${portal.portalBaseUrl}Master_data/policy`);

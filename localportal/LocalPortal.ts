@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
-import { fileURLToPath } from 'node:url';
 import { serve } from '@hono/node-server';
 import { createPortalApp, GATEWAY_BASE, PORTAL_BASE } from './createPortalApp';
+import { fixturePath } from './fixturePath';
 import { DEFAULT_GATEWAY_FIXTURE, GatewayState } from './GatewayState';
 import { PortalControl } from './PortalControl';
 import { PortalDatabase } from './PortalDatabase';
@@ -34,7 +34,7 @@ export interface LocalPortal {
   control: PortalControl | undefined;
 }
 
-export const DEFAULT_FIXTURE = fileURLToPath(new URL('./fixtures/seed.json', import.meta.url));
+export const DEFAULT_FIXTURE = fixturePath('seed.json');
 
 export async function startLocalPortal(options: LocalPortalOptions = {}): Promise<LocalPortal> {
   const host = options.host ?? '127.0.0.1';

@@ -55,6 +55,8 @@ export interface LoggedRequest {
   method: string;
   /** The path after the portal's base, as sent (a doubled slash stays). */
   path: string;
+  /** The query text as sent, "?" included; only a request that has one carries it. */
+  query?: string;
   body: string;
   bearer: string | undefined;
   /** The gateway token of an account call. */

@@ -18,7 +18,10 @@ export interface PortalFixture {
   [list: string]: unknown;
 }
 
-/** Lists served as they are, in the fixture's order; places also by state and district. */
+/**
+ * Lists kept in the fixture's order: the reference lists are served as they
+ * are (places also by state and district), the care lists are searched.
+ */
 const LISTS = [
   'states',
   'districts',
@@ -41,6 +44,8 @@ const LISTS = [
   'labResults',
   'hfTypes',
   'hfNames',
+  'carePatients',
+  'careVisits',
 ] as const;
 
 export type ListName = (typeof LISTS)[number];

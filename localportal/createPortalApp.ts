@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono, type MiddlewareHandler } from 'hono';
+import { careRoutes } from './careRoutes';
 import { gatewayRoutes, refusal } from './gatewayRoutes';
 import { homeRoutes } from './homeRoutes';
 import { MEDIA_BASE, mediaFileRoutes, mediaListRoutes } from './mediaRoutes';
@@ -49,11 +50,14 @@ function testSwitches(portal: PortalContext, base: string): MiddlewareHandler {
   return async (c, next) => {
     const control = portal.control;
     if (control === undefined) return next();
-    const path = new URL(c.req.url).pathname.slice(base.length);
+    const url = new URL(c.req.url);
+    const path = url.pathname.slice(base.length);
     const body = c.req.method === 'GET' || c.req.method === 'HEAD' ? '' : await c.req.text();
+    const query = url.search === '' ? {} : { query: url.search };
     control.requests.push({
       method: c.req.method,
       path,
+      ...query,
       body,
       bearer: bearerOf(c),
       xToken: c.req.header('X-TOKEN'),
@@ -147,6 +151,7 @@ export function createPortalApp(portal: PortalContext, appDir?: string): Hono {
   api.route('/', homeRoutes(portal));
   api.route('/', patientRoutes(portal));
   api.route('/', mediaListRoutes(portal));
+  api.route('/', careRoutes(portal));
   app.route(PORTAL_BASE.slice(0, -1), api);
   app.all(`${PORTAL_BASE}*`, (c) => reply(c, { status: '0', Message: 'Not found' }, 404));
 

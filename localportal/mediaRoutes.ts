@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { Hono } from 'hono';
+import { fixturePath } from './fixturePath';
 import { reply, requireSession, type PortalContext } from './PortalContext';
 
 export const MEDIA_BASE = '/media/';
@@ -14,7 +15,7 @@ export interface MediaList {
   link: Record<string, unknown>[];
 }
 
-const FOLDER = fileURLToPath(new URL('./fixtures/media/', import.meta.url));
+const FOLDER = fixturePath('media');
 
 /** The files served under MEDIA_BASE, by name. */
 const FILES: Record<string, string> = {
@@ -60,7 +61,7 @@ export function mediaFileRoutes(): Hono {
     const name = c.req.param('name');
     const type = Object.hasOwn(FILES, name) ? FILES[name] : undefined;
     if (type === undefined) return c.text('Not found', 404);
-    return c.body(readFileSync(`${FOLDER}${name}`), 200, { 'Content-Type': type });
+    return c.body(readFileSync(join(FOLDER, name)), 200, { 'Content-Type': type });
   });
   return routes;
 }

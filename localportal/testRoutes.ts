@@ -6,8 +6,10 @@ import type { PortalControl } from './PortalControl';
  * What a browser test needs to walk the sign-in and the ABHA step as a
  * person would: the captcha and the OTP last sent to a mobile number, and
  * the gateway's OTP last sent for an Aadhaar number, Virtual ID or ABHA
- * number, which a person reads from the picture and the SMS; and media files
- * of any size for the benchmarks. Mounted only on a portal started for tests.
+ * number, which a person reads from the picture and the SMS; media files of
+ * any size for the benchmarks; and, for a benchmark in another process, the
+ * care search's patients in place of the seed's. Mounted only on a portal
+ * started for tests.
  */
 export function testRoutes(control: PortalControl): Hono {
   const routes = new Hono();
@@ -26,6 +28,14 @@ export function testRoutes(control: PortalControl): Hono {
     return Number.isSafeInteger(bytes) && bytes >= 0
       ? sizedFile(bytes)
       : new Response('The size is not a whole number of bytes', { status: 400 });
+  });
+  routes.put('/care-patients', async (c) => {
+    const patients = (await c.req.json().catch(() => undefined)) as unknown;
+    const records = Array.isArray(patients) ? (patients as unknown[]) : [];
+    if (records.length === 0 || !records.every((item) => typeof item === 'object' && item !== null))
+      return new Response('A list of patient records is required', { status: 400 });
+    control.setList('carePatients', records as Record<string, unknown>[]);
+    return new Response(null, { status: 204 });
   });
   return routes;
 }

@@ -30,6 +30,7 @@ import './styles/kit.css';
 import './styles/home.css';
 import './styles/signin.css';
 import './styles/scanner.css';
+import './styles/search.css';
 
 async function main(): Promise<void> {
   const sqlite = new BrowserSqliteEngine();

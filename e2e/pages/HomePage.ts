@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { MediaGalleryPage } from './MediaGalleryPage';
+import { PatientSearchPage } from './PatientSearchPage';
 import { Screen } from './Screen';
 
 /** The homes a sign-in leads to: the health facility's and the DBS user's. */
@@ -31,6 +32,15 @@ export class HomePage extends Screen {
   async openMediaGallery(): Promise<MediaGalleryPage> {
     await this.root.getByRole('button', { name: 'Media Gallery' }).click();
     return MediaGalleryPage.shown(this.page);
+  }
+
+  /** A care tile of the facility's home: its route opens on the patient search. */
+  async openCareSearch(tile: 'Disease Management' | 'Medical History'): Promise<PatientSearchPage> {
+    await this.root.getByRole('button', { name: new RegExp(`^${tile}`) }).click();
+    return PatientSearchPage.shown(
+      this.page,
+      tile === 'Disease Management' ? '/treatment' : '/medicalHistory',
+    );
   }
 
   /** Every text shown on the user's card, each as a whole. */

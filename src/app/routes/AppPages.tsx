@@ -1,4 +1,5 @@
 import { lazyRoute, type Binding, type RouteDefinition } from '../../platform/runtime';
+import { CounselingBinding } from '../modules/counseling/bindings/CounselingBinding';
 import { HomeBinding } from '../modules/home/bindings/HomeBinding';
 import { HomeView } from '../modules/home/views/HomeView';
 import { HomeDBSBinding } from '../modules/homeDbs/bindings/HomeDBSBinding';
@@ -9,6 +10,8 @@ import { PullMasterDataBinding } from '../modules/PullMaster_LGDData/binding/Pul
 import { PullMasterDataView } from '../modules/PullMaster_LGDData/view/PullMasterDataView';
 import { LoginBinding } from '../modules/login/bindings/LoginBinding';
 import { LoginView } from '../modules/login/views/LoginView';
+import { LostFollowUpBinding } from '../modules/lostFollowUp/bindings/LostFollowUpBinding';
+import { MedicalHistoryBinding } from '../modules/medicalHistory/bindings/MedicalHistoryBinding';
 import { MpinBinding } from '../modules/mpin/bindings/MpinBinding';
 import { MpinView } from '../modules/mpin/views/MpinView';
 import { OtpBinding } from '../modules/otp/bindings/OtpBinding';
@@ -21,11 +24,42 @@ import { PolicyBinding } from '../modules/policy/bindings/PolicyBinding';
 import { PolicyView } from '../modules/policy/views/PolicyView';
 import { SplashBinding } from '../modules/splash/bindings/SplashBinding';
 import { SplashView } from '../modules/splash/views/SplashView';
+import { TreatmentBinding } from '../modules/Treatment/bindings/TreatmentBinding';
+import {
+  DISPLAY_MODE,
+  SEARCH_CRITERIA,
+  SEARCH_LIST,
+} from '../shared/HelperScreens/SearchCrieteriaController';
+import { SearchCriteriaPage } from '../shared/HelperScreens/SearchCriteriaPage';
+import { SearchListView } from '../shared/HelperScreens/SearchListView';
 import { RoutePlaceholder } from './RoutePlaceholder';
 import { Routes } from './Routes';
 
 function placeholder(name: string, binding?: Binding): RouteDefinition {
   return { name, binding, page: (route) => <RoutePlaceholder name={route.name} /> };
+}
+
+/**
+ * A care route whose own screens are still to come: the patient search in
+ * its two modes, the route's name for any other mode.
+ */
+function careSearchRoute(
+  name: string,
+  binding: Binding,
+  title: string,
+  isThroughMedicalHistory = false,
+): RouteDefinition {
+  return {
+    name,
+    binding,
+    page: (route) => {
+      const mode = route.parameters.get(DISPLAY_MODE) ?? SEARCH_CRITERIA;
+      if (mode === SEARCH_CRITERIA) return <SearchCriteriaPage route={route} title={title} />;
+      if (mode === SEARCH_LIST)
+        return <SearchListView route={route} isThroughMedicalHistory={isThroughMedicalHistory} />;
+      return <RoutePlaceholder name={route.name} />;
+    },
+  };
 }
 
 /** The route table, in its fixed order. */
@@ -67,11 +101,11 @@ export const AppPages: { routes: RouteDefinition[] } = {
       page: (route) => <PullMasterDataView route={route} />,
     },
     { name: Routes.HOME_DBS, binding: HomeDBSBinding, page: () => <HomeDBSView /> },
-    placeholder(Routes.TREATMENT),
-    placeholder(Routes.MEDICAL_HISTORY),
+    careSearchRoute(Routes.TREATMENT, TreatmentBinding, 'Disease Management'),
+    careSearchRoute(Routes.MEDICAL_HISTORY, MedicalHistoryBinding, 'MEDICAL HISTORY', true),
     { name: Routes.HOME_DOCTOR, binding: HomeDoctorBinding, page: () => <HomeDoctorView /> },
     placeholder(Routes.DISEASE_MANAGEMENT),
-    placeholder(Routes.LOST_FOLLOW_UP),
-    placeholder(Routes.COUNSELING),
+    careSearchRoute(Routes.LOST_FOLLOW_UP, LostFollowUpBinding, 'Lost Follow Up'),
+    careSearchRoute(Routes.COUNSELING, CounselingBinding, 'Counseling'),
   ],
 };

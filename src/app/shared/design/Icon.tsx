@@ -9,7 +9,9 @@ export type IconName =
   | 'download'
   | 'power'
   | 'video-library'
-  | 'arrow-back';
+  | 'arrow-back'
+  | 'search'
+  | 'tune';
 
 const PATHS: Record<IconName, string> = {
   'arrow-drop-down': 'M7 10l5 5 5-5z',
@@ -23,6 +25,9 @@ const PATHS: Record<IconName, string> = {
   'video-library':
     'M4 6H2v14a2 2 0 0 0 2 2h14v-2H4V6zm16-4H8a2 2 0 0 0-2 2v12a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V4a2 2 0 0 0-2-2zm-8 12.5v-9l6 4.5-6 4.5z',
   'arrow-back': 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z',
+  search:
+    'M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z',
+  tune: 'M3 17v2h6v-2H3zM3 5v2h10V5H3zm10 16v-2h8v-2h-8v-2h-2v6h2zM7 9v2H3v2h4v2h2V9H7zm14 4v-2H11v2h10zm-6-4h2V7h4V5h-4V3h-2v6z',
 };
 
 /** A small drawn symbol in the current text colour; decorative, so hidden from screen readers. */

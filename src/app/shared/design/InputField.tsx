@@ -30,6 +30,8 @@ export interface InputFieldProps {
   label?: string;
   focusNode?: FocusNode;
   maxLength?: number;
+  /** What each character must match to be kept; every character by default. */
+  allowed?: RegExp;
   maxLines?: number;
   readOnly?: boolean;
   disabled?: boolean;
@@ -69,6 +71,7 @@ export const InputField = observer(function InputField(props: InputFieldProps) {
     label,
     focusNode,
     maxLength,
+    allowed,
     maxLines,
     readOnly = false,
     disabled = false,
@@ -136,6 +139,7 @@ export const InputField = observer(function InputField(props: InputFieldProps) {
     const previous = controller.text;
     const kept = applyInputFilters(previous, raw, type, {
       maxLength,
+      allowed,
       replacedSelection: replacedSelection.current,
     });
     replacedSelection.current = false;

@@ -1,6 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
+import { displayText } from '../portalValues';
 import { Icon } from './Icon';
+import { TileChevron } from './TileChevron';
 
 /** What the delete action is given: the card it came from, which it may close. */
 export interface ListTileContext {
@@ -22,14 +24,6 @@ const SLOP = 8;
 export function settleSwipe(offset: number, width: number): number {
   const open = width / 2;
   return offset > open / 2 ? open : 0;
-}
-
-function asText(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
-    return String(value);
-  return JSON.stringify(value);
 }
 
 interface Drag {
@@ -161,18 +155,14 @@ export const ListTileView = observer(function ListTileView({
         <div className="vx-tile__rows">
           <div className="vx-tile__row">
             <span className="vx-tile__label">Name: </span>
-            <span className="vx-tile__value">{asText(item.NameOfPerson)}</span>
+            <span className="vx-tile__value">{displayText(item.NameOfPerson)}</span>
           </div>
           <div className="vx-tile__row">
             <span className="vx-tile__label">Mobile No.: </span>
-            <span className="vx-tile__value">{asText(item.MobileNo)}</span>
+            <span className="vx-tile__value">{displayText(item.MobileNo)}</span>
           </div>
         </div>
-        <span className="vx-tile__chevron" aria-hidden="true">
-          <span className="vx-tile__chevron-inner">
-            <Icon name="chevron-right" size={20} />
-          </span>
-        </span>
+        <TileChevron />
       </div>
     </div>
   );

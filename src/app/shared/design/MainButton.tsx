@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
+import { Icon, type IconName } from './Icon';
 
 export interface MainButtonProps {
   width?: number | string;
@@ -12,6 +13,8 @@ export interface MainButtonProps {
   borderColor?: string;
   shadowColor?: string;
   textColor?: string;
+  /** A symbol before the text. */
+  icon?: IconName;
   onPressed?: () => void;
 }
 
@@ -31,6 +34,7 @@ export const MainButton = observer(function MainButton(props: MainButtonProps) {
     borderColor,
     shadowColor,
     textColor,
+    icon,
     onPressed,
   } = props;
   const style = {
@@ -50,6 +54,7 @@ export const MainButton = observer(function MainButton(props: MainButtonProps) {
       disabled={disabled}
       onClick={disabled ? undefined : onPressed}
     >
+      {icon !== undefined && <Icon name={icon} size={20} className="vx-main-button__icon" />}
       {text}
     </button>
   );

@@ -55,10 +55,12 @@ export function applyInputFilters(
   previous: string,
   edited: string,
   type: InputType = InputType.text,
-  options: { maxLength?: number; replacedSelection?: boolean } = {},
+  options: { maxLength?: number; replacedSelection?: boolean; allowed?: RegExp } = {},
 ): string {
-  const { maxLength, replacedSelection = false } = options;
+  const { maxLength, replacedSelection = false, allowed } = options;
   let text = edited.replace(/^\s+/, '');
+  // Characters outside the field's set are dropped before they count towards its length.
+  if (allowed !== undefined) text = Array.from(text, (char) => (allowed.test(char) ? char : '')).join('');
   if (maxLength !== undefined && text.length > maxLength) {
     // A full field refuses a typed character rather than losing its last one;
     // an edit over a selection is cut to the limit instead.

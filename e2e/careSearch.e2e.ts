@@ -1,0 +1,66 @@
+import { expect, test, type Page } from '@playwright/test';
+import type { HomePage } from './pages/HomePage';
+import { SplashPage } from './pages/SplashPage';
+import { TestPortal } from './TestPortal';
+
+// A health worker of facility 1001 whom no other browser test signs in, so captchas and OTPs never cross.
+const MOBILE = '9876543214';
+const MPIN = '97531';
+
+/**
+ * A first sign-in up to the home. The search offers the diseases of the test
+ * masters that the sign-in downloads, so the home is used once the last of
+ * those downloads has been answered.
+ */
+async function signInToHome(page: Page, portal: TestPortal): Promise<HomePage> {
+  const login = await (await SplashPage.openToSignIn(page)).enterMobile(MOBILE);
+  const otp = await login.requestOtp(await portal.captchaFor(MOBILE));
+  const downloaded = page.waitForResponse('**/Master_data/bloodGroups');
+  const choose = await otp.verify(await portal.otpFor(MOBILE));
+  const home = await choose.submit(MPIN, '/home');
+  await downloaded;
+  await home.dismissTour();
+  return home;
+}
+
+test.describe('the patient search of disease management', () => {
+  // Both sign in as the one user: one after the other.
+  test.describe.configure({ mode: 'serial' });
+
+  test('a mobile number lists its beneficiaries, and the row chosen opens its next screen', async ({
+    page,
+    request,
+  }, testInfo) => {
+    test.slow();
+    const home = await signInToHome(page, new TestPortal(request));
+    const search = await home.openCareSearch('Disease Management');
+    await search.fill('Mobile Number', '9876501234', 'Sickle Cell Disease');
+    await search.keepScreenshot(testInfo, 'search-form');
+
+    const list = await search.searchToList();
+    await expect(list.rows).toHaveText([
+      'TOLVAN ID : 100000000101PATIENT NAME : Sunita KumariABHA ID : 91-1234-5678-9012',
+      'TOLVAN ID : 100000000102PATIENT NAME : Mohan LalMOBILE NO : 9876501234',
+    ]);
+    await list.keepScreenshot(testInfo, 'search-list');
+    await list.filter.fill('mohan');
+    await expect(list.rows).toHaveCount(1);
+    // A beneficiary without an ABHA number is taken to the seeding first.
+    const seeding = await list.open(list.rows.first(), '/view-add-seed-abha');
+
+    // Back finds the list and the form as they were left.
+    await seeding.pressBack();
+    await expect(list.filter).toHaveValue('mohan');
+    await list.pressBack();
+    await expect(search.idField('Mobile Number')).toHaveValue('9876501234');
+  });
+
+  test('a Tolvan ID opens the care screen of its beneficiary at once', async ({ page, request }) => {
+    test.slow();
+    const home = await signInToHome(page, new TestPortal(request));
+    const search = await home.openCareSearch('Disease Management');
+    await search.fill('Tolvan ID', '100000000101', 'Sickle Cell Disease');
+    await search.searchToScreen('/diseaseManagement');
+    await expect(page.locator('[data-route="/treatment?displayMode=searchList"]')).toHaveCount(0);
+  });
+});

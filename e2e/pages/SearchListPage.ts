@@ -1,0 +1,31 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import type { CareRoute } from './PatientSearchPage';
+import { RoutePlaceholderPage } from './RoutePlaceholderPage';
+import { Screen } from './Screen';
+
+/** "?displayMode=searchList" of a care route: the rows a search found, under a filter. */
+export class SearchListPage extends Screen {
+  readonly heading: Locator;
+  readonly filter: Locator;
+  /** The rows drawn, each a button. */
+  readonly rows: Locator;
+
+  constructor(page: Page, careRoute: CareRoute) {
+    super(page, `${careRoute}?displayMode=searchList`);
+    this.heading = this.root.getByRole('heading', { name: 'Search List' });
+    this.filter = this.root.getByRole('textbox');
+    this.rows = this.root.getByRole('list', { name: 'Patients found' }).getByRole('button');
+  }
+
+  static async shown(page: Page, careRoute: CareRoute): Promise<SearchListPage> {
+    const list = new SearchListPage(page, careRoute);
+    await expect(list.heading).toBeVisible();
+    return list;
+  }
+
+  /** A tap on a row opens that beneficiary's next screen. */
+  async open(row: Locator, route: string): Promise<RoutePlaceholderPage> {
+    await row.click();
+    return RoutePlaceholderPage.shown(this.page, route);
+  }
+}

@@ -1,0 +1,193 @@
+import { observer } from 'mobx-react-lite';
+import { useContext, useEffect, useId, useRef, useState, type ReactElement } from 'react';
+import { FormScope } from './FormScope';
+import { TextFieldController } from './forms/TextFieldController';
+import { Icon } from './Icon';
+import { InputField } from './InputField';
+
+export interface DropdownSearch<T> {
+  hint: string;
+  /** Whether an item answers the typed text; by default its label holds the text, whatever the case. */
+  matches?: (item: T, text: string) => boolean;
+}
+
+export interface DropdownProps<T> {
+  items: readonly T[];
+  /** The text an item is shown by, in the field and in the list. */
+  itemLabel: (item: T) => string;
+  selected: T | undefined;
+  onChanged: (item: T) => void;
+  /** Whether two items are the same choice; by identity unless given. */
+  same?: (a: T, b: T) => boolean;
+  label?: string;
+  /** Shown in the field while nothing is chosen. */
+  hint?: string;
+  /** Runs when the surrounding form is validated; its message shows under the field. */
+  validator?: (selected: T | undefined) => string | undefined;
+  /** A search box above the items; none unless given. */
+  search?: DropdownSearch<T>;
+  /** The popup list's greatest height; it scrolls beyond. */
+  menuMaxHeight?: number;
+  disabled?: boolean;
+}
+
+export const DEFAULT_MENU_MAX_HEIGHT = 350;
+
+const identical = <T,>(a: T, b: T) => a === b;
+
+/**
+ * The outlined dropdown of the forms: a tap opens a popup list under the
+ * field, with the current choice marked and, where asked for, a search box;
+ * a tap on an item chooses it and closes the list, as do a tap outside and
+ * Escape.
+ */
+export const Dropdown = observer(function Dropdown<T>(props: DropdownProps<T>): ReactElement {
+  const {
+    items,
+    itemLabel,
+    selected,
+    onChanged,
+    same = identical,
+    label,
+    hint,
+    validator,
+    search,
+    menuMaxHeight = DEFAULT_MENU_MAX_HEIGHT,
+    disabled = false,
+  } = props;
+  const id = useId();
+  const root = useRef<HTMLDivElement>(null);
+  const button = useRef<HTMLButtonElement>(null);
+  const [open, setOpen] = useState(false);
+  const [searchField] = useState(() => new TextFieldController());
+  const form = useContext(FormScope);
+  const [formFieldId, setFormFieldId] = useState<number | undefined>(undefined);
+
+  // The form asks for the latest check and choice when it validates.
+  const latest = useRef({ validator, selected });
+  latest.current = { validator, selected };
+  useEffect(() => {
+    if (form === undefined) return undefined;
+    const joined = form.register({
+      read: () => '',
+      validator: () => {
+        const check = latest.current.validator;
+        return check === undefined ? undefined : () => check(latest.current.selected);
+      },
+    });
+    setFormFieldId(joined.id);
+    return joined.unregister;
+  }, [form]);
+
+  useEffect(() => {
+    const node = root.current;
+    if (!open || node === null) return undefined;
+    const doc = node.ownerDocument;
+    const outside = (event: Event) => {
+      if (event.target instanceof Node && !node.contains(event.target)) setOpen(false);
+    };
+    doc.addEventListener('pointerdown', outside, true);
+    return () => doc.removeEventListener('pointerdown', outside, true);
+  }, [open]);
+
+  const toggle = () => {
+    if (disabled) return;
+    if (!open) searchField.clear();
+    setOpen(!open);
+  };
+
+  const choose = (item: T) => {
+    setOpen(false);
+    button.current?.focus();
+    onChanged(item);
+  };
+
+  const query = searchField.text.toLowerCase();
+  const matches =
+    search?.matches ?? ((item: T, text: string) => itemLabel(item).toLowerCase().includes(text));
+  const shown = search === undefined || query === '' ? items : items.filter((item) => matches(item, query));
+  const isChosen = (item: T) => selected !== undefined && same(item, selected);
+  const chosenText = selected === undefined ? undefined : itemLabel(selected);
+
+  const error = formFieldId === undefined ? undefined : form?.errorOf(formFieldId);
+  const classes = [
+    'vx-field',
+    'vx-dropdown',
+    disabled ? 'vx-field--disabled' : '',
+    error ? 'vx-field--error' : '',
+  ]
+    .filter((name) => name !== '')
+    .join(' ');
+  const errorId = `${id}-error`;
+  const listId = `${id}-list`;
+
+  return (
+    <div
+      ref={root}
+      className={classes}
+      onKeyDown={(event) => {
+        if (event.key === 'Escape' && open) {
+          event.stopPropagation();
+          setOpen(false);
+          button.current?.focus();
+        }
+      }}
+    >
+      <div className="vx-field__box">
+        {label !== undefined && (
+          <label className="vx-field__label" htmlFor={id}>
+            {label}
+          </label>
+        )}
+        <button
+          id={id}
+          ref={button}
+          type="button"
+          className="vx-field__input vx-dropdown__button"
+          disabled={disabled}
+          aria-haspopup="listbox"
+          aria-expanded={open}
+          aria-controls={open ? listId : undefined}
+          aria-invalid={error !== undefined ? true : undefined}
+          aria-describedby={error !== undefined ? errorId : undefined}
+          onClick={toggle}
+        >
+          <span className={chosenText === undefined ? 'vx-dropdown__hint' : 'vx-dropdown__value'}>
+            {chosenText ?? hint ?? ''}
+          </span>
+          <Icon name="arrow-drop-down" className="vx-dropdown__arrow" />
+        </button>
+      </div>
+      {open && (
+        <div className="vx-dropdown__menu" style={{ maxHeight: `${menuMaxHeight}px` }}>
+          {search !== undefined && (
+            <div className="vx-dropdown__search">
+              <InputField controller={searchField} hint={search.hint} maxLines={1} />
+            </div>
+          )}
+          <ul className="vx-dropdown__list" id={listId} role="listbox" aria-label={label ?? hint}>
+            {shown.map((item, index) => (
+              <li key={index} className="vx-dropdown__item">
+                <button
+                  type="button"
+                  role="option"
+                  aria-selected={isChosen(item)}
+                  className="vx-dropdown__option"
+                  onClick={() => choose(item)}
+                >
+                  <span className="vx-dropdown__option-text">{itemLabel(item)}</span>
+                  {isChosen(item) && <Icon name="check" size={20} />}
+                </button>
+              </li>
+            ))}
+          </ul>
+        </div>
+      )}
+      {error !== undefined && (
+        <p className="vx-field__error" id={errorId}>
+          {error}
+        </p>
+      )}
+    </div>
+  );
+}) as <T>(props: DropdownProps<T>) => ReactElement;
