@@ -12,7 +12,7 @@ import { HelperController } from '../components/connectivity/HelperController';
 import { MessageController } from '../components/messages/MessageController';
 import { ProgressDialog } from '../components/progress/ProgressDialog';
 import { ApiError } from './ApiError';
-import { ApiService, REFRESH_PATH, type AuthorisedRequest } from './ApiService';
+import { ApiService, CONNECTION_LOST, REFRESH_PATH, type AuthorisedRequest } from './ApiService';
 
 let portal: LocalPortal;
 let control: PortalControl;
@@ -440,5 +440,15 @@ describe('ApiService authorised requests', () => {
     const outcome = await send({ timeoutMs: 50 });
     expect(outcome).toMatchObject({ ok: false, failed: true, reported: false, connectionLost: true });
     expect(overlay.dialogs).toEqual([]);
+  });
+});
+
+describe('ApiService lost connections', () => {
+  it('shows a request that ran out of its time-out as a lost connection', async () => {
+    control.failNext(PATH, { kind: 'stall' });
+    const outcome = await answerDialogs(() => new ApiService().get(PATH, { timeoutMs: 50 }));
+    expect(received(outcome)).toEqual({ error: '' });
+    expect(outcome.shown.map((d) => d.message)).toEqual([CONNECTION_LOST]);
+    expect(ProgressDialog.isShowing).toBe(false);
   });
 });

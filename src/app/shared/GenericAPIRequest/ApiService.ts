@@ -95,6 +95,8 @@ type RefreshOutcome = { ok: true } | AuthorisedFailure | SignInExpired;
 export const RETURN_JSON_RESPONSE = 'returnJsonResponse';
 export const REFRESH_PATH = 'api/facilitylogin2/refresh_token';
 export const LOGIN_AGAIN = '.Please login again to generate new token.';
+/** A request that met a broken link, or ran out of its time-out, before the portal answered. */
+export const CONNECTION_LOST = 'The connection to the portal was lost before it answered. Please try again.';
 const TOO_MANY_REFRESHES =
   'Token generated multiple times.\n\nPossible reasons:\n• Weak internet connection.\n\nPlease try again.';
 /** Refreshes one chain of requests may make before it gives up. */
@@ -319,7 +321,8 @@ export class ApiService {
       envelope: options.todo !== RETURN_JSON_RESPONSE,
     });
     if (!outcome.ok) {
-      if (outcome.failed && !outcome.reported) await this.showFailure(outcome.error);
+      if (outcome.failed && !outcome.reported)
+        await this.showFailure(outcome.connectionLost ? new ApiError(CONNECTION_LOST) : outcome.error);
       if (!outcome.failed) await outcome.dialog;
       throw ApiService.reportedError;
     }

@@ -7,6 +7,7 @@ import { answerDialogs } from '../../../platform/testing/answerDialogs';
 import type { TestPlatform } from '../../../platform/testing/testPlatform';
 import type { disease } from '../../data/master_data/models/disease';
 import { TextFieldController } from '../design/forms/TextFieldController';
+import { CONNECTION_LOST } from '../GenericAPIRequest/ApiService';
 import {
   HISTORY_DETAIL_PATH,
   HISTORY_SEARCH_PATH,
@@ -334,7 +335,7 @@ describe('searches that fail', () => {
     const form = openSearch('/treatment');
     form.timeoutMs = 50;
     const shown = await search(form, SearchOption.tolvanId, SEED.withAbha);
-    expect(shown).toEqual([expect.stringMatching(/^Error: .*time/i)]);
+    expect(shown).toEqual([`Error: ${CONNECTION_LOST}`]);
     expect(navigation.names).toEqual(['/home', '/treatment']);
     expect(overlay.dialogs).toEqual([]);
   });
@@ -568,7 +569,7 @@ describe('a visit of the medical history', () => {
     const { list, newest } = await openVisits();
     list.timeoutMs = 50;
     control.failNext(HISTORY_DETAIL_PATH, { kind: 'stall' });
-    expect(await tap(list, newest)).toEqual([expect.stringMatching(/^Error: .*time/i)]);
+    expect(await tap(list, newest)).toEqual([`Error: ${CONNECTION_LOST}`]);
     expect(navigation.current?.name).toBe('/medicalHistory?displayMode=searchList');
   });
 });

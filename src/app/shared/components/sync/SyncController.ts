@@ -9,11 +9,14 @@ import type { Patient } from '../../../modules/unsyncRegisterList/models/Patient
 import { ApiError } from '../../GenericAPIRequest/ApiError';
 import {
   ApiService,
+  CONNECTION_LOST,
   LOGIN_AGAIN,
   type AuthorisedFailure,
   type SignInExpired,
 } from '../../GenericAPIRequest/ApiService';
 import { statusOf } from '../../GenericAPIRequest/PortalReply';
+
+export { CONNECTION_LOST };
 import { errorText, isMap } from '../../portalValues';
 import { HelperController } from '../connectivity/HelperController';
 import { DatabaseController } from '../database/DatabaseController';
@@ -91,7 +94,6 @@ const REASONS_HEADING = '\n\nPossible reasons:-\n\n\u2022';
 const REASONS_JOIN = '\n\n\u2022';
 const LOGIN_AGAIN_TESTS = '.Please login again to generate new token and try syncing again.';
 
-export const CONNECTION_LOST = 'The connection to the portal was lost before it answered. Please try again.';
 export const TOKEN_NOT_RENEWED = 'The access token could not be renewed.';
 /** Followed by the HTTP status in brackets. */
 export const ANSWER_UNREADABLE = "The portal's answer could not be read";
