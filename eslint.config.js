@@ -4,7 +4,8 @@ import tseslint from 'typescript-eslint';
 import mobx from 'eslint-plugin-mobx';
 import globals from 'globals';
 
-const TESTS = ['**/*.test.{ts,tsx}'];
+// Test helpers under a testing/ folder go with the tests: they start the local portal too.
+const TESTS = ['**/*.test.{ts,tsx}', 'src/**/testing/**'];
 
 const browserGlobals = [
   'window',

@@ -1,54 +1,27 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startLocalPortal, type LocalPortal } from '../../../../../localportal/LocalPortal';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Fault, PortalControl } from '../../../../../localportal/PortalControl';
-import { MemoryDeviceInfo } from '../../../../platform/device/DeviceInfo';
 import { overlay } from '../../../../platform/overlay/Overlay';
 import { locator, navigation } from '../../../../platform/runtime';
 import { answerDialogs } from '../../../../platform/testing/answerDialogs';
-import { installTestPlatform, type TestPlatform } from '../../../../platform/testing/testPlatform';
-import { resetConfig } from '../../../data/config/config';
-import { AppPages } from '../../../routes/AppPages';
+import type { TestPlatform } from '../../../../platform/testing/testPlatform';
 import { REFRESH_PATH } from '../../GenericAPIRequest/ApiService';
-import { HelperController } from '../connectivity/HelperController';
-import { DatabaseController } from '../database/DatabaseController';
-import { MessageController, TRY_AGAIN } from '../messages/MessageController';
+import { SEEDED_INCHARGE, usePortalTestbed } from '../../testing/portalTestbed';
+import { TRY_AGAIN } from '../messages/MessageController';
 import { DEFAULT_NOTICE, HomeCounters, NOTICE_PATH, TOTAL_PATH } from './HomeCounters';
 
-const MOBILE = '9876543210';
+const MOBILE = SEEDED_INCHARGE.mobile;
 const LOGIN_AGAIN = 'Unauthorised access, invalid token.Please login again to generate new token.';
 
-let portal: LocalPortal;
+const bed = usePortalTestbed();
 let control: PortalControl;
 let services: TestPlatform;
-let database: DatabaseController;
 let counters: HomeCounters;
 
-beforeAll(async () => {
-  portal = await startLocalPortal({ port: 0, dbFile: ':memory:', testSwitches: true, print: () => {} });
-  control = portal.control!;
-});
-
-afterAll(() => portal.close());
-
-beforeEach(async () => {
-  services = installTestPlatform({ device: new MemoryDeviceInfo('android', portal.url) });
-  resetConfig();
-  database = locator.put(DatabaseController, new DatabaseController(), { permanent: true });
-  locator.put(HelperController, new HelperController(), { permanent: true });
-  locator.put(MessageController, new MessageController(), { permanent: true });
-  counters = locator.put(HomeCounters, new HomeCounters(), { permanent: true });
-  navigation.setRoutes(AppPages.routes);
-  navigation.push('/home');
-  await database.whenOpen();
-  control.clearFaults();
-  control.clearRequests();
+beforeEach(() => {
+  ({ control, services } = bed);
+  counters = locator.find(HomeCounters);
   control.setRegistrationTotal('1001', 37);
   control.setNotices(['N1', 'N2']);
-  const tokens = control.signIn(MOBILE);
-  await services.secure.write('accessToken', tokens.token);
-  await services.secure.write('refreshToken', tokens.refresh_token);
-  services.keyValue.write('userInfo', { role_id: '3', facility_id: '1001' });
-  services.keyValue.write('mobile', MOBILE);
 });
 
 async function storedTotals(): Promise<string[]> {
@@ -137,9 +110,9 @@ describe('the facility total', () => {
   it('keeps the total when nothing is stored, and forgets it once cleared', async () => {
     await counters.getTotalSavedRegistrations();
     expect(counters.total).toBe(0);
-    await database.InsertTotalRegistration({ total_registered: 3 });
+    await bed.database.InsertTotalRegistration({ total_registered: 3 });
     await counters.getTotalSavedRegistrations();
-    await database.emptyLogoutTables();
+    await bed.database.emptyLogoutTables();
     await counters.getTotalSavedRegistrations();
     expect(counters.total).toBe(3);
     counters.clear();

@@ -1,0 +1,98 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { startLocalPortal, type LocalPortal } from '../../../../localportal/LocalPortal';
+import type { PortalControl } from '../../../../localportal/PortalControl';
+import { MemoryDeviceInfo } from '../../../platform/device/DeviceInfo';
+import { locator, navigation } from '../../../platform/runtime';
+import { installTestPlatform, type TestPlatform } from '../../../platform/testing/testPlatform';
+import { resetConfig } from '../../data/config/config';
+import { AppPages } from '../../routes/AppPages';
+import { DatabaseController } from '../components/database/DatabaseController';
+import { InitialBinding } from '../components/initial/InitialBinding';
+
+/** The local portal's seeded facility in-charge of facility 1001, as a sign-in leaves them in "userInfo". */
+export const SEEDED_INCHARGE = {
+  mobile: '9876543210',
+  userInfo: {
+    admin_id: '501',
+    email: 'incharge.karoli@example.org',
+    role_id: '3',
+    fname: 'Asha Verma',
+    state_id: '31',
+    district_id: '601',
+    facility_id: '1001',
+    pd_id: '11',
+    State_Name: 'Marwen',
+    District_Name: 'Karoli',
+    typeId: '3',
+    Facility_Name: 'Community Health Centre Karoli',
+  },
+} as const;
+
+export interface PortalTestbedOptions {
+  /** The routes on the stack before each test, bottom first; "/home" by default. */
+  stack?: readonly string[];
+  /** Who is signed in before each test (tokens, "mobile", "userInfo"); the seeded in-charge by default. */
+  user?: { mobile: string; userInfo: Readonly<Record<string, unknown>> } | null;
+}
+
+/** What a test works with; filled in anew before each test. */
+export interface PortalTestbed {
+  readonly portal: LocalPortal;
+  readonly control: PortalControl;
+  readonly services: TestPlatform;
+  readonly database: DatabaseController;
+}
+
+/**
+ * One local portal for the test file and, before each test, what the running
+ * application would have: a fresh in-memory platform pointed at the portal,
+ * the app-wide services of the initial binding with the store open, the route
+ * table with the given stack, and a signed-in user. The portal's faults and
+ * request log are cleared before each test.
+ */
+export function usePortalTestbed(options: PortalTestbedOptions = {}): PortalTestbed {
+  let portal: LocalPortal | undefined;
+  let services: TestPlatform | undefined;
+  const need = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('The test bed is set up only inside a test');
+    return value;
+  };
+  beforeAll(async () => {
+    portal = await startLocalPortal({ port: 0, dbFile: ':memory:', testSwitches: true, print: () => {} });
+  });
+  afterAll(() => portal?.close());
+  beforeEach(async () => {
+    const started = need(portal);
+    const control = need(started.control);
+    services = installTestPlatform({ device: new MemoryDeviceInfo('android', started.url) });
+    resetConfig();
+    InitialBinding.dependencies();
+    navigation.setRoutes(AppPages.routes);
+    for (const route of options.stack ?? ['/home']) navigation.push(route);
+    await locator.find(DatabaseController).whenOpen();
+    control.clearFaults();
+    control.clearRequests();
+    const user = options.user === undefined ? SEEDED_INCHARGE : options.user;
+    if (user !== null) {
+      const tokens = control.signIn(user.mobile);
+      await services.secure.write('accessToken', tokens.token);
+      await services.secure.write('refreshToken', tokens.refresh_token);
+      services.keyValue.write('mobile', user.mobile);
+      services.keyValue.write('userInfo', user.userInfo);
+    }
+  });
+  return {
+    get portal() {
+      return need(portal);
+    },
+    get control() {
+      return need(need(portal).control);
+    },
+    get services() {
+      return need(services);
+    },
+    get database() {
+      return locator.find(DatabaseController);
+    },
+  };
+}
