@@ -17,7 +17,11 @@ class ScriptedWorker {
     const reply: WorkerMessage =
       request.type === 'open' && this.openFailure !== undefined
         ? { id: request.id, ok: false, error: this.openFailure }
-        : { id: request.id, ok: true, result: { rows: [{ n: 1 }], changes: 0, lastInsertRowid: 0 } };
+        : {
+            id: request.id,
+            ok: true,
+            result: { columns: ['n'], rows: [[1]], changes: 0, lastInsertRowid: 0 },
+          };
     queueMicrotask(() => this.onmessage?.({ data: reply } as MessageEvent<WorkerMessage>));
   }
 }

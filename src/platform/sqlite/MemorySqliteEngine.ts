@@ -3,6 +3,8 @@ import { loadSqliteModule } from './loadSqliteModule';
 import { QueuedSqliteDriver } from './QueuedSqliteDriver';
 import type { SqliteConnection } from './SqliteConnection';
 import type {
+  BatchOptions,
+  BatchResult,
   DatabaseAvailability,
   SqliteDriver,
   SqliteEngine,
@@ -19,9 +21,17 @@ class MemoryConnection implements SqliteConnection {
   ) {}
 
   run(sql: string, args: readonly SqlValue[]): Promise<StatementResult> {
+    return this.attempt(sql, args, () => this.direct.run(sql, args));
+  }
+
+  runMany(sql: string, rows: readonly (readonly SqlValue[])[], options: BatchOptions): Promise<BatchResult> {
+    return this.attempt(sql, rows[0] ?? [], () => this.direct.runMany(sql, rows, options));
+  }
+
+  private attempt<T>(sql: string, args: readonly SqlValue[], work: () => T): Promise<T> {
     try {
       for (const listener of this.listeners) listener(sql, args);
-      return Promise.resolve(this.direct.run(sql, args));
+      return Promise.resolve(work());
     } catch (error) {
       return Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
@@ -76,7 +86,10 @@ export class MemorySqliteEngine implements SqliteEngine {
     this.nextOpenFailure = error;
   }
 
-  /** Calls back with every statement before it runs; returns the unsubscribe. */
+  /**
+   * Calls back with every statement before it runs (a batch once, with its
+   * first row's values); returns the unsubscribe.
+   */
   onStatement(listener: StatementListener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

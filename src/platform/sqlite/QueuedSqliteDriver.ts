@@ -1,6 +1,10 @@
+import { RowSets } from './RowSets';
 import type { SqliteConnection } from './SqliteConnection';
 import type {
+  BatchOptions,
+  BatchResult,
   ConflictRule,
+  RowSet,
   SqlExecutor,
   SqliteDriver,
   SqlRow,
@@ -44,9 +48,26 @@ function misuse(message: string): SqliteError {
 /** The statement helpers over any way of running one statement. */
 abstract class StatementRunner implements SqlExecutor {
   protected abstract run(sql: string, args: readonly SqlValue[]): Promise<StatementResult>;
+  protected abstract runMany(
+    sql: string,
+    rows: readonly (readonly SqlValue[])[],
+    options: BatchOptions,
+  ): Promise<BatchResult>;
 
   rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return this.run(sql, args).then((result) => result.rows);
+    return this.run(sql, args).then(RowSets.objects);
+  }
+
+  query(sql: string, args: readonly SqlValue[] = []): Promise<RowSet> {
+    return this.run(sql, args).then(({ columns, rows }) => ({ columns, rows }));
+  }
+
+  executeMany(
+    sql: string,
+    rows: readonly (readonly SqlValue[])[],
+    options: BatchOptions = {},
+  ): Promise<BatchResult> {
+    return this.runMany(sql, rows, options);
   }
 
   execute(sql: string, args: readonly SqlValue[] = []): Promise<StatementResult> {
@@ -108,7 +129,7 @@ abstract class StatementRunner implements SqlExecutor {
   }
 
   firstInt(sql: string, args: readonly SqlValue[] = []): Promise<number | null> {
-    return this.rawQuery(sql, args).then(firstIntValue);
+    return this.run(sql, args).then(RowSets.firstInt);
   }
 
   getVersion(): Promise<number> {
@@ -122,17 +143,6 @@ abstract class StatementRunner implements SqlExecutor {
   }
 }
 
-/** The first column of the first row as a whole number, or null. */
-export function firstIntValue(rows: readonly SqlRow[]): number | null {
-  const row = rows[0];
-  if (row === undefined) return null;
-  const value = Object.values(row)[0];
-  if (typeof value === 'number') return Number.isInteger(value) ? value : Math.trunc(value);
-  if (typeof value === 'bigint') return Number(value);
-  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) return Number.parseInt(value, 10);
-  return null;
-}
-
 /** The statements of one transaction; usable only until it commits or rolls back. */
 class TransactionExecutor extends StatementRunner {
   private tail: Promise<unknown> = Promise.resolve();
@@ -143,8 +153,20 @@ class TransactionExecutor extends StatementRunner {
   }
 
   protected run(sql: string, args: readonly SqlValue[]): Promise<StatementResult> {
+    return this.next(() => this.connection.run(sql, args));
+  }
+
+  protected runMany(
+    sql: string,
+    rows: readonly (readonly SqlValue[])[],
+    options: BatchOptions,
+  ): Promise<BatchResult> {
+    return this.next(() => this.connection.runMany(sql, rows, options));
+  }
+
+  private next<T>(job: () => Promise<T>): Promise<T> {
     if (!this.active) return Promise.reject(misuse('The transaction has already ended'));
-    const result = this.tail.then(() => this.connection.run(sql, args));
+    const result = this.tail.then(job);
     this.tail = result.then(noop, noop);
     return result;
   }
@@ -178,6 +200,14 @@ export class QueuedSqliteDriver extends StatementRunner implements SqliteDriver 
 
   protected run(sql: string, args: readonly SqlValue[]): Promise<StatementResult> {
     return this.enqueue(() => this.connection.run(sql, args));
+  }
+
+  protected runMany(
+    sql: string,
+    rows: readonly (readonly SqlValue[])[],
+    options: BatchOptions,
+  ): Promise<BatchResult> {
+    return this.enqueue(() => this.connection.runMany(sql, rows, options));
   }
 
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {

@@ -96,10 +96,17 @@ async function handle(request: WorkerRequest): Promise<void> {
         await open(request.name);
         scope.postMessage({ id: request.id, ok: true });
         return;
-      case 'run': {
+      case 'run':
+      case 'runMany': {
         if (connection === undefined) throw new SqliteError('The database is not open', 21, 'SQLITE_MISUSE');
-        const result = connection.run(request.sql, request.args);
-        scope.postMessage({ id: request.id, ok: true, result });
+        const start = performance.now();
+        const result =
+          request.type === 'run'
+            ? connection.run(request.sql, request.args)
+            : connection.runMany(request.sql, request.rows, request.options);
+        const end = performance.now();
+        const timing = { ms: end - start, postedAt: performance.timeOrigin + end };
+        scope.postMessage({ id: request.id, ok: true, result, timing });
         return;
       }
       case 'close':

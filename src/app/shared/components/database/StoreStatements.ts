@@ -1,4 +1,4 @@
-import type { SqlRow, SqlValue } from '../../../../platform/sqlite/SqliteEngine';
+import type { SqlValue } from '../../../../platform/sqlite/SqliteEngine';
 import { DatabaseSchema, type ColumnDefinition } from './DatabaseSchema';
 import { IsoDateTime } from './IsoDateTime';
 
@@ -80,11 +80,4 @@ export const StoreStatements = {
 
   /** One placeholder per value, for an IN list. */
   marks: (values: readonly unknown[]): string => values.map(() => '?').join(', '),
-
-  /** The named columns of a row, in the order given; a column the row lacks is null. */
-  pickKeys: <K extends string>(row: SqlRow, keys: readonly K[]): Record<K, SqlValue> => {
-    const picked = {} as Record<K, SqlValue>;
-    for (const key of keys) picked[key] = row[key] ?? null;
-    return picked;
-  },
 };
