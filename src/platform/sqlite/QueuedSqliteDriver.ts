@@ -41,6 +41,13 @@ function conflictClause(rule: ConflictRule | undefined): string {
   }
 }
 
+/** INSERT of the named columns (DEFAULT VALUES for none), with one placeholder per column. */
+function insertStatement(table: string, columns: readonly string[], options: WriteOptions): string {
+  const verb = `INSERT${conflictClause(options.conflict)} INTO ${identifier(table)}`;
+  if (columns.length === 0) return `${verb} DEFAULT VALUES`;
+  return `${verb} (${columns.map(identifier).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+}
+
 function misuse(message: string): SqliteError {
   return new SqliteError(message, 21, 'SQLITE_MISUSE');
 }
@@ -80,21 +87,29 @@ abstract class StatementRunner implements SqlExecutor {
     options: WriteOptions = {},
   ): Promise<number> {
     let sql: string;
-    let args: SqlValue[];
+    const columns = Object.keys(values);
     try {
-      const columns = Object.keys(values);
-      const verb = `INSERT${conflictClause(options.conflict)} INTO ${identifier(table)}`;
-      if (columns.length === 0) {
-        sql = `${verb} DEFAULT VALUES`;
-        args = [];
-      } else {
-        sql = `${verb} (${columns.map(identifier).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-        args = columns.map((column) => values[column] ?? null);
-      }
+      sql = insertStatement(table, columns, options);
     } catch (error) {
       return Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
+    const args = columns.map((column) => values[column] ?? null);
     return this.run(sql, args).then((result) => result.lastInsertRowid);
+  }
+
+  insertMany(
+    table: string,
+    columns: readonly string[],
+    rows: readonly (readonly SqlValue[])[],
+    options: WriteOptions & BatchOptions = {},
+  ): Promise<BatchResult> {
+    let sql: string;
+    try {
+      sql = insertStatement(table, columns, options);
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+    return this.runMany(sql, rows, { skipRefused: options.skipRefused });
   }
 
   update(

@@ -81,6 +81,16 @@ export interface SqlExecutor {
   ): Promise<BatchResult>;
   /** Inserts one row; gives its rowid. */
   insert(table: string, values: Readonly<Record<string, SqlValue>>, options?: WriteOptions): Promise<number>;
+  /**
+   * Inserts many rows of the same columns with one statement, as
+   * `executeMany` does; gives what each row changed.
+   */
+  insertMany(
+    table: string,
+    columns: readonly string[],
+    rows: readonly (readonly SqlValue[])[],
+    options?: WriteOptions & BatchOptions,
+  ): Promise<BatchResult>;
   /** Updates the rows that match; gives the number changed. */
   update(
     table: string,

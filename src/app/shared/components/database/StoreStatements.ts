@@ -8,6 +8,14 @@ export type ColumnValue = string | number | bigint | null;
 /** Column name to new value; only columns of the table are accepted. */
 export type ColumnMap = Readonly<Record<string, ColumnValue>>;
 
+/** Rows of the same columns, written by one statement. */
+export interface Batch {
+  columns: string[];
+  rows: SqlValue[][];
+  /** Each row's place in the list it came from. */
+  at: number[];
+}
+
 const WHOLE_NUMBER_TEXT = /^[+-]?\d+$/;
 
 /** The tables read back into records, whose date-times must be ISO-8601 texts. */
@@ -80,4 +88,27 @@ export const StoreStatements = {
 
   /** One placeholder per value, for an IN list. */
   marks: (values: readonly unknown[]): string => values.map(() => '?').join(', '),
+
+  /**
+   * Checked maps as batches for one statement each: consecutive maps with the
+   * same columns share a batch, so the rows are still written in their order.
+   * `at` gives each batch row's place among the maps.
+   */
+  batches: (maps: readonly { at: number; values: Record<string, SqlValue> }[]): Batch[] => {
+    const batches: Batch[] = [];
+    let current: Batch | undefined;
+    let signature = '';
+    for (const { at, values } of maps) {
+      const columns = Object.keys(values);
+      const next = columns.join(',');
+      if (current === undefined || next !== signature) {
+        current = { columns, rows: [], at: [] };
+        signature = next;
+        batches.push(current);
+      }
+      current.rows.push(columns.map((column) => values[column] ?? null));
+      current.at.push(at);
+    }
+    return batches;
+  },
 };
