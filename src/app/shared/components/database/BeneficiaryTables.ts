@@ -205,8 +205,7 @@ export class BeneficiaryTables {
    * The beneficiaries waiting for a screening: those whose `temp_id` occurs
    * in no test row. A plain NOT IN over the test rows would list nobody as
    * soon as one test row had no `temp_id`, so the NULLs are left out of the
-   * set; a correlated NOT EXISTS would say the same but scan every test row
-   * for each beneficiary, as `temp_id` of the tests has no index.
+   * set.
    */
   getAllScreeningSavedCases(): Promise<ScreeningCase[]> {
     return this.connection.picked(
