@@ -55,6 +55,9 @@ interface CFunctions {
   sqlite3_total_changes(db: number): number;
 }
 
+/** Texts up to this many bytes are checked for plain ASCII, which needs no decoder. */
+const SHORT_TEXT = 64;
+
 /** Bound texts and blobs above this size get a heap block of their own, freed at once. */
 const SCRATCH_LIMIT = 64 * 1024;
 
@@ -153,7 +156,7 @@ export class EngineAccess {
         // The pointer first, then the length, as SQLite asks.
         const at = c.sqlite3_column_text(statement, column);
         const length = c.sqlite3_column_bytes(statement, column);
-        return this.decoder.decode(this.sqlite3.wasm.heap8u().subarray(at, at + length));
+        return this.text(this.sqlite3.wasm.heap8u(), at, length);
       }
       case SQLITE_BLOB: {
         const at = c.sqlite3_column_blob(statement, column);
@@ -163,6 +166,21 @@ export class EngineAccess {
       default:
         return null;
     }
+  }
+
+  /**
+   * A UTF-8 text of the heap. Most stored texts are short and plain ASCII
+   * (names, codes, numbers, dates), for which one call of the decoder costs
+   * several times more than taking the bytes as character codes.
+   */
+  private text(heap: Uint8Array, at: number, length: number): string {
+    if (length <= SHORT_TEXT) {
+      let high = 0;
+      for (let index = at; index < at + length; index++) high |= heap[index]!;
+      if (high < 0x80)
+        return String.fromCharCode.apply(null, heap.subarray(at, at + length) as unknown as number[]);
+    }
+    return this.decoder.decode(heap.subarray(at, at + length));
   }
 
   private bindOne(statement: number, index: number, value: SqlValue): number {

@@ -12,7 +12,11 @@ import type {
   StatementResult,
 } from './SqliteEngine';
 
-type StatementListener = (sql: string, args: readonly SqlValue[]) => void;
+type StatementListener = (
+  sql: string,
+  args: readonly SqlValue[],
+  batch?: readonly (readonly SqlValue[])[],
+) => void;
 
 class MemoryConnection implements SqliteConnection {
   constructor(
@@ -21,16 +25,16 @@ class MemoryConnection implements SqliteConnection {
   ) {}
 
   run(sql: string, args: readonly SqlValue[]): Promise<StatementResult> {
-    return this.attempt(sql, args, () => this.direct.run(sql, args));
+    return this.attempt(() => this.direct.run(sql, args), sql, args);
   }
 
   runMany(sql: string, rows: readonly (readonly SqlValue[])[], options: BatchOptions): Promise<BatchResult> {
-    return this.attempt(sql, rows[0] ?? [], () => this.direct.runMany(sql, rows, options));
+    return this.attempt(() => this.direct.runMany(sql, rows, options), sql, rows[0] ?? [], rows);
   }
 
-  private attempt<T>(sql: string, args: readonly SqlValue[], work: () => T): Promise<T> {
+  private attempt<T>(work: () => T, ...statement: Parameters<StatementListener>): Promise<T> {
     try {
-      for (const listener of this.listeners) listener(sql, args);
+      for (const listener of this.listeners) listener(...statement);
       return Promise.resolve(work());
     } catch (error) {
       return Promise.reject(error instanceof Error ? error : new Error(String(error)));
@@ -88,7 +92,7 @@ export class MemorySqliteEngine implements SqliteEngine {
 
   /**
    * Calls back with every statement before it runs (a batch once, with its
-   * first row's values); returns the unsubscribe.
+   * first row's values and then all its rows); returns the unsubscribe.
    */
   onStatement(listener: StatementListener): () => void {
     this.listeners.add(listener);

@@ -85,6 +85,13 @@ async function open(name: string): Promise<void> {
     );
   }
   const db = new pool.OpfsSAHPoolDb(`/${name}`);
+  // This worker is the file's only connection for as long as it lives (the Web Lock and the
+  // pool's own handles keep any other out), so the file lock is kept rather than taken and
+  // given back around every statement: each statement outside a transaction then no longer
+  // checks the file anew (measured on OPFS: a lookup 1.5-3 ms before, 0.02-0.05 ms after; a
+  // one-row write about half the time). A transaction cut off midway is still rolled back
+  // from the journal when the file is next opened.
+  db.exec('PRAGMA locking_mode = EXCLUSIVE');
   connection = new DirectConnection(sqlite3, db);
   openName = name;
 }

@@ -203,15 +203,15 @@ export class BeneficiaryTables {
 
   /**
    * The beneficiaries waiting for a screening: those whose `temp_id` occurs
-   * in no test row. A plain NOT IN over the test rows would list nobody as
-   * soon as one test row had no `temp_id`, so the NULLs are left out of the
-   * set.
+   * in no test row. (A plain NOT IN over the test rows would list nobody as
+   * soon as one test row had no `temp_id`; NOT EXISTS never matches a NULL,
+   * and looks each beneficiary up in the index of the tests' `temp_id`.)
    */
   getAllScreeningSavedCases(): Promise<ScreeningCase[]> {
     return this.connection.picked(
       'the beneficiaries waiting for a screening',
       `SELECT ${CASE_COLUMNS} FROM patient_registration r ` +
-        'WHERE r.temp_id NOT IN (SELECT t.temp_id FROM patient_testdetails t WHERE t.temp_id IS NOT NULL)',
+        'WHERE NOT EXISTS (SELECT 1 FROM patient_testdetails t WHERE t.temp_id = r.temp_id)',
       [],
       CASE_KEYS,
     );

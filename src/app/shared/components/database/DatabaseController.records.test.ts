@@ -365,21 +365,23 @@ describe("the synchronisation's writes", () => {
   });
 
   it('marks accepted tests once and removes a finished beneficiary only when nothing of it is left unsynced', async () => {
-    await store.createRecord(beneficiary({ temp_id: 'T1', tolvan_id: '901', synced: 1 }));
-    await store.createRecord(beneficiary({ temp_id: 'T2', tolvan_id: '902', synced: 1 }));
-    const negative = await store.CreateTestDetailRecord2(screening({ temp_id: 'T1', tolvan_id: '901' }));
-    const other = await store.CreateTestDetailRecord2(screening({ temp_id: 'T2', tolvan_id: '902' }));
+    const accepted: { s_no: number; tolvan_id: string; temp_id: string }[] = [];
+    for (const n of [1, 2, 3]) {
+      const tolvan_id = `90${n}`;
+      await store.createRecord(beneficiary({ temp_id: `T${n}`, tolvan_id, synced: 1 }));
+      const s_no = await store.CreateTestDetailRecord2(screening({ temp_id: `T${n}`, tolvan_id }));
+      accepted.push({ s_no, tolvan_id, temp_id: `T${n}` });
+    }
+    // T2 has a second screening not yet sent; T3 one written before its Tolvan ID came.
     await store.CreateTestDetailRecord2(screening({ temp_id: 'T2', tolvan_id: '902', disease_type: 2 }));
-    const accepted = [
-      { s_no: negative, tolvan_id: '901', temp_id: 'T1' },
-      { s_no: other, tolvan_id: '902', temp_id: 'T2' },
-    ];
-    expect(await store.markTestsSynced(accepted)).toBe(2);
+    await store.CreateTestDetailRecord2(screening({ temp_id: 'T3', tolvan_id: 'null', disease_type: 2 }));
+    expect(await store.markTestsSynced(accepted)).toBe(3);
     expect(await store.markTestsSynced(accepted)).toBe(0);
     expect(await store.countalreadyexistResgisteredRecord('901')).toBe(0);
     expect(await store.SelectScreeningNegRecord('901')).toBe(0);
-    // T2's second screening is still unsynced: T2 and its synced test stay.
-    expect(await store.countalreadyexistResgisteredRecord('902')).toBe(1);
-    expect(await store.SelectScreeningNegRecord('902')).toBe(1);
+    for (const stays of ['902', '903']) {
+      expect(await store.countalreadyexistResgisteredRecord(stays)).toBe(1);
+      expect(await store.SelectScreeningNegRecord(stays)).toBe(1);
+    }
   });
 });

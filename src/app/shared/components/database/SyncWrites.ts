@@ -1,10 +1,31 @@
-import type { SqlValue } from '../../../../platform/sqlite/SqliteEngine';
+import type { SqlExecutor, SqlValue } from '../../../../platform/sqlite/SqliteEngine';
 import type { Patient } from '../../../modules/unsyncRegisterList/models/Patient';
 import { errorText } from '../../portalValues';
 import type { StoreConnection } from './StoreConnection';
 import { StoreStatements } from './StoreStatements';
 
 const { given, checked, slices, marks, batches } = StoreStatements;
+
+/** A test row that finishes a beneficiary's screening once synced. */
+const FINISHED = 'synced = 1 AND (Test_type = 2 OR (Test_type = 1 AND Test_result = 1))';
+
+/** Which of the values occur in `column` of a test row that meets the condition (bound in slices). */
+async function testsAmong(
+  tx: SqlExecutor,
+  column: 'tolvan_id' | 'temp_id',
+  values: readonly string[],
+  condition: string,
+): Promise<Set<SqlValue>> {
+  const found = new Set<SqlValue>();
+  for (const slice of slices(values)) {
+    const rows = await tx.query(
+      `SELECT DISTINCT ${column} FROM patient_testdetails WHERE ${column} IN (${marks(slice)}) AND ${condition}`,
+      slice,
+    );
+    for (const [value] of rows.rows) found.add(value ?? null);
+  }
+  return found;
+}
 
 /**
  * What the synchronisation changes on the device, each change in one
@@ -72,26 +93,15 @@ export class SyncWrites {
         if (temp_id !== null) temps.add(temp_id);
         beneficiaries.set(tolvan_id, temps);
       }
-      const finished: string[] = [];
-      for (const slice of slices([...beneficiaries.keys()])) {
-        const rows = await tx.rawQuery(
-          `SELECT DISTINCT tolvan_id FROM patient_testdetails WHERE tolvan_id IN (${marks(slice)}) AND synced = 1 ` +
-            'AND (Test_type = 2 OR (Test_type = 1 AND Test_result = 1))',
-          slice,
-        );
-        for (const row of rows) if (typeof row.tolvan_id === 'string') finished.push(row.tolvan_id);
-      }
-      const done: SqlValue[][] = [];
-      for (const tolvan_id of finished) {
-        const temps = [...(beneficiaries.get(tolvan_id) ?? [])];
-        const unsynced =
-          (await tx.firstInt(
-            'SELECT COUNT(*) FROM patient_testdetails WHERE synced = 0 AND ' +
-              `(tolvan_id = ?${temps.length === 0 ? '' : ` OR temp_id IN (${marks(temps)})`})`,
-            [tolvan_id, ...temps],
-          )) ?? 0;
-        if (unsynced === 0) done.push([tolvan_id]);
-      }
+      const screened = await testsAmong(tx, 'tolvan_id', [...beneficiaries.keys()], FINISHED);
+      const finished = [...beneficiaries.keys()].filter((id) => screened.has(id));
+      // Left unsynced: a test with the Tolvan ID, or with a temp_id of the beneficiary's marked tests.
+      const temps = (id: string) => [...(beneficiaries.get(id) ?? [])];
+      const pendingIds = await testsAmong(tx, 'tolvan_id', finished, 'synced = 0');
+      const pendingTemps = await testsAmong(tx, 'temp_id', finished.flatMap(temps), 'synced = 0');
+      const done = finished
+        .filter((id) => !pendingIds.has(id) && !temps(id).some((temp) => pendingTemps.has(temp)))
+        .map((id) => [id]);
       await tx.executeMany('DELETE FROM patient_registration WHERE tolvan_id = ?', done);
       await tx.executeMany('DELETE FROM patient_testdetails WHERE synced = 1 AND tolvan_id = ?', done);
       return marked;
