@@ -6,9 +6,10 @@ import { locator } from '../src/platform/runtime';
 import { installTestPlatform } from '../src/platform/testing/testPlatform';
 import { DatabaseController } from '../src/app/shared/components/database/DatabaseController';
 import { DatabaseSchema } from '../src/app/shared/components/database/DatabaseSchema';
+import { spread } from './browser/harness';
 import { NativeStore, type IssuedStatement } from './nativeStore';
-import { storeOperations } from './storeOperations';
-import { median, report, sizeOf, type OperationFigures } from './storeReport';
+import { sizeOf, storeOperations } from './storeOperations';
+import { printStoreReport, type OperationFigures } from './storeReport';
 
 const REPEATS = 5;
 
@@ -38,11 +39,11 @@ it('measures the store on the wasm engine and on better-sqlite3', async () => {
       kind: operation.kind,
       calls: operation.calls,
       size: sizeOf(result),
-      ms: median(wasm) / per,
-      nativeMs: median(nativeMs) / per,
+      ms: spread(wasm).median / per,
+      nativeMs: spread(nativeMs).median / per,
     });
   }
-  console.log(report('wasm', figures));
   native.close();
+  printStoreReport('The store on the wasm engine in memory, in Node', 'wasm', figures);
   expect(await store.countblankRecord()).toBeGreaterThan(0);
 });

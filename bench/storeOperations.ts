@@ -34,6 +34,13 @@ async function each(count: number, call: (k: number) => Promise<unknown>): Promi
   for (let k = 0; k < count; k++) await call(k);
 }
 
+/** What an operation gave: a count, or the number of rows of a list. */
+export function sizeOf(result: unknown): string {
+  if (Array.isArray(result)) return `${result.length} rows`;
+  if (typeof result === 'number') return `count ${result}`;
+  return '';
+}
+
 export function storeOperations(store: DatabaseController, driver: SqliteDriver): StoreOperation[] {
   // Every beneficiary as a record, read the way the store reads its unsynced ones.
   const connection = new StoreConnection();

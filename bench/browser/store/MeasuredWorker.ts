@@ -1,5 +1,5 @@
-import type { WorkerMessage, WorkerRequest } from '../../src/platform/sqlite/WorkerProtocol';
-import type { IssuedStatement } from '../nativeStore';
+import type { WorkerMessage, WorkerRequest } from '../../../src/platform/sqlite/WorkerProtocol';
+import type { IssuedStatement } from '../../nativeStore';
 
 const now = () => performance.timeOrigin + performance.now();
 

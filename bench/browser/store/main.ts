@@ -1,14 +1,13 @@
 // The bench page: the store on the application's own database worker, on
 // OPFS, measured per operation. The runner calls `runStoreBench` and sets the
 // figures beside better-sqlite3. Built apart from the application.
-import { installPlatform } from '../../src/platform/Platform';
-import { locator } from '../../src/platform/runtime';
-import { BrowserSqliteEngine } from '../../src/platform/sqlite/BrowserSqliteEngine';
-import { installTestPlatform } from '../../src/platform/testing/testPlatform';
-import { DatabaseController } from '../../src/app/shared/components/database/DatabaseController';
-import { DatabaseSchema } from '../../src/app/shared/components/database/DatabaseSchema';
-import { storeOperations } from '../storeOperations';
-import { sizeOf } from '../storeReport';
+import { installPlatform } from '../../../src/platform/Platform';
+import { locator } from '../../../src/platform/runtime';
+import { BrowserSqliteEngine } from '../../../src/platform/sqlite/BrowserSqliteEngine';
+import { installTestPlatform } from '../../../src/platform/testing/testPlatform';
+import { DatabaseController } from '../../../src/app/shared/components/database/DatabaseController';
+import { DatabaseSchema } from '../../../src/app/shared/components/database/DatabaseSchema';
+import { sizeOf, storeOperations } from '../../storeOperations';
 import { MeasuredWorker } from './MeasuredWorker';
 import type { PageOperation, PageRun } from './pageReport';
 
@@ -18,7 +17,7 @@ const sum = (values: readonly number[]) => values.reduce((total, value) => total
 
 async function runStoreBench(): Promise<PageOperation[]> {
   const worker = new MeasuredWorker(
-    new Worker(new URL('../../src/platform/sqlite/sqliteWorker.ts', import.meta.url), {
+    new Worker(new URL('../../../src/platform/sqlite/sqliteWorker.ts', import.meta.url), {
       type: 'module',
       name: 'varnix-database',
     }),

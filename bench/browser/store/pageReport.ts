@@ -1,5 +1,5 @@
-import type { IssuedStatement } from '../nativeStore';
-import type { OperationKind } from '../storeOperations';
+import type { IssuedStatement } from '../../nativeStore';
+import type { OperationKind } from '../../storeOperations';
 
 /** One call of an operation in the page, split by where its time went (milliseconds). */
 export interface PageRun {
