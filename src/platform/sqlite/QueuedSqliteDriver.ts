@@ -52,14 +52,24 @@ function misuse(message: string): SqliteError {
   return new SqliteError(message, 21, 'SQLITE_MISUSE');
 }
 
-/** The statement helpers over any way of running one statement. */
+/** The statement helpers over a connection, each statement run when its queue says. */
 abstract class StatementRunner implements SqlExecutor {
-  protected abstract run(sql: string, args: readonly SqlValue[]): Promise<StatementResult>;
-  protected abstract runMany(
+  constructor(protected readonly connection: SqliteConnection) {}
+
+  /** Runs the job in its turn. */
+  protected abstract schedule<T>(job: () => Promise<T>): Promise<T>;
+
+  protected run(sql: string, args: readonly SqlValue[]): Promise<StatementResult> {
+    return this.schedule(() => this.connection.run(sql, args));
+  }
+
+  protected runMany(
     sql: string,
     rows: readonly (readonly SqlValue[])[],
     options: BatchOptions,
-  ): Promise<BatchResult>;
+  ): Promise<BatchResult> {
+    return this.schedule(() => this.connection.runMany(sql, rows, options));
+  }
 
   rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
     return this.run(sql, args).then(RowSets.objects);
@@ -163,23 +173,7 @@ class TransactionExecutor extends StatementRunner {
   private tail: Promise<unknown> = Promise.resolve();
   private active = true;
 
-  constructor(private readonly connection: SqliteConnection) {
-    super();
-  }
-
-  protected run(sql: string, args: readonly SqlValue[]): Promise<StatementResult> {
-    return this.next(() => this.connection.run(sql, args));
-  }
-
-  protected runMany(
-    sql: string,
-    rows: readonly (readonly SqlValue[])[],
-    options: BatchOptions,
-  ): Promise<BatchResult> {
-    return this.next(() => this.connection.runMany(sql, rows, options));
-  }
-
-  private next<T>(job: () => Promise<T>): Promise<T> {
+  protected schedule<T>(job: () => Promise<T>): Promise<T> {
     if (!this.active) return Promise.reject(misuse('The transaction has already ended'));
     const result = this.tail.then(job);
     this.tail = result.then(noop, noop);
@@ -204,29 +198,17 @@ export class QueuedSqliteDriver extends StatementRunner implements SqliteDriver 
 
   constructor(
     readonly name: string,
-    private readonly connection: SqliteConnection,
+    connection: SqliteConnection,
   ) {
-    super();
+    super(connection);
   }
 
   get isClosed(): boolean {
     return this.closing;
   }
 
-  protected run(sql: string, args: readonly SqlValue[]): Promise<StatementResult> {
-    return this.enqueue(() => this.connection.run(sql, args));
-  }
-
-  protected runMany(
-    sql: string,
-    rows: readonly (readonly SqlValue[])[],
-    options: BatchOptions,
-  ): Promise<BatchResult> {
-    return this.enqueue(() => this.connection.runMany(sql, rows, options));
-  }
-
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-    return this.enqueue(async () => {
+    return this.schedule(async () => {
       const tx = new TransactionExecutor(this.connection);
       await this.connection.run('BEGIN IMMEDIATE', []);
       try {
@@ -248,12 +230,12 @@ export class QueuedSqliteDriver extends StatementRunner implements SqliteDriver 
 
   close(): Promise<void> {
     if (this.closing) return Promise.resolve();
-    const done = this.enqueue(() => this.connection.close());
+    const done = this.schedule(() => this.connection.close());
     this.closing = true;
     return done;
   }
 
-  private enqueue<T>(job: () => Promise<T>): Promise<T> {
+  protected schedule<T>(job: () => Promise<T>): Promise<T> {
     if (this.closing) return Promise.reject(misuse(`The database "${this.name}" is closed`));
     const result = this.tail.then(job);
     this.tail = result.then(noop, noop);
