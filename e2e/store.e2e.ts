@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { DatabaseWorker } from './pages/DatabaseWorker';
 import { routeScreen } from './pages/Screen';
 import { SplashPage } from './pages/SplashPage';
 
@@ -33,5 +34,36 @@ test.describe('the local database', () => {
     await first.close();
     await expect(secondSplash).toBeVisible();
     await expect(second.getByRole('alert')).toHaveCount(0);
+  });
+});
+
+test.describe('a transaction cut off midway', () => {
+  test('leaves the rows as they were before it, when the file is next opened', async ({ page }) => {
+    // A page of the application's origin that is not the application.
+    await page.goto('/icons/icon.svg');
+    const insert = 'INSERT INTO item (code, name) VALUES (?, ?)';
+    const names = "SELECT COUNT(*), SUM(name LIKE 'new %'), COUNT(DISTINCT name) FROM item";
+    const rows = Array.from({ length: 300 }, (_, n) => [`S${n}`, `old ${n} ${'o'.repeat(1000)}`]);
+
+    const first = await DatabaseWorker.open(page, 'cut-off.database');
+    await first.run('CREATE TABLE item (code TEXT UNIQUE, name TEXT NOT NULL)');
+    await first.runMany(insert, rows);
+    const before = await first.run(names);
+    expect(before).toEqual([[300, 0, 300]]);
+
+    // A cache of a few pages, so that the changes reach the file before the end.
+    await first.run('PRAGMA cache_size = 10');
+    await first.run('BEGIN IMMEDIATE');
+    await first.run('UPDATE item SET name = ?', [`new ${'n'.repeat(1000)}`]);
+    await first.runMany(
+      insert,
+      rows.map(([code, name]) => [`N${code}`, name ?? null]),
+    );
+    expect(await first.run(names)).toEqual([[600, 300, 301]]);
+    await first.terminate();
+
+    const second = await DatabaseWorker.open(page, 'cut-off.database');
+    expect(await second.run(names)).toEqual(before);
+    expect(await second.run('PRAGMA integrity_check')).toEqual([['ok']]);
   });
 });

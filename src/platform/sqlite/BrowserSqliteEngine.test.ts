@@ -17,7 +17,13 @@ class ScriptedWorker {
     const reply: WorkerMessage =
       request.type === 'open' && this.openFailure !== undefined
         ? { id: request.id, ok: false, error: this.openFailure }
-        : { id: request.id, ok: true, result: { rows: [{ n: 1 }], changes: 0, lastInsertRowid: 0 } };
+        : request.type === 'runMany'
+          ? { id: request.id, ok: true, result: { changes: request.rows.map(() => 1), refused: [] } }
+          : {
+              id: request.id,
+              ok: true,
+              result: { columns: ['n'], rows: [[1]], changes: 0, lastInsertRowid: 0 },
+            };
     queueMicrotask(() => this.onmessage?.({ data: reply } as MessageEvent<WorkerMessage>));
   }
 }
@@ -66,5 +72,22 @@ describe('the browser engine', () => {
     expect(await driver.firstInt('SELECT 1 AS n')).toBe(1);
     expect(persist).toHaveBeenCalledTimes(1);
     expect(worker.received.filter((request) => request.type === 'open')).toHaveLength(1);
+  });
+
+  it('sends rows as one request for a batch and reads the rows of an answer as arrays', async () => {
+    const worker = new ScriptedWorker();
+    const engine = new BrowserSqliteEngine(() => worker as unknown as Worker);
+    const driver = await engine.open('varnix.database');
+    const rows = [
+      ['a', 1],
+      ['b', 2],
+    ];
+    expect(await driver.executeMany('INSERT INTO item (code, n) VALUES (?, ?)', rows)).toEqual({
+      changes: [1, 1],
+      refused: [],
+    });
+    expect(worker.received.at(-1)).toMatchObject({ type: 'runMany', rows, options: {} });
+    expect(await driver.query('SELECT 1 AS n')).toEqual({ columns: ['n'], rows: [[1]] });
+    expect(await driver.rawQuery('SELECT 1 AS n')).toEqual([{ n: 1 }]);
   });
 });

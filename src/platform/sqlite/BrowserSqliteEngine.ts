@@ -3,6 +3,7 @@ import { QueuedSqliteDriver } from './QueuedSqliteDriver';
 import type { SqliteConnection } from './SqliteConnection';
 import {
   AVAILABILITY_MESSAGES,
+  type BatchResult,
   type DatabaseAvailability,
   type SqliteDriver,
   type SqliteEngine,
@@ -14,9 +15,16 @@ import { DATABASE_LOCK, type WorkerMessage, type WorkerRequest } from './WorkerP
 
 type RequestBody = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
 
+type Reply = StatementResult | BatchResult | undefined;
+
 interface Pending {
-  resolve: (result: StatementResult | undefined) => void;
+  resolve: (result: Reply) => void;
   reject: (error: Error) => void;
+}
+
+function given(result: Reply): StatementResult | BatchResult {
+  if (result === undefined) throw new SqliteError('The database worker gave no result', 1, 'SQLITE_ERROR');
+  return result;
 }
 
 function startWorker(): Worker {
@@ -96,12 +104,15 @@ export class BrowserSqliteEngine implements SqliteEngine {
     this.setAvailability({ kind: 'open' });
     this.askForPersistentStorage();
     const connection: SqliteConnection = {
-      run: (sql: string, args: readonly SqlValue[]) =>
-        this.request({ type: 'run', sql, args: [...args] }).then((result) => {
-          if (result === undefined)
-            throw new SqliteError('The database worker gave no result', 1, 'SQLITE_ERROR');
-          return result;
-        }),
+      run: (sql, args) =>
+        this.request({ type: 'run', sql, args: [...args] }).then(
+          (result) => given(result) as StatementResult,
+        ),
+      runMany: (sql, rows, options) =>
+        // Posting copies the rows; they need no copy of their own first.
+        this.request({ type: 'runMany', sql, rows: rows as SqlValue[][], options }).then(
+          (result) => given(result) as BatchResult,
+        ),
       close: () =>
         this.request({ type: 'close' }).then(() => {
           this.drivers.delete(name);
@@ -142,7 +153,7 @@ export class BrowserSqliteEngine implements SqliteEngine {
     return worker;
   }
 
-  private request(body: RequestBody): Promise<StatementResult | undefined> {
+  private request(body: RequestBody): Promise<Reply> {
     return new Promise((resolve, reject) => {
       const id = this.nextId++;
       this.pending.set(id, { resolve, reject });

@@ -3,6 +3,8 @@ import { loadSqliteModule } from './loadSqliteModule';
 import { QueuedSqliteDriver } from './QueuedSqliteDriver';
 import type { SqliteConnection } from './SqliteConnection';
 import type {
+  BatchOptions,
+  BatchResult,
   DatabaseAvailability,
   SqliteDriver,
   SqliteEngine,
@@ -10,7 +12,11 @@ import type {
   StatementResult,
 } from './SqliteEngine';
 
-type StatementListener = (sql: string, args: readonly SqlValue[]) => void;
+type StatementListener = (
+  sql: string,
+  args: readonly SqlValue[],
+  batch?: readonly (readonly SqlValue[])[],
+) => void;
 
 class MemoryConnection implements SqliteConnection {
   constructor(
@@ -19,9 +25,17 @@ class MemoryConnection implements SqliteConnection {
   ) {}
 
   run(sql: string, args: readonly SqlValue[]): Promise<StatementResult> {
+    return this.attempt(() => this.direct.run(sql, args), sql, args);
+  }
+
+  runMany(sql: string, rows: readonly (readonly SqlValue[])[], options: BatchOptions): Promise<BatchResult> {
+    return this.attempt(() => this.direct.runMany(sql, rows, options), sql, rows[0] ?? [], rows);
+  }
+
+  private attempt<T>(work: () => T, ...statement: Parameters<StatementListener>): Promise<T> {
     try {
-      for (const listener of this.listeners) listener(sql, args);
-      return Promise.resolve(this.direct.run(sql, args));
+      for (const listener of this.listeners) listener(...statement);
+      return Promise.resolve(work());
     } catch (error) {
       return Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
@@ -76,7 +90,10 @@ export class MemorySqliteEngine implements SqliteEngine {
     this.nextOpenFailure = error;
   }
 
-  /** Calls back with every statement before it runs; returns the unsubscribe. */
+  /**
+   * Calls back with every statement before it runs (a batch once, with its
+   * first row's values and then all its rows); returns the unsubscribe.
+   */
   onStatement(listener: StatementListener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

@@ -116,6 +116,81 @@ describe('transactions', () => {
   });
 });
 
+describe('one statement for many rows', () => {
+  it('runs it for every row in order and gives what each changed', async () => {
+    await db.insert('item', { code: 'a', n: 1 });
+    const result = await db.executeMany('UPDATE item SET n = n + ? WHERE code = ?', [
+      [10, 'a'],
+      [10, 'missing'],
+      [5, 'a'],
+    ]);
+    expect(result).toEqual({ changes: [1, 0, 1], refused: [] });
+    expect(await db.firstInt("SELECT n FROM item WHERE code = 'a'")).toBe(16);
+  });
+
+  it('writes none of the rows when one fails, and says why', async () => {
+    await db.insert('item', { code: 'kept', n: 0 });
+    const batch = db.executeMany('INSERT INTO item (code, n) VALUES (?, ?)', [
+      ['x', 1],
+      ['y', null],
+      ['z', 3],
+    ]);
+    await expect(batch).rejects.toMatchObject({ codeName: 'SQLITE_CONSTRAINT_NOTNULL' });
+    expect(await codes()).toEqual(['kept']);
+  });
+
+  it('sets aside the rows a constraint refuses when asked to, and writes the others', async () => {
+    await db.insert('item', { code: 'taken', n: 0 });
+    const result = await db.executeMany(
+      'INSERT INTO item (code, n) VALUES (?, ?)',
+      [
+        ['x', 1],
+        ['taken', 2],
+        ['y', null],
+        ['z', 3],
+      ],
+      { skipRefused: true },
+    );
+    expect(result.changes).toEqual([1, 0, 0, 1]);
+    expect(result.refused.map(({ index, error }) => [index, error.codeName])).toEqual([
+      [1, 'SQLITE_CONSTRAINT_UNIQUE'],
+      [2, 'SQLITE_CONSTRAINT_NOTNULL'],
+    ]);
+    expect(await codes()).toEqual(['taken', 'x', 'z']);
+  });
+
+  it('undoes only its own rows inside a transaction, and the transaction decides the rest', async () => {
+    const seen = await db.transaction(async (tx) => {
+      await tx.insert('item', { code: 'before', n: 1 });
+      await expect(
+        tx.executeMany('INSERT INTO item (code, n) VALUES (?, ?)', [
+          ['x', 1],
+          ['before', 2],
+        ]),
+      ).rejects.toMatchObject({ isConstraint: true });
+      await tx.executeMany('INSERT INTO item (code, n) VALUES (?, ?)', [['after', 3]]);
+      return tx.firstInt('SELECT COUNT(*) FROM item');
+    });
+    expect(seen).toBe(2);
+    expect(await codes()).toEqual(['before', 'after']);
+    const failing = db.transaction(async (tx) => {
+      await tx.executeMany('INSERT INTO item (code, n) VALUES (?, ?)', [['gone', 4]]);
+      throw new Error('stopped');
+    });
+    await expect(failing).rejects.toThrow('stopped');
+    expect(await codes()).toEqual(['before', 'after']);
+  });
+
+  it('takes its turn in the queue like any statement', async () => {
+    const issued = [
+      db.insert('item', { code: 'first', n: 1 }),
+      db.executeMany('UPDATE item SET n = ? WHERE code = ?', [[2, 'first']]),
+      db.firstInt("SELECT n FROM item WHERE code = 'first'"),
+    ];
+    expect(await Promise.all(issued)).toEqual([1, { changes: [1], refused: [] }, 2]);
+  });
+});
+
 describe('names and values', () => {
   it.each([
     ['a table name with SQL in it', () => db.insert('item; DROP TABLE item', { code: 'a', n: 1 })],
@@ -131,6 +206,41 @@ describe('names and values', () => {
     await db.insert('item', { code: 'a', n: 1 });
     await db.insert('item', { code: hostile, n: 2 });
     expect(await codes()).toEqual(['a', hostile]);
+  });
+
+  it.each([
+    ['null', null, null],
+    ['an empty text', '', ''],
+    ['a text beyond Latin-1', 'Kāvyā 中文 😀', 'Kāvyā 中文 😀'],
+    ['a text with a NUL inside', 'a\u0000b', 'a\u0000b'],
+    ['a long text', 'x'.repeat(200_000), 'x'.repeat(200_000)],
+    ['a small whole number', -7, -7],
+    ['a whole number beyond 32 bits', 2 ** 40 + 3, 2 ** 40 + 3],
+    ['the largest exact whole number', Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER],
+    ['a 64-bit whole number', 2n ** 62n + 1n, 2n ** 62n + 1n],
+    ['the smallest 64-bit whole number', -(2n ** 63n), -(2n ** 63n)],
+    ['a bigint that fits a double', 12n, 12],
+    ['a fraction', 2.5, 2.5],
+    ['NaN, which SQLite stores as NULL', Number.NaN, null],
+    ['bytes', new Uint8Array([0, 1, 255]), new Uint8Array([0, 1, 255])],
+    ['no bytes', new Uint8Array(0), new Uint8Array(0)],
+  ] as const)('gives back %s as it was bound', async (_label, value, expected) => {
+    const rows = await db.query('SELECT ? AS v, typeof(?) AS t', [value, value]);
+    expect(rows.columns).toEqual(['v', 't']);
+    expect(rows.rows[0]?.[0]).toEqual(expected);
+    expect(await db.rawQuery('SELECT ? AS v', [value])).toEqual([{ v: expected }]);
+  });
+
+  it.each([
+    ['more values than parameters', 'SELECT ?', [1, 2], 'Bind index 2 is out of range.'],
+    ['values for a statement without parameters', 'SELECT 1', [1], 'no bindable parameters'],
+    ['a bigint beyond 64 bits', 'SELECT ?', [2n ** 64n], 'too big to store'],
+  ] as const)('refuses %s', async (_label, sql, args, message) => {
+    await expect(db.query(sql, args)).rejects.toMatchObject({
+      name: 'SqliteError',
+      codeName: 'SQLITE_ERROR',
+    });
+    await expect(db.query(sql, args)).rejects.toThrow(message);
   });
 
   it('reads and writes the user version', async () => {

@@ -1,6 +1,10 @@
+import { RowSets } from './RowSets';
 import type { SqliteConnection } from './SqliteConnection';
 import type {
+  BatchOptions,
+  BatchResult,
   ConflictRule,
+  RowSet,
   SqlExecutor,
   SqliteDriver,
   SqlRow,
@@ -37,16 +41,50 @@ function conflictClause(rule: ConflictRule | undefined): string {
   }
 }
 
+/** INSERT of the named columns (DEFAULT VALUES for none), with one placeholder per column. */
+function insertStatement(table: string, columns: readonly string[], options: WriteOptions): string {
+  const verb = `INSERT${conflictClause(options.conflict)} INTO ${identifier(table)}`;
+  if (columns.length === 0) return `${verb} DEFAULT VALUES`;
+  return `${verb} (${columns.map(identifier).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+}
+
 function misuse(message: string): SqliteError {
   return new SqliteError(message, 21, 'SQLITE_MISUSE');
 }
 
-/** The statement helpers over any way of running one statement. */
+/** The statement helpers over a connection, each statement run when its queue says. */
 abstract class StatementRunner implements SqlExecutor {
-  protected abstract run(sql: string, args: readonly SqlValue[]): Promise<StatementResult>;
+  constructor(protected readonly connection: SqliteConnection) {}
+
+  /** Runs the job in its turn. */
+  protected abstract schedule<T>(job: () => Promise<T>): Promise<T>;
+
+  protected run(sql: string, args: readonly SqlValue[]): Promise<StatementResult> {
+    return this.schedule(() => this.connection.run(sql, args));
+  }
+
+  protected runMany(
+    sql: string,
+    rows: readonly (readonly SqlValue[])[],
+    options: BatchOptions,
+  ): Promise<BatchResult> {
+    return this.schedule(() => this.connection.runMany(sql, rows, options));
+  }
 
   rawQuery(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return this.run(sql, args).then((result) => result.rows);
+    return this.run(sql, args).then(RowSets.objects);
+  }
+
+  query(sql: string, args: readonly SqlValue[] = []): Promise<RowSet> {
+    return this.run(sql, args).then(({ columns, rows }) => ({ columns, rows }));
+  }
+
+  executeMany(
+    sql: string,
+    rows: readonly (readonly SqlValue[])[],
+    options: BatchOptions = {},
+  ): Promise<BatchResult> {
+    return this.runMany(sql, rows, options);
   }
 
   execute(sql: string, args: readonly SqlValue[] = []): Promise<StatementResult> {
@@ -59,21 +97,29 @@ abstract class StatementRunner implements SqlExecutor {
     options: WriteOptions = {},
   ): Promise<number> {
     let sql: string;
-    let args: SqlValue[];
+    const columns = Object.keys(values);
     try {
-      const columns = Object.keys(values);
-      const verb = `INSERT${conflictClause(options.conflict)} INTO ${identifier(table)}`;
-      if (columns.length === 0) {
-        sql = `${verb} DEFAULT VALUES`;
-        args = [];
-      } else {
-        sql = `${verb} (${columns.map(identifier).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-        args = columns.map((column) => values[column] ?? null);
-      }
+      sql = insertStatement(table, columns, options);
     } catch (error) {
       return Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
+    const args = columns.map((column) => values[column] ?? null);
     return this.run(sql, args).then((result) => result.lastInsertRowid);
+  }
+
+  insertMany(
+    table: string,
+    columns: readonly string[],
+    rows: readonly (readonly SqlValue[])[],
+    options: WriteOptions & BatchOptions = {},
+  ): Promise<BatchResult> {
+    let sql: string;
+    try {
+      sql = insertStatement(table, columns, options);
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+    }
+    return this.runMany(sql, rows, { skipRefused: options.skipRefused });
   }
 
   update(
@@ -108,7 +154,7 @@ abstract class StatementRunner implements SqlExecutor {
   }
 
   firstInt(sql: string, args: readonly SqlValue[] = []): Promise<number | null> {
-    return this.rawQuery(sql, args).then(firstIntValue);
+    return this.run(sql, args).then(RowSets.firstInt);
   }
 
   getVersion(): Promise<number> {
@@ -122,29 +168,14 @@ abstract class StatementRunner implements SqlExecutor {
   }
 }
 
-/** The first column of the first row as a whole number, or null. */
-export function firstIntValue(rows: readonly SqlRow[]): number | null {
-  const row = rows[0];
-  if (row === undefined) return null;
-  const value = Object.values(row)[0];
-  if (typeof value === 'number') return Number.isInteger(value) ? value : Math.trunc(value);
-  if (typeof value === 'bigint') return Number(value);
-  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) return Number.parseInt(value, 10);
-  return null;
-}
-
 /** The statements of one transaction; usable only until it commits or rolls back. */
 class TransactionExecutor extends StatementRunner {
   private tail: Promise<unknown> = Promise.resolve();
   private active = true;
 
-  constructor(private readonly connection: SqliteConnection) {
-    super();
-  }
-
-  protected run(sql: string, args: readonly SqlValue[]): Promise<StatementResult> {
+  protected schedule<T>(job: () => Promise<T>): Promise<T> {
     if (!this.active) return Promise.reject(misuse('The transaction has already ended'));
-    const result = this.tail.then(() => this.connection.run(sql, args));
+    const result = this.tail.then(job);
     this.tail = result.then(noop, noop);
     return result;
   }
@@ -167,21 +198,17 @@ export class QueuedSqliteDriver extends StatementRunner implements SqliteDriver 
 
   constructor(
     readonly name: string,
-    private readonly connection: SqliteConnection,
+    connection: SqliteConnection,
   ) {
-    super();
+    super(connection);
   }
 
   get isClosed(): boolean {
     return this.closing;
   }
 
-  protected run(sql: string, args: readonly SqlValue[]): Promise<StatementResult> {
-    return this.enqueue(() => this.connection.run(sql, args));
-  }
-
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-    return this.enqueue(async () => {
+    return this.schedule(async () => {
       const tx = new TransactionExecutor(this.connection);
       await this.connection.run('BEGIN IMMEDIATE', []);
       try {
@@ -203,12 +230,12 @@ export class QueuedSqliteDriver extends StatementRunner implements SqliteDriver 
 
   close(): Promise<void> {
     if (this.closing) return Promise.resolve();
-    const done = this.enqueue(() => this.connection.close());
+    const done = this.schedule(() => this.connection.close());
     this.closing = true;
     return done;
   }
 
-  private enqueue<T>(job: () => Promise<T>): Promise<T> {
+  protected schedule<T>(job: () => Promise<T>): Promise<T> {
     if (this.closing) return Promise.reject(misuse(`The database "${this.name}" is closed`));
     const result = this.tail.then(job);
     this.tail = result.then(noop, noop);

@@ -4,13 +4,45 @@ export type SqlValue = string | number | bigint | Uint8Array | null;
 /** One result row, keyed by column name in the statement's column order. */
 export type SqlRow = Record<string, SqlValue>;
 
+/**
+ * The rows of one statement as the engine gives them: the column names once,
+ * each row an array of values in that order. Rows travel from the database
+ * worker in this form; objects are made only where a caller needs them.
+ */
+export interface RowSet {
+  columns: string[];
+  rows: SqlValue[][];
+}
+
 /** What one statement did. */
-export interface StatementResult {
-  rows: SqlRow[];
+export interface StatementResult extends RowSet {
   /** Rows inserted, changed or deleted by this statement (0 for a query). */
   changes: number;
   /** The rowid of the last row inserted on the connection. */
   lastInsertRowid: number;
+}
+
+/** A failure as SQLite reported it, in a form that crosses a worker boundary. */
+export interface SqliteFailure {
+  message: string;
+  code: number;
+  codeName: string;
+}
+
+/** What one statement run for many rows did. */
+export interface BatchResult {
+  /** For each row, in order, the rows it inserted, changed or deleted (0 for a refused row). */
+  changes: number[];
+  /** The rows the table refused (a constraint), when the batch was asked to skip them; in order. */
+  refused: { index: number; error: SqliteFailure }[];
+}
+
+export interface BatchOptions {
+  /**
+   * Skip a row that a constraint refuses (CHECK, NOT NULL, UNIQUE) and go on;
+   * any other failure still undoes the whole batch.
+   */
+  skipRefused?: boolean;
 }
 
 /** How an insert or update resolves a UNIQUE or PRIMARY KEY conflict. */
@@ -31,12 +63,34 @@ export interface WhereOptions {
  * table and column names must be plain identifiers and are quoted.
  */
 export interface SqlExecutor {
-  /** Runs one statement and gives its rows. */
+  /** Runs one statement and gives its rows as objects keyed by column name (for short results). */
   rawQuery(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Runs one statement and gives its rows as arrays under one column list. */
+  query(sql: string, args?: readonly SqlValue[]): Promise<RowSet>;
   /** Runs one statement and gives what it changed. */
   execute(sql: string, args?: readonly SqlValue[]): Promise<StatementResult>;
+  /**
+   * Runs one statement once for each list of bound values, in order, as one
+   * operation: all in one transaction (nested in the caller's when there is
+   * one), so that the rows are written wholly or, on a failure, not at all.
+   */
+  executeMany(
+    sql: string,
+    rows: readonly (readonly SqlValue[])[],
+    options?: BatchOptions,
+  ): Promise<BatchResult>;
   /** Inserts one row; gives its rowid. */
   insert(table: string, values: Readonly<Record<string, SqlValue>>, options?: WriteOptions): Promise<number>;
+  /**
+   * Inserts many rows of the same columns with one statement, as
+   * `executeMany` does; gives what each row changed.
+   */
+  insertMany(
+    table: string,
+    columns: readonly string[],
+    rows: readonly (readonly SqlValue[])[],
+    options?: WriteOptions & BatchOptions,
+  ): Promise<BatchResult>;
   /** Updates the rows that match; gives the number changed. */
   update(
     table: string,

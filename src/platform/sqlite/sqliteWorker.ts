@@ -85,6 +85,13 @@ async function open(name: string): Promise<void> {
     );
   }
   const db = new pool.OpfsSAHPoolDb(`/${name}`);
+  // This worker is the file's only connection for as long as it lives (the Web Lock and the
+  // pool's own handles keep any other out), so the file lock is kept rather than taken and
+  // given back around every statement: each statement outside a transaction then no longer
+  // checks the file anew (measured on OPFS: a lookup 1.5-3 ms before, 0.02-0.05 ms after; a
+  // one-row write about half the time). A transaction cut off midway is still rolled back
+  // from the journal when the file is next opened.
+  db.exec('PRAGMA locking_mode = EXCLUSIVE');
   connection = new DirectConnection(sqlite3, db);
   openName = name;
 }
@@ -96,10 +103,17 @@ async function handle(request: WorkerRequest): Promise<void> {
         await open(request.name);
         scope.postMessage({ id: request.id, ok: true });
         return;
-      case 'run': {
+      case 'run':
+      case 'runMany': {
         if (connection === undefined) throw new SqliteError('The database is not open', 21, 'SQLITE_MISUSE');
-        const result = connection.run(request.sql, request.args);
-        scope.postMessage({ id: request.id, ok: true, result });
+        const start = performance.now();
+        const result =
+          request.type === 'run'
+            ? connection.run(request.sql, request.args)
+            : connection.runMany(request.sql, request.rows, request.options);
+        const end = performance.now();
+        const timing = { ms: end - start, postedAt: performance.timeOrigin + end };
+        scope.postMessage({ id: request.id, ok: true, result, timing });
         return;
       }
       case 'close':

@@ -1,15 +1,6 @@
 import { FormatError } from '../../../shared/components/database/FormatError';
 import { JsonFields, type JsonMap } from '../../../shared/components/database/JsonFields';
 
-export const MAPPING_CODES = [
-  'disease_code',
-  'test_code',
-  'method_code',
-  'vendor_code',
-  'result_code',
-  'subresult_code',
-] as const;
-
 /** A lenient code: absent, null or the empty text is none; otherwise its text must hold a whole number. */
 function code(map: JsonMap, key: string): number | null {
   const value = map[key];
@@ -51,9 +42,15 @@ export class mapping implements mappingFields {
 
   /** Reads a portal item leniently: a missing "id" is 0, a missing code null. */
   static fromJson(map: JsonMap): mapping {
-    const codes = {} as Record<(typeof MAPPING_CODES)[number], number | null>;
-    for (const key of MAPPING_CODES) codes[key] = code(map, key);
-    return new mapping({ id: code(map, 'id') ?? 0, ...codes });
+    return new mapping({
+      id: code(map, 'id') ?? 0,
+      disease_code: code(map, 'disease_code'),
+      test_code: code(map, 'test_code'),
+      method_code: code(map, 'method_code'),
+      vendor_code: code(map, 'vendor_code'),
+      result_code: code(map, 'result_code'),
+      subresult_code: code(map, 'subresult_code'),
+    });
   }
 
   /** The map form, in the order the columns are written. */

@@ -94,8 +94,8 @@ export class Patient implements PatientFields {
   profile_pic: string | null = null;
   synced: number | null = null;
 
-  constructor(fields: Partial<PatientFields> = {}) {
-    Object.assign(this, pick(fields));
+  constructor(fields?: Partial<PatientFields>) {
+    if (fields !== undefined) Object.assign(this, pick(fields));
   }
 
   /**
@@ -105,7 +105,8 @@ export class Patient implements PatientFields {
    * anything else fails.
    */
   static fromJson(map: JsonMap): Patient {
-    const fields: Record<string, unknown> = {};
+    const patient = new Patient();
+    const fields = patient as unknown as Record<string, unknown>;
     for (const [key, fieldKind] of PATIENT_KEYS) {
       fields[key] =
         fieldKind === 'text'
@@ -114,7 +115,7 @@ export class Patient implements PatientFields {
             ? JsonFields.integer(map, key)
             : JsonFields.dateTime(map, key);
     }
-    return new Patient(fields);
+    return patient;
   }
 
   /** The 36 keys in column order; dates as yyyy-MM-ddTHH:mm:ss.mmm (with "Z" for a UTC value). */

@@ -4,7 +4,7 @@ import { errorText } from '../../portalValues';
 import type { StoreConnection } from './StoreConnection';
 import { StoreStatements, type ColumnMap } from './StoreStatements';
 
-const { given, checked, pickKeys } = StoreStatements;
+const { given, checked } = StoreStatements;
 
 /** The registration columns of the test reports' lists, in their order. */
 export const CASE_KEYS = [
@@ -29,6 +29,8 @@ export const CASE_KEYS = [
 
 export type ScreeningCase = Record<(typeof CASE_KEYS)[number], SqlValue>;
 export type ConfirmatoryCase = ScreeningCase & { disease_type: SqlValue };
+
+const CONFIRMATORY_KEYS = [...CASE_KEYS, 'disease_type'] as const;
 
 const CASE_COLUMNS = CASE_KEYS.map((key) => `r.${key}`).join(', ');
 
@@ -201,30 +203,29 @@ export class BeneficiaryTables {
 
   /**
    * The beneficiaries waiting for a screening: those whose `temp_id` occurs
-   * in no test row. A plain NOT IN over the test rows would list nobody as
-   * soon as one test row had no `temp_id`, so the NULLs are left out of the
-   * set; a correlated NOT EXISTS would say the same but scan every test row
-   * for each beneficiary, as `temp_id` of the tests has no index.
+   * in no test row. (A plain NOT IN over the test rows would list nobody as
+   * soon as one test row had no `temp_id`; NOT EXISTS never matches a NULL,
+   * and looks each beneficiary up in the index of the tests' `temp_id`.)
    */
   getAllScreeningSavedCases(): Promise<ScreeningCase[]> {
-    return this.connection.rows(
+    return this.connection.picked(
       'the beneficiaries waiting for a screening',
       `SELECT ${CASE_COLUMNS} FROM patient_registration r ` +
-        'WHERE r.temp_id NOT IN (SELECT t.temp_id FROM patient_testdetails t WHERE t.temp_id IS NOT NULL)',
+        'WHERE NOT EXISTS (SELECT 1 FROM patient_testdetails t WHERE t.temp_id = r.temp_id)',
       [],
-      (row) => pickKeys(row, CASE_KEYS),
+      CASE_KEYS,
     );
   }
 
   /** One entry per positive screening still waiting for its confirmatory test. */
   getAllConfirmatorySavedCases(): Promise<ConfirmatoryCase[]> {
-    return this.connection.rows(
+    return this.connection.picked(
       'the screenings waiting for a confirmatory test',
       `SELECT ${CASE_COLUMNS}, t.disease_type AS disease_type ` +
         'FROM patient_registration r INNER JOIN patient_testdetails t ON t.temp_id = r.temp_id ' +
         "WHERE t.Test_result = 2 AND t.IsScreeningConducted = 'Y' AND t.IsConfirmatoryConducted = 'N'",
       [],
-      (row) => ({ ...pickKeys(row, CASE_KEYS), disease_type: row.disease_type ?? null }),
+      CONFIRMATORY_KEYS,
     );
   }
 }

@@ -316,3 +316,72 @@ describe('bookkeeping', () => {
     expect(await store.getSaveddate()).toEqual([{ last_updated_on: '02-01-2024' }]);
   });
 });
+
+describe("the synchronisation's writes", () => {
+  it('stores a download once per Tolvan ID, skips the stored ones and names the rows it could not store', async () => {
+    await store.createRecord(beneficiary({ temp_id: 'K1', tolvan_id: '800', synced: 1 }));
+    const download = [
+      beneficiary({ temp_id: 'D1', tolvan_id: '801', synced: 1 }),
+      // Stored already: skipped, whatever its values.
+      beneficiary({ temp_id: 'D2', tolvan_id: '800', Year: 2.5 }),
+      beneficiary({ temp_id: 'D3', tolvan_id: '802', Year: 2.5 }),
+      beneficiary({ temp_id: 'D4', tolvan_id: '803', Gender: 'X' }),
+      // The same Tolvan ID again in one download: the first one stays.
+      beneficiary({ temp_id: 'D5', tolvan_id: '801' }),
+      beneficiary({ temp_id: 'D6', tolvan_id: null, synced: 1 }),
+    ];
+    const { stored, refused } = await store.storeDownloadedBeneficiaries(download);
+    expect(stored).toBe(2);
+    expect(refused.map(({ patient, reason }) => [patient.temp_id, reason])).toEqual([
+      ['D3', expect.stringContaining('holds whole numbers') as unknown],
+      ['D4', expect.stringContaining('CHECK constraint failed') as unknown],
+    ]);
+    const rows = await services.sqlite
+      .open('varnix.database')
+      .then((driver) => driver.rawQuery('SELECT temp_id, tolvan_id FROM patient_registration ORDER BY s_no'));
+    expect(rows).toEqual([
+      { temp_id: 'K1', tolvan_id: '800' },
+      { temp_id: 'D1', tolvan_id: '801' },
+      { temp_id: 'D6', tolvan_id: null },
+    ]);
+  });
+
+  it('gives each accepted registration its Tolvan ID once, with its tests, and counts it once', async () => {
+    await store.InsertTotalRegistration({ total_registered: 10 });
+    await store.createRecord(beneficiary({ temp_id: 'T1' }));
+    await store.createRecord(beneficiary({ temp_id: 'T2' }));
+    await store.CreateTestDetailRecord2(screening({ temp_id: 'T1' }));
+    const accepted = [
+      { temp_id: 'T1', tolvan_id: '901' },
+      { temp_id: 'T2', tolvan_id: '902' },
+      { temp_id: 'T1', tolvan_id: '999' },
+      { temp_id: 'gone', tolvan_id: '903' },
+    ];
+    expect(await store.acceptRegistrations(accepted)).toBe(2);
+    expect(await store.acceptRegistrations(accepted)).toBe(0);
+    expect((await store.getUnsyncedRegistrationData()).length).toBe(0);
+    expect((await store.getUnsyncedTestDetailsData()).map((test) => test.tolvan_id)).toEqual(['901']);
+    expect(await store.getSavedTotalRegistration()).toEqual([{ total_registered: 12 }]);
+  });
+
+  it('marks accepted tests once and removes a finished beneficiary only when nothing of it is left unsynced', async () => {
+    const accepted: { s_no: number; tolvan_id: string; temp_id: string }[] = [];
+    for (const n of [1, 2, 3]) {
+      const tolvan_id = `90${n}`;
+      await store.createRecord(beneficiary({ temp_id: `T${n}`, tolvan_id, synced: 1 }));
+      const s_no = await store.CreateTestDetailRecord2(screening({ temp_id: `T${n}`, tolvan_id }));
+      accepted.push({ s_no, tolvan_id, temp_id: `T${n}` });
+    }
+    // T2 has a second screening not yet sent; T3 one written before its Tolvan ID came.
+    await store.CreateTestDetailRecord2(screening({ temp_id: 'T2', tolvan_id: '902', disease_type: 2 }));
+    await store.CreateTestDetailRecord2(screening({ temp_id: 'T3', tolvan_id: 'null', disease_type: 2 }));
+    expect(await store.markTestsSynced(accepted)).toBe(3);
+    expect(await store.markTestsSynced(accepted)).toBe(0);
+    expect(await store.countalreadyexistResgisteredRecord('901')).toBe(0);
+    expect(await store.SelectScreeningNegRecord('901')).toBe(0);
+    for (const stays of ['902', '903']) {
+      expect(await store.countalreadyexistResgisteredRecord(stays)).toBe(1);
+      expect(await store.SelectScreeningNegRecord(stays)).toBe(1);
+    }
+  });
+});

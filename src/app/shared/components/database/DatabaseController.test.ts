@@ -31,6 +31,12 @@ const TABLE_ORDER = [
   'last_synced',
 ];
 
+const INDEXES = [
+  { name: 'patient_testdetails_temp_id', tbl_name: 'patient_testdetails' },
+  { name: 'patient_testdetails_tolvan_id', tbl_name: 'patient_testdetails' },
+  { name: 'patient_registration_tolvan_id', tbl_name: 'patient_registration' },
+];
+
 let services: TestPlatform;
 
 beforeEach(() => {
@@ -98,9 +104,40 @@ describe('opening the database', () => {
     expect(tables.map((row) => row.name)).toEqual(TABLE_ORDER);
     expect(await query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
     const indexes = await query(
-      "SELECT name FROM sqlite_master WHERE type IN ('index', 'view', 'trigger') AND sql IS NOT NULL",
+      "SELECT name, tbl_name FROM sqlite_master WHERE type IN ('index', 'view', 'trigger') AND sql IS NOT NULL",
     );
-    expect(indexes).toEqual([]);
+    expect(indexes).toEqual(INDEXES);
+  });
+
+  it('gives a file written before the indexes existed its indexes, at version 1 and with its rows', async () => {
+    const driver = await services.sqlite.open('varnix.database');
+    for (const table of DatabaseSchema.tables) await driver.execute(DatabaseSchema.createStatement(table));
+    await driver.setVersion(1);
+    await driver.execute(
+      "INSERT INTO patient_registration (temp_id, tolvan_id, NameOfPerson, Gender, MaritalStatus, SonDaughterOfWifeOf) VALUES ('T1', '7001', 'Asha', 'F', 'M', 'Ravi')",
+    );
+    await driver.execute(
+      "INSERT INTO patient_testdetails (temp_id, tolvan_id, InchargeMobile, synced) VALUES ('T1', '7001', '9000000001', 1)",
+    );
+    const store = await openStore();
+    expect(await driver.getVersion()).toBe(1);
+    expect(
+      await query("SELECT name, tbl_name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL"),
+    ).toEqual(INDEXES);
+    expect(await store.countalreadyexistResgisteredRecord('7001')).toBe(1);
+    expect(await store.SelectScreeningNegRecord('7001')).toBe(0);
+    expect(await store.deleteSyncedtestdetailsRecords({ tempid: 'T1' })).toBe(1);
+    // The lookups by beneficiary no longer read the whole table.
+    for (const [table, column] of [
+      ['patient_testdetails', 'temp_id'],
+      ['patient_testdetails', 'tolvan_id'],
+      ['patient_registration', 'tolvan_id'],
+    ]) {
+      const plan = await query(`EXPLAIN QUERY PLAN SELECT * FROM ${table} WHERE ${column} = ?`, ['x']);
+      expect(plan.map((step) => step.detail)).toEqual([
+        `SEARCH ${table} USING INDEX ${table}_${column} (${column}=?)`,
+      ]);
+    }
   });
 
   it('keeps the record keys and the table columns in the same order', async () => {
@@ -114,13 +151,13 @@ describe('opening the database', () => {
     ).toEqual([...testKeys].sort());
   });
 
-  it('runs no creation statement when the file is already at version 1', async () => {
+  it('creates no table when the file is already at version 1', async () => {
     await openStore();
     locator.clear();
     const statements: string[] = [];
     services.sqlite.onStatement((sql) => statements.push(sql));
     await openStore();
-    expect(statements.filter((sql) => sql.startsWith('CREATE'))).toEqual([]);
+    expect(statements.filter((sql) => sql.startsWith('CREATE TABLE'))).toEqual([]);
   });
 
   it.each([

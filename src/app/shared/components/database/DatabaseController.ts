@@ -117,6 +117,7 @@ export class DatabaseController extends Controller {
           await tx.setVersion(DatabaseSchema.version);
         });
       }
+      await this.createIndexes(driver);
     } catch (error) {
       const failure = error instanceof Error ? error : new Error(String(error));
       console.error('The local database could not be opened:', failure);
@@ -126,6 +127,15 @@ export class DatabaseController extends Controller {
     }
     this.connection.attach(driver);
     this.setOpenState('open');
+  }
+
+  /** The indexes of the tables the file holds (a file at another version may lack some tables). */
+  private async createIndexes(driver: SqliteDriver): Promise<void> {
+    const tables = await driver.query("SELECT name FROM sqlite_master WHERE type = 'table'");
+    const present = new Set(tables.rows.map(([name]) => name));
+    for (const index of DatabaseSchema.indexes) {
+      if (present.has(index.table)) await driver.execute(DatabaseSchema.indexStatement(index));
+    }
   }
 
   private setOpenState(state: DatabaseOpenState, error?: Error): void {

@@ -10,6 +10,12 @@ export interface TableDefinition {
   readonly columns: readonly ColumnDefinition[];
 }
 
+export interface IndexDefinition {
+  readonly name: string;
+  readonly table: string;
+  readonly column: string;
+}
+
 function column(name: string, type: ColumnDefinition['type'], constraints = ''): ColumnDefinition {
   return { name, type, constraints };
 }
@@ -173,6 +179,17 @@ const TABLES: readonly TableDefinition[] = [
   { name: 'last_synced', columns: [column('last_updated_on', 'DATETIME')] },
 ];
 
+/**
+ * The lookups the synchronisation and the lists make by beneficiary. An
+ * index changes no table and no row, so it is made on every open, also in a
+ * file written before it existed, and the file stays at its version.
+ */
+const INDEXES: readonly IndexDefinition[] = [
+  { name: 'patient_testdetails_temp_id', table: 'patient_testdetails', column: 'temp_id' },
+  { name: 'patient_testdetails_tolvan_id', table: 'patient_testdetails', column: 'tolvan_id' },
+  { name: 'patient_registration_tolvan_id', table: 'patient_registration', column: 'tolvan_id' },
+];
+
 const BY_NAME = new Map(TABLES.map((table) => [table.name, table]));
 
 /** The file format of the local database. */
@@ -180,6 +197,7 @@ export const DatabaseSchema = {
   fileName: 'varnix.database',
   version: 1,
   tables: TABLES,
+  indexes: INDEXES,
 
   table(name: string): TableDefinition {
     const table = BY_NAME.get(name);
@@ -192,5 +210,9 @@ export const DatabaseSchema = {
       [c.name, c.type, c.constraints].filter((part) => part !== '').join(' '),
     );
     return `CREATE TABLE IF NOT EXISTS ${table.name} (${columns.join(', ')})`;
+  },
+
+  indexStatement(index: IndexDefinition): string {
+    return `CREATE INDEX IF NOT EXISTS ${index.name} ON ${index.table} (${index.column})`;
   },
 };

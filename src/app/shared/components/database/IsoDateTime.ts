@@ -15,6 +15,60 @@ function isLeap(year: number): boolean {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 }
 
+/** The decimal number of `count` digits at `from`, or -1 when one of them is not a digit. */
+function digitsAt(text: string, from: number, count: number): number {
+  let value = 0;
+  for (let at = from; at < from + count; at++) {
+    const digit = text.charCodeAt(at) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+const DASH = 45;
+const COLON = 58;
+const DOT = 46;
+const LETTER_T = 84;
+const LETTER_Z = 90;
+
+/**
+ * The shapes this store writes, read without the general pattern:
+ * "yyyy-MM-dd", "yyyy-MM-ddTHH:mm:ss.mmm" and the same with a final "Z".
+ * Gives undefined for anything else, and for a date that does not exist,
+ * so that the general reader decides (and words the refusal).
+ */
+function storedShape(text: string): Date | undefined {
+  const length = text.length;
+  if (length !== 10 && length !== 23 && length !== 24) return undefined;
+  if (text.charCodeAt(4) !== DASH || text.charCodeAt(7) !== DASH) return undefined;
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  // Years below 100 need the general reader: a Date would move them into the 1900s.
+  if (year < 100 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
+  if (length === 10) return new Date(year, month - 1, day);
+  if (
+    text.charCodeAt(10) !== LETTER_T ||
+    text.charCodeAt(13) !== COLON ||
+    text.charCodeAt(16) !== COLON ||
+    text.charCodeAt(19) !== DOT ||
+    (length === 24 && text.charCodeAt(23) !== LETTER_Z)
+  ) {
+    return undefined;
+  }
+  const hour = digitsAt(text, 11, 2);
+  const minute = digitsAt(text, 14, 2);
+  const second = digitsAt(text, 17, 2);
+  const millisecond = digitsAt(text, 20, 3);
+  if (hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59 || millisecond < 0) {
+    return undefined;
+  }
+  if (length === 24)
+    return new UtcDateTime(Date.UTC(year, month - 1, day, hour, minute, second, millisecond));
+  return new Date(year, month - 1, day, hour, minute, second, millisecond);
+}
+
 function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
 }
@@ -32,6 +86,8 @@ export const IsoDateTime = {
    * not such a date, or names a day or time that does not exist, is refused.
    */
   parse(text: string): Date {
+    const stored = storedShape(text);
+    if (stored !== undefined) return stored;
     const match = ISO.exec(text);
     if (match === null) throw new FormatError(`Not an ISO-8601 date: ${JSON.stringify(text)}`);
     const [, y, mo, d, h, mi, s, fraction, zulu, sign, offsetHours, offsetMinutes] = match;

@@ -1,4 +1,4 @@
-import { SqliteError } from '../../../../platform/sqlite/SqliteError';
+import type { SqlValue } from '../../../../platform/sqlite/SqliteEngine';
 import { BloodGroup } from '../../../modules/registration/models/BloodGroup';
 import { Block } from '../../../modules/registration/models/Block';
 import { Categories } from '../../../modules/registration/models/Categories';
@@ -9,7 +9,7 @@ import { errorText } from '../../portalValues';
 import type { StoreConnection } from './StoreConnection';
 import { StoreStatements } from './StoreStatements';
 
-const { checked } = StoreStatements;
+const { checked, batches } = StoreStatements;
 
 /** The tables that the reference-data downloads fill. */
 export const REFERENCE_TABLES = [
@@ -60,7 +60,8 @@ export class ReferenceLists {
    * `emptyFirst` is set, so that the table holds either its old rows or the
    * whole new list, never a part of it. Each row replaces one with the same
    * code; a row that cannot be written is skipped, as a single write is.
-   * Gives the number of rows written.
+   * The rows go to the engine as one statement for all of them. Gives the
+   * number of rows written.
    */
   async writeReferenceList(
     table: ReferenceTable,
@@ -70,20 +71,28 @@ export class ReferenceLists {
     if (!(REFERENCE_TABLES as readonly string[]).includes(table)) {
       throw new Error(`${String(table)} is not a reference table`);
     }
+    const refusedRow = (reason: unknown) =>
+      console.error(`Storing a row of ${table} failed: ${errorText(reason)}`);
+    const maps: { at: number; values: Record<string, SqlValue> }[] = [];
+    records.forEach((record, at) => {
+      try {
+        maps.push({ at, values: checked(table, record.toJson()) });
+      } catch (error) {
+        refusedRow(error);
+      }
+    });
     return this.connection.db().transaction(async (tx) => {
       if (options.emptyFirst) await tx.delete(table);
       let written = 0;
-      for (const record of records) {
-        try {
-          await tx.insert(table, checked(table, record.toJson()), { conflict: 'replace' });
-          written += 1;
-        } catch (error) {
-          // Only a row the table refuses is skipped. Any other failure of SQLite (a full disk,
-          // an I/O error) may have rolled the transaction back already; going on would write
-          // the remaining rows one by one beside the old ones.
-          if (error instanceof SqliteError && !error.isConstraint) throw error;
-          console.error(`Storing a row of ${table} failed: ${errorText(error)}`);
-        }
+      for (const batch of batches(maps)) {
+        // Only a row the table refuses is skipped. Any other failure of SQLite (a full disk,
+        // an I/O error) fails the whole list, and the transaction keeps the old rows.
+        const { refused } = await tx.insertMany(table, batch.columns, batch.rows, {
+          conflict: 'replace',
+          skipRefused: true,
+        });
+        for (const { error } of refused) refusedRow(error.message);
+        written += batch.rows.length - refused.length;
       }
       return written;
     });

@@ -1,3 +1,4 @@
+import { RowSets } from '../../../../platform/sqlite/RowSets';
 import type { SqliteDriver, SqlRow, SqlValue } from '../../../../platform/sqlite/SqliteEngine';
 import { DatabaseNotOpenError } from './DatabaseNotOpenError';
 import { StoreReadError } from './StoreReadError';
@@ -36,9 +37,25 @@ export class StoreConnection {
     }
   }
 
-  /** The rows of one query, each turned into its record; a row its record refuses fails the read. */
+  /**
+   * The rows of one query, each turned into its record; a row its record
+   * refuses fails the read. The rows arrive as arrays; each becomes an object
+   * keyed by column name only on its way into the record.
+   */
   rows<T>(what: string, sql: string, args: readonly SqlValue[], convert: (row: SqlRow) => T): Promise<T[]> {
-    return this.read(what, async (db) => (await db.rawQuery(sql, args)).map((row) => convert(row)));
+    return this.read(what, async (db) =>
+      RowSets.objects(await db.query(sql, args)).map((row) => convert(row)),
+    );
+  }
+
+  /** The rows of one query as objects with exactly these keys, in this order (a key without a column is null). */
+  picked<K extends string>(
+    what: string,
+    sql: string,
+    args: readonly SqlValue[],
+    keys: readonly K[],
+  ): Promise<Record<K, SqlValue>[]> {
+    return this.read(what, async (db) => RowSets.picked(await db.query(sql, args), keys));
   }
 
   /** The first column of the first row, as a count. */

@@ -1,4 +1,4 @@
-import type { SqlRow, SqlValue } from '../../../../platform/sqlite/SqliteEngine';
+import type { SqlValue } from '../../../../platform/sqlite/SqliteEngine';
 import { DatabaseSchema, type ColumnDefinition } from './DatabaseSchema';
 import { IsoDateTime } from './IsoDateTime';
 
@@ -7,6 +7,14 @@ export type ColumnValue = string | number | bigint | null;
 
 /** Column name to new value; only columns of the table are accepted. */
 export type ColumnMap = Readonly<Record<string, ColumnValue>>;
+
+/** Rows of the same columns, written by one statement. */
+export interface Batch {
+  columns: string[];
+  rows: SqlValue[][];
+  /** Each row's place in the list it came from. */
+  at: number[];
+}
 
 const WHOLE_NUMBER_TEXT = /^[+-]?\d+$/;
 
@@ -81,10 +89,26 @@ export const StoreStatements = {
   /** One placeholder per value, for an IN list. */
   marks: (values: readonly unknown[]): string => values.map(() => '?').join(', '),
 
-  /** The named columns of a row, in the order given; a column the row lacks is null. */
-  pickKeys: <K extends string>(row: SqlRow, keys: readonly K[]): Record<K, SqlValue> => {
-    const picked = {} as Record<K, SqlValue>;
-    for (const key of keys) picked[key] = row[key] ?? null;
-    return picked;
+  /**
+   * Checked maps as batches for one statement each: consecutive maps with the
+   * same columns share a batch, so the rows are still written in their order.
+   * `at` gives each batch row's place among the maps.
+   */
+  batches: (maps: readonly { at: number; values: Record<string, SqlValue> }[]): Batch[] => {
+    const batches: Batch[] = [];
+    let current: Batch | undefined;
+    let signature = '';
+    for (const { at, values } of maps) {
+      const columns = Object.keys(values);
+      const next = columns.join(',');
+      if (current === undefined || next !== signature) {
+        current = { columns, rows: [], at: [] };
+        signature = next;
+        batches.push(current);
+      }
+      current.rows.push(columns.map((column) => values[column] ?? null));
+      current.at.push(at);
+    }
+    return batches;
   },
 };

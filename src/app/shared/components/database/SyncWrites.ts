@@ -1,9 +1,31 @@
+import type { SqlExecutor, SqlValue } from '../../../../platform/sqlite/SqliteEngine';
 import type { Patient } from '../../../modules/unsyncRegisterList/models/Patient';
 import { errorText } from '../../portalValues';
 import type { StoreConnection } from './StoreConnection';
 import { StoreStatements } from './StoreStatements';
 
-const { given, checked, slices, marks } = StoreStatements;
+const { given, checked, slices, marks, batches } = StoreStatements;
+
+/** A test row that finishes a beneficiary's screening once synced. */
+const FINISHED = 'synced = 1 AND (Test_type = 2 OR (Test_type = 1 AND Test_result = 1))';
+
+/** Which of the values occur in `column` of a test row that meets the condition (bound in slices). */
+async function testsAmong(
+  tx: SqlExecutor,
+  column: 'tolvan_id' | 'temp_id',
+  values: readonly string[],
+  condition: string,
+): Promise<Set<SqlValue>> {
+  const found = new Set<SqlValue>();
+  for (const slice of slices(values)) {
+    const rows = await tx.query(
+      `SELECT DISTINCT ${column} FROM patient_testdetails WHERE ${column} IN (${marks(slice)}) AND ${condition}`,
+      slice,
+    );
+    for (const [value] of rows.rows) found.add(value ?? null);
+  }
+  return found;
+}
 
 /**
  * What the synchronisation changes on the device, each change in one
@@ -22,15 +44,11 @@ export class SyncWrites {
    */
   async acceptRegistrations(accepted: readonly { temp_id: string; tolvan_id: string }[]): Promise<number> {
     return this.connection.db().transaction(async (tx) => {
-      const changed: string[] = [];
-      for (const { temp_id, tolvan_id } of accepted) {
-        const rows = await tx.update(
-          'patient_registration',
-          { tolvan_id, synced: 1 },
-          { where: 'temp_id = ? AND tolvan_id IS NULL', whereArgs: [temp_id] },
-        );
-        if (rows > 0) changed.push(temp_id);
-      }
+      const { changes } = await tx.executeMany(
+        'UPDATE patient_registration SET tolvan_id = ?, synced = 1 WHERE temp_id = ? AND tolvan_id IS NULL',
+        accepted.map(({ temp_id, tolvan_id }) => [tolvan_id, temp_id]),
+      );
+      const changed = accepted.filter((_, at) => (changes[at] ?? 0) > 0).map(({ temp_id }) => temp_id);
       // One pass over the tests per slice of beneficiaries, each test taking its registration's ID.
       for (const slice of slices(changed)) {
         await tx.execute(
@@ -62,44 +80,30 @@ export class SyncWrites {
     accepted: readonly { s_no: number; tolvan_id: string; temp_id: string | null }[],
   ): Promise<number> {
     return this.connection.db().transaction(async (tx) => {
+      const { changes } = await tx.executeMany(
+        'UPDATE patient_testdetails SET synced = 1, tolvan_id = ? WHERE s_no = ? AND synced = 0',
+        accepted.map(({ s_no, tolvan_id }) => [tolvan_id, s_no]),
+      );
       const beneficiaries = new Map<string, Set<string>>();
       let marked = 0;
-      for (const { s_no, tolvan_id, temp_id } of accepted) {
-        const rows = await tx.update(
-          'patient_testdetails',
-          { synced: 1, tolvan_id },
-          { where: 's_no = ? AND synced = 0', whereArgs: [s_no] },
-        );
-        if (rows === 0) continue;
+      for (const [at, { tolvan_id, temp_id }] of accepted.entries()) {
+        if ((changes[at] ?? 0) === 0) continue;
         marked += 1;
         const temps = beneficiaries.get(tolvan_id) ?? new Set<string>();
         if (temp_id !== null) temps.add(temp_id);
         beneficiaries.set(tolvan_id, temps);
       }
-      const finished: string[] = [];
-      for (const slice of slices([...beneficiaries.keys()])) {
-        const rows = await tx.rawQuery(
-          `SELECT DISTINCT tolvan_id FROM patient_testdetails WHERE tolvan_id IN (${marks(slice)}) AND synced = 1 ` +
-            'AND (Test_type = 2 OR (Test_type = 1 AND Test_result = 1))',
-          slice,
-        );
-        for (const row of rows) if (typeof row.tolvan_id === 'string') finished.push(row.tolvan_id);
-      }
-      for (const tolvan_id of finished) {
-        const temps = [...(beneficiaries.get(tolvan_id) ?? [])];
-        const unsynced =
-          (await tx.firstInt(
-            'SELECT COUNT(*) FROM patient_testdetails WHERE synced = 0 AND ' +
-              `(tolvan_id = ?${temps.length === 0 ? '' : ` OR temp_id IN (${marks(temps)})`})`,
-            [tolvan_id, ...temps],
-          )) ?? 0;
-        if (unsynced > 0) continue;
-        await tx.delete('patient_registration', { where: 'tolvan_id = ?', whereArgs: [tolvan_id] });
-        await tx.delete('patient_testdetails', {
-          where: 'synced = 1 AND tolvan_id = ?',
-          whereArgs: [tolvan_id],
-        });
-      }
+      const screened = await testsAmong(tx, 'tolvan_id', [...beneficiaries.keys()], FINISHED);
+      const finished = [...beneficiaries.keys()].filter((id) => screened.has(id));
+      // Left unsynced: a test with the Tolvan ID, or with a temp_id of the beneficiary's marked tests.
+      const temps = (id: string) => [...(beneficiaries.get(id) ?? [])];
+      const pendingIds = await testsAmong(tx, 'tolvan_id', finished, 'synced = 0');
+      const pendingTemps = await testsAmong(tx, 'temp_id', finished.flatMap(temps), 'synced = 0');
+      const done = finished
+        .filter((id) => !pendingIds.has(id) && !temps(id).some((temp) => pendingTemps.has(temp)))
+        .map((id) => [id]);
+      await tx.executeMany('DELETE FROM patient_registration WHERE tolvan_id = ?', done);
+      await tx.executeMany('DELETE FROM patient_testdetails WHERE synced = 1 AND tolvan_id = ?', done);
       return marked;
     });
   }
@@ -107,36 +111,60 @@ export class SyncWrites {
   /**
    * Stores downloaded beneficiaries in one transaction, skipping those whose
    * Tolvan ID is stored already. A row the table refuses is left out and
-   * named in the answer; the others are stored.
+   * named in the answer; the others are stored. The rows go to the engine as
+   * one statement for all of them, which skips a stored Tolvan ID itself, so
+   * a second row with the same ID in the list is skipped too.
    */
   async storeDownloadedBeneficiaries(
     patients: readonly Patient[],
   ): Promise<{ stored: number; refused: { patient: Patient; reason: string }[] }> {
-    return this.connection.db().transaction(async (tx) => {
-      let stored = 0;
-      const refused: { patient: Patient; reason: string }[] = [];
-      for (const patient of patients) {
-        if (given(patient.tolvan_id)) {
-          const existing =
-            (await tx.firstInt('SELECT COUNT(*) FROM patient_registration WHERE tolvan_id = ?', [
-              patient.tolvan_id,
-            ])) ?? 0;
-          if (existing > 0) continue;
-        }
-        await tx.execute('SAVEPOINT downloaded_row');
-        try {
-          await tx.insert('patient_registration', checked('patient_registration', patient.toJson()), {
-            conflict: 'replace',
-          });
-          await tx.execute('RELEASE downloaded_row');
-          stored += 1;
-        } catch (error) {
-          await tx.execute('ROLLBACK TO downloaded_row');
-          await tx.execute('RELEASE downloaded_row');
-          refused.push({ patient, reason: errorText(error) });
-        }
+    const maps: { at: number; values: Record<string, SqlValue> }[] = [];
+    const unreadable = new Map<number, string>();
+    patients.forEach((patient, at) => {
+      try {
+        maps.push({ at, values: checked('patient_registration', patient.toJson()) });
+      } catch (error) {
+        unreadable.set(at, errorText(error));
       }
-      return { stored, refused };
+    });
+    return this.connection.db().transaction(async (tx) => {
+      const reasons = new Map<number, string>();
+      // A beneficiary stored already is skipped, whatever its downloaded values.
+      const present = new Set<SqlValue>();
+      const ids = [...unreadable.keys()].map((at) => patients[at]?.tolvan_id).filter(given);
+      for (const slice of slices(ids)) {
+        const rows = await tx.query(
+          `SELECT tolvan_id FROM patient_registration WHERE tolvan_id IN (${marks(slice)})`,
+          slice,
+        );
+        for (const [id] of rows.rows) present.add(id ?? null);
+      }
+      for (const [at, reason] of unreadable) {
+        if (!present.has(patients[at]?.tolvan_id ?? null)) reasons.set(at, reason);
+      }
+      let written = 0;
+      for (const batch of batches(maps)) {
+        const tolvan = batch.columns.indexOf('tolvan_id');
+        const { changes, refused } = await tx.executeMany(
+          `INSERT OR REPLACE INTO patient_registration (${batch.columns.join(', ')}) ` +
+            `SELECT ${marks(batch.columns)} WHERE ? IS NULL OR NOT EXISTS ` +
+            '(SELECT 1 FROM patient_registration WHERE tolvan_id = ?)',
+          batch.rows.map((row) => {
+            const id = tolvan < 0 ? null : (row[tolvan] ?? null);
+            return [...row, id, id];
+          }),
+          { skipRefused: true },
+        );
+        written += changes.filter((count) => count > 0).length;
+        for (const { index, error } of refused) reasons.set(batch.at[index] ?? -1, error.message);
+      }
+      const refused = [...reasons.entries()]
+        .sort(([a], [b]) => a - b)
+        .flatMap(([at, reason]) => {
+          const patient = patients[at];
+          return patient === undefined ? [] : [{ patient, reason }];
+        });
+      return { stored: written, refused };
     });
   }
 }

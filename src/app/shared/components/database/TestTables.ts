@@ -4,7 +4,7 @@ import { errorText } from '../../portalValues';
 import type { StoreConnection } from './StoreConnection';
 import { StoreStatements, type ColumnMap } from './StoreStatements';
 
-const { given, checked, pickKeys } = StoreStatements;
+const { given, checked } = StoreStatements;
 
 /** The keys of a row of the unsynced-test list, in their order. */
 export const UNSYNCED_TEST_KEYS = [
@@ -194,13 +194,13 @@ export class TestTables {
   /** The unsynced tests whose beneficiary is stored, each with the beneficiary's name and contact. */
   getUnsyncedTestDetailsDataforUnsyncList(): Promise<UnsyncedTestCase[]> {
     const testColumns = UNSYNCED_TEST_KEYS.slice(6).map((key) => `t.${key}`);
-    return this.connection.rows(
+    return this.connection.picked(
       'the list of unsynced tests',
       'SELECT t.s_no AS s_no, r.tolvan_id AS tolvan_id, r.temp_id AS temp_id, r.NameOfPerson AS NameOfPerson, ' +
         `r.Gender AS Gender, r.MobileNo AS MobileNo, ${testColumns.join(', ')} ` +
         'FROM patient_testdetails t INNER JOIN patient_registration r ON r.temp_id = t.temp_id WHERE t.synced = 0',
       [],
-      (row) => pickKeys(row, UNSYNCED_TEST_KEYS),
+      UNSYNCED_TEST_KEYS,
     );
   }
 }
