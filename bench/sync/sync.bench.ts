@@ -32,7 +32,23 @@ import {
  * 4,000 tests, and 200 registrations with phone-sized 3 MB photos and 400
  * tests. The portal runs in a process of its own, so the memory figures are
  * the application's. Run: npx vitest bench --run bench/sync
+ *
+ * Node 20 has no native Base64 encoder for byte arrays, so the upload falls
+ * back to its script encoder there; the phones' Chromium encodes natively.
+ * NATIVE_BASE64=1 gives the run Node's own encoder in that place, to see the
+ * figures as a browser with the native encoder would give them.
  */
+
+if (process.env.NATIVE_BASE64 === '1') {
+  Object.defineProperty(Uint8Array.prototype, 'toBase64', {
+    configurable: true,
+    value(this: Uint8Array): string {
+      return Buffer.from(this.buffer, this.byteOffset, this.byteLength).toString('base64');
+    },
+  });
+}
+const ENCODER =
+  process.env.NATIVE_BASE64 === '1' ? 'native Base64 (as in Chromium)' : 'script Base64 (Node 20)';
 
 interface Scenario {
   name: string;
@@ -333,7 +349,7 @@ async function measure(scenario: Scenario): Promise<void> {
     .join(', ');
   console.log(
     [
-      `${scenario.name}`,
+      `${scenario.name}, ${ENCODER}`,
       `  summary: ${JSON.stringify(summary)}, records left unsynced: ${left}`,
       `  synchronisation: ${seconds(syncMs)}, ${Math.round(records / (syncMs / 1000))} records/s`,
       `    in requests (posting, the portal's work, reading the answer): ${share(http, syncMs)}`,
