@@ -241,13 +241,14 @@ describe('synced tests and registrations', () => {
 });
 
 describe('registrations', () => {
-  it('replaces a registration with the same temp_id, which the save can see coming', async () => {
+  it('never replaces a registration with the same temp_id, which the save can see coming', async () => {
     await store.createRecord(beneficiary({ temp_id: 'T1', NameOfPerson: 'First' }));
     expect(await store.isTempIdTaken('T1')).toBe(true);
     expect(await store.isTempIdTaken('T2')).toBe(false);
-    const s_no = await store.createRecord(beneficiary({ temp_id: 'T1', NameOfPerson: 'Second' }));
-    expect(s_no).toBe(2);
-    expect(names(await store.registrationRecords('T1'))).toEqual(['Second']);
+    await expect(
+      store.createRecord(beneficiary({ temp_id: 'T1', NameOfPerson: 'Second' })),
+    ).rejects.toMatchObject({ isConstraint: true });
+    expect(names(await store.registrationRecords('T1'))).toEqual(['First']);
   });
 
   it.each([
