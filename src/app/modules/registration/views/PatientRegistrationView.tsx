@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useId, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useController } from '../../../../platform/shell/useController';
 import { useObjectUrl } from '../../../../platform/shell/useObjectUrl';
 import { DialogSpinnerView } from '../../../shared/components/formcontrols/DialogSpinnerView';
@@ -54,12 +54,9 @@ const GroupRow = observer(function GroupRow({
   required?: boolean;
   children?: ReactNode;
 }) {
-  const id = useId();
   return (
-    <div className="reg-form__row" role="group" aria-labelledby={id}>
-      <span id={id}>
-        <Label text={label} required={required} className="reg-form__label" />
-      </span>
+    <div className="reg-form__row" role="group" aria-label={label}>
+      <Label text={label} required={required} className="reg-form__label" />
       {children}
     </div>
   );
