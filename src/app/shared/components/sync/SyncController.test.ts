@@ -754,7 +754,10 @@ describe('faults that must not lose or double a record', () => {
     ]);
     const outcome = await run();
     expect(outcome.summary).toBe(
-      reasons('The photo of Meena could not be read (The photo "two.png" could not be read).'),
+      reasons(
+        'The photo of Meena could not be read (The photo "two.png" could not be read); ' +
+          'take the photo again in Unsynced Registrations.',
+      ),
     );
     expect(sentBodies(REGISTRATIONS).map((b) => b.map((r) => r.temp_id))).toEqual([['T1']]);
     expect((await phone()).registrations.map((r) => [r.temp_id, r.synced])).toEqual([

@@ -361,7 +361,8 @@ export class SyncController extends Controller {
         // This beneficiary waits for the next run; the others go.
         await this.refused(
           run,
-          `The photo of ${patient.NameOfPerson ?? temp_id} could not be read (${errorText(error)}).`,
+          `The photo of ${patient.NameOfPerson ?? temp_id} could not be read (${errorText(error)}); ` +
+            'take the photo again in Unsynced Registrations.',
         );
         continue;
       }
