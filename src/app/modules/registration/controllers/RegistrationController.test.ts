@@ -1,9 +1,7 @@
 import { format, startOfDay, subYears } from 'date-fns';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startLocalPortal, type LocalPortal } from '../../../../../localportal/LocalPortal';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { normalisePath, type PortalControl } from '../../../../../localportal/PortalControl';
 import { MemoryImagePicker } from '../../../../platform/camera/ImagePicker';
-import { MemoryDeviceInfo } from '../../../../platform/device/DeviceInfo';
 import { FetchHttpClient } from '../../../../platform/network/FetchHttpClient';
 import type { HttpRequest, HttpResponse } from '../../../../platform/network/HttpClient';
 import { DATE_PICKER_CANCEL, DATE_PICKER_OK, datePickerOf } from '../../../../platform/overlay/DatePicker';
@@ -11,21 +9,18 @@ import { overlay } from '../../../../platform/overlay/Overlay';
 import { locator, navigation, type ServiceType } from '../../../../platform/runtime';
 import type { SqlRow } from '../../../../platform/sqlite/SqliteEngine';
 import { answerDialogs, type ShownDialog } from '../../../../platform/testing/answerDialogs';
-import { installTestPlatform, type TestPlatform } from '../../../../platform/testing/testPlatform';
-import { resetConfig } from '../../../data/config/config';
+import type { TestPlatform } from '../../../../platform/testing/testPlatform';
 import { LGDDataServices } from '../../../data/LGD_data/LGDDataServices';
 import { Routes } from '../../../routes/Routes';
-import { AppPages } from '../../../routes/AppPages';
-import { HelperController } from '../../../shared/components/connectivity/HelperController';
 import { DatabaseController } from '../../../shared/components/database/DatabaseController';
 import { DialogSpinnerController } from '../../../shared/components/formcontrols/DialogSpinnerController';
 import { FormSet } from '../../../shared/components/formcontrols/FormSet';
 import { RadioGridController } from '../../../shared/components/formcontrols/RadioGridController';
 import { RadioListController } from '../../../shared/components/formcontrols/RadioListController';
 import { HomeCounters } from '../../../shared/components/home/HomeCounters';
-import { MessageController } from '../../../shared/components/messages/MessageController';
 import { SyncController } from '../../../shared/components/sync/SyncController';
 import { rawSql } from '../../../shared/testing/localRecords';
+import { usePortalTestbed } from '../../../shared/testing/portalTestbed';
 import { Patient, type PatientFields } from '../../unsyncRegisterList/models/Patient';
 import { Block } from '../models/Block';
 import { State } from '../models/State';
@@ -59,34 +54,16 @@ const USER = {
   typeId: '3',
 };
 
-let portal: LocalPortal;
+const bed = usePortalTestbed({ user: { mobile: MOBILE, userInfo: USER } });
 let control: PortalControl;
 let services: TestPlatform;
 let database: DatabaseController;
 
-beforeAll(async () => {
-  portal = await startLocalPortal({ port: 0, dbFile: ':memory:', testSwitches: true, print: () => {} });
-  control = portal.control!;
-});
-
-afterAll(() => portal.close());
-
 beforeEach(async () => {
-  services = installTestPlatform({ device: new MemoryDeviceInfo('android', portal.url) });
-  resetConfig();
-  database = locator.put(DatabaseController, new DatabaseController(), { permanent: true });
-  locator.put(HelperController, new HelperController(), { permanent: true });
-  locator.put(MessageController, new MessageController(), { permanent: true });
-  locator.put(SyncController, new SyncController(), { permanent: true });
-  locator.put(HomeCounters, new HomeCounters(), { permanent: true });
-  navigation.setRoutes(AppPages.routes);
-  await database.whenOpen();
-  control.clearFaults();
-  services.keyValue.write('userInfo', USER);
-  services.keyValue.write('mobile', MOBILE);
+  ({ control, services, database } = bed);
   services.keyValue.write('is_abha_mandatory', '0');
   // The place directory of the user's district, the categories and blood groups, as the downloads keep them.
-  const lists = new LGDDataServices();
+  const lists = locator.find(LGDDataServices);
   await lists.getStates();
   await lists.getBlocks('601', '31');
   await lists.getUrbans('601', '31');
@@ -1188,9 +1165,6 @@ describe('the edit', () => {
     expect((await registrations())[0]?.profile_pic).toBe(taken);
     expect(services.photos.names).toEqual([taken]);
 
-    const tokens = control.signIn(MOBILE);
-    await services.secure.write('accessToken', tokens.token);
-    await services.secure.write('refreshToken', tokens.refresh_token);
     await answerDialogs(() => locator.find(SyncController).SyncingData());
     expect((await registrations())[0]?.tolvan_id).not.toBeNull();
   });
