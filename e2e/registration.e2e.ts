@@ -21,7 +21,10 @@ test('a beneficiary registered offline through the whole form is kept on the pho
   const portal = new TestPortal(request);
   const login = await (await SplashPage.openToSignIn(page)).enterMobile(MOBILE);
   const otp = await login.requestOtp(await portal.captchaFor(MOBILE));
+  // The categories and blood groups come last of the sign-in's downloads; the form offers them offline.
+  const downloaded = page.waitForResponse('**/Master_data/bloodGroups');
   let home = await (await otp.verify(await portal.otpFor(MOBILE))).submit(MPIN, '/home');
+  await downloaded;
 
   // The place directory of the user's district, for the offline pickers.
   home = await (await (await home.openDownloads()).download('LGD Data')).back();

@@ -23,6 +23,7 @@ import { rawSql } from '../../../shared/testing/localRecords';
 import { usePortalTestbed } from '../../../shared/testing/portalTestbed';
 import { Patient, type PatientFields } from '../../unsyncRegisterList/models/Patient';
 import { Block } from '../models/Block';
+import { EDIT_UPDATE_KEYS } from '../models/RegistrationRecord';
 import { State } from '../models/State';
 import {
   AGE_ABOVE_120,
@@ -1090,22 +1091,6 @@ function sameAsSunita(): Partial<PatientFields> {
 // ---------------------------------------------------------------------------
 
 describe('the edit', () => {
-  const EDITED = [
-    'NameOfPerson',
-    'Gender',
-    'MaritalStatus',
-    'SonDaughterOfWifeOf',
-    'BloodGroupID',
-    'Year',
-    'month',
-    'day',
-    'dob',
-    'Address',
-    'category',
-    'MobileNo',
-    'registration_date',
-  ];
-
   it('"Update" rewrites only the person\'s 13 columns and reopens the unsynced records', async () => {
     await stored({
       ...patientOnDevice(),
@@ -1131,7 +1116,7 @@ describe('the edit', () => {
 
     const [after] = await registrations();
     const changed = Object.keys(before!).filter((key) => before![key] !== after![key]);
-    expect(changed.every((key) => EDITED.includes(key))).toBe(true);
+    expect(changed.every((key) => (EDIT_UPDATE_KEYS as readonly string[]).includes(key))).toBe(true);
     expect(after).toMatchObject({
       NameOfPerson: 'Meena Devi',
       Gender: 'T',

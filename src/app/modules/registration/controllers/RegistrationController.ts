@@ -125,6 +125,9 @@ export type SaveStep = (typeof SAVE_STEPS)[number];
 
 const EDIT_STEPS: readonly SaveStep[] = SAVE_STEPS.slice(0, 5);
 
+/** A level of the place cascade whose list is loaded for the choice above it. */
+type ListLevel = 'district' | 'block' | 'urban' | 'village';
+
 /** The count rule of one place level: a choice, or a count of 0, lets the save go on. */
 export interface LgdValidation {
   Count: unknown;
@@ -317,7 +320,7 @@ export class RegistrationController extends Controller {
   /** The save's loading dialog, closed exactly once. */
   private saveLoading: DialogEntry | undefined;
   /** Bumped by each level's reset, so that a list answer for an earlier choice is dropped. */
-  private readonly listSerials = { district: 0, block: 0, urban: 0, village: 0 };
+  private readonly listSerials: Record<ListLevel, number> = { district: 0, block: 0, urban: 0, village: 0 };
   private cachedUserInfo: UserInfo | undefined;
   private abhaMandatory: { value: unknown } | undefined;
   private initWork: Promise<void> = Promise.resolve();
@@ -940,18 +943,19 @@ export class RegistrationController extends Controller {
     }
   }
 
-  async getDistrictList(): Promise<void> {
+  getDistrictList(): Promise<void> {
     const state = this.stateOption;
-    if (state === undefined) return;
-    const serial = this.listSerials.district;
-    const answer = await this.placeList('Lgd_master/district', { state_id: state.state_lgd_code }, (map) =>
-      District.fromJson(map),
+    // The caller shows the progress dialog, or none for a choice made along the ABHA profile.
+    return this.portalList(
+      'district',
+      'Lgd_master/district',
+      state === undefined ? undefined : { state_id: state.state_lgd_code },
+      (map) => District.fromJson(map),
+      (items) => {
+        this.districtOptions = items;
+      },
+      { progress: false },
     );
-    if (serial !== this.listSerials.district) return;
-    runInAction(() => {
-      if (answer === undefined) this.useOfflineLgd = true;
-      else this.districtOptions = answer.items;
-    });
   }
 
   /**
@@ -1014,59 +1018,51 @@ export class RegistrationController extends Controller {
     }
   }
 
-  async getBlockList(): Promise<void> {
-    const body = this.districtBody();
-    if (body === undefined) return;
-    const serial = this.listSerials.block;
-    const answer = await this.underProgress(() =>
-      this.placeList('Lgd_master/block', body, (map) => Block.fromJson(map)),
+  getBlockList(): Promise<void> {
+    return this.portalList(
+      'block',
+      'Lgd_master/block',
+      this.districtBody(),
+      (map) => Block.fromJson(map),
+      (items, reply) => {
+        this.BlockCntOnline = reply.TotalBlock;
+        this.blockOptions = items;
+      },
     );
-    if (serial !== this.listSerials.block) return;
-    runInAction(() => {
-      if (answer === undefined) {
-        this.useOfflineLgd = true;
-        return;
-      }
-      this.BlockCntOnline = answer.reply.TotalBlock;
-      this.blockOptions = answer.items;
-    });
   }
 
-  async getUrbanList(): Promise<void> {
-    const body = this.districtBody();
-    if (body === undefined) return;
-    const serial = this.listSerials.urban;
-    const answer = await this.underProgress(() =>
-      this.placeList('Lgd_master/urban', body, (map) => Urban.fromJson(map)),
+  getUrbanList(): Promise<void> {
+    return this.portalList(
+      'urban',
+      'Lgd_master/urban',
+      this.districtBody(),
+      (map) => Urban.fromJson(map),
+      (items, reply) => {
+        this.UrbanCntOnline = reply.TotalUrban;
+        this.urbanOptions = items;
+      },
     );
-    if (serial !== this.listSerials.urban) return;
-    runInAction(() => {
-      if (answer === undefined) {
-        this.useOfflineLgd = true;
-        return;
-      }
-      this.UrbanCntOnline = answer.reply.TotalUrban;
-      this.urbanOptions = answer.items;
-    });
   }
 
   /** Every block of the local list: it holds the user's district, whatever state and district are chosen. */
-  async getofflineBlockList(): Promise<void> {
-    const serial = this.listSerials.block;
-    const blocks = await this.underProgress(() => this.database.getBlockListRecord());
-    if (serial !== this.listSerials.block) return;
-    runInAction(() => {
-      this.blockOptions = blocks;
-    });
+  getofflineBlockList(): Promise<void> {
+    return this.localList(
+      'block',
+      () => this.database.getBlockListRecord(),
+      (items) => {
+        this.blockOptions = items;
+      },
+    );
   }
 
-  async getofflineUrbanList(): Promise<void> {
-    const serial = this.listSerials.urban;
-    const urbans = await this.underProgress(() => this.database.getUrbanListRecord());
-    if (serial !== this.listSerials.urban) return;
-    runInAction(() => {
-      this.urbanOptions = urbans;
-    });
+  getofflineUrbanList(): Promise<void> {
+    return this.localList(
+      'urban',
+      () => this.database.getUrbanListRecord(),
+      (items) => {
+        this.urbanOptions = items;
+      },
+    );
   }
 
   async onBlockOptionChanged(index: number): Promise<void> {
@@ -1088,30 +1084,28 @@ export class RegistrationController extends Controller {
     }
   }
 
-  async getVillageList(): Promise<void> {
+  getVillageList(): Promise<void> {
     const body = this.districtBody();
     const block = this.blockOption;
-    if (body === undefined || block === undefined) return;
-    const serial = this.listSerials.village;
-    const answer = await this.underProgress(() =>
-      this.placeList('Lgd_master/village', { ...body, block_id: block.block_lgd_code }, (map) =>
-        Village.fromJson(map),
-      ),
+    return this.portalList(
+      'village',
+      'Lgd_master/village',
+      body === undefined || block === undefined ? undefined : { ...body, block_id: block.block_lgd_code },
+      (map) => Village.fromJson(map),
+      (items) => {
+        this.villageOptions = items;
+      },
     );
-    if (serial !== this.listSerials.village) return;
-    runInAction(() => {
-      if (answer === undefined) this.useOfflineLgd = true;
-      else this.villageOptions = answer.items;
-    });
   }
 
-  async getofflineVillageList(blockCode: string): Promise<void> {
-    const serial = this.listSerials.village;
-    const villages = await this.underProgress(() => this.database.getofflineVillageListRecord(blockCode));
-    if (serial !== this.listSerials.village) return;
-    runInAction(() => {
-      this.offlinevillageOptions = villages;
-    });
+  getofflineVillageList(blockCode: string): Promise<void> {
+    return this.localList(
+      'village',
+      () => this.database.getofflineVillageListRecord(blockCode),
+      (items) => {
+        this.offlinevillageOptions = items;
+      },
+    );
   }
 
   onUrbanOptionChanged(index: number): void {
@@ -1239,6 +1233,41 @@ export class RegistrationController extends Controller {
     const district = this.districtOption;
     if (state === undefined || district === undefined) return undefined;
     return { state_id: state.state_lgd_code, district_id: district.district_lgd_code };
+  }
+
+  /**
+   * A level's list from the portal, for the choices of the moment: applied
+   * only while they are still current, and a failed list makes the local
+   * lists stand in from now on.
+   */
+  private async portalList<T>(
+    level: ListLevel,
+    path: string,
+    body: Record<string, string> | undefined,
+    read: (map: JsonMap) => T,
+    apply: (items: T[], reply: PortalMap) => void,
+    options: { progress: boolean } = { progress: true },
+  ): Promise<void> {
+    if (body === undefined) return;
+    const serial = this.listSerials[level];
+    const ask = () => this.placeList(path, body, read);
+    const answer = options.progress ? await this.underProgress(ask) : await ask();
+    if (serial !== this.listSerials[level]) return;
+    runInAction(() => {
+      if (answer === undefined) this.useOfflineLgd = true;
+      else apply(answer.items, answer.reply);
+    });
+  }
+
+  /** A level's list from the local store, under the progress dialog, applied while its choice is current. */
+  private async localList<T>(
+    level: ListLevel,
+    read: () => Promise<T[]>,
+    apply: (items: T[]) => void,
+  ): Promise<void> {
+    const serial = this.listSerials[level];
+    const items = await this.underProgress(read);
+    if (serial === this.listSerials[level]) runInAction(() => apply(items));
   }
 
   /**

@@ -3,8 +3,7 @@ import type { ReactNode } from 'react';
 import type { RouteContext } from '../../../../platform/runtime';
 import { useBackAction } from '../../../../platform/shell/useBackAction';
 import { useController } from '../../../../platform/shell/useController';
-import { AppBarView } from '../../../shared/design/AppBarView';
-import { Icon } from '../../../shared/design/Icon';
+import { AppBarButton, AppBarView } from '../../../shared/design/AppBarView';
 import { RegistrationController } from '../controllers/RegistrationController';
 import { AbhaVerificationView } from './AbhaVerificationView';
 import { PageStatusView } from './PageStatusView';
@@ -33,16 +32,7 @@ export const RegistrationView = observer(function RegistrationView({ route }: { 
     <main className="page registration">
       <AppBarView
         title="REGISTRATION"
-        leading={
-          <button
-            type="button"
-            className="vx-appbar__button"
-            aria-label="Back"
-            onClick={() => controller.onBackPressed()}
-          >
-            <Icon name="arrow-back" size={26} />
-          </button>
-        }
+        leading={<AppBarButton icon="arrow-back" tooltip="Back" onPress={() => controller.onBackPressed()} />}
       />
       <div className="registration__card">
         <PageStatusView page={controller.page} />

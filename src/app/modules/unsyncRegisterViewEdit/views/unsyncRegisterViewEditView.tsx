@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { navigation, type RouteContext } from '../../../../platform/runtime';
-import { AppBarView } from '../../../shared/design/AppBarView';
-import { Icon } from '../../../shared/design/Icon';
+import { AppBarButton, AppBarView } from '../../../shared/design/AppBarView';
 import { PatientRegistrationView } from '../../registration/views/PatientRegistrationView';
 
 /** "/unsyncRegisterViewedit": a stored registration in the registration form; back returns to the list. */
@@ -15,16 +14,7 @@ export const unsyncRegisterViewEditView = observer(function unsyncRegisterViewEd
     <main className="page registration">
       <AppBarView
         title={title}
-        leading={
-          <button
-            type="button"
-            className="vx-appbar__button"
-            aria-label="Back"
-            onClick={() => navigation.back()}
-          >
-            <Icon name="arrow-back" size={26} />
-          </button>
-        }
+        leading={<AppBarButton icon="arrow-back" tooltip="Back" onPress={() => navigation.back()} />}
       />
       <div className="registration__card">
         <PatientRegistrationView />
