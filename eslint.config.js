@@ -85,13 +85,18 @@ const MODULES = readdirSync(new URL('./src/app/modules/', import.meta.url), { wi
 
 /**
  * Controllers that the route table itself binds to another module's screen: the DBS and the
- * doctor's homes are bound to the home's controller, and the consent page to the splash's
- * (with the sign-in's registered beside it). Nothing else crosses between modules.
+ * doctor's homes are bound to the home's controller, the consent page to the splash's (with the
+ * sign-in's registered beside it), and the unsynced-registration edit screen to the registration
+ * controller and its form. Nothing else crosses between modules.
  */
 const LENT_CONTROLLERS = {
   homeDbs: ['home/controllers/HomeController'],
   homeDoctor: ['home/controllers/HomeController'],
   permissionsRequestPage: ['splash/controllers/SplashController', 'login/controllers/LoginController'],
+  unsyncRegisterViewEdit: [
+    'registration/controllers/RegistrationController',
+    'registration/views/PatientRegistrationView',
+  ],
 };
 
 // Only `import()` may reach these, so that they load when the scanner opens and not at start-up.

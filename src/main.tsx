@@ -31,6 +31,7 @@ import './styles/home.css';
 import './styles/signin.css';
 import './styles/scanner.css';
 import './styles/search.css';
+import './styles/registration.css';
 
 async function main(): Promise<void> {
   const sqlite = new BrowserSqliteEngine();

@@ -1,6 +1,8 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { MediaGalleryPage } from './MediaGalleryPage';
 import { PatientSearchPage } from './PatientSearchPage';
+import { DownloadPage } from './DownloadPage';
+import { RegistrationPage } from './RegistrationPage';
 import { Screen } from './Screen';
 
 /** The homes a sign-in leads to: the health facility's and the DBS user's. */
@@ -41,6 +43,26 @@ export class HomePage extends Screen {
       this.page,
       tile === 'Disease Management' ? '/treatment' : '/medicalHistory',
     );
+  }
+
+  /** The count on the banner of that title, whichever banner the carousel shows. */
+  bannerCount(title: string): Locator {
+    return this.root.locator('.vx-carousel__page', { hasText: title }).locator('.vx-carousel__title');
+  }
+
+  /** The "Master Data" button of the bar. */
+  async openDownloads(): Promise<DownloadPage> {
+    await this.root.getByRole('button', { name: 'Master Data' }).click();
+    return DownloadPage.shown(this.page);
+  }
+
+  /** The "Registration" tile; online it first asks the portal whether ABHA is mandatory. */
+  async openRegistration(): Promise<RegistrationPage> {
+    await this.root
+      .getByRole('navigation', { name: 'Work' })
+      .getByRole('button', { name: /^Registration/ })
+      .click();
+    return RegistrationPage.shown(this.page);
   }
 
   /** Every text shown on the user's card, each as a whole. */

@@ -22,9 +22,13 @@ import { QrScanBinding } from '../modules/qr_scan/bindings/QrScanBinding';
 import { QrScanView } from '../modules/qr_scan/views/QrScanView';
 import { PolicyBinding } from '../modules/policy/bindings/PolicyBinding';
 import { PolicyView } from '../modules/policy/views/PolicyView';
+import { RegistrationBinding } from '../modules/registration/bindings/RegistrationBinding';
+import { RegistrationView } from '../modules/registration/views/RegistrationView';
 import { SplashBinding } from '../modules/splash/bindings/SplashBinding';
 import { SplashView } from '../modules/splash/views/SplashView';
 import { TreatmentBinding } from '../modules/Treatment/bindings/TreatmentBinding';
+import { unsyncRegisterViewEditBinding } from '../modules/unsyncRegisterViewEdit/bindings/unsyncRegisterViewEditBinding';
+import { unsyncRegisterViewEditView as UnsyncRegisterViewEditView } from '../modules/unsyncRegisterViewEdit/views/unsyncRegisterViewEditView';
 import {
   DISPLAY_MODE,
   SEARCH_CRITERIA,
@@ -78,7 +82,11 @@ export const AppPages: { routes: RouteDefinition[] } = {
     placeholder(Routes.TEST_REPORTS),
     placeholder(Routes.TEST_DETAILS),
     placeholder(Routes.VIEW_ADD_RESULT),
-    placeholder(Routes.REGISTRATION),
+    {
+      name: Routes.REGISTRATION,
+      binding: RegistrationBinding,
+      page: (route) => <RegistrationView route={route} />,
+    },
     { name: Routes.QR_SCAN, binding: QrScanBinding, page: () => <QrScanView /> },
     placeholder(Routes.VIEW_ADD_SEED_ABHA),
     {
@@ -90,7 +98,11 @@ export const AppPages: { routes: RouteDefinition[] } = {
       import('../modules/MediaGallery/MediaGalleryRoute').then((module) => module.MediaGalleryRoute),
     ),
     placeholder(Routes.UNSYNC_REGISTER_LIST),
-    placeholder(Routes.UNSYNC_REGISTER_VIEW_EDIT),
+    {
+      name: Routes.UNSYNC_REGISTER_VIEW_EDIT,
+      binding: unsyncRegisterViewEditBinding,
+      page: (route) => <UnsyncRegisterViewEditView route={route} />,
+    },
     { name: Routes.POLICY, binding: PolicyBinding, page: () => <PolicyView /> },
     placeholder(Routes.UNSYNC_TEST_DETAILS_LIST),
     placeholder(Routes.UNSYNC_TEST_DETAILS_VIEW_EDIT),

@@ -42,12 +42,14 @@ const CASE_COLUMNS = CASE_KEYS.map((key) => `r.${key}`).join(', ');
 export class BeneficiaryTables {
   constructor(private readonly connection: StoreConnection) {}
 
-  /** Inserts the beneficiary, replacing a row with the same `temp_id`; gives the new `s_no`. */
+  /**
+   * Inserts the beneficiary; gives the new `s_no`. A stored row with the same
+   * `temp_id` is never replaced (it would take the first beneficiary's tests
+   * with it): the insert fails instead.
+   */
   async createRecord(patient: Patient): Promise<number> {
     const db = this.connection.db();
-    return db.insert('patient_registration', checked('patient_registration', patient.toJson()), {
-      conflict: 'replace',
-    });
+    return db.insert('patient_registration', checked('patient_registration', patient.toJson()));
   }
 
   /** Whether a beneficiary with this temporary ID is stored; the registration save asks before inserting. */

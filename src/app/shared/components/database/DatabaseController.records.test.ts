@@ -241,13 +241,14 @@ describe('synced tests and registrations', () => {
 });
 
 describe('registrations', () => {
-  it('replaces a registration with the same temp_id, which the save can see coming', async () => {
+  it('never replaces a registration with the same temp_id, which the save can see coming', async () => {
     await store.createRecord(beneficiary({ temp_id: 'T1', NameOfPerson: 'First' }));
     expect(await store.isTempIdTaken('T1')).toBe(true);
     expect(await store.isTempIdTaken('T2')).toBe(false);
-    const s_no = await store.createRecord(beneficiary({ temp_id: 'T1', NameOfPerson: 'Second' }));
-    expect(s_no).toBe(2);
-    expect(names(await store.registrationRecords('T1'))).toEqual(['Second']);
+    await expect(
+      store.createRecord(beneficiary({ temp_id: 'T1', NameOfPerson: 'Second' })),
+    ).rejects.toMatchObject({ isConstraint: true });
+    expect(names(await store.registrationRecords('T1'))).toEqual(['First']);
   });
 
   it.each([
@@ -375,8 +376,8 @@ describe("the synchronisation's writes", () => {
     // T2 has a second screening not yet sent; T3 one written before its Tolvan ID came.
     await store.CreateTestDetailRecord2(screening({ temp_id: 'T2', tolvan_id: '902', disease_type: 2 }));
     await store.CreateTestDetailRecord2(screening({ temp_id: 'T3', tolvan_id: 'null', disease_type: 2 }));
-    expect(await store.markTestsSynced(accepted)).toBe(3);
-    expect(await store.markTestsSynced(accepted)).toBe(0);
+    expect(await store.markTestsSynced(accepted)).toEqual({ marked: 3, photos: [] });
+    expect(await store.markTestsSynced(accepted)).toEqual({ marked: 0, photos: [] });
     expect(await store.countalreadyexistResgisteredRecord('901')).toBe(0);
     expect(await store.SelectScreeningNegRecord('901')).toBe(0);
     for (const stays of ['902', '903']) {

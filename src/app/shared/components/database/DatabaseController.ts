@@ -302,7 +302,7 @@ export class DatabaseController extends Controller {
 
   markTestsSynced(
     accepted: readonly { s_no: number; tolvan_id: string; temp_id: string | null }[],
-  ): Promise<number> {
+  ): Promise<{ marked: number; photos: string[] }> {
     return this.syncWrites.markTestsSynced(accepted);
   }
 

@@ -74,11 +74,12 @@ export class SyncWrites {
    * every beneficiary whose screening is finished (a synced confirmatory test
    * or a synced negative screening) and none of whose tests is left unsynced
    * is removed from the device: its registration and its synced tests. Gives
-   * the number of rows marked.
+   * the number of rows marked and the photos of the registrations removed,
+   * whose files the caller deletes once this transaction has committed.
    */
   async markTestsSynced(
     accepted: readonly { s_no: number; tolvan_id: string; temp_id: string | null }[],
-  ): Promise<number> {
+  ): Promise<{ marked: number; photos: string[] }> {
     return this.connection.db().transaction(async (tx) => {
       const { changes } = await tx.executeMany(
         'UPDATE patient_testdetails SET synced = 1, tolvan_id = ? WHERE s_no = ? AND synced = 0',
@@ -102,9 +103,18 @@ export class SyncWrites {
       const done = finished
         .filter((id) => !pendingIds.has(id) && !temps(id).some((temp) => pendingTemps.has(temp)))
         .map((id) => [id]);
+      const photos: string[] = [];
+      for (const slice of slices(done.flat())) {
+        const rows = await tx.query(
+          `SELECT profile_pic FROM patient_registration WHERE tolvan_id IN (${marks(slice)}) ` +
+            "AND profile_pic IS NOT NULL AND profile_pic <> ''",
+          slice,
+        );
+        for (const [photo] of rows.rows) if (typeof photo === 'string') photos.push(photo);
+      }
       await tx.executeMany('DELETE FROM patient_registration WHERE tolvan_id = ?', done);
       await tx.executeMany('DELETE FROM patient_testdetails WHERE synced = 1 AND tolvan_id = ?', done);
-      return marked;
+      return { marked, photos };
     });
   }
 

@@ -744,6 +744,29 @@ describe('faults that must not lose or double a record', () => {
     expect(sentBodies(TESTS).map((body) => body.map((t) => t.disease_type))).toEqual([[1, 2], [2]]);
   });
 
+  it("a finished beneficiary's photo leaves the device with it; one that stays keeps its photo", async () => {
+    await services.photos.write('done.jpg', PHOTO);
+    await services.photos.write('waits.jpg', PHOTO);
+    await store(
+      [beneficiary(1, { profile_pic: 'done.jpg' }), beneficiary(2, { profile_pic: 'waits.jpg' })],
+      [test('T1', { Test_result: 1 }), test('T2', { Test_result: 2 })],
+    );
+    expect((await run()).summary).toBe(SYNCED);
+    expect((await phone()).registrations.map((r) => r.temp_id)).toEqual(['T2']);
+    expect(services.photos.names).toEqual(['waits.jpg']);
+  });
+
+  it('a removal the store refuses keeps the photo with its row', async () => {
+    await services.photos.write('done.jpg', PHOTO);
+    await store([beneficiary(1, { profile_pic: 'done.jpg' })], [test('T1', { Test_result: 1 })]);
+    await rows(
+      "CREATE TRIGGER kept BEFORE DELETE ON patient_registration BEGIN SELECT RAISE(ABORT, 'kept'); END",
+    );
+    expect((await run()).summary).not.toBe(SYNCED);
+    expect((await phone()).registrations.map((r) => r.temp_id)).toEqual(['T1']);
+    expect(services.photos.names).toEqual(['done.jpg']);
+  });
+
   it('a photo that cannot be read keeps only that beneficiary back', async () => {
     await services.photos.write('one.jpg', PHOTO);
     await services.photos.write('two.png', PHOTO);
@@ -754,7 +777,10 @@ describe('faults that must not lose or double a record', () => {
     ]);
     const outcome = await run();
     expect(outcome.summary).toBe(
-      reasons('The photo of Meena could not be read (The photo "two.png" could not be read).'),
+      reasons(
+        'The photo of Meena could not be read (The photo "two.png" could not be read); ' +
+          'take the photo again in Unsynced Registrations.',
+      ),
     );
     expect(sentBodies(REGISTRATIONS).map((b) => b.map((r) => r.temp_id))).toEqual([['T1']]);
     expect((await phone()).registrations.map((r) => [r.temp_id, r.synced])).toEqual([

@@ -1,5 +1,6 @@
 import type { HttpResponse } from '../../../../platform/network/HttpClient';
 import { overlay, type DialogEntry } from '../../../../platform/overlay/Overlay';
+import { PhotoStore } from '../../../../platform/files/PhotoStore';
 import { platform } from '../../../../platform/Platform';
 import { Controller, locator } from '../../../../platform/runtime';
 import { TestUploadRecord } from '../../../modules/testdetails/models/TestUploadRecord';
@@ -361,7 +362,8 @@ export class SyncController extends Controller {
         // This beneficiary waits for the next run; the others go.
         await this.refused(
           run,
-          `The photo of ${patient.NameOfPerson ?? temp_id} could not be read (${errorText(error)}).`,
+          `The photo of ${patient.NameOfPerson ?? temp_id} could not be read (${errorText(error)}); ` +
+            'take the photo again in Unsynced Registrations.',
         );
         continue;
       }
@@ -538,7 +540,11 @@ export class SyncController extends Controller {
     const registrations = answers.filter((answer) => answer.kind === 'registration');
     const tests = answers.filter((answer) => answer.kind === 'test');
     if (registrations.length > 0) await this.database.acceptRegistrations(registrations);
-    if (tests.length > 0) await this.database.markTestsSynced(tests);
+    if (tests.length > 0) {
+      const { photos } = await this.database.markTestsSynced(tests);
+      // The rows are gone for good once the transaction committed; their photos follow them.
+      await PhotoStore.discard(photos);
+    }
     for (const answer of answers) {
       if (answer.kind === 'refused') {
         await this.refused(run, answer.reason);

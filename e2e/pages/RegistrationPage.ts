@@ -1,0 +1,101 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import { format } from 'date-fns';
+import { HomePage } from './HomePage';
+import { Screen } from './Screen';
+
+/** A beneficiary as the form asks for one. */
+export interface Beneficiary {
+  mobile: string;
+  name: string;
+  gender: 'Male' | 'Female' | 'Transgender';
+  dateOfBirth: Date;
+  marital: 'Married' | 'Unmarried';
+  relative: string;
+  address: string;
+  block: string;
+  village: string;
+  category: string;
+  bloodGroup: string;
+  photo: { name: string; mimeType: string; buffer: Buffer };
+}
+
+/** "/registration": the wizard, its steps' strip and its pages. */
+export class RegistrationPage extends Screen {
+  readonly steps: Locator;
+
+  constructor(page: Page) {
+    super(page, '/registration');
+    this.steps = this.root.getByRole('list', { name: 'Registration steps' });
+  }
+
+  static async shown(page: Page): Promise<RegistrationPage> {
+    const wizard = new RegistrationPage(page);
+    await expect(wizard.root.getByRole('heading', { name: 'REGISTRATION' })).toBeVisible();
+    return wizard;
+  }
+
+  /** The form's field of that label. */
+  field(label: string | RegExp): Locator {
+    return this.root.getByRole('textbox', { name: label });
+  }
+
+  /** A labelled group of the form: options or a picker. */
+  group(label: string): Locator {
+    return this.root.getByRole('group', { name: label, exact: true });
+  }
+
+  /** Chooses an entry of a searchable picker. */
+  async choose(label: string, option: string): Promise<void> {
+    await this.group(label).getByRole('button').click();
+    await this.page.getByRole('dialog').getByRole('option', { name: option, exact: true }).click();
+    await expect(this.group(label).getByRole('button')).toHaveText(option);
+  }
+
+  /** The date picker of a field: the year from its list, then a day of the month it shows, then OK. */
+  async pickDate(label: string | RegExp, day: Date): Promise<void> {
+    await this.field(label).click();
+    const picker = this.page.getByRole('dialog', { name: 'Select date' });
+    await picker.getByRole('button', { name: /^Choose the year/ }).click();
+    await picker.getByRole('option', { name: String(day.getFullYear()), exact: true }).click();
+    await picker.getByRole('button', { name: format(day, 'd MMMM yyyy') }).click();
+    await picker.getByRole('button', { name: 'OK' }).click();
+    await expect(this.field(label)).toHaveValue(format(day, 'dd-MM-yyyy'));
+  }
+
+  /** Fills the whole form; the state and district stand as the wizard preset them. */
+  async fill(person: Beneficiary): Promise<void> {
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.root.getByRole('button', { name: 'Take photo' }).click();
+    await (await chooser).setFiles(person.photo);
+    await expect(this.root.getByRole('img', { name: 'Beneficiary photo' })).toBeVisible();
+    await this.field(/^Enter Mobile Number/).fill(person.mobile);
+    await this.field(/^Name/).fill(person.name);
+    await this.group('Gender').getByRole('radio', { name: person.gender, exact: true }).check();
+    await this.group('Date of Birth / Age').getByRole('radio', { name: 'Date of Birth' }).check();
+    await this.pickDate(/^Date of Birth/, person.dateOfBirth);
+    await this.group('Marital Status').getByRole('radio', { name: person.marital, exact: true }).check();
+    await this.field(/^Husband\/Father Name/).fill(person.relative);
+    await this.field(/^Address/).fill(person.address);
+    await this.group('Rural / Urban').getByRole('radio', { name: 'Rural' }).check();
+    await this.choose('Block', person.block);
+    await this.choose('Village', person.village);
+    await this.group('Category').getByRole('radio', { name: person.category, exact: true }).check();
+    await this.choose('Blood Group', person.bloodGroup);
+  }
+
+  /** "Save": the record is kept on the device, said in the closing alert. */
+  async saveOffline(): Promise<this> {
+    await this.root.getByRole('button', { name: 'Save', exact: true }).click();
+    const alert = this.dialog('Alert!');
+    await expect(alert.root).toContainText('Record inserted in local DB successfully');
+    await alert.press('Ok');
+    return this;
+  }
+
+  /** Back, confirmed: the wizard closes onto the home. */
+  async leave(): Promise<HomePage> {
+    await this.root.getByRole('button', { name: 'Back' }).click();
+    await this.dialog('Are you sure?').press('Yes');
+    return HomePage.shown(this.page, '/home');
+  }
+}

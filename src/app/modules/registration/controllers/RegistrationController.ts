@@ -1,0 +1,1650 @@
+import { format, isValid, parse, subYears } from 'date-fns';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { showDatePicker } from '../../../../platform/overlay/DatePicker';
+import { overlay, type DialogEntry, type OpenDialog } from '../../../../platform/overlay/Overlay';
+import { platform } from '../../../../platform/Platform';
+import { Controller, locator, navigation } from '../../../../platform/runtime';
+import type { ServiceType } from '../../../../platform/runtime';
+import type { LinkType } from '../../../../platform/network/NetworkState';
+import { PhotoStore } from '../../../../platform/files/PhotoStore';
+import type { KeyValueStore } from '../../../../platform/storage/KeyValueStore';
+import { config } from '../../../data/config/config';
+import { Routes } from '../../../routes/Routes';
+import { HelperController } from '../../../shared/components/connectivity/HelperController';
+import { DatabaseController } from '../../../shared/components/database/DatabaseController';
+import { JsonFields, type JsonMap } from '../../../shared/components/database/JsonFields';
+import { CustomDialog, ORANGE } from '../../../shared/components/dialogs/CustomDialog';
+import { DialogSpinnerController } from '../../../shared/components/formcontrols/DialogSpinnerController';
+import { FormSet } from '../../../shared/components/formcontrols/FormSet';
+import { RadioGridController } from '../../../shared/components/formcontrols/RadioGridController';
+import { RadioListController } from '../../../shared/components/formcontrols/RadioListController';
+import { TickBoxController } from '../../../shared/components/formcontrols/TickBoxController';
+import { HomeCounters } from '../../../shared/components/home/HomeCounters';
+import { MessageController } from '../../../shared/components/messages/MessageController';
+import { ProgressDialog } from '../../../shared/components/progress/ProgressDialog';
+import { Validation } from '../../../shared/components/validation/Validation';
+import { Verhoeff } from '../../../shared/components/validation/Verhoeff';
+import { FormKey } from '../../../shared/design/forms/FormKey';
+import { TextFieldController } from '../../../shared/design/forms/TextFieldController';
+import { errorText, isMap, type PortalMap } from '../../../shared/portalValues';
+import { readUserInfo, userText, type UserInfo } from '../../../shared/userInfo';
+import { Patient, type PatientMap } from '../../unsyncRegisterList/models/Patient';
+import { Block } from '../models/Block';
+import type { BloodGroup } from '../models/BloodGroup';
+import type { Categories } from '../models/Categories';
+import type { CreateAbhaMethodOptions } from '../models/CreateAbhaMethodOptions';
+import { District } from '../models/District';
+import { GENDER_ORDER, genderFromJson, type GenderOptions } from '../models/GenderOptions';
+import { MARITAL_STATUS_ORDER, type MaritalStatusOptions } from '../models/MaritalStatusOptions';
+import type { OfflineVillage } from '../models/OfflineVillage';
+import {
+  RegistrationRecord,
+  type PersonInput,
+  type RegistrationInput,
+  type RegistrationRow,
+  temporaryIdAt,
+} from '../models/RegistrationRecord';
+import { RuralUrbanOptions } from '../models/RuralUrbanOptions';
+import type { State } from '../models/State';
+import { Urban } from '../models/Urban';
+import type { VerificationOptions } from '../models/VerificationOptions';
+import { VerificationStatus } from '../models/VerificationStatus';
+import { Village } from '../models/Village';
+
+export const GENDER_LABELS = ['Male', 'Female', 'Transgender'] as const;
+export const AGE_DOB_LABELS = ['Date of Birth', 'Age'] as const;
+export const MARITAL_STATUS_LABELS = ['Married', 'Unmarried'] as const;
+export const RURAL_URBAN_LABELS = ['Rural', 'Urban'] as const;
+
+export const NO_INTERNET = 'No Internet';
+/** The error that sends the user home when ABHA is mandatory and there is no link (the blank is the system's). */
+export const NO_INTERNET_HOME = 'No Internet ';
+export const FIELDS_INVALID = 'Please complete all required fields with valid data.';
+export const MOBILE_DIGITS = 'Mobile number must contain 10 digits';
+export const AGE_ABOVE_120 = 'Age can not be more than 120.';
+export const SAVED_LOCALLY = 'Record inserted in local DB successfully';
+export const SAVE_FAILED = 'Exception occured while saving locally.';
+export const FIVE_PER_MOBILE = '5 Registrations already exists with this mobile no.';
+export const ALREADY_REGISTERED = 'Registration details already exists. Please enter the Test details';
+export const UPDATED = 'Record Updated Successfully';
+export const CAPTURE_FAILED = 'Exception ocurred while capturing image.';
+export const STATE_CHANGE_FAILED = 'Error occured while state option change.';
+/** A place count the save needs and cannot know: the lists were never downloaded, or the portal sent none. */
+export const COUNT_UNKNOWN =
+  'The number of blocks (towns, villages) is not known. Please download LGD Data from Download Masters.';
+/** Offline, or after a failed portal answer, only the user's own district is known on the device. */
+export const DISTRICTS_NOT_KEPT =
+  'The districts of this state could not be loaded: only your own district is kept on this device.';
+
+/** The online place lists run under a dialog the user cannot close, so they may not wait for ever. */
+export const PLACE_LIST_TIMEOUT_MS = 30_000;
+
+/** The demographic-authentication photo is kept small; the form's own photo is taken as it comes. */
+const DEMO_AUTH_PHOTO = { maxWidth: 600, maxHeight: 800, quality: 80 };
+
+/** A second whose temporary ID is taken is waited out at most this often. */
+const TEMP_ID_TRIES = 5;
+
+/** What the binding tells the controller of its screen. */
+export interface RegistrationScreen {
+  /** The route it serves, as pushed: the prefix of its option controllers' tags. */
+  routeName: string;
+  /** "edit" (or "view") on the unsynced-registration screen; none on the wizard and the seeding screen. */
+  page?: string;
+  /** The stored beneficiary that the edit screen shows. */
+  patient?: Patient;
+}
+
+/** The beneficiary's photo: the stored path of its file, and its bytes to draw it. */
+export interface BeneficiaryPhoto {
+  path: string;
+  bytes: Uint8Array;
+}
+
+/** One beneficiary the portal links to the entered mobile number, as it sent it. */
+export type LinkedBeneficiary = PortalMap;
+
+export type SaveMode = 'Save' | 'SaveTest';
+
+/** The checks of a save, in their order; the edit runs the first five. */
+const SAVE_STEPS = [
+  'mobile',
+  'gender',
+  'dob',
+  'marital',
+  'category',
+  'state',
+  'district',
+  'ruralUrban',
+  'block',
+  'village',
+  'town',
+] as const;
+
+export type SaveStep = (typeof SAVE_STEPS)[number];
+
+const EDIT_STEPS: readonly SaveStep[] = SAVE_STEPS.slice(0, 5);
+
+/** A level of the place cascade whose list is loaded for the choice above it. */
+type ListLevel = 'district' | 'block' | 'urban' | 'village';
+
+/** The count rule of one place level: a choice, or a count of 0, lets the save go on. */
+export interface LgdValidation {
+  Count: unknown;
+  Message: string;
+  Option: unknown;
+  ValidationFor: string;
+}
+
+/** A count as the portal or the download stored it: a whole number, or a text holding one. */
+export function wholeCount(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
+  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) {
+    const count = Number.parseInt(value.trim(), 10);
+    return Number.isSafeInteger(count) ? count : undefined;
+  }
+  return undefined;
+}
+
+/** A text that reads as a signed 64-bit decimal integer. */
+function isWholeNumber(text: string): boolean {
+  if (!/^[+-]?\d+$/.test(text)) return false;
+  const value = BigInt(text);
+  return value >= -(2n ** 63n) && value < 2n ** 63n;
+}
+
+function isEmpty(text: string | null | undefined): boolean {
+  return text === null || text === undefined || text === '';
+}
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+function lastIndexWhere<T>(items: readonly T[], test: (item: T) => boolean): number {
+  for (let index = items.length - 1; index >= 0; index--) {
+    const item = items[index];
+    if (item !== undefined && test(item)) return index;
+  }
+  return -1;
+}
+
+function today(): string {
+  return format(new Date(), 'dd-MM-yyyy');
+}
+
+/** A form date ("dd-MM-yyyy"), or none when the text is empty or no date. */
+function formDate(text: string): Date | undefined {
+  if (text === '') return undefined;
+  const date = parse(text, 'dd-MM-yyyy', new Date());
+  return isValid(date) ? date : undefined;
+}
+
+/**
+ * The controller of the registration screens: the wizard "/registration",
+ * the unsynced-registration edit screen and the ABHA seeding screen, one
+ * instance each. It holds the whole registration: the ABHA step's values,
+ * the form, the place cascade, the photo, and the local save with its
+ * duplicate rules.
+ */
+export class RegistrationController extends Controller {
+  private readonly messages = locator.find(MessageController);
+  private readonly helper = locator.find(HelperController);
+  private readonly database = locator.find(DatabaseController);
+  private readonly counters = locator.find(HomeCounters);
+  /** The place lists' progress dialog; made at once, so that no list ever loads without it. */
+  private readonly progress = new ProgressDialog();
+  private readonly dates = new Validation();
+
+  // ---------------------------------------------------------------------------
+  // Screen mode
+
+  readonly routeName: string;
+  /** "edit" on the edit screen; none on the wizard and the seeding screen. */
+  readonly pageArgument: string | undefined;
+  readonly patient: Patient | undefined;
+  ViewEditPage = '';
+  /** The stored beneficiary being edited, as its column map. */
+  editRow: PatientMap | undefined = undefined;
+
+  // ---------------------------------------------------------------------------
+  // Wizard
+
+  /** The page on show: 0 the ABHA step, 1 the form, 2 the test form. */
+  page = 0;
+  readonly registrationFormKey = new FormKey();
+
+  // ---------------------------------------------------------------------------
+  // Registration form
+
+  readonly mobileController = new TextFieldController();
+  readonly nameController = new TextFieldController();
+  readonly husbandFatherNameController = new TextFieldController();
+  readonly addressController = new TextFieldController();
+  readonly dobController = new TextFieldController();
+  readonly registrationDateController = new TextFieldController();
+  readonly yearsController = new TextFieldController();
+  readonly monthsController = new TextFieldController();
+  readonly daysController = new TextFieldController();
+  genderOption: GenderOptions | undefined = undefined;
+  /** 0 date of birth, 1 age. */
+  agedobOption: 0 | 1 | undefined = undefined;
+  maritalStatusOption: MaritalStatusOptions | undefined = undefined;
+  categoryList: Categories[] = [];
+  categoryOption: Categories | undefined = undefined;
+  bloodGroupList: BloodGroup[] = [];
+  bloodGroupOption: BloodGroup | undefined = undefined;
+  imageFile: BeneficiaryPhoto | undefined = undefined;
+  /** The camera button shows. */
+  cameraIcon = false;
+  fileSize_in_KB = '';
+  /** The photo's file extension, the type its upload names. */
+  imageExtension = '';
+  LinkedMobileNoData: LinkedBeneficiary[] = [];
+  LinkedMobileDataWidget = false;
+
+  // ---------------------------------------------------------------------------
+  // Places
+
+  stateOptions: State[] = [];
+  stateOption: State | undefined = undefined;
+  districtOptions: District[] = [];
+  districtOption: District | undefined = undefined;
+  ruralUrbanOption: RuralUrbanOptions | undefined = undefined;
+  blockOptions: Block[] = [];
+  blockOption: Block | undefined = undefined;
+  urbanOptions: Urban[] = [];
+  urbanOption: Urban | undefined = undefined;
+  villageOptions: Village[] = [];
+  villageOption: Village | undefined = undefined;
+  offlinevillageOptions: OfflineVillage[] = [];
+  offlinevillageOption: OfflineVillage | undefined = undefined;
+  /** The state (district) was preset offline and is locked. */
+  autoSetState = false;
+  autoSetDistrict = false;
+  /** The place lists come from the local store (also) since an online list failed. */
+  useOfflineLgd = false;
+  /** "TotalBlock" and "TotalUrban" of the current online lists, as the portal sent them. */
+  BlockCntOnline: unknown = undefined;
+  UrbanCntOnline: unknown = undefined;
+
+  // ---------------------------------------------------------------------------
+  // ABHA step: what the form, the reset and the save share with it
+
+  haveAbhaOption: boolean | undefined = undefined;
+  verifyAbhaOption: VerificationOptions | undefined = undefined;
+  verifyAadhaarOption: VerificationOptions | undefined = undefined;
+  verifyVidOption: VerificationOptions | undefined = undefined;
+  createAbhaMethodOption: CreateAbhaMethodOptions | undefined = undefined;
+  /** When the consent was ticked; none without consent. */
+  agreeTermsAndConditions: Date | undefined = undefined;
+  abhaVerificationStatus: VerificationStatus = VerificationStatus.notVerified;
+  readonly abhaNumberField = new TextFieldController();
+  readonly aadhaarField = new TextFieldController();
+  readonly creationOtpField = new TextFieldController();
+  readonly abhaOtpField = new TextFieldController();
+  /** The ABHA number and address shown on the form. */
+  ABHAID = '';
+  ABHADD = '';
+  abhaNumber = '';
+  abhaAddress = '';
+  abhaQrCode = '';
+  abhaKycPhoto = '';
+  /** "3" while no ABHA was verified or created. */
+  abhaResource = '3';
+  abhaCreationMethod = '';
+  gatewayMessage = '';
+  /** The message a flow or a save shows when it ends; empty when nothing is to be shown. */
+  flowMessage = '';
+
+  // ---------------------------------------------------------------------------
+  // Save
+
+  registrationRecord: RegistrationRecord | undefined = undefined;
+  localRow: RegistrationRow | undefined = undefined;
+  insertedRowId: number | undefined = undefined;
+  duplicateCount = 0;
+  sameMobileCount = 0;
+  /** The pressed button was "Save & Test". */
+  saveAndTest = false;
+  /** The immediate upload of this save stored the portal's ID under "tolvan_id". */
+  tolvanIdStored = false;
+
+  // ---------------------------------------------------------------------------
+  // Bookkeeping
+
+  private closed = false;
+  private stopLinkWatch: (() => void) | undefined;
+  /** A photo taken here that no stored row holds yet: its file goes when it is replaced or left. */
+  private unsavedPhoto: string | undefined;
+  /** The save's loading dialog, closed exactly once. */
+  private saveLoading: DialogEntry | undefined;
+  /** Bumped by each level's reset, so that a list answer for an earlier choice is dropped. */
+  private readonly listSerials: Record<ListLevel, number> = { district: 0, block: 0, urban: 0, village: 0 };
+  private cachedUserInfo: UserInfo | undefined;
+  private abhaMandatory: { value: unknown } | undefined;
+  private initWork: Promise<void> = Promise.resolve();
+  private readyWork: Promise<void>;
+  private markReady: (work: Promise<void>) => void = () => {};
+
+  constructor(screen: RegistrationScreen) {
+    super();
+    this.routeName = screen.routeName;
+    this.pageArgument = screen.page;
+    this.patient = screen.patient;
+    this.readyWork = new Promise((resolve) => {
+      this.markReady = (work) => resolve(work);
+    });
+    makeObservable(this, {
+      ViewEditPage: observable,
+      page: observable,
+      genderOption: observable,
+      agedobOption: observable,
+      maritalStatusOption: observable,
+      categoryList: observableRef,
+      categoryOption: observableRef,
+      bloodGroupList: observableRef,
+      bloodGroupOption: observableRef,
+      imageFile: observableRef,
+      cameraIcon: observable,
+      fileSize_in_KB: observable,
+      LinkedMobileNoData: observableRef,
+      LinkedMobileDataWidget: observable,
+      stateOptions: observableRef,
+      stateOption: observableRef,
+      districtOptions: observableRef,
+      districtOption: observableRef,
+      ruralUrbanOption: observable,
+      blockOptions: observableRef,
+      blockOption: observableRef,
+      urbanOptions: observableRef,
+      urbanOption: observableRef,
+      villageOptions: observableRef,
+      villageOption: observableRef,
+      offlinevillageOptions: observableRef,
+      offlinevillageOption: observableRef,
+      autoSetState: observable,
+      autoSetDistrict: observable,
+      useOfflineLgd: observable,
+      BlockCntOnline: observableRef,
+      UrbanCntOnline: observableRef,
+      haveAbhaOption: observable,
+      verifyAbhaOption: observable,
+      verifyAadhaarOption: observable,
+      verifyVidOption: observable,
+      createAbhaMethodOption: observable,
+      agreeTermsAndConditions: observableRef,
+      abhaVerificationStatus: observable,
+      ABHAID: observable,
+      ABHADD: observable,
+      onPageChanged: action,
+      onGenderOptionChanged: action,
+      onAgedobOptionChanged: action,
+      onMaritalStatusOptionChanged: action,
+      onCategoryOptionChanged: action,
+      onBloodGroupOptionChanged: action,
+      onYearsChanged: action,
+      OnLinkedMobileDataListHide: action,
+      onDistrictOptionChanged: action,
+      onUrbanOptionChanged: action,
+      onVillageOptionChanged: action,
+      _resetStateOption: action,
+      _resetDistrictOption: action,
+      _resetRuralUrbanOption: action,
+      _resetBlockOption: action,
+      _resetUrbanOption: action,
+      _resetVillageOption: action,
+    });
+  }
+
+  // ---------------------------------------------------------------------------
+  // Stored settings, read once
+
+  /** The stored "is_abha_mandatory": only the text "0" lets a registration go without ABHA, offline too. */
+  get IsAbhaMandatory(): unknown {
+    this.abhaMandatory ??= { value: this.keyValue.read('is_abha_mandatory') };
+    return this.abhaMandatory.value;
+  }
+
+  get userInfo(): UserInfo {
+    this.cachedUserInfo ??= readUserInfo();
+    return this.cachedUserInfo;
+  }
+
+  private get keyValue(): KeyValueStore {
+    return platform().keyValue;
+  }
+
+  /** The wizard or the seeding screen; the edit screen has a page argument. */
+  private get isEntry(): boolean {
+    return this.pageArgument === undefined;
+  }
+
+  // ---------------------------------------------------------------------------
+  // Lifecycle
+
+  override onInit(): void {
+    this.initWork = this.guarded(this.PageViewOnNoInternet());
+    this.stopLinkWatch = platform().network.onLinkChange((link) => {
+      void this.guarded(this.onLinkChanged(link));
+    });
+  }
+
+  override onReady(): void {
+    const work: Promise<void>[] = [];
+    if (this.isEntry) work.push(this.guarded(this.checkLGDDownloaded()));
+    work.push(this.guarded(this.initRegistrationDataFromServer()));
+    this.registrationDateController.setText(today());
+    this.markReady(Promise.all(work).then(() => undefined));
+  }
+
+  override onClose(): void {
+    this.closed = true;
+    this.stopLinkWatch?.();
+    this.stopLinkWatch = undefined;
+    // A photo that no row holds would stay on the device for nobody.
+    void PhotoStore.discard([this.takeUnsavedPhoto()]);
+  }
+
+  /** Completes once the work begun by the initialise and ready hooks has run. */
+  async whenReady(): Promise<void> {
+    await this.initWork;
+    await this.readyWork;
+  }
+
+  /** Offline start: the form without ABHA where that is allowed, else back to the home. */
+  async PageViewOnNoInternet(): Promise<void> {
+    if (await this.helper.checkinternetstatus()) return;
+    if (this.closed) return;
+    runInAction(() => {
+      if (this.imageFile === undefined) this.cameraIcon = true;
+    });
+    // The edit is purely local: an unsynced record stays editable offline.
+    if (!this.isEntry) return;
+    await this.enterOffline(false);
+  }
+
+  private async onLinkChanged(link: LinkType): Promise<void> {
+    if (this.closed) return;
+    if (link === 'none') {
+      runInAction(() => {
+        this.cameraIcon = this.imageFile === undefined;
+      });
+      if (this.isEntry) await this.enterOffline(true);
+      return;
+    }
+    if (!this.isEntry) return;
+    runInAction(() => {
+      this.useOfflineLgd = false;
+      this.districtOptions = [];
+      this._resetStateOption();
+      this.autoSetDistrict = false;
+      this.autoSetState = false;
+    });
+  }
+
+  /** With ABHA optional: the form with the user's own state and district; otherwise the home. */
+  private async enterOffline(clearPlaces: boolean): Promise<void> {
+    if (this.IsAbhaMandatory !== '0') {
+      void CustomDialog.error(NO_INTERNET_HOME, () => navigation.offAll(Routes.HOME));
+      return;
+    }
+    if (clearPlaces) {
+      runInAction(() => {
+        this.districtOptions = [];
+        this._resetStateOption();
+      });
+    }
+    await this.getofflineStateList();
+    await this.presetUserPlaces();
+    this.moveToPage(1);
+  }
+
+  private presetUserPlaces(): Promise<void> {
+    return this._setLgdValues({
+      stateCode: userText(this.userInfo, 'state_id'),
+      districtCode: userText(this.userInfo, 'district_id'),
+    });
+  }
+
+  /** The lists of the form; the wizard says when it is offline, the edit screen fills the form. */
+  async initRegistrationDataFromServer(): Promise<void> {
+    await this.loadChoiceLists();
+    if (this.isEntry) {
+      if (!(await this.helper.checkinternetstatus())) this.messages.showAlertDialog(NO_INTERNET);
+    } else {
+      await this.updateViewEditPage(this.pageArgument, this.patient);
+    }
+  }
+
+  /** The category and blood-group lists; one that cannot be read is said, and the other still loads. */
+  private async loadChoiceLists(): Promise<void> {
+    for (const load of [() => this.getofflinecategoryList(), () => this.getofflineBloodGroupList()]) {
+      try {
+        await load();
+      } catch (error) {
+        this.reportFailure(error);
+      }
+    }
+  }
+
+  async getofflinecategoryList(): Promise<void> {
+    const list = await this.database.getCategoryListRecord();
+    runInAction(() => {
+      this.categoryList = list;
+    });
+  }
+
+  async getofflineBloodGroupList(): Promise<void> {
+    const list = await this.database.getBloodGroupListRecord();
+    runInAction(() => {
+      this.bloodGroupList = list;
+    });
+  }
+
+  async updateViewEditPage(page: string | undefined, patient: Patient | undefined): Promise<void> {
+    if (page === undefined || patient === undefined) return;
+    const row = patient.toJson();
+    runInAction(() => {
+      this.ViewEditPage = page;
+    });
+    this.editRow = row;
+    await this.SetValuesForViewEdit(row);
+  }
+
+  /** Fills the form from a stored beneficiary; the places, the ABHA values and the consent stay out. */
+  async SetValuesForViewEdit(row: PatientMap): Promise<void> {
+    const photo = await this.storedPhoto(row.profile_pic);
+    const gender = genderFromJson(row.Gender);
+    runInAction(() => {
+      this.imageFile = photo;
+      this.imageExtension = photo === undefined ? '' : extensionOf(photo.path);
+      if (photo === undefined) this.cameraIcon = true;
+      this.nameController.setText(row.NameOfPerson ?? '');
+      this.addressController.setText(row.Address ?? '');
+      this.mobileController.setText(row.MobileNo ?? '');
+      this.husbandFatherNameController.setText(row.SonDaughterOfWifeOf ?? '');
+      this.genderOption = gender;
+      this.radioGrid('_gender').onRadioChanged(gender === undefined ? -1 : GENDER_ORDER.indexOf(gender));
+      if (row.dob === null) {
+        this.agedobOption = 1;
+        this.radioList('_agedob').onRadioChanged(1);
+        this.yearsController.setText(row.Year === null ? '' : String(row.Year));
+        this.monthsController.setText(row.month === null ? '' : String(row.month));
+        this.daysController.setText(row.day === null ? '' : String(row.day));
+      } else {
+        this.agedobOption = 0;
+        this.radioList('_agedob').onRadioChanged(0);
+        this.dobController.setText(this.dates.formatDate(datePart(row.dob)));
+      }
+      if (row.registration_date !== null) {
+        this.registrationDateController.setText(this.dates.formatDate(datePart(row.registration_date)));
+      }
+    });
+    await this.reloadQuietly(() => this.getofflinecategoryList());
+    runInAction(() => {
+      const at = this.storedChoice(row.category, this.categoryList, (entry) => entry.cat_id);
+      if (at >= 0) {
+        this.radioList('_category').onRadioChanged(at);
+        this.categoryOption = this.categoryList[at];
+      }
+    });
+    await this.reloadQuietly(() => this.getofflineBloodGroupList());
+    runInAction(() => {
+      const at = this.storedChoice(row.BloodGroupID, this.bloodGroupList, (entry) => entry.id);
+      if (at >= 0) {
+        this.spinner('_bloodGroup').onSpinnerChanged(at);
+        this.bloodGroupOption = this.bloodGroupList[at];
+      }
+      const married = row.MaritalStatus === 'M';
+      this.maritalStatusOption = married ? MARITAL_STATUS_ORDER[0] : MARITAL_STATUS_ORDER[1];
+      this.radioList('_maritalStatus').onRadioChanged(married ? 0 : 1);
+    });
+  }
+
+  /** The photo a stored row names, when its file can still be read; otherwise the row has none. */
+  private async storedPhoto(path: string | null): Promise<BeneficiaryPhoto | undefined> {
+    if (path === null || path === '') return undefined;
+    try {
+      return { path, bytes: await platform().photos.read(path) };
+    } catch (error) {
+      console.warn(`The photo "${path}" of the stored registration cannot be read:`, errorText(error));
+      return undefined;
+    }
+  }
+
+  private storedChoice<T>(stored: unknown, list: readonly T[], id: (entry: T) => string): number {
+    if (!present(stored) || stored === '' || list.length === 0) return -1;
+    const wanted = String(stored);
+    return list.findIndex((entry) => id(entry) === wanted);
+  }
+
+  private async reloadQuietly(load: () => Promise<void>): Promise<void> {
+    try {
+      await load();
+    } catch (error) {
+      // The list on hand still serves; the first load has said what failed.
+      console.error('A list of the form could not be read again:', errorText(error));
+    }
+  }
+
+  /** Clears the registration and the ABHA values; the page, the lists and the settings stay. */
+  async reset(): Promise<void> {
+    runInAction(() => {
+      this.LinkedMobileNoData = [];
+      this.LinkedMobileDataWidget = false;
+      this.ABHADD = '';
+      this.ABHAID = '';
+      this.spinner('_bloodGroup').onSpinnerChanged(-1);
+      this.bloodGroupOption = undefined;
+      this._resetStateOption();
+      this.tickBox('_termsAndConditions').onTickChanged(false);
+      for (const field of [this.aadhaarField, this.creationOtpField, this.abhaNumberField, this.abhaOtpField])
+        field.clear();
+      this.verifyAbhaOption = undefined;
+      this.verifyVidOption = undefined;
+      this.verifyAadhaarOption = undefined;
+      this.abhaVerificationStatus = VerificationStatus.notVerified;
+      for (const field of [
+        this.nameController,
+        this.husbandFatherNameController,
+        this.addressController,
+        this.mobileController,
+      ])
+        field.clear();
+      this.radioGrid('_gender').onRadioChanged(-1);
+      this.radioList('_agedob').onRadioChanged(-1);
+      this.radioList('_maritalStatus').onRadioChanged(-1);
+      this.radioList('_category').onRadioChanged(-1);
+      this.radioGrid('_createAbhaMethod').onRadioChanged(-1);
+      this.radioGrid('_haveAbha').onRadioChanged(-1);
+      this.genderOption = undefined;
+      this.agedobOption = undefined;
+      this.maritalStatusOption = undefined;
+      this.categoryOption = undefined;
+      this.createAbhaMethodOption = undefined;
+      this.haveAbhaOption = undefined;
+      for (const field of [
+        this.yearsController,
+        this.monthsController,
+        this.daysController,
+        this.dobController,
+      ])
+        field.clear();
+      this.registrationDateController.setText(today());
+      this.imageFile = undefined;
+      this.imageExtension = '';
+      this.fileSize_in_KB = '';
+      this.agreeTermsAndConditions = undefined;
+    });
+    this.abhaCreationMethod = '';
+    this.gatewayMessage = '';
+    this.flowMessage = '';
+    await PhotoStore.discard([this.takeUnsavedPhoto()]);
+    const online = await this.helper.checkinternetstatus();
+    if (this.closed) return;
+    if (!online && this.isEntry) {
+      await this.getofflineStateList();
+      await this.presetUserPlaces();
+    }
+    runInAction(() => {
+      this.cameraIcon = true;
+      this.agreeTermsAndConditions = undefined;
+    });
+    this.abhaResource = '3';
+    this.abhaNumber = '';
+    this.abhaAddress = '';
+    this.abhaQrCode = '';
+    this.abhaKycPhoto = '';
+  }
+
+  /** The back arrow and the system back action: leaving discards the registration, once confirmed. */
+  onBackPressed(): void {
+    const dialog = overlay.open({
+      kind: 'confirm',
+      title: 'Are you sure?',
+      message: 'Are you sure you want to discard all changes and go back?',
+      barrierDismissible: true,
+      backDismissible: true,
+      buttons: [
+        {
+          label: 'Yes',
+          onPress: () => {
+            overlay.close(dialog.entry);
+            void this.guarded(this.reset());
+            navigation.back();
+          },
+        },
+        { label: 'No', onPress: () => overlay.close(dialog.entry) },
+      ],
+    });
+  }
+
+  onPageChanged(index: number): void {
+    this.page = index;
+  }
+
+  /** Moves the wizard; the screen slides to the page. */
+  private moveToPage(index: number): void {
+    if (!this.closed) this.onPageChanged(index);
+  }
+
+  /** "Skip And Continue ->" of the ABHA step: the form without an ABHA. */
+  async onPressedskipAndContinue(): Promise<void> {
+    await this.reset();
+    runInAction(() => {
+      this.cameraIcon = true;
+    });
+    await this.getofflineStateList();
+    this.moveToPage(1);
+  }
+
+  // ---------------------------------------------------------------------------
+  // Form fields
+
+  onGenderOptionChanged(index: number): void {
+    this.genderOption = GENDER_ORDER[index];
+  }
+
+  onAgedobOptionChanged(index: number): void {
+    this.agedobOption = index === 1 ? 1 : 0;
+    if (index === 1) this.dobController.clear();
+    else this.clearAge();
+  }
+
+  onMaritalStatusOptionChanged(index: number): void {
+    this.maritalStatusOption = MARITAL_STATUS_ORDER[index];
+  }
+
+  onCategoryOptionChanged(index: number): void {
+    this.categoryOption = this.categoryList[index];
+  }
+
+  onBloodGroupOptionChanged(index: number): void {
+    this.bloodGroupOption = this.bloodGroupList[index];
+  }
+
+  /** Every change of the years: more than 120 is refused and the whole age cleared. */
+  onYearsChanged(text: string): void {
+    if (isWholeNumber(text) && Number(text) > 120) {
+      this.messages.showAlertDialog(AGE_ABOVE_120);
+      this.clearAge();
+    }
+  }
+
+  private clearAge(): void {
+    this.yearsController.clear();
+    this.monthsController.clear();
+    this.daysController.clear();
+  }
+
+  /** The date of birth: up to 110 years back, to today. */
+  async onDobInputFieldPressed(): Promise<void> {
+    this.clearAge();
+    const now = new Date();
+    const picked = await showDatePicker({
+      first: subYears(now, 110),
+      last: now,
+      initial: formDate(this.dobController.text) ?? now,
+    });
+    if (picked !== undefined) this.dobController.setText(format(picked, 'dd-MM-yyyy'));
+  }
+
+  /** The registration date: from 10 October 2022 to today. */
+  async onRegisterationInputFieldPressed(): Promise<void> {
+    const now = new Date();
+    const picked = await showDatePicker({
+      first: new Date(2022, 9, 10),
+      last: now,
+      initial: formDate(this.registrationDateController.text) ?? now,
+    });
+    if (picked !== undefined) this.registrationDateController.setText(format(picked, 'dd-MM-yyyy'));
+  }
+
+  /**
+   * Takes the beneficiary's photo and keeps its file at once, under a name of
+   * its own; a photo taken again replaces it. The camera opens first, while
+   * the tap that asked for it still counts as the user's.
+   */
+  async take_photo(options: { from?: string } = {}): Promise<void> {
+    try {
+      const picked = await platform().camera.pickImage(
+        options.from === 'demoauth' ? DEMO_AUTH_PHOTO : undefined,
+      );
+      if (picked === undefined) return;
+      const path = await PhotoStore.keep(picked);
+      if (this.closed) {
+        await PhotoStore.discard([path]);
+        return;
+      }
+      const previous = this.takeUnsavedPhoto();
+      this.unsavedPhoto = path;
+      runInAction(() => {
+        this.imageFile = { path, bytes: picked.bytes };
+        this.imageExtension = extensionOf(path);
+        this.fileSize_in_KB = String(Math.floor(picked.bytes.length / 1024));
+      });
+      await PhotoStore.discard([previous]);
+    } catch (error) {
+      console.error('The photo could not be taken:', errorText(error));
+      await CustomDialog.error(CAPTURE_FAILED);
+    }
+  }
+
+  private takeUnsavedPhoto(): string | undefined {
+    const path = this.unsavedPhoto;
+    this.unsavedPhoto = undefined;
+    return path;
+  }
+
+  /**
+   * The link under the mobile number. The number is checked and the link
+   * asked for here; the portal's list of linked beneficiaries is not fetched
+   * by this build, so online nothing more happens yet.
+   */
+  async OnLinkedMobileDataPressed(): Promise<void> {
+    if (!/^\d{10}$/.test(this.mobileController.text)) {
+      this.messages.showAlertDialog(MOBILE_DIGITS);
+      return;
+    }
+    if (!(await this.helper.checkinternetstatus())) this.messages.showAlertDialog(NO_INTERNET);
+  }
+
+  OnLinkedMobileDataListHide(): void {
+    if (!this.LinkedMobileDataWidget) return;
+    this.LinkedMobileDataWidget = false;
+    this.LinkedMobileNoData = [];
+  }
+
+  // ---------------------------------------------------------------------------
+  // Field validators: nothing when valid, else the message under the field
+
+  mobileNumberValidator(text: string | null | undefined): string | undefined {
+    if (isEmpty(text)) return undefined;
+    if (text?.length !== 10 || !isWholeNumber(text)) return MOBILE_DIGITS;
+    return undefined;
+  }
+
+  nameValidator(text: string | null | undefined): string | undefined {
+    return isEmpty(text) ? 'Name cannot be empty' : undefined;
+  }
+
+  husbandFatherNameValidator(text: string | null | undefined): string | undefined {
+    return isEmpty(text) ? 'Husband/Father Name cannot be empty' : undefined;
+  }
+
+  addressValidator(text: string | null | undefined): string | undefined {
+    if (isEmpty(text)) return 'Address cannot be empty';
+    if ((text ?? '').length <= 10) return 'Address must be greater than 10 characters';
+    return undefined;
+  }
+
+  dobValidator(text: string | null | undefined): string | undefined {
+    return isEmpty(text) ? 'Date of Birth cannot be empty' : undefined;
+  }
+
+  RegisterDateValidator(text: string | null | undefined): string | undefined {
+    return isEmpty(text) ? 'Registration Date cannot be empty' : undefined;
+  }
+
+  aadhaarNumberValidator(text: string | null | undefined): string | undefined {
+    if (text === null || text === undefined || text === '') return 'Aadhaar number cannot be empty';
+    if (text.length !== 12) return 'Aadhaar number must be 12 digits';
+    if (!isWholeNumber(text)) return 'Aadhaar number must contain only digits';
+    if (!Verhoeff.isValid(text)) return 'Please enter valid Aadhaar number';
+    return undefined;
+  }
+
+  vidNumberValidator(text: string | null | undefined): string | undefined {
+    if (text === null || text === undefined || text === '') return 'Virtual ID number cannot be empty';
+    if (text.length !== 16) return 'Virtual ID number must be 16 digits';
+    if (!isWholeNumber(text)) return 'Virtual ID number must contain only digits';
+    return undefined;
+  }
+
+  abhaNumberValidator(text: string | null | undefined): string | undefined {
+    const digits = (text ?? '').replaceAll('-', '');
+    if (digits === '') return 'ABHA number cannot be empty';
+    if (digits.length !== 14) return 'ABHA number must be 14 digits';
+    if (!isWholeNumber(digits)) return 'ABHA number must contain only digits';
+    return undefined;
+  }
+
+  // ---------------------------------------------------------------------------
+  // Places: the cascade of state, district, rural or urban, block or town, village
+
+  async getofflineStateList(): Promise<void> {
+    const states = await this.database.getStateListRecord();
+    runInAction(() => {
+      this.stateOptions = states;
+    });
+  }
+
+  async onStateOptionChanged(index: number, from?: string): Promise<void> {
+    runInAction(() => {
+      this.stateOption = this.stateOptions[index];
+      this._resetDistrictOption();
+    });
+    const serial = this.listSerials.district;
+    const withDialog = from === undefined;
+    try {
+      if (await this.helper.checkinternetstatus()) {
+        if (withDialog) await this.progress.show();
+        await this.getDistrictList();
+        if (withDialog) await this.progress.hide();
+      } else if (serial === this.listSerials.district) {
+        this.getofflineDistrictList();
+      }
+      if (serial === this.listSerials.district && this.useOfflineLgd) this.getofflineDistrictList();
+    } catch (error) {
+      if (withDialog) await this.progress.hide();
+      console.error('The state choice failed:', errorText(error));
+      this.messages.showAlertDialog(STATE_CHANGE_FAILED);
+    }
+  }
+
+  getDistrictList(): Promise<void> {
+    const state = this.stateOption;
+    // The caller shows the progress dialog, or none for a choice made along the ABHA profile.
+    return this.portalList(
+      'district',
+      'Lgd_master/district',
+      state === undefined ? undefined : { state_id: state.state_lgd_code },
+      (map) => District.fromJson(map),
+      (items) => {
+        this.districtOptions = items;
+      },
+      { progress: false },
+    );
+  }
+
+  /**
+   * The districts known on the device: the signed-in user's own, which only
+   * its own state has. For another state a list the portal has just sent
+   * stays; without one, the user is told that none could be loaded.
+   */
+  getofflineDistrictList(): void {
+    const user = this.userInfo;
+    const own = new District({
+      district_lgd_code: userText(user, 'district_id'),
+      state_lgd_code: userText(user, 'state_id'),
+      district_name: userText(user, 'District_Name'),
+    });
+    const chosen = this.stateOption?.state_lgd_code;
+    if (chosen !== undefined && chosen === own.state_lgd_code && own.district_lgd_code !== '') {
+      runInAction(() => {
+        this.districtOptions = [own];
+      });
+      return;
+    }
+    const sent = this.districtOptions;
+    if (sent.length > 0 && sent.every((district) => district.state_lgd_code === chosen)) return;
+    runInAction(() => {
+      this.districtOptions = [];
+    });
+    this.messages.showAlertDialog(DISTRICTS_NOT_KEPT);
+  }
+
+  onDistrictOptionChanged(index: number): void {
+    this.districtOption = this.districtOptions[index];
+    this._resetRuralUrbanOption();
+  }
+
+  async onRuralUrbanOptionChanged(index: number): Promise<void> {
+    const option = index === 0 ? RuralUrbanOptions.R : RuralUrbanOptions.U;
+    runInAction(() => {
+      this.ruralUrbanOption = option;
+      this._resetBlockOption();
+      this._resetUrbanOption();
+    });
+    const rural = option === RuralUrbanOptions.R;
+    const level = rural ? 'block' : 'urban';
+    const serial = this.listSerials[level];
+    try {
+      const online = await this.helper.checkinternetstatus();
+      if (rural) {
+        if (online) await this.getBlockList();
+        else await this.getofflineBlockList();
+      } else if (online) await this.getUrbanList();
+      else await this.getofflineUrbanList();
+      if (serial !== this.listSerials[level] || !this.useOfflineLgd) return;
+      if (rural) await this.getofflineBlockList();
+      else await this.getofflineUrbanList();
+    } catch (error) {
+      console.error('The rural or urban choice failed:', errorText(error));
+      this.messages.showAlertDialog(
+        rural ? 'Exception on rural urban option change.' : 'Exception occured on Rural Urban Option change.',
+      );
+    }
+  }
+
+  getBlockList(): Promise<void> {
+    return this.portalList(
+      'block',
+      'Lgd_master/block',
+      this.districtBody(),
+      (map) => Block.fromJson(map),
+      (items, reply) => {
+        this.BlockCntOnline = reply.TotalBlock;
+        this.blockOptions = items;
+      },
+    );
+  }
+
+  getUrbanList(): Promise<void> {
+    return this.portalList(
+      'urban',
+      'Lgd_master/urban',
+      this.districtBody(),
+      (map) => Urban.fromJson(map),
+      (items, reply) => {
+        this.UrbanCntOnline = reply.TotalUrban;
+        this.urbanOptions = items;
+      },
+    );
+  }
+
+  /** Every block of the local list: it holds the user's district, whatever state and district are chosen. */
+  getofflineBlockList(): Promise<void> {
+    return this.localList(
+      'block',
+      () => this.database.getBlockListRecord(),
+      (items) => {
+        this.blockOptions = items;
+      },
+    );
+  }
+
+  getofflineUrbanList(): Promise<void> {
+    return this.localList(
+      'urban',
+      () => this.database.getUrbanListRecord(),
+      (items) => {
+        this.urbanOptions = items;
+      },
+    );
+  }
+
+  async onBlockOptionChanged(index: number): Promise<void> {
+    runInAction(() => {
+      this.blockOption = this.blockOptions[index];
+      this._resetVillageOption();
+    });
+    const block = this.blockOption;
+    if (block === undefined) return;
+    const serial = this.listSerials.village;
+    try {
+      if (await this.helper.checkinternetstatus()) await this.getVillageList();
+      else await this.getofflineVillageList(block.block_lgd_code);
+      if (serial === this.listSerials.village && this.useOfflineLgd)
+        await this.getofflineVillageList(block.block_lgd_code);
+    } catch (error) {
+      console.error('The block choice failed:', errorText(error));
+      this.messages.showAlertDialog('Exception on block option change.');
+    }
+  }
+
+  getVillageList(): Promise<void> {
+    const body = this.districtBody();
+    const block = this.blockOption;
+    return this.portalList(
+      'village',
+      'Lgd_master/village',
+      body === undefined || block === undefined ? undefined : { ...body, block_id: block.block_lgd_code },
+      (map) => Village.fromJson(map),
+      (items) => {
+        this.villageOptions = items;
+      },
+    );
+  }
+
+  getofflineVillageList(blockCode: string): Promise<void> {
+    return this.localList(
+      'village',
+      () => this.database.getofflineVillageListRecord(blockCode),
+      (items) => {
+        this.offlinevillageOptions = items;
+      },
+    );
+  }
+
+  onUrbanOptionChanged(index: number): void {
+    this.urbanOption = this.urbanOptions[index];
+  }
+
+  /** The index is of the list the picker shows: the portal's villages while there are any. */
+  onVillageOptionChanged(index: number): void {
+    if (this.villageOptions.length > 0) this.villageOption = this.villageOptions[index];
+    else this.offlinevillageOption = this.offlinevillageOptions[index];
+  }
+
+  /** Chooses the state and district by their codes; offline the choices are locked. */
+  async _setLgdValues(values: { stateCode?: string; districtCode?: string }, from?: string): Promise<void> {
+    if (this.stateOptions.length === 0) await this.getofflineStateList();
+    const { stateCode, districtCode } = values;
+    if (isEmpty(stateCode) || this.stateOptions.length === 0) return;
+    const stateIndex = lastIndexWhere(this.stateOptions, (state) => state.state_lgd_code === stateCode);
+    if (stateIndex < 0) return;
+    runInAction(() => this.spinner('_state').onSpinnerChanged(stateIndex));
+    await this.onStateOptionChanged(stateIndex, from);
+    const stateLocked = !(await this.helper.checkinternetstatus());
+    runInAction(() => {
+      this.autoSetState = stateLocked;
+    });
+    if (isEmpty(districtCode) || this.districtOptions.length === 0) return;
+    const districtIndex = lastIndexWhere(
+      this.districtOptions,
+      (district) => district.district_lgd_code === districtCode,
+    );
+    if (districtIndex < 0) return;
+    runInAction(() => this.spinner('_district').onSpinnerChanged(districtIndex));
+    this.onDistrictOptionChanged(districtIndex);
+    const districtLocked = !(await this.helper.checkinternetstatus());
+    runInAction(() => {
+      this.autoSetDistrict = districtLocked;
+    });
+  }
+
+  _resetStateOption(): void {
+    this._resetDistrictOption();
+    this.spinner('_state').onSpinnerChanged(-1);
+    this.stateOption = undefined;
+  }
+
+  _resetDistrictOption(): void {
+    this._resetRuralUrbanOption();
+    this.spinner('_district').onSpinnerChanged(-1);
+    this.districtOption = undefined;
+    this.districtOptions = [];
+    this.listSerials.district++;
+  }
+
+  _resetRuralUrbanOption(): void {
+    this._resetBlockOption();
+    this._resetUrbanOption();
+    this.radioList('_ruralUrban').onRadioChanged(-1);
+    this.ruralUrbanOption = undefined;
+  }
+
+  _resetUrbanOption(): void {
+    this.spinner('_urban').onSpinnerChanged(-1);
+    this.urbanOption = undefined;
+    this.urbanOptions = [];
+    // The count belongs to the list it came with.
+    this.UrbanCntOnline = undefined;
+    this.listSerials.urban++;
+  }
+
+  _resetBlockOption(): void {
+    this._resetVillageOption();
+    this.spinner('_block').onSpinnerChanged(-1);
+    this.blockOption = undefined;
+    this.blockOptions = [];
+    this.BlockCntOnline = undefined;
+    this.listSerials.block++;
+  }
+
+  _resetVillageOption(): void {
+    this.spinner('_village').onSpinnerChanged(-1);
+    this.villageOption = undefined;
+    this.offlinevillageOption = undefined;
+    this.villageOptions = [];
+    this.offlinevillageOptions = [];
+    this.listSerials.village++;
+  }
+
+  /** Asks for the place directory when the device has never downloaded it. */
+  async checkLGDDownloaded(): Promise<void> {
+    if (present(this.keyValue.read('UrbanCntOffline')) && present(this.keyValue.read('BlockCntOffline')))
+      return;
+    const online = await this.helper.checkinternetstatus();
+    if (this.closed) return;
+    const dialog: OpenDialog<unknown> = overlay.open({
+      kind: 'warning',
+      title: 'Warning',
+      titleColor: ORANGE,
+      message: online
+        ? 'Download LGD Data from Download Masters'
+        : 'To register offline kindly download LGD Data from Download Masters option',
+      barrierDismissible: false,
+      backDismissible: false,
+      buttons: online
+        ? [
+            {
+              label: 'Skip',
+              onPress: () => {
+                overlay.close(dialog.entry);
+              },
+            },
+            { label: 'Continue', onPress: () => this.openDownloads(dialog.entry) },
+          ]
+        : [{ label: 'Ok', onPress: () => this.openDownloads(dialog.entry) }],
+    });
+  }
+
+  private openDownloads(dialog: DialogEntry): void {
+    overlay.close(dialog);
+    navigation.push(Routes.PULL_MASTER_DATA);
+  }
+
+  /** The state and district codes of a list request within the chosen district. */
+  private districtBody(): Record<string, string> | undefined {
+    const state = this.stateOption;
+    const district = this.districtOption;
+    if (state === undefined || district === undefined) return undefined;
+    return { state_id: state.state_lgd_code, district_id: district.district_lgd_code };
+  }
+
+  /**
+   * A level's list from the portal, for the choices of the moment: applied
+   * only while they are still current, and a failed list makes the local
+   * lists stand in from now on.
+   */
+  private async portalList<T>(
+    level: ListLevel,
+    path: string,
+    body: Record<string, string> | undefined,
+    read: (map: JsonMap) => T,
+    apply: (items: T[], reply: PortalMap) => void,
+    options: { progress: boolean } = { progress: true },
+  ): Promise<void> {
+    if (body === undefined) return;
+    const serial = this.listSerials[level];
+    const ask = () => this.placeList(path, body, read);
+    const answer = options.progress ? await this.underProgress(ask) : await ask();
+    if (serial !== this.listSerials[level]) return;
+    runInAction(() => {
+      if (answer === undefined) this.useOfflineLgd = true;
+      else apply(answer.items, answer.reply);
+    });
+  }
+
+  /** A level's list from the local store, under the progress dialog, applied while its choice is current. */
+  private async localList<T>(
+    level: ListLevel,
+    read: () => Promise<T[]>,
+    apply: (items: T[]) => void,
+  ): Promise<void> {
+    const serial = this.listSerials[level];
+    const items = await this.underProgress(read);
+    if (serial === this.listSerials[level]) runInAction(() => apply(items));
+  }
+
+  /**
+   * One place list from the portal. Only HTTP 200 with the text "1" as
+   * "status" and a list that reads whole counts; anything else, a time-out
+   * included, is a failed list and gives nothing.
+   */
+  private async placeList<T>(
+    path: string,
+    body: Record<string, string>,
+    read: (map: JsonMap) => T,
+  ): Promise<{ items: T[]; reply: PortalMap } | undefined> {
+    try {
+      const response = await platform().http.request({
+        method: 'POST',
+        url: config.portalBaseUrl + path,
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+        timeoutMs: PLACE_LIST_TIMEOUT_MS,
+      });
+      if (response.status !== 200) return undefined;
+      const reply = JSON.parse(response.body) as unknown;
+      if (!isMap(reply) || reply.status !== '1') return undefined;
+      return { items: JsonFields.records(reply.ResultType, 'ResultType', read), reply };
+    } catch (error) {
+      console.warn(`The place list "${path}" failed:`, errorText(error));
+      return undefined;
+    }
+  }
+
+  private async underProgress<T>(work: () => Promise<T>): Promise<T> {
+    await this.progress.show();
+    try {
+      return await work();
+    } finally {
+      await this.progress.hide();
+    }
+  }
+
+  // ---------------------------------------------------------------------------
+  // Save
+
+  /** "Save" and "Save & Test". */
+  async onPressedSaveTest(mode: SaveMode): Promise<void> {
+    if (!(await this.checkForm(SAVE_STEPS))) return;
+    this.saveAndTest = mode === 'SaveTest';
+    this.saveLoading = this.messages.showLoadingDialog('Please wait');
+    try {
+      await this._register();
+    } catch (error) {
+      console.error('The registration could not be saved:', errorText(error));
+      this.closeSaveLoading();
+      this.messages.showAlertDialog(SAVE_FAILED);
+    }
+  }
+
+  /** The form's own field checks, then the save's steps; false when one refused. */
+  private async checkForm(steps: readonly SaveStep[]): Promise<boolean> {
+    if (!this.registrationFormKey.validate()) {
+      this.messages.showAlertDialog(FIELDS_INVALID);
+      return false;
+    }
+    for (const step of steps) if (!(await this.validate(step))) return false;
+    return true;
+  }
+
+  /** One check of a save: false stops the save, once the user has been told why. */
+  async validate(step: SaveStep): Promise<boolean> {
+    const rural = this.ruralUrbanOption === RuralUrbanOptions.R;
+    switch (step) {
+      case 'mobile':
+        return /^\d{10}$/.test(this.mobileController.text) || this.refuse(MOBILE_DIGITS);
+      case 'gender':
+        return this.genderOption !== undefined || this.refuse('Please select Gender.');
+      case 'dob': {
+        if (this.agedobOption === undefined) return this.refuse('Please select either Date of Birth or Age.');
+        if (this.agedobOption === 0) return true;
+        const years = this.yearsController.text;
+        if (years === '' && this.monthsController.text === '' && this.daysController.text === '')
+          return this.refuse('Please enter Age.');
+        return years === '' || Number.parseInt(years, 10) <= 120 || this.refuse(AGE_ABOVE_120);
+      }
+      case 'marital':
+        return this.maritalStatusOption !== undefined || this.refuse('Please select Marital Status.');
+      case 'category':
+        return this.categoryOption !== undefined || this.refuse('Please select Category.');
+      case 'state':
+        return this.stateOption !== undefined || this.refuseWithError('Please select State.');
+      case 'district':
+        return this.districtOption !== undefined || this.refuseWithError('Please select District.');
+      case 'ruralUrban':
+        return (
+          this.ruralUrbanOption !== undefined ||
+          this.stateOption === undefined ||
+          this.districtOption === undefined ||
+          this.refuseWithError('Please select rural/urban.')
+        );
+      case 'block':
+        if (!rural || this.blockOption !== undefined) return true;
+        return this.LGDValidationFunction({
+          Count: await this.placeCount('BlockCntOnline', 'BlockCntOffline'),
+          Message: 'Please select Block.',
+          Option: this.blockOption,
+          ValidationFor: 'Block',
+        });
+      case 'village':
+        if (!rural || this.blockOption === undefined) return true;
+        if (this.villageOption !== undefined || this.offlinevillageOption !== undefined) return true;
+        return this.LGDValidationFunction({
+          Count: this.blockOption.total_village,
+          Message: 'Please select Village.',
+          Option: undefined,
+          ValidationFor: 'Village',
+        });
+      case 'town':
+        if (this.ruralUrbanOption !== RuralUrbanOptions.U || this.urbanOption !== undefined) return true;
+        return this.LGDValidationFunction({
+          Count: await this.placeCount('UrbanCntOnline', 'UrbanCntOffline'),
+          Message: 'Please select Town/Muncipality.',
+          Option: this.urbanOption,
+          ValidationFor: 'Town/Muncipality',
+        });
+    }
+  }
+
+  /**
+   * The count of the list the form offered: the portal's while its list is
+   * the one shown, the downloaded one offline or once the local lists stand
+   * in for the portal's.
+   */
+  private async placeCount(
+    online: 'BlockCntOnline' | 'UrbanCntOnline',
+    stored: 'BlockCntOffline' | 'UrbanCntOffline',
+  ): Promise<unknown> {
+    const portalList = (await this.helper.checkinternetstatus()) && !this.useOfflineLgd;
+    return portalList ? this[online] : this.keyValue.read(stored);
+  }
+
+  /** A level with nothing chosen passes only when it has nothing to choose; an unknown count never does. */
+  async LGDValidationFunction(rule: LgdValidation): Promise<boolean> {
+    if (present(rule.Option)) return true;
+    const count = wholeCount(rule.Count);
+    if (count === 0) return true;
+    if (count === undefined) return this.refuseWithError(COUNT_UNKNOWN);
+    if (count < 0) return this.refuseWithError(`${rule.ValidationFor} count is ${count}.`);
+    return this.refuseWithError(rule.Message);
+  }
+
+  private refuse(message: string): false {
+    this.messages.showAlertDialog(message);
+    return false;
+  }
+
+  private async refuseWithError(message: string): Promise<false> {
+    await CustomDialog.error(message);
+    return false;
+  }
+
+  /** Makes the temporary ID and the record, then saves them on the device. */
+  async _register(): Promise<void> {
+    const temp_id = await this._createTempId();
+    this.registrationRecord = RegistrationRecord.build(this.registrationInput(temp_id));
+    await this._saveLocally(temp_id);
+  }
+
+  /**
+   * The temporary ID of this second. Two saves by one user in one second
+   * would make the same ID: a taken one is waited out to the next second, so
+   * that the ID keeps its form and no stored beneficiary is overwritten.
+   */
+  async _createTempId(): Promise<string> {
+    const adminId = userText(this.userInfo, 'admin_id');
+    for (let attempt = 0; attempt < TEMP_ID_TRIES; attempt++) {
+      const now = new Date();
+      const temp_id = temporaryIdAt(now, adminId);
+      if (!(await this.database.isTempIdTaken(temp_id))) return temp_id;
+      await new Promise((resolve) => setTimeout(resolve, 1000 - now.getMilliseconds()));
+    }
+    throw new Error('No free temporary ID');
+  }
+
+  private registrationInput(temp_id: string): RegistrationInput {
+    const user = this.userInfo;
+    const mobile = this.keyValue.read('mobile');
+    return {
+      ...this.personInput(),
+      temp_id,
+      abhaNumber: this.abhaNumber,
+      abhaAddress: this.abhaAddress,
+      abhaResource: this.abhaResource,
+      abhaCreationMethod: this.abhaCreationMethod,
+      state: this.stateOption,
+      district: this.districtOption,
+      ruralUrban: this.ruralUrbanOption,
+      urban: this.urbanOption,
+      village: this.villageOption,
+      offlineVillage: this.offlinevillageOption,
+      block: this.blockOption,
+      facilityId: userText(user, 'facility_id'),
+      typeId: userText(user, 'typeId'),
+      inchargeMobile: typeof mobile === 'string' ? mobile : null,
+      consent: this.agreeTermsAndConditions,
+    };
+  }
+
+  private personInput(): PersonInput {
+    return {
+      name: this.nameController.text,
+      gender: this.genderOption,
+      maritalStatus: this.maritalStatusOption,
+      relative: this.husbandFatherNameController.text,
+      bloodGroup: this.bloodGroupOption,
+      years: this.yearsController.text,
+      months: this.monthsController.text,
+      days: this.daysController.text,
+      dob: this.dobController.text,
+      address: this.addressController.text,
+      category: this.categoryOption,
+      mobile: this.mobileController.text,
+      registrationDate: this.registrationDateController.text,
+    };
+  }
+
+  /** The local row and the duplicate rules: store, refuse, or send the user to the test reports. */
+  async _saveLocally(temp_id: string): Promise<void> {
+    const record = this.registrationRecord;
+    if (record === undefined) throw new Error('No registration record is being saved');
+    this.localRow = RegistrationRecord.localRow(record, this.imageFile?.path);
+    const patient = Patient.fromJson(this.localRow);
+    this.duplicateCount = await this.database.countduplicateRecord(patient);
+    this.sameMobileCount = await this.database.countduplicateMobileNo(patient);
+    if (this.duplicateCount === 0 && this.sameMobileCount <= 4) {
+      await this.createRecord(temp_id);
+      this.closeSaveLoading();
+      return;
+    }
+    if (this.sameMobileCount >= 5) {
+      await this.helper.showSimpleDialog('Alert!', FIVE_PER_MOBILE, { dissmissible: true });
+      this.closeSaveLoading();
+      return;
+    }
+    this.closeSaveLoading();
+    await CustomDialog.warning(ALREADY_REGISTERED, () => {
+      void this.guarded(this.reset());
+      navigation.offAll(Routes.HOME, { todo: 'navigateToTestReport' });
+    });
+  }
+
+  /**
+   * Inserts the row (never over a stored one), then the follow-up: the
+   * home's banners, the upload when online, the closing alert, the reset and
+   * the page. Once the row is stored, a failure after it is reported as
+   * itself, not as a failed save.
+   */
+  async createRecord(temp_id: string): Promise<void> {
+    const row = this.localRow;
+    if (row === undefined) throw new Error('No registration row is being saved');
+    this.insertedRowId = await this.database.createRecord(Patient.fromJson(row));
+    if (row.profile_pic !== undefined && row.profile_pic === this.unsavedPhoto) this.unsavedPhoto = undefined;
+    try {
+      await this.afterInsert(temp_id);
+    } catch (error) {
+      this.reportFailure(error);
+    }
+  }
+
+  private async afterInsert(temp_id: string): Promise<void> {
+    this.flowMessage = SAVED_LOCALLY;
+    this.tolvanIdStored = false;
+    try {
+      await this.counters.Bannerunsynceddata();
+    } catch (error) {
+      console.error('The home could not count the unsynced records:', errorText(error));
+    }
+    if (await this.helper.checkinternetstatus()) await this._saveToServer(temp_id);
+    if (this.flowMessage !== '') {
+      await this.helper.showSimpleDialog('Alert!', this.flowMessage, {
+        btnname: 'Ok',
+        btnval: 'Yes',
+        dissmissible: false,
+      });
+      await this.reset();
+    }
+    if (this.saveAndTest) {
+      this.keyValue.write('temp_id', temp_id);
+      if (!this.tolvanIdStored) this.keyValue.remove('tolvan_id');
+      this.moveToPage(2);
+    } else {
+      this.moveToPage(1);
+    }
+  }
+
+  /**
+   * The immediate upload of the row just stored, when the device is online.
+   * The portal's registration upload is not made from here yet: the row
+   * stays on the device, unsynced, for the synchronisation, and the local
+   * save's closing alert follows as it does offline.
+   */
+  _saveToServer(_temp_id: string): Promise<void> {
+    return Promise.resolve();
+  }
+
+  private closeSaveLoading(): void {
+    if (this.saveLoading !== undefined) overlay.close(this.saveLoading);
+    this.saveLoading = undefined;
+  }
+
+  /**
+   * "Update" on the edit screen: rewrites the person's columns of the stored
+   * row, and its photo when one was taken here; the old photo file goes once
+   * the update is stored. A failed update is said and the form stays.
+   */
+  async onPressedEditUpdate(): Promise<void> {
+    if (!(await this.checkForm(EDIT_STEPS))) return;
+    const row = this.editRow;
+    try {
+      const temp_id = row?.temp_id;
+      if (row === undefined || temp_id === null || temp_id === undefined)
+        throw new Error('No stored registration is being edited');
+      const update = RegistrationRecord.editUpdate(this.personInput());
+      const photo = this.unsavedPhoto;
+      if (photo !== undefined) update.profile_pic = photo;
+      const changed = await this.database.updateRecordwithtemp_id(update, temp_id);
+      if (changed === 0) throw new Error('The registration is no longer on this device');
+      if (photo !== undefined) {
+        this.unsavedPhoto = undefined;
+        if (row.profile_pic !== photo) await PhotoStore.discard([row.profile_pic]);
+      }
+    } catch (error) {
+      await CustomDialog.error(`The registration could not be updated: ${errorText(error)}`);
+      return;
+    }
+    await CustomDialog.success(UPDATED, () =>
+      navigation.offAll(Routes.HOME, { todo: 'updateUnscyncRegRecord' }),
+    );
+  }
+
+  // ---------------------------------------------------------------------------
+  // Helpers
+
+  private radioGrid(suffix: string): RadioGridController {
+    return this.option(RadioGridController, suffix);
+  }
+
+  private radioList(suffix: string): RadioListController {
+    return this.option(RadioListController, suffix);
+  }
+
+  private spinner(suffix: string): DialogSpinnerController {
+    return this.option(DialogSpinnerController, suffix);
+  }
+
+  private tickBox(suffix: string): TickBoxController {
+    return this.option(TickBoxController, suffix);
+  }
+
+  /** The route's option controller of a field. */
+  private option<T>(type: ServiceType<T>, suffix: string): T {
+    return locator.find(type, FormSet.tag(this.routeName, suffix));
+  }
+
+  /** Work started without waiting for it: a failure is said rather than lost. */
+  private guarded(work: Promise<void>): Promise<void> {
+    return work.catch((error: unknown) => this.reportFailure(error));
+  }
+
+  private reportFailure(error: unknown): void {
+    console.error('The registration screen met a failure:', errorText(error));
+    if (!this.closed) void CustomDialog.error(errorText(error));
+  }
+}
+
+function datePart(text: string): string {
+  return text.split('T')[0] ?? '';
+}
+
+function extensionOf(path: string): string {
+  const dot = path.lastIndexOf('.');
+  return dot < 0 ? path : path.slice(dot + 1);
+}
