@@ -369,14 +369,17 @@ describe("the synchronisation's writes", () => {
     const accepted: { s_no: number; tolvan_id: string; temp_id: string }[] = [];
     for (const n of [1, 2, 3]) {
       const tolvan_id = `90${n}`;
-      await store.createRecord(beneficiary({ temp_id: `T${n}`, tolvan_id, synced: 1 }));
+      await store.createRecord(
+        beneficiary({ temp_id: `T${n}`, tolvan_id, synced: 1, profile_pic: `photo-${n}.jpg` }),
+      );
       const s_no = await store.CreateTestDetailRecord2(screening({ temp_id: `T${n}`, tolvan_id }));
       accepted.push({ s_no, tolvan_id, temp_id: `T${n}` });
     }
     // T2 has a second screening not yet sent; T3 one written before its Tolvan ID came.
     await store.CreateTestDetailRecord2(screening({ temp_id: 'T2', tolvan_id: '902', disease_type: 2 }));
     await store.CreateTestDetailRecord2(screening({ temp_id: 'T3', tolvan_id: 'null', disease_type: 2 }));
-    expect(await store.markTestsSynced(accepted)).toEqual({ marked: 3, photos: [] });
+    // Only the removed beneficiary's photo is handed back, for deletion once committed.
+    expect(await store.markTestsSynced(accepted)).toEqual({ marked: 3, photos: ['photo-1.jpg'] });
     expect(await store.markTestsSynced(accepted)).toEqual({ marked: 0, photos: [] });
     expect(await store.countalreadyexistResgisteredRecord('901')).toBe(0);
     expect(await store.SelectScreeningNegRecord('901')).toBe(0);
