@@ -105,6 +105,11 @@ function summaryOf(who: { temp_id: string; tolvan_id: string | null }): Benefici
   };
 }
 
+/** The form for a pending screening of the beneficiary, as the test reports open it. */
+function openScreening(who: { temp_id: string; tolvan_id: string | null }): Promise<TestdetailsController> {
+  return openTestDetails({ objPatient: summaryOf(who), Render: RenderMode.screening });
+}
+
 /** A test of the beneficiary already stored on this device. */
 async function storedTest(
   who: { temp_id: string; tolvan_id: string | null },
@@ -234,7 +239,7 @@ describe('a save offline', () => {
 
   it('a test for a beneficiary without a Tolvan ID stores none, not the text "null"', async () => {
     const who = await beneficiary();
-    const controller = await openTestDetails({ objPatient: summaryOf(who), Render: RenderMode.screening });
+    const controller = await openScreening(who);
     await enterScreening(controller);
     await submit(controller);
     expect((await tests()).map((row) => row.tolvan_id)).toEqual([null]);
@@ -280,7 +285,7 @@ describe('a save offline', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2025, 5, 20, 10, 30));
     const who = await beneficiary();
-    const controller = await openTestDetails({ objPatient: summaryOf(who), Render: RenderMode.screening });
+    const controller = await openScreening(who);
     await enter(controller);
     expect(await submit(controller)).toEqual([`Success: ${SAVED_LOCALLY}`]);
     expect((await tests()).map((row) => [row.samplecollection_date, row.ResultDate])).toEqual([dates]);
@@ -289,7 +294,7 @@ describe('a save offline', () => {
   it('a test that cannot be stored is said, and the form stays filled', async () => {
     services.keyValue.remove('mobile');
     const who = await beneficiary();
-    const controller = await openTestDetails({ objPatient: summaryOf(who), Render: RenderMode.screening });
+    const controller = await openScreening(who);
     await enterScreening(controller);
     expect(await submit(controller)).toEqual([`Error: ${NOT_SAVED}: "InchargeMobile" is missing`]);
     expect(await tests()).toEqual([]);
@@ -302,7 +307,7 @@ describe('a save online', () => {
   it('a negative screening the portal accepts finishes the beneficiary on the device, photo included', async () => {
     const who = await beneficiary({ onPortal: true, photo: true });
     services.keyValue.write('temp_id', 'left by the wizard');
-    const controller = await openTestDetails({ objPatient: summaryOf(who), Render: RenderMode.screening });
+    const controller = await openScreening(who);
     await enterScreening(controller);
 
     expect(await submit(controller)).toEqual([`Success: ${ACCEPTED}`]);
@@ -338,7 +343,7 @@ describe('a save online', () => {
 
   it('a positive screening the portal accepts stays, synced, waiting for its confirmatory test', async () => {
     const who = await beneficiary({ onPortal: true });
-    const controller = await openTestDetails({ objPatient: summaryOf(who), Render: RenderMode.screening });
+    const controller = await openScreening(who);
     await enterScreening(controller, C.positive);
     controller.hplcCentreField.setText('District Hospital, Ward 5');
     expect(await submit(controller)).toEqual([`Success: ${ACCEPTED}`]);
@@ -385,7 +390,7 @@ describe('a save online', () => {
 
   it('a second Submit while the first is saving stores and sends the test once', async () => {
     const who = await beneficiary({ onPortal: true });
-    const controller = await openTestDetails({ objPatient: summaryOf(who), Render: RenderMode.screening });
+    const controller = await openScreening(who);
     await enterScreening(controller, C.positive);
     const shown = await answerDialogs(() =>
       Promise.all([controller.onSubmitPressed(), controller.onSubmitPressed()]),
@@ -397,7 +402,7 @@ describe('a save online', () => {
 
   it('the test is taken at Submit: a change while it is sent reaches neither the row nor the portal', async () => {
     const who = await beneficiary({ onPortal: true });
-    const controller = await openTestDetails({ objPatient: summaryOf(who), Render: RenderMode.screening });
+    const controller = await openScreening(who);
     await enterScreening(controller, C.positive);
     controller.hplcCentreField.setText('District Hospital');
     const release = holdUpload();
@@ -420,7 +425,7 @@ describe('a save online', () => {
 
   it('the portal has the test but the phone cannot record it: said, and the row waits for the next sync', async () => {
     const who = await beneficiary({ onPortal: true });
-    const controller = await openTestDetails({ objPatient: summaryOf(who), Render: RenderMode.screening });
+    const controller = await openScreening(who);
     await enterScreening(controller);
     const release = holdUpload();
     const saving = answerDialogs(() => controller.onSubmitPressed());
@@ -503,7 +508,7 @@ describe('an upload the portal does not take', () => {
     },
   ])('$name; the test stays unsynced', async ({ arrange, press, shown, snackbar, endsOn }) => {
     const who = await beneficiary({ onPortal: true });
-    const controller = await openTestDetails({ objPatient: summaryOf(who), Render: RenderMode.screening });
+    const controller = await openScreening(who);
     await enterScreening(controller);
     arrange(controller);
     const snackbars: string[] = [];
@@ -520,7 +525,7 @@ describe('an upload the portal does not take', () => {
 
   it('a test the portal cannot place (no Tolvan ID) gets one error with the sync hint, then the local success', async () => {
     const who = await beneficiary();
-    const controller = await openTestDetails({ objPatient: summaryOf(who), Render: RenderMode.screening });
+    const controller = await openScreening(who);
     await enterScreening(controller);
     expect(await submit(controller)).toEqual([
       `Error: ${NO_TOLVAN_ID_MESSAGE}${SYNC_HINT}`,
@@ -536,7 +541,7 @@ describe('an upload the portal does not take', () => {
   it('an expired access token is renewed and the repeated upload counts as the first', async () => {
     const who = await beneficiary({ onPortal: true });
     control.expireAccessTokens();
-    const controller = await openTestDetails({ objPatient: summaryOf(who), Render: RenderMode.screening });
+    const controller = await openScreening(who);
     await enterScreening(controller, C.positive);
     expect(await submit(controller)).toEqual([`Success: ${ACCEPTED}`]);
     expect(sent()).toHaveLength(2);

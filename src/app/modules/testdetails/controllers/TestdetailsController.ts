@@ -210,7 +210,7 @@ export class TestdetailsController extends Controller {
     this.page = typeof args?.page === 'string' ? args.page : null;
     this.View_add_Disease_type = codeOf(args?.View_add_Disease_type);
     this.confirmatory_disease_type = codeOf(args?.confirmatory_disease_type);
-    makeObservable<TestdetailsController, 'clearLaterChoices'>(this, {
+    makeObservable<TestdetailsController, 'clearLaterChoices' | 'clearBelowMethod'>(this, {
       editMode: observable,
       editRows: observableRef,
       SelectedDisease: observable,
@@ -242,6 +242,7 @@ export class TestdetailsController extends Controller {
       updatetestSubResultradio: action,
       takeFormArguments: action,
       clearLaterChoices: action,
+      clearBelowMethod: action,
     });
   }
 
@@ -460,14 +461,9 @@ export class TestdetailsController extends Controller {
   async updateDiseaseradio(code: number): Promise<void> {
     this.begin();
     runInAction(() => {
-      this.TestresultWidget = false;
-      this.showDates = false;
-      this.showVendorSection = false;
-      this.showSubResultSection = false;
+      this.clearBelowMethod();
       this.showMethodSection = false;
       this.Selectedtestmethod = null;
-      this.SelectedtestVendor = null;
-      this.clearLaterChoices();
       this.SelectedDisease = code;
     });
     await this.fetchTestMethodlstdata();
@@ -495,13 +491,8 @@ export class TestdetailsController extends Controller {
   async updateTestMethodRadio(code: number): Promise<void> {
     this.begin();
     runInAction(() => {
-      this.TestresultWidget = false;
-      this.showSubResultSection = false;
+      this.clearBelowMethod();
       this.Selectedtestmethod = code;
-      this.showDates = false;
-      this.showVendorSection = false;
-      this.SelectedtestVendor = null;
-      this.clearLaterChoices();
     });
     if (!(await this.fetchTestResultList())) return;
     await this.fetchTestVendorList();
@@ -603,6 +594,16 @@ export class TestdetailsController extends Controller {
   updateignore(): void {
     this.resultDateField.clear();
     this.resultDateLocked = this.sampleDateField.text === '';
+  }
+
+  /** A new disease or method: the vendor and everything after it go, with their sections. */
+  private clearBelowMethod(): void {
+    this.TestresultWidget = false;
+    this.showSubResultSection = false;
+    this.showDates = false;
+    this.showVendorSection = false;
+    this.SelectedtestVendor = null;
+    this.clearLaterChoices();
   }
 
   /** A taken choice clears what depends on it: the sub-result, the result (kept while editing), the fields. */
@@ -785,14 +786,17 @@ export class TestdetailsController extends Controller {
     const type = this.SelectedtestType;
     const mobile = textForm(keyValue.read('mobile')) ?? null;
     const user = this.userInfo;
-    const rowMap: TestRowMap = {
-      tolvan_id,
+    const codes = {
       disease_type: this.SelectedDisease,
       Test_type: type,
       test_method: this.Selectedtestmethod,
       Test_vendor: this.SelectedtestVendor,
       Test_result: this.Selectedtestresult,
       test_sub_result: this.SelectedtestSubresult,
+    };
+    const rowMap: TestRowMap = {
+      tolvan_id,
+      ...codes,
       temp_id,
       mapping_id: 1,
       samplecollection_date: rowDate(this.sampleDateField.text),
@@ -810,12 +814,7 @@ export class TestdetailsController extends Controller {
     const row = patientTestdetails.fromJson(rowMap);
     const upload = TestUploadRecord.build({
       tolvan_id,
-      disease_type: row.disease_type,
-      Test_type: row.Test_type,
-      test_method: row.test_method,
-      Test_vendor: row.Test_vendor,
-      Test_result: row.Test_result,
-      test_sub_result: row.test_sub_result,
+      ...codes,
       sampleDate: this.sampleDateField.text,
       resultDate: this.resultDateField.text,
       InchargeMobile: mobile,

@@ -29,8 +29,8 @@ const Section = observer(function Section({
   );
 });
 
-/** A group of radios over a master list; `withoutNull` leaves out the items the mapping could not name. */
-const RadioGroup = observer(function RadioGroup({
+/** A section of radios over a master list; `withoutNull` leaves out the items the mapping could not name. */
+const RadioSection = observer(function RadioSection({
   label,
   items,
   selectedId,
@@ -47,18 +47,20 @@ const RadioGroup = observer(function RadioGroup({
 }) {
   const shown = withoutNull ? items.filter((item) => item.name !== 'null') : items;
   return (
-    <div className="vx-test-form__radios" role="radiogroup" aria-label={label}>
-      {shown.map((item, index) => (
-        <RadioView
-          key={item.id ?? `none-${index}`}
-          item={{ id: item.id ?? Number.NaN, name: item.name }}
-          selectedId={selectedId}
-          // A code the masters lack cannot be chosen.
-          disabled={disabled || item.id === null}
-          onChanged={onChanged}
-        />
-      ))}
-    </div>
+    <Section label={label}>
+      <div className="vx-test-form__radios" role="radiogroup" aria-label={label}>
+        {shown.map((item, index) => (
+          <RadioView
+            key={item.id ?? `none-${index}`}
+            item={{ id: item.id ?? Number.NaN, name: item.name }}
+            selectedId={selectedId}
+            // A code the masters lack cannot be chosen.
+            disabled={disabled || item.id === null}
+            onChanged={onChanged}
+          />
+        ))}
+      </div>
+    </Section>
   );
 });
 
@@ -101,15 +103,13 @@ export const Testbodydetails = observer(function Testbodydetails({
   return (
     <fieldset className="vx-test-form" disabled={controller.saving} aria-busy={controller.saving}>
       {controller.GenricWidgetRadio && (
-        <Section label="Test Type">
-          <RadioGroup
-            label="Test Type"
-            items={controller.testTypeList}
-            selectedId={controller.SelectedtestType}
-            disabled={editing}
-            onChanged={(id) => void controller.updateTesttypeRadio(id)}
-          />
-        </Section>
+        <RadioSection
+          label="Test Type"
+          items={controller.testTypeList}
+          selectedId={controller.SelectedtestType}
+          disabled={editing}
+          onChanged={(id) => void controller.updateTesttypeRadio(id)}
+        />
       )}
       {controller.showSkip && (
         <div className="vx-test-form__skip">
@@ -123,26 +123,22 @@ export const Testbodydetails = observer(function Testbodydetails({
         </div>
       )}
       {controller.showDiseaseSection && (
-        <Section label="Test for Disease Type">
-          <RadioGroup
-            label="Test for Disease Type"
-            items={controller.diseaseList}
-            selectedId={controller.SelectedDisease}
-            disabled={controller.Render === RenderMode.confirmatory}
-            onChanged={(id) => void controller.updateDiseaseradio(id)}
-          />
-        </Section>
+        <RadioSection
+          label="Test for Disease Type"
+          items={controller.diseaseList}
+          selectedId={controller.SelectedDisease}
+          disabled={controller.Render === RenderMode.confirmatory}
+          onChanged={(id) => void controller.updateDiseaseradio(id)}
+        />
       )}
       {controller.showMethodSection && (
-        <Section label="Test Method">
-          <RadioGroup
-            label="Test Method"
-            items={controller.methodList}
-            selectedId={controller.Selectedtestmethod}
-            withoutNull
-            onChanged={(id) => void controller.updateTestMethodRadio(id)}
-          />
-        </Section>
+        <RadioSection
+          label="Test Method"
+          items={controller.methodList}
+          selectedId={controller.Selectedtestmethod}
+          withoutNull
+          onChanged={(id) => void controller.updateTestMethodRadio(id)}
+        />
       )}
       {controller.showVendorSection && (
         <Section label="Test Vendor">
@@ -172,27 +168,23 @@ export const Testbodydetails = observer(function Testbodydetails({
         </>
       )}
       {controller.TestresultWidget && (
-        <Section label="Test Result">
-          <RadioGroup
-            label="Test Result"
-            items={controller.resultList}
-            selectedId={controller.Selectedtestresult}
-            disabled={editing}
-            withoutNull
-            onChanged={(id) => void controller.updatetestResultradio(id)}
-          />
-        </Section>
+        <RadioSection
+          label="Test Result"
+          items={controller.resultList}
+          selectedId={controller.Selectedtestresult}
+          disabled={editing}
+          withoutNull
+          onChanged={(id) => void controller.updatetestResultradio(id)}
+        />
       )}
       {controller.showSubResultSection && (
-        <Section label="Test Sub Result">
-          <RadioGroup
-            label="Test Sub Result"
-            items={controller.subResultList}
-            selectedId={controller.SelectedtestSubresult}
-            withoutNull
-            onChanged={(id) => controller.updatetestSubResultradio(id)}
-          />
-        </Section>
+        <RadioSection
+          label="Test Sub Result"
+          items={controller.subResultList}
+          selectedId={controller.SelectedtestSubresult}
+          withoutNull
+          onChanged={(id) => controller.updatetestSubResultradio(id)}
+        />
       )}
       {controller.showHplcCentre && (
         <Section label="Referred to HPLC Centre" required={false}>
