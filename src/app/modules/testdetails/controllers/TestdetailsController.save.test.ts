@@ -567,6 +567,21 @@ describe('a test from the result search', () => {
     expect(navigation.names).toEqual(['/home']);
   });
 
+  it('a link that drops while the portal answers does not hide its answer', async () => {
+    const who = side.store.register({ temp_id: 'P4', NameOfPerson: 'Asha Devi' }, FACILITY);
+    const controller = await openTestDetails(searched(who.tolvan_id));
+    await enterScreening(controller);
+    const release = holdUpload();
+    const saving = answerDialogs(() => controller.onSubmitPressed());
+    await vi.waitFor(() => expect(control.requestsTo(TEST_UPLOAD_PATH)).toHaveLength(1));
+    offline();
+    release();
+    expect((await saving).shown.map((dialog) => `${dialog.title}: ${dialog.message}`)).toEqual([
+      `Success: ${ACCEPTED}`,
+    ]);
+    expect(navigation.names).toEqual(['/home']);
+  });
+
   it('an upload that fails keeps the form filled, so Submit can try again', async () => {
     const who = side.store.register({ temp_id: 'P2', NameOfPerson: 'Asha Devi' }, FACILITY);
     const controller = await openTestDetails(searched(who.tolvan_id));

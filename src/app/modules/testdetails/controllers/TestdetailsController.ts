@@ -12,6 +12,7 @@ import { DatabaseController } from '../../../shared/components/database/Database
 import { CustomDialog } from '../../../shared/components/dialogs/CustomDialog';
 import { CustomSnackbar } from '../../../shared/components/dialogs/CustomSnackbar';
 import { HomeCounters } from '../../../shared/components/home/HomeCounters';
+import { BeneficiaryPhoto } from '../../../shared/components/photo/BeneficiaryPhoto';
 import { ProgressDialog } from '../../../shared/components/progress/ProgressDialog';
 import { SYNC_LOCK, UPLOAD_TIMEOUT_MS } from '../../../shared/components/sync/SyncController';
 import { textOf } from '../../../shared/components/sync/UploadReplyMatcher';
@@ -19,7 +20,6 @@ import { TextFieldController } from '../../../shared/design/forms/TextFieldContr
 import { ApiService, statusOf, type AuthorisedOutcome } from '../../../shared/GenericAPIRequest/ApiService';
 import { displayText, errorText, isMap, textForm, type PortalMap } from '../../../shared/portalValues';
 import { readUserInfo, userText, type UserInfo } from '../../../shared/userInfo';
-import { BeneficiaryPhoto } from '../../../shared/components/photo/BeneficiaryPhoto';
 import {
   SUMMARY_PHOTO,
   SUMMARY_TEMP_ID,
