@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startLocalPortal, type LocalPortal } from '../../../../../localportal/LocalPortal';
 import {
   NO_TOLVAN_ID_MESSAGE,
+  NOT_REGISTERED_MESSAGE,
   patientPortal,
   type PatientPortal,
 } from '../../../../../localportal/patientRoutes';
@@ -629,9 +630,7 @@ describe('a test from the result search', () => {
     it('a beneficiary the portal does not know: OK closes the error and returns to the DBS home', async () => {
       const controller = await openTestDetails(searched('100000000999'));
       await enterScreening(controller);
-      const shown = await submit(controller);
-      expect(shown).toHaveLength(1);
-      expect(shown[0]).toMatch(new RegExp(`^Error: .*${SYNC_HINT.replace('.', '\\.')}$`));
+      expect(await submit(controller)).toEqual([`Error: ${NOT_REGISTERED_MESSAGE}${SYNC_HINT}`]);
       expect(overlay.dialogs).toEqual([]);
       expect(navigation.names).toEqual(['/homedbs']);
     });
