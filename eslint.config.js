@@ -86,8 +86,9 @@ const MODULES = readdirSync(new URL('./src/app/modules/', import.meta.url), { wi
 /**
  * Controllers that the route table itself binds to another module's screen: the DBS and the
  * doctor's homes are bound to the home's controller, the consent page to the splash's (with the
- * sign-in's registered beside it), and the unsynced-registration edit screen to the registration
- * controller and its form. Nothing else crosses between modules.
+ * sign-in's registered beside it), the unsynced-registration edit screen to the registration
+ * controller and its form, and the registration wizard's third page is the test form with its
+ * controller. Nothing else crosses between modules.
  */
 const LENT_CONTROLLERS = {
   homeDbs: ['home/controllers/HomeController'],
@@ -97,6 +98,7 @@ const LENT_CONTROLLERS = {
     'registration/controllers/RegistrationController',
     'registration/views/PatientRegistrationView',
   ],
+  registration: ['testdetails/controllers/TestdetailsController', 'testdetails/views/Testbodydetails'],
 };
 
 // Only `import()` may reach these, so that they load when the scanner opens and not at start-up.

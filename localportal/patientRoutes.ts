@@ -82,9 +82,19 @@ function registrationFault(record: Item): string | undefined {
   return undefined;
 }
 
-function testFault(record: Item, store: PatientStore): string | undefined {
-  if (!isText(record.tolvan_id)) return 'tolvan_id is required';
-  if (!store.isRegistered(record.tolvan_id)) return 'Beneficiary not registered';
+/** The status a test of a beneficiary the portal cannot name is answered with: sync the registration first. */
+const UNKNOWN_BENEFICIARY = 2;
+export const NO_TOLVAN_ID_MESSAGE = 'The test names no Tolvan ID';
+export const NOT_REGISTERED_MESSAGE = 'The beneficiary is not registered on the portal';
+
+/** Why a test cannot be matched to a beneficiary of the portal, or undefined when it can. */
+function beneficiaryFault(record: Item, store: PatientStore): string | undefined {
+  if (!isText(record.tolvan_id)) return NO_TOLVAN_ID_MESSAGE;
+  if (!store.isRegistered(record.tolvan_id)) return NOT_REGISTERED_MESSAGE;
+  return undefined;
+}
+
+function testFault(record: Item): string | undefined {
   if (!Number.isInteger(record.disease_type)) return 'Invalid disease_type';
   if (record.Test_type !== 1 && record.Test_type !== 2) return 'Invalid Test_type';
   for (const key of [...TEST_INTEGERS, ...TEST_FACILITY])
@@ -188,16 +198,16 @@ export function patientRoutes(portal: PortalContext): Hono {
   });
 
   upload('Patient_Data', 'patient_test_data', (record) => {
-    const fault = testFault(record, store);
-    if (fault !== undefined) {
-      return { Status: REFUSED, Message: fault, tolvan_id: record.tolvan_id, Test_type: record.Test_type };
-    }
+    const keys = { tolvan_id: record.tolvan_id, Test_type: record.Test_type };
+    const unknown = beneficiaryFault(record, store);
+    if (unknown !== undefined) return { Status: UNKNOWN_BENEFICIARY, Message: unknown, ...keys };
+    const fault = testFault(record);
+    if (fault !== undefined) return { Status: REFUSED, Message: fault, ...keys };
     const added = store.addTest(record);
     return {
       Status: 200,
       Message: added ? 'Test details saved successfully' : 'Test details already saved',
-      tolvan_id: record.tolvan_id,
-      Test_type: record.Test_type,
+      ...keys,
     };
   });
 

@@ -2,6 +2,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { format } from 'date-fns';
 import { HomePage } from './HomePage';
 import { Screen } from './Screen';
+import { TestEntryForm } from './TestEntryForm';
 
 /** A beneficiary as the form asks for one. */
 export interface Beneficiary {
@@ -90,6 +91,19 @@ export class RegistrationPage extends Screen {
     await expect(alert.root).toContainText('Record inserted in local DB successfully');
     await alert.press('Ok');
     return this;
+  }
+
+  /** "Save & Test" offline: the record is kept on the device, and the wizard goes on to its test page. */
+  async saveAndTest(): Promise<TestEntryForm> {
+    await this.root.getByRole('button', { name: 'Save & Test', exact: true }).click();
+    const alert = this.dialog('Alert!');
+    await expect(alert.root).toContainText('Record inserted in local DB successfully');
+    await alert.press('Ok');
+    await expect(this.steps.getByRole('listitem').filter({ hasText: 'Test Details' })).toHaveAttribute(
+      'aria-current',
+      'step',
+    );
+    return new TestEntryForm(this.page, this.root.getByRole('region', { name: 'Test Details', exact: true }));
   }
 
   /** Back, confirmed: the wizard closes onto the home. */

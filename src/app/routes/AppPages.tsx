@@ -26,6 +26,8 @@ import { RegistrationBinding } from '../modules/registration/bindings/Registrati
 import { RegistrationView } from '../modules/registration/views/RegistrationView';
 import { SplashBinding } from '../modules/splash/bindings/SplashBinding';
 import { SplashView } from '../modules/splash/views/SplashView';
+import { TestdetailsBinding } from '../modules/testdetails/bindings/TestdetailsBinding';
+import { TestdetailsView } from '../modules/testdetails/views/TestdetailsView';
 import { TreatmentBinding } from '../modules/Treatment/bindings/TreatmentBinding';
 import { unsyncRegisterViewEditBinding } from '../modules/unsyncRegisterViewEdit/bindings/unsyncRegisterViewEditBinding';
 import { unsyncRegisterViewEditView as UnsyncRegisterViewEditView } from '../modules/unsyncRegisterViewEdit/views/unsyncRegisterViewEditView';
@@ -80,7 +82,11 @@ export const AppPages: { routes: RouteDefinition[] } = {
     { name: Routes.HOME, binding: HomeBinding, page: (route) => <HomeView route={route} /> },
     { name: Routes.MPIN, binding: MpinBinding, page: () => <MpinView /> },
     placeholder(Routes.TEST_REPORTS),
-    placeholder(Routes.TEST_DETAILS),
+    {
+      name: Routes.TEST_DETAILS,
+      binding: TestdetailsBinding,
+      page: (route) => <TestdetailsView route={route} />,
+    },
     placeholder(Routes.VIEW_ADD_RESULT),
     {
       name: Routes.REGISTRATION,

@@ -1,13 +1,8 @@
-import { MemoryDeviceInfo } from '../../../platform/device/DeviceInfo';
 import { locator, navigation } from '../../../platform/runtime';
-import { installTestPlatform, type TestPlatform } from '../../../platform/testing/testPlatform';
-import { resetConfig } from '../../data/config/config';
+import type { TestPlatform } from '../../../platform/testing/testPlatform';
 import { disease } from '../../data/master_data/models/disease';
 import { mapping } from '../../data/master_data/models/mapping';
-import { AppPages } from '../../routes/AppPages';
-import { HelperController } from '../components/connectivity/HelperController';
-import { DatabaseController } from '../components/database/DatabaseController';
-import { MessageController } from '../components/messages/MessageController';
+import { signedInDevice as signedInBase, type Session } from '../testing/signedInDevice';
 import { SearchCrieteriaController } from './SearchCrieteriaController';
 
 /** The signed-in facility in-charge of the seed, facility 1001. */
@@ -24,29 +19,16 @@ export const SEED = {
   sharedMobile: '9876501234',
 } as const;
 
-/** A session the portal gave the in-charge. */
-export interface Session {
-  token: string;
-  refresh_token: string;
-}
-
 /**
- * A device signed in to the portal at that address: the app-wide services,
- * the route table, the home at the bottom of the stack and the two diseases
- * in the local test masters. For the tests of the patient search.
+ * A device signed in to the portal at that address, with the two diseases in
+ * the local test masters. For the tests of the patient search.
  */
 export async function signedInDevice(
   portalUrl: string,
   session: Session,
   user: Record<string, unknown> = { facility_id: '1001', fname: 'Asha Verma' },
 ): Promise<TestPlatform> {
-  const services = installTestPlatform({ device: new MemoryDeviceInfo('android', portalUrl) });
-  resetConfig();
-  const database = locator.put(DatabaseController, new DatabaseController(), { permanent: true });
-  locator.put(HelperController, new HelperController(), { permanent: true });
-  locator.put(MessageController, new MessageController(), { permanent: true });
-  navigation.setRoutes(AppPages.routes);
-  await database.whenOpen();
+  const { services, database } = await signedInBase(portalUrl, session, user);
   for (const [id, item] of [SICKLE_CELL, THALASSEMIA].entries()) {
     await database.creatediseaseRecord(item);
     await database.createmappingRecord(
@@ -61,10 +43,6 @@ export async function signedInDevice(
       }),
     );
   }
-  await services.secure.write('accessToken', session.token);
-  await services.secure.write('refreshToken', session.refresh_token);
-  services.keyValue.write('userInfo', user);
-  navigation.push('/home');
   return services;
 }
 

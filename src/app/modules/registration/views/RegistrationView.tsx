@@ -4,16 +4,17 @@ import type { RouteContext } from '../../../../platform/runtime';
 import { useBackAction } from '../../../../platform/shell/useBackAction';
 import { useController } from '../../../../platform/shell/useController';
 import { AppBarButton, AppBarView } from '../../../shared/design/AppBarView';
+import { Testbodydetails } from '../../testdetails/views/Testbodydetails';
 import { RegistrationController } from '../controllers/RegistrationController';
 import { AbhaVerificationView } from './AbhaVerificationView';
 import { PageStatusView } from './PageStatusView';
 import { PatientRegistrationView } from './PatientRegistrationView';
 
-/** Where the test form of the beneficiary just saved stands, the wizard's third page. */
-const TestFormPlace = observer(function TestFormPlace() {
+/** The wizard's third page: a test of the beneficiary just saved. */
+const TestPage = observer(function TestPage() {
   return (
     <section className="registration__test-place" aria-label="Test Details">
-      <h2 className="registration__test-title">Test Details</h2>
+      <Testbodydetails />
     </section>
   );
 });
@@ -27,7 +28,7 @@ const TestFormPlace = observer(function TestFormPlace() {
 export const RegistrationView = observer(function RegistrationView({ route }: { route: RouteContext }) {
   const controller = useController(RegistrationController);
   useBackAction(route, () => controller.onBackPressed());
-  const pages: ReactNode[] = [<AbhaVerificationView />, <PatientRegistrationView />, <TestFormPlace />];
+  const pages: ReactNode[] = [<AbhaVerificationView />, <PatientRegistrationView />, <TestPage />];
   return (
     <main className="page registration">
       <AppBarView

@@ -232,6 +232,27 @@ describe('synced tests and registrations', () => {
     expect(rows.map((row) => row.NameOfPerson)).toEqual(remaining);
   });
 
+  it("a new confirmatory test and the mark on its beneficiary's tests are stored together or not at all", async () => {
+    await store.CreateTestDetailRecord2(screening({ temp_id: 'T1', Test_result: 2 }));
+    await store.CreateTestDetailRecord2(screening({ temp_id: 'T9', Test_result: 2 }));
+    const db = await services.sqlite.open('varnix.database');
+    const marks = () =>
+      db.rawQuery('SELECT temp_id, Test_type, IsConfirmatoryConducted FROM patient_testdetails');
+    const s_no = await store.saveNewTestDetail(confirmatory({ temp_id: 'T1' }));
+    expect(await marks()).toEqual([
+      { temp_id: 'T1', Test_type: 1, IsConfirmatoryConducted: 'Y' },
+      { temp_id: 'T9', Test_type: 1, IsConfirmatoryConducted: 'N' },
+      { temp_id: 'T1', Test_type: 2, IsConfirmatoryConducted: 'Y' },
+    ]);
+    expect(s_no).toBe(3);
+    // The mark is refused: the new test goes with it.
+    await db.rawQuery(
+      "CREATE TRIGGER no_marks BEFORE UPDATE OF IsConfirmatoryConducted ON patient_testdetails BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    await expect(store.saveNewTestDetail(confirmatory({ temp_id: 'T9' }))).rejects.toThrow('refused');
+    expect(await marks()).toHaveLength(3);
+  });
+
   it('edits an unsynced test only when s_no and temp_id both match', async () => {
     await fixture();
     expect(await store.editunsyncedTestDetailRecord({ Test_result: 1 }, 1, 'T2')).toBe(0);
@@ -369,14 +390,17 @@ describe("the synchronisation's writes", () => {
     const accepted: { s_no: number; tolvan_id: string; temp_id: string }[] = [];
     for (const n of [1, 2, 3]) {
       const tolvan_id = `90${n}`;
-      await store.createRecord(beneficiary({ temp_id: `T${n}`, tolvan_id, synced: 1 }));
+      await store.createRecord(
+        beneficiary({ temp_id: `T${n}`, tolvan_id, synced: 1, profile_pic: `photo-${n}.jpg` }),
+      );
       const s_no = await store.CreateTestDetailRecord2(screening({ temp_id: `T${n}`, tolvan_id }));
       accepted.push({ s_no, tolvan_id, temp_id: `T${n}` });
     }
     // T2 has a second screening not yet sent; T3 one written before its Tolvan ID came.
     await store.CreateTestDetailRecord2(screening({ temp_id: 'T2', tolvan_id: '902', disease_type: 2 }));
     await store.CreateTestDetailRecord2(screening({ temp_id: 'T3', tolvan_id: 'null', disease_type: 2 }));
-    expect(await store.markTestsSynced(accepted)).toEqual({ marked: 3, photos: [] });
+    // Only the removed beneficiary's photo is handed back, for deletion once committed.
+    expect(await store.markTestsSynced(accepted)).toEqual({ marked: 3, photos: ['photo-1.jpg'] });
     expect(await store.markTestsSynced(accepted)).toEqual({ marked: 0, photos: [] });
     expect(await store.countalreadyexistResgisteredRecord('901')).toBe(0);
     expect(await store.SelectScreeningNegRecord('901')).toBe(0);

@@ -240,6 +240,10 @@ export class DatabaseController extends Controller {
     return this.tests.CreateTestDetailRecord2(record);
   }
 
+  saveNewTestDetail(record: patientTestdetails): Promise<number> {
+    return this.tests.saveNewTestDetail(record);
+  }
+
   editunsyncedTestDetailRecord(values: ColumnMap, s_no: number, temp_id: string): Promise<number> {
     return this.tests.editunsyncedTestDetailRecord(values, s_no, temp_id);
   }

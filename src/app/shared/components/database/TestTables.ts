@@ -46,6 +46,27 @@ export class TestTables {
     return db.insert('patient_testdetails', checked('patient_testdetails', record.toJson()));
   }
 
+  /**
+   * Inserts a new test and, for a confirmatory test, marks every test of its
+   * beneficiary as confirmed, in one transaction: the positive screening
+   * leaves the pending confirmatory list only together with the test that
+   * answers it. Gives the new row's `s_no`.
+   */
+  async saveNewTestDetail(record: patientTestdetails): Promise<number> {
+    const values = checked('patient_testdetails', record.toJson());
+    return this.connection.db().transaction(async (tx) => {
+      const s_no = await tx.insert('patient_testdetails', values);
+      if (record.IsConfirmatoryConducted === 'Y' && given(record.temp_id)) {
+        await tx.update(
+          'patient_testdetails',
+          { IsConfirmatoryConducted: 'Y' },
+          { where: 'temp_id = ?', whereArgs: [record.temp_id] },
+        );
+      }
+      return s_no;
+    });
+  }
+
   async editunsyncedTestDetailRecord(values: ColumnMap, s_no: number, temp_id: string): Promise<number> {
     const db = this.connection.db();
     return db.update('patient_testdetails', checked('patient_testdetails', values), {

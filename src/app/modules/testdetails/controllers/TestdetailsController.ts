@@ -1,0 +1,1045 @@
+import { format, isValid, parse } from 'date-fns';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { PhotoStore } from '../../../../platform/files/PhotoStore';
+import { overlay } from '../../../../platform/overlay/Overlay';
+import { showDatePicker } from '../../../../platform/overlay/DatePicker';
+import { platform } from '../../../../platform/Platform';
+import { Controller, locator, navigation, type RouteArguments } from '../../../../platform/runtime';
+import type { NameIdItem } from '../../../data/master_data/models/NameIdItem';
+import { Routes } from '../../../routes/Routes';
+import { HelperController } from '../../../shared/components/connectivity/HelperController';
+import { DatabaseController } from '../../../shared/components/database/DatabaseController';
+import { CustomDialog } from '../../../shared/components/dialogs/CustomDialog';
+import { CustomSnackbar } from '../../../shared/components/dialogs/CustomSnackbar';
+import { HomeCounters } from '../../../shared/components/home/HomeCounters';
+import { BeneficiaryPhoto } from '../../../shared/components/photo/BeneficiaryPhoto';
+import { ProgressDialog } from '../../../shared/components/progress/ProgressDialog';
+import { SYNC_LOCK, UPLOAD_TIMEOUT_MS } from '../../../shared/components/sync/SyncController';
+import { textOf } from '../../../shared/components/sync/UploadReplyMatcher';
+import { TextFieldController } from '../../../shared/design/forms/TextFieldController';
+import { ApiService, statusOf, type AuthorisedOutcome } from '../../../shared/GenericAPIRequest/ApiService';
+import { displayText, errorText, isMap, textForm, type PortalMap } from '../../../shared/portalValues';
+import { readUserInfo, userText, type UserInfo } from '../../../shared/userInfo';
+import {
+  SUMMARY_PHOTO,
+  SUMMARY_TEMP_ID,
+  SUMMARY_TOLVAN_ID,
+  summaryId,
+  type BeneficiarySummary,
+} from '../models/BeneficiarySummary';
+import { patientTestdetails, type TestRowMap } from '../models/patientTestdetails';
+import { TestUploadRecord } from '../models/TestUploadRecord';
+
+/** The page a test is entered on, from the result search. */
+export const VIEW_ADD_DETAILS = 'view_add_details';
+/** What the route argument "Render" names; any other value counts as "Generic". */
+export const RenderMode = {
+  screening: 'screening',
+  confirmatory: 'confirmatory',
+  generic: 'Generic',
+} as const;
+/** The unsynced-test screen's pages. */
+export type TestEditMode = 'view' | 'edit';
+
+export const TEST_UPLOAD_PATH = 'Patient_Data';
+export const SAVED_LOCALLY = 'Record inserted in local DB successfully';
+export const SYNC_HINT = '.Please Sync all records by clicking on Sync on Home Screen.';
+export const SERVER_ISSUE = 'Server issue.Please retry after sometime.';
+export const NOT_RECORDED = 'The portal has the test, but the phone could not record it';
+export const NOT_SAVED = 'The test could not be saved';
+export const UPDATED = 'Record Updated Succesfully';
+export const UPDATE_FAILED = 'Please Try again after sometime';
+export const NO_INTERNET = 'No Internet';
+
+export const CHECK_MESSAGES = {
+  testType: 'Select Test Type',
+  disease: 'Select Disease Type',
+  testmethod: 'Select Test Method',
+  testVendor: 'Select Test Vendor',
+  SampleCollection: 'Select Date of Sample Collection',
+  dateOfResult: 'Select Date of Result',
+  TestResult: 'Select Test Result',
+  SubResult: 'Select Test SubResult',
+} as const;
+
+export type CheckKey = keyof typeof CHECK_MESSAGES;
+
+/** The first day a sample can have been collected on. */
+export const FIRST_SAMPLE_DAY = new Date(2022, 9, 10);
+const FIELD_DATE = 'dd-MM-yyyy';
+const ROW_DATE = 'yyyy-MM-dd';
+/** The test type codes. */
+const SCREENING = 1;
+const CONFIRMATORY = 2;
+/** The result of a positive screening: a confirmatory test is due, and an HPLC centre may be named. */
+const POSITIVE = 2;
+/** The disease whose tests from the result search are always confirmatory. */
+const CONFIRMATORY_ONLY_DISEASE = 3;
+const DBS_ROLE = '6';
+
+/** A load whose answer came after a newer choice: its answer is dropped. */
+const STALE = Symbol('stale');
+
+/** What the save takes from the form at Submit; later changes to the form do not reach it. */
+interface TestEntry {
+  row: patientTestdetails;
+  upload: TestUploadRecord;
+  viewAdd: boolean;
+  /** The home this user returns to. */
+  home: string;
+}
+
+/** How the upload of a save ended, as far as the rest of the save needs to know. */
+type UploadEnd = 'accepted' | 'refused' | 'failed' | 'signedOut';
+
+/** A value of the route arguments as a code; a numeric text counts. */
+function codeOf(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (typeof value === 'string' && /^\d+$/.test(value.trim())) return Number(value.trim());
+  return null;
+}
+
+/** A field's "dd-MM-yyyy" text as a day; none for an empty or unreadable text. */
+function fieldDay(text: string): Date | undefined {
+  if (text === '') return undefined;
+  const day = parse(text, FIELD_DATE, new Date());
+  return isValid(day) ? day : undefined;
+}
+
+function fieldText(day: Date): string {
+  return format(day, FIELD_DATE);
+}
+
+/** "dd-MM-yyyy" as "yyyy-MM-dd", null for an empty field; any other text fails. */
+function rowDate(text: string): string | null {
+  return text === '' ? null : TestUploadRecord.serverDate(text);
+}
+
+/** A field's day as the row stores it, null for an empty field; any other text fails. */
+function storedDay(text: string): Date | null {
+  const day = rowDate(text);
+  return day === null ? null : parse(day, ROW_DATE, new Date());
+}
+
+/** The portal's status as a number where it is one, so that 200 and "200" are judged alike. */
+function statusCode(answer: PortalMap): unknown {
+  const status = statusOf(answer);
+  return typeof status === 'string' && /^\d+$/.test(status) ? Number(status) : status;
+}
+
+/**
+ * One test entry: the beneficiary it is for, the mode it was opened in, the
+ * cascade of the form's master lists, the date and HPLC fields, and the save,
+ * upload and update of the test. The form draws this state and forwards its
+ * taps here; nothing of it lives in the form.
+ */
+export class TestdetailsController extends Controller {
+  /** "view" or "edit" on the unsynced-test screen; none for a new test. */
+  editMode: TestEditMode | null = null;
+  /** The stored rows handed over with the mode; the first is shown and edited. */
+  editRows: patientTestdetails[] | null = null;
+
+  readonly sampleDateField = new TextFieldController();
+  readonly hplcCentreField = new TextFieldController();
+  readonly resultDateField = new TextFieldController();
+
+  readonly objPatient: BeneficiarySummary | null;
+  /** The beneficiary's photo from the summary: the portal's Base64 from the result search, else a file here. */
+  readonly photo = new BeneficiaryPhoto();
+  readonly Render: string;
+  readonly page: string | null;
+  readonly View_add_Disease_type: number | null;
+  readonly confirmatory_disease_type: number | null;
+
+  SelectedDisease: number | null = null;
+  Selectedtestmethod: number | null = null;
+  Selectedtestresult: number | null = null;
+  SelectedtestSubresult: number | null = null;
+  SelectedtestVendor: number | null = null;
+  SelectedtestType: number | null = null;
+
+  showDates = false;
+  showVendorSection = false;
+  /** The test type radios are shown. */
+  GenricWidgetRadio = false;
+  showMethodSection = false;
+  /** The result radios are shown. */
+  TestresultWidget = false;
+  showSubResultSection = false;
+  showDiseaseSection = false;
+
+  diseaseList: NameIdItem[] = [];
+  testTypeList: NameIdItem[] = [];
+  methodList: NameIdItem[] = [];
+  resultList: NameIdItem[] = [];
+  subResultList: NameIdItem[] = [];
+  vendorList: NameIdItem[] = [];
+
+  /** The result date ignores taps until a sample date has been picked. */
+  resultDateLocked = true;
+  /** A save or update is under way: the form takes no input until its dialogs are done. */
+  saving = false;
+
+  /** Text of the success dialog after a save. */
+  saveMessage = '';
+  /** Row of the last insert, or the rows the last update changed. */
+  insertedRowId: number | null = null;
+  /** Row map of the last save. */
+  savedRow: TestRowMap | null = null;
+  /** How long the portal may take to answer the upload; tests shorten it. */
+  uploadTimeoutMs = UPLOAD_TIMEOUT_MS;
+
+  private readonly database = locator.find(DatabaseController);
+  private readonly helper = locator.find(HelperController);
+  private readonly counters = locator.find(HomeCounters);
+  private readonly api = new ApiService();
+  private readonly progress = new ProgressDialog();
+  private user: UserInfo | undefined;
+  /** Bumped by each choice, reset and fill; a load started under an older one drops its answer. */
+  private chain = 0;
+  private pageLoaded = false;
+  private loading: Promise<void> = Promise.resolve();
+
+  constructor(args?: RouteArguments) {
+    super();
+    const summary = args?.objPatient;
+    this.objPatient = isMap(summary) ? summary : null;
+    const render = args?.Render;
+    this.Render =
+      render === RenderMode.screening || render === RenderMode.confirmatory ? render : RenderMode.generic;
+    this.page = typeof args?.page === 'string' ? args.page : null;
+    this.View_add_Disease_type = codeOf(args?.View_add_Disease_type);
+    this.confirmatory_disease_type = codeOf(args?.confirmatory_disease_type);
+    makeObservable<TestdetailsController, 'clearLaterChoices' | 'clearBelowMethod'>(this, {
+      editMode: observable,
+      editRows: observableRef,
+      SelectedDisease: observable,
+      Selectedtestmethod: observable,
+      Selectedtestresult: observable,
+      SelectedtestSubresult: observable,
+      SelectedtestVendor: observable,
+      SelectedtestType: observable,
+      showDates: observable,
+      showVendorSection: observable,
+      GenricWidgetRadio: observable,
+      showMethodSection: observable,
+      TestresultWidget: observable,
+      showSubResultSection: observable,
+      showDiseaseSection: observable,
+      diseaseList: observableRef,
+      testTypeList: observableRef,
+      methodList: observableRef,
+      resultList: observableRef,
+      subResultList: observableRef,
+      vendorList: observableRef,
+      resultDateLocked: observable,
+      saving: observable,
+      saveMessage: observable,
+      insertedRowId: observable,
+      savedRow: observableRef,
+      Reset: action,
+      updateignore: action,
+      updatetestSubResultradio: action,
+      takeFormArguments: action,
+      clearLaterChoices: action,
+      clearBelowMethod: action,
+    });
+  }
+
+  override onInit(): void {
+    // The form shows what the state allows while the lists are still being read.
+    const lists = this.onpageload();
+    const summary = this.objPatient;
+    const photo =
+      summary === null
+        ? undefined
+        : this.photo.load(summary[SUMMARY_PHOTO], this.isViewAdd ? 'portal' : 'device');
+    this.loading = Promise.all([lists, photo]).then(() => undefined);
+  }
+
+  /** Completes once the page load started at creation has read its lists and the photo. */
+  whenLoaded(): Promise<void> {
+    return this.loading;
+  }
+
+  /** The signed-in user record, read at its first use and then kept. */
+  get userInfo(): UserInfo {
+    this.user ??= readUserInfo();
+    return this.user;
+  }
+
+  get isViewAdd(): boolean {
+    return this.page === VIEW_ADD_DETAILS;
+  }
+
+  /** The Skip link: a screening from the pending screening list may be entered as a confirmatory test. */
+  get showSkip(): boolean {
+    return this.SelectedtestType === SCREENING && this.Render === RenderMode.screening;
+  }
+
+  /** The HPLC centre field: a positive screening names where the beneficiary is referred. */
+  get showHplcCentre(): boolean {
+    return this.Selectedtestresult === POSITIVE && this.SelectedtestType === SCREENING;
+  }
+
+  // ---------------------------------------------------------------------------
+  // The page load and the fill from a stored row
+
+  /** The first lists of the form, by the route's arguments and the mode the form handed over. */
+  async onpageload(): Promise<void> {
+    const ticket = this.begin();
+    runInAction(() => {
+      if (this.Render === RenderMode.screening) this.SelectedtestType = SCREENING;
+      else if (this.Render === RenderMode.confirmatory) this.SelectedtestType = CONFIRMATORY;
+      else this.GenricWidgetRadio = true;
+    });
+    if (this.isViewAdd) {
+      const types = await this.fresh(
+        ticket,
+        this.database.fetchTestTypeForViewAdd(this.View_add_Disease_type),
+      );
+      if (types === STALE) return;
+      runInAction(() => {
+        this.testTypeList = types;
+        this.showDiseaseSection = false;
+        this.SelectedDisease = this.View_add_Disease_type;
+        const only = types.length === 1 ? types[0] : undefined;
+        if (only !== undefined) {
+          this.SelectedtestType = only.id;
+          this.GenricWidgetRadio = false;
+        }
+      });
+    } else {
+      const types = await this.fresh(ticket, this.database.getallTestTyperecords());
+      if (types === STALE) return;
+      runInAction(() => {
+        this.testTypeList = types;
+      });
+      if (!(await this.loadDiseases(ticket))) return;
+      if (this.confirmatory_disease_type !== null) {
+        runInAction(() => {
+          this.SelectedDisease = this.confirmatory_disease_type;
+        });
+        if (!(await this.fetchTestMethodlstdata())) return;
+      }
+      // From here on, a mode the form hands over fills the form at once.
+      this.pageLoaded = true;
+      if (this.editMode !== null && this.editRows !== null) {
+        if (!(await this.fill(ticket, this.editRows))) return;
+      }
+    }
+    if (!this.GenricWidgetRadio && ticket === this.chain) await this.fetchTestMethodlstdata();
+  }
+
+  /**
+   * The embedding form hands over its page and rows each time it is built.
+   * A mode that arrives once the page load is past the point where it reads
+   * them fills the form at once.
+   */
+  takeFormArguments(
+    page: TestEditMode | null | undefined,
+    rows: patientTestdetails[] | null | undefined,
+  ): void {
+    this.editMode = page ?? null;
+    this.editRows = rows ?? null;
+    if (this.pageLoaded && this.editMode !== null) void this.updateViewEditPage(this.editMode, this.editRows);
+  }
+
+  /** With a mode, keeps the rows as those being edited and fills the form from them; with none, nothing. */
+  async updateViewEditPage(mode: TestEditMode | null, rows: patientTestdetails[] | null): Promise<void> {
+    if (mode === null) return;
+    runInAction(() => {
+      this.editRows = rows;
+    });
+    if (rows !== null) await this.SetValuesForViewEdit(rows);
+  }
+
+  /** Fills the form from the first row, each list loaded for the row's own combination before its choice is set. */
+  SetValuesForViewEdit(rows: readonly patientTestdetails[]): Promise<boolean> {
+    return this.fill(this.begin(), rows);
+  }
+
+  private async fill(ticket: number, rows: readonly patientTestdetails[]): Promise<boolean> {
+    const row = rows[0];
+    if (row === undefined) return true;
+    runInAction(() => {
+      this.SelectedtestType = row.Test_type;
+    });
+    if (!(await this.loadDiseases(ticket))) return false;
+    runInAction(() => {
+      this.SelectedDisease = row.disease_type;
+    });
+    if (!(await this.fetchTestMethodlstdata())) return false;
+    runInAction(() => {
+      this.Selectedtestmethod = row.test_method;
+      this.SelectedtestVendor = row.Test_vendor;
+    });
+    if (!(await this.fetchTestVendorList())) return false;
+    runInAction(() => {
+      if (row.ResultDate !== null) this.resultDateField.setText(fieldText(row.ResultDate));
+      if (row.samplecollection_date !== null)
+        this.sampleDateField.setText(fieldText(row.samplecollection_date));
+    });
+    if (!(await this.fetchTestResultList())) return false;
+    runInAction(() => {
+      this.Selectedtestresult = row.Test_result;
+      this.hplcCentreField.setText(row.hplc_testing_center ?? '');
+    });
+    if (!(await this.fetchTestSubResultlstdata())) return false;
+    runInAction(() => {
+      this.SelectedtestSubresult = row.test_sub_result;
+    });
+    return true;
+  }
+
+  // ---------------------------------------------------------------------------
+  // The cascade
+
+  /** Clears the form: every choice (the result kept while editing), the fields, the sections below the type. */
+  Reset(): void {
+    this.begin();
+    this.SelectedtestType = null;
+    this.SelectedDisease = null;
+    this.Selectedtestmethod = null;
+    this.SelectedtestSubresult = null;
+    if (this.editMode !== 'edit') this.Selectedtestresult = null;
+    // The vendor goes with its list: a stale one would narrow the sub-results and reach the upload.
+    this.SelectedtestVendor = null;
+    this.vendorList = [];
+    this.resultDateField.clear();
+    this.sampleDateField.clear();
+    this.hplcCentreField.clear();
+    this.showSubResultSection = false;
+    this.showDates = false;
+    this.showVendorSection = false;
+    this.TestresultWidget = false;
+    this.showMethodSection = false;
+    // No type is chosen now, so no disease is offered.
+    this.diseaseList = [];
+    this.showDiseaseSection = false;
+  }
+
+  async updateTesttypeRadio(code: number): Promise<void> {
+    this.Reset();
+    const ticket = this.chain;
+    runInAction(() => {
+      this.SelectedtestType = code;
+    });
+    if (!(await this.loadDiseases(ticket))) return;
+    await this.viewAddPageConditions();
+  }
+
+  /** The Skip link: the test becomes a confirmatory one; the result search's rules do not apply. */
+  async onSkipPressedProceed(): Promise<void> {
+    this.Reset();
+    const ticket = this.chain;
+    runInAction(() => {
+      this.SelectedtestType = CONFIRMATORY;
+    });
+    await this.loadDiseases(ticket);
+  }
+
+  /**
+   * From the result search the disease is the one searched for; its methods
+   * follow the type. A test of the confirmatory-only disease is confirmatory
+   * whichever type was tapped, and the type radios go.
+   */
+  async viewAddPageConditions(): Promise<void> {
+    if (!this.isViewAdd) return;
+    runInAction(() => {
+      this.showDiseaseSection = false;
+      this.SelectedDisease = this.View_add_Disease_type;
+      if (this.View_add_Disease_type === CONFIRMATORY_ONLY_DISEASE) {
+        // Straight to its own type: loading the tapped type's methods first would leave its sections behind.
+        this.GenricWidgetRadio = false;
+        this.SelectedtestType = CONFIRMATORY;
+      }
+    });
+    await this.fetchTestMethodlstdata();
+  }
+
+  async updateDiseaseradio(code: number): Promise<void> {
+    this.begin();
+    runInAction(() => {
+      this.clearBelowMethod();
+      this.showMethodSection = false;
+      this.Selectedtestmethod = null;
+      this.SelectedDisease = code;
+    });
+    await this.fetchTestMethodlstdata();
+  }
+
+  /** The methods of the disease and type; a pair without methods goes on to the dates and results. */
+  async fetchTestMethodlstdata(): Promise<boolean> {
+    const ticket = this.chain;
+    const items = await this.fresh(
+      ticket,
+      this.database.getmethodrecords(this.SelectedDisease, this.SelectedtestType),
+    );
+    if (items === STALE) return false;
+    const methods = items.every((item) => item.name === 'null') ? [] : items;
+    runInAction(() => {
+      this.methodList = methods;
+      if (methods.length > 0) this.showMethodSection = true;
+      if (this.SelectedDisease !== null && methods.length === 0) this.showDates = true;
+    });
+    if (this.SelectedDisease === null || methods.length > 0) return true;
+    if (!(await this.fetchTestResultList())) return false;
+    return this.fetchTestSubResultlstdata();
+  }
+
+  async updateTestMethodRadio(code: number): Promise<void> {
+    this.begin();
+    runInAction(() => {
+      this.clearBelowMethod();
+      this.Selectedtestmethod = code;
+    });
+    if (!(await this.fetchTestResultList())) return;
+    await this.fetchTestVendorList();
+  }
+
+  /** The results of the disease, type and method (the rows without a method when none is chosen). */
+  async fetchTestResultList(): Promise<boolean> {
+    const ticket = this.chain;
+    const results = await this.fresh(
+      ticket,
+      this.database.gettestresultrecords(
+        this.SelectedDisease,
+        this.SelectedtestType,
+        this.Selectedtestmethod,
+      ),
+    );
+    if (results === STALE) return false;
+    runInAction(() => {
+      this.resultList = results;
+      if (results.length > 0) this.TestresultWidget = true;
+    });
+    return results.length > 0 ? true : this.fetchTestSubResultlstdata();
+  }
+
+  /** The vendors of the method: with some, the vendor is asked for and the results wait; without, the dates. */
+  async fetchTestVendorList(): Promise<boolean> {
+    const ticket = this.chain;
+    const vendors = await this.fresh(
+      ticket,
+      this.database.gettestVendorrecords(
+        this.SelectedDisease,
+        this.SelectedtestType,
+        this.Selectedtestmethod,
+      ),
+    );
+    if (vendors === STALE) return false;
+    runInAction(() => {
+      this.vendorList = vendors;
+      if (vendors.length === 0) {
+        this.showDates = true;
+        this.showVendorSection = false;
+      } else {
+        this.TestresultWidget = false;
+        this.showDates = false;
+        this.showVendorSection = true;
+      }
+    });
+    return true;
+  }
+
+  async updateTestVendorRadio(id: number | null): Promise<void> {
+    this.begin();
+    runInAction(() => {
+      this.SelectedtestVendor = id;
+      this.clearLaterChoices();
+      this.showSubResultSection = false;
+    });
+    await this.fetchTestResultList();
+  }
+
+  async updatetestResultradio(code: number): Promise<void> {
+    this.begin();
+    runInAction(() => {
+      this.Selectedtestresult = code;
+      this.SelectedtestSubresult = null;
+      this.showSubResultSection = false;
+    });
+    await this.fetchTestSubResultlstdata();
+  }
+
+  /** The sub-results of the combination; the result narrows them once chosen, the vendor only with it. */
+  async fetchTestSubResultlstdata(): Promise<boolean> {
+    const ticket = this.chain;
+    const result = this.Selectedtestresult;
+    const vendor = result === null ? null : this.SelectedtestVendor;
+    const items = await this.fresh(
+      ticket,
+      this.database.gettestSubresultrecords(
+        this.SelectedDisease,
+        this.SelectedtestType,
+        this.Selectedtestmethod,
+        vendor,
+        result,
+      ),
+    );
+    if (items === STALE) return false;
+    runInAction(() => {
+      this.subResultList = items;
+      this.showSubResultSection = items.length > 0;
+    });
+    return true;
+  }
+
+  updatetestSubResultradio(code: number): void {
+    this.SelectedtestSubresult = code;
+  }
+
+  /** Empties the result date; it stays locked while no sample date is picked. */
+  updateignore(): void {
+    this.resultDateField.clear();
+    this.resultDateLocked = this.sampleDateField.text === '';
+  }
+
+  /** A new disease or method: the vendor and everything after it go, with their sections. */
+  private clearBelowMethod(): void {
+    this.TestresultWidget = false;
+    this.showSubResultSection = false;
+    this.showDates = false;
+    this.showVendorSection = false;
+    this.SelectedtestVendor = null;
+    this.clearLaterChoices();
+  }
+
+  /** A taken choice clears what depends on it: the sub-result, the result (kept while editing), the fields. */
+  private clearLaterChoices(): void {
+    this.SelectedtestSubresult = null;
+    if (this.editMode !== 'edit') this.Selectedtestresult = null;
+    this.resultDateField.clear();
+    this.sampleDateField.clear();
+    this.hplcCentreField.clear();
+  }
+
+  /** The diseases of the chosen type: none while no type is chosen. */
+  private async loadDiseases(ticket: number): Promise<boolean> {
+    const type = this.SelectedtestType;
+    const diseases = type === null ? [] : await this.fresh(ticket, this.database.getAllDiseaseRecords(type));
+    if (diseases === STALE) return false;
+    runInAction(() => {
+      this.diseaseList = diseases;
+      this.showDiseaseSection = diseases.length > 0;
+    });
+    return true;
+  }
+
+  private begin(): number {
+    this.chain += 1;
+    return this.chain;
+  }
+
+  /** The read's answer, unless a newer choice came while it was read. */
+  private async fresh<T>(ticket: number, read: Promise<T>): Promise<T | typeof STALE> {
+    const value = await read;
+    return ticket === this.chain ? value : STALE;
+  }
+
+  // ---------------------------------------------------------------------------
+  // The dates
+
+  /** The sample date: from 10 October 2022 to the result date, or today; picking one empties the result date. */
+  async DateOfSample(): Promise<void> {
+    if (this.saving) return;
+    const today = new Date();
+    const last = fieldDay(this.resultDateField.text) ?? today;
+    const chosen = await showDatePicker({
+      first: FIRST_SAMPLE_DAY,
+      last,
+      initial: fieldDay(this.sampleDateField.text) ?? last,
+    });
+    runInAction(() => {
+      if (chosen !== undefined) {
+        this.sampleDateField.setText(fieldText(chosen));
+        this.resultDateField.clear();
+      }
+    });
+    this.updateignore();
+  }
+
+  /** The result date: from the sample date (or a month back) to today. */
+  async DateOfResult(): Promise<void> {
+    if (this.resultDateLocked || this.saving) return;
+    const today = new Date();
+    const chosen = await showDatePicker({
+      first:
+        fieldDay(this.sampleDateField.text) ??
+        new Date(today.getFullYear(), today.getMonth() - 1, today.getDate()),
+      last: today,
+      initial: fieldDay(this.resultDateField.text) ?? today,
+    });
+    if (chosen !== undefined) runInAction(() => this.resultDateField.setText(fieldText(chosen)));
+  }
+
+  // ---------------------------------------------------------------------------
+  // The checks
+
+  /**
+   * One check of the form: false once its error is shown, none when it
+   * passes. The vendor and the dates are asked for where their sections are
+   * shown, so every combination the mapping offers can be submitted.
+   */
+  validate(key: string, values: Readonly<Record<string, unknown>>): false | undefined {
+    const none = (name: string) => values[name] === undefined || values[name] === null;
+    let fails: boolean;
+    switch (key) {
+      case 'testType':
+      case 'disease':
+        fails = none(key);
+        break;
+      case 'testmethod':
+        fails = none(key) && this.methodList.length > 0;
+        break;
+      case 'testVendor':
+        fails = values.showVendorSection === true && none(key);
+        break;
+      case 'SampleCollection':
+      case 'dateOfResult':
+        fails = values.showDates === true && (none(key) || values[key] === '');
+        break;
+      case 'TestResult':
+        fails = values.TestResultList === true && none(key);
+        break;
+      case 'SubResult':
+        fails = values.SubResultList === true && none(key);
+        break;
+      default:
+        console.log('This is default case');
+        return undefined;
+    }
+    if (!fails) return undefined;
+    void CustomDialog.error(CHECK_MESSAGES[key]);
+    return false;
+  }
+
+  /** The checks in their order; the first that fails has shown its error. */
+  private checksPass(): boolean {
+    const checks: [CheckKey, Record<string, unknown>][] = [
+      ['testType', { testType: this.SelectedtestType }],
+      ['disease', { disease: this.SelectedDisease }],
+      ['testmethod', { testmethod: this.Selectedtestmethod }],
+      ['testVendor', { showVendorSection: this.showVendorSection, testVendor: this.SelectedtestVendor }],
+      ['SampleCollection', { showDates: this.showDates, SampleCollection: this.sampleDateField.text }],
+      ['dateOfResult', { showDates: this.showDates, dateOfResult: this.resultDateField.text }],
+      ['TestResult', { TestResultList: this.resultList.length > 0, TestResult: this.Selectedtestresult }],
+      ['SubResult', { SubResultList: this.subResultList.length > 0, SubResult: this.SelectedtestSubresult }],
+    ];
+    return checks.every(([key, values]) => this.validate(key, values) !== false);
+  }
+
+  /** Hidden dates were never asked for: a test whose vendor section stands in their place is dated today. */
+  private presetHiddenDates(): void {
+    if (this.showDates) return;
+    const today = fieldText(new Date());
+    runInAction(() => {
+      if (this.sampleDateField.text === '') this.sampleDateField.setText(today);
+      if (this.resultDateField.text === '') this.resultDateField.setText(today);
+    });
+  }
+
+  // ---------------------------------------------------------------------------
+  // The save
+
+  /**
+   * Submit: the checks, then the save of what the form holds now. The form
+   * stays blocked until the save's last dialog is done, so a second tap or a
+   * change meanwhile neither stores the test twice nor alters what is sent.
+   */
+  async onSubmitPressed(): Promise<void> {
+    if (this.saving || !this.checksPass()) return;
+    this.setSaving(true);
+    try {
+      await this.progress.show();
+      const save = this._saveTestDetails();
+      await this.progress.hide();
+      await save;
+    } finally {
+      this.setSaving(false);
+    }
+  }
+
+  /** Takes the test from the form as it stands and saves it. */
+  async _saveTestDetails(): Promise<void> {
+    let entry: TestEntry;
+    try {
+      entry = this.takeEntry();
+    } catch (error) {
+      await this.progress.hide();
+      await CustomDialog.error(`${NOT_SAVED}: ${errorText(error)}`);
+      return;
+    }
+    await this._saveLocally(entry);
+  }
+
+  /** The beneficiary's IDs, the derived flags and the row and upload item, all from the form at this moment. */
+  private takeEntry(): TestEntry {
+    this.presetHiddenDates();
+    const keyValue = platform().keyValue;
+    const summary = this.objPatient;
+    const tolvan_id =
+      summary === null ? this.storedId(keyValue.read('tolvan_id')) : summaryId(summary, SUMMARY_TOLVAN_ID);
+    const temp_id =
+      summary === null ? this.storedId(keyValue.read('temp_id')) : summaryId(summary, SUMMARY_TEMP_ID);
+    const type = this.SelectedtestType;
+    const mobile = textForm(keyValue.read('mobile')) ?? null;
+    const user = this.userInfo;
+    const codes = {
+      disease_type: this.SelectedDisease,
+      Test_type: type,
+      test_method: this.Selectedtestmethod,
+      Test_vendor: this.SelectedtestVendor,
+      Test_result: this.Selectedtestresult,
+      test_sub_result: this.SelectedtestSubresult,
+    };
+    const rowMap: TestRowMap = {
+      tolvan_id,
+      ...codes,
+      temp_id,
+      mapping_id: 1,
+      samplecollection_date: rowDate(this.sampleDateField.text),
+      ResultDate: rowDate(this.resultDateField.text),
+      IsScreeningConducted: type === SCREENING ? 'Y' : 'N',
+      IsConfirmatoryConducted: type === CONFIRMATORY ? 'Y' : 'N',
+      InchargeMobile: mobile,
+      hplc_testing_center: this.hplcCentreField.text,
+      hf_state_code: TestUploadRecord.userCode(user, 'state_id'),
+      hf_district_code: TestUploadRecord.userCode(user, 'district_id'),
+      hf_type: TestUploadRecord.userCode(user, 'typeId'),
+      hf_id: TestUploadRecord.userCode(user, 'facility_id'),
+      synced: 0,
+    };
+    const row = patientTestdetails.fromJson(rowMap);
+    const upload = TestUploadRecord.build({
+      tolvan_id,
+      ...codes,
+      sampleDate: this.sampleDateField.text,
+      resultDate: this.resultDateField.text,
+      InchargeMobile: mobile,
+      hplc_testing_center: this.hplcCentreField.text,
+      userInfo: user,
+    });
+    runInAction(() => {
+      this.savedRow = rowMap;
+    });
+    return { row, upload, viewAdd: this.isViewAdd, home: this.homeRoute() };
+  }
+
+  /** An ID the registration left in the key-value store; a missing one, or the text "null", is none. */
+  private storedId(value: unknown): string | null {
+    const text = textForm(value)?.trim() ?? '';
+    return text === '' || text === 'null' ? null : text;
+  }
+
+  /**
+   * Stores the test (a result-search test is only uploaded), uploads it when
+   * online, says how it went and returns home.
+   */
+  private async _saveLocally(entry: TestEntry): Promise<void> {
+    try {
+      if (!entry.viewAdd) {
+        let s_no: number;
+        try {
+          s_no = await this.database.saveNewTestDetail(entry.row);
+        } catch (error) {
+          await this.progress.hide();
+          await CustomDialog.error(`${NOT_SAVED}: ${errorText(error)}`);
+          return;
+        }
+        entry.row.s_no = s_no;
+        runInAction(() => {
+          this.insertedRowId = s_no;
+        });
+      }
+      // One look at the link: a second one could say "No Internet" over the portal's answer.
+      const online = await this.helper.checkinternetstatus();
+      let uploaded: UploadEnd | undefined;
+      if (online) {
+        uploaded = await this._saveToServer(entry);
+        if (uploaded === 'signedOut') return;
+        platform().keyValue.remove('temp_id');
+        platform().keyValue.remove('tolvan_id');
+        // Only the portal holds a result-search test: one it did not take stays on the form to try again.
+        if (!entry.viewAdd || uploaded === 'accepted') this.Reset();
+      }
+      await this.progress.hide();
+      if (this.saveMessage === '' && !entry.viewAdd) this.setSaveMessage(SAVED_LOCALLY);
+      if (!online && entry.viewAdd) {
+        await this.helper.showSimpleDialog('Alert!', NO_INTERNET, { btnname: 'Ok' });
+        this.setSaveMessage('');
+      }
+      if (this.saveMessage !== '') {
+        await CustomDialog.success(this.saveMessage, () => this.navigateToHome(entry.home));
+      }
+    } finally {
+      await this.counters.reloadCounts();
+    }
+  }
+
+  /**
+   * Posts the test and acts on the portal's answer. Holding the
+   * synchronisation lock, a run cannot send the row while its own upload is
+   * out, and the answer is recorded before a run may read the row again.
+   */
+  private async _saveToServer(entry: TestEntry): Promise<UploadEnd> {
+    const answered = await platform().locks.withLock(SYNC_LOCK, async () => {
+      const outcome = await this.api.authorised({
+        method: 'POST',
+        path: TEST_UPLOAD_PATH,
+        body: { patient_test_data: [entry.upload.toJson()] },
+        timeoutMs: this.uploadTimeoutMs,
+      });
+      const answer = this.answerOf(outcome);
+      const accepted = answer !== undefined && statusCode(answer) === 200;
+      const recorded = accepted ? await this.recordAccepted(entry, answer) : undefined;
+      return { outcome, answer, recorded };
+    });
+    const { outcome, answer, recorded } = answered;
+    if (!outcome.ok && !outcome.failed) {
+      await outcome.dialog;
+      // OK opened the sign-in: the test waits, unsynced, and nothing more is shown over the sign-in.
+      return navigation.current?.path === Routes.LOGIN ? 'signedOut' : 'refused';
+    }
+    if (answer === undefined) {
+      // A refresh that failed has told the user already.
+      if (outcome.ok || !outcome.reported) CustomSnackbar.error(SERVER_ISSUE);
+      return 'failed';
+    }
+    const status = statusCode(answer);
+    const message = answer.Message;
+    if (status === 200) {
+      this.setSaveMessage(textForm(message) ?? String(message));
+      if (recorded !== undefined) await CustomDialog.error(`${NOT_RECORDED}: ${recorded}`);
+      if (entry.viewAdd && userText(this.userInfo, 'role_id') === DBS_ROLE)
+        await this.counters.totalRegistrationOrDBSCount();
+      return 'accepted';
+    }
+    if (status === 2) {
+      const dialog = CustomDialog.error(
+        `${textForm(message) ?? ''}${SYNC_HINT}`,
+        () => {
+          overlay.closeTop();
+          navigation.until(entry.home);
+        },
+        () => overlay.closeTop(),
+      );
+      await dialog;
+      return 'refused';
+    }
+    void CustomDialog.error(displayText(message), () => {
+      if (entry.viewAdd) this.navigateToHome(entry.home);
+      else overlay.closeTop();
+    });
+    return 'refused';
+  }
+
+  /** The first element of the portal's answer, when the answer could be read as a list of objects. */
+  private answerOf(outcome: AuthorisedOutcome): PortalMap | undefined {
+    if (!outcome.ok || !outcome.reply.body.readable) return undefined;
+    const list = outcome.reply.body.json;
+    const first: unknown = Array.isArray(list) ? list[0] : undefined;
+    return isMap(first) ? first : undefined;
+  }
+
+  /**
+   * The portal took the test: its row is marked synced with the portal's
+   * Tolvan ID, and a beneficiary whose work is finished leaves the device.
+   * Gives why it could not be recorded, or none.
+   */
+  private async recordAccepted(entry: TestEntry, answer: PortalMap): Promise<string | undefined> {
+    if (entry.viewAdd) return undefined;
+    const s_no = entry.row.s_no;
+    const tolvan_id = textOf(answer.tolvan_id) ?? entry.upload.tolvan_id ?? undefined;
+    if (s_no === null) return 'the test has no row on the phone';
+    if (tolvan_id === undefined) return 'the portal gave no Tolvan ID';
+    try {
+      const { photos } = await this.database.markTestsSynced([
+        { s_no, tolvan_id, temp_id: entry.row.temp_id },
+      ]);
+      await PhotoStore.discard(photos);
+      return undefined;
+    } catch (error) {
+      console.error('The accepted test could not be recorded:', errorText(error));
+      return errorText(error);
+    }
+  }
+
+  /** Leaves every screen for a fresh home of that name. */
+  navigateToHome(route: string): void {
+    navigation.offAll(route);
+  }
+
+  /** The home of this user: the DBS home for a DBS user coming from the result search. */
+  private homeRoute(): string {
+    return this.isViewAdd && userText(this.userInfo, 'role_id') === DBS_ROLE ? Routes.HOME_DBS : Routes.HOME;
+  }
+
+  // ---------------------------------------------------------------------------
+  // The update of a stored, unsynced test
+
+  /** Update: rewrites the stored row from the form; nothing is uploaded. */
+  async onUpdatePressed(): Promise<void> {
+    const stored = this.editRows?.[0];
+    if (this.saving || stored === undefined || !this.checksPass()) return;
+    this.setSaving(true);
+    try {
+      await this.update(stored);
+    } finally {
+      this.setSaving(false);
+    }
+  }
+
+  private async update(stored: patientTestdetails): Promise<void> {
+    try {
+      if (stored.s_no === null || stored.temp_id === null) throw new Error('The test has no stored row');
+      this.presetHiddenDates();
+      const type = this.SelectedtestType;
+      // The result of a positive screening changed: its referral no longer holds.
+      const referralGone = stored.Test_result === POSITIVE && this.Selectedtestresult !== POSITIVE;
+      if (referralGone) runInAction(() => this.hplcCentreField.clear());
+      const edited = new patientTestdetails({
+        ...stored,
+        disease_type: this.SelectedDisease,
+        Test_type: type,
+        test_method: this.Selectedtestmethod,
+        Test_vendor: this.SelectedtestVendor,
+        Test_result: this.Selectedtestresult,
+        test_sub_result: this.SelectedtestSubresult,
+        mapping_id: 1,
+        samplecollection_date: storedDay(this.sampleDateField.text),
+        ResultDate: storedDay(this.resultDateField.text),
+        IsScreeningConducted: type === SCREENING ? 'Y' : 'N',
+        // A confirmatory test of this beneficiary marked every row; an edit must not take that back.
+        IsConfirmatoryConducted: stored.IsConfirmatoryConducted === 'Y' || type === CONFIRMATORY ? 'Y' : 'N',
+        hplc_testing_center: referralGone ? null : this.hplcCentreField.text,
+      }).toJson();
+      const values = Object.fromEntries(Object.entries(edited).filter(([key]) => key !== 's_no'));
+      const changed = await this.database.editunsyncedTestDetailRecord(values, stored.s_no, stored.temp_id);
+      runInAction(() => {
+        this.insertedRowId = changed;
+      });
+    } catch (error) {
+      console.error('The test could not be updated:', errorText(error));
+      CustomSnackbar.error(UPDATE_FAILED);
+      return;
+    }
+    await this.counters.reloadCounts();
+    await CustomDialog.success(UPDATED, () =>
+      navigation.offAll(Routes.HOME, { todo: 'updateUnscyncBottomBar' }),
+    );
+  }
+
+  private setSaving(saving: boolean): void {
+    runInAction(() => {
+      this.saving = saving;
+    });
+  }
+
+  private setSaveMessage(message: string): void {
+    runInAction(() => {
+      this.saveMessage = message;
+    });
+  }
+}
