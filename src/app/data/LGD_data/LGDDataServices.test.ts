@@ -1,37 +1,21 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startLocalPortal, type LocalPortal } from '../../../../localportal/LocalPortal';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Fault, PortalControl } from '../../../../localportal/PortalControl';
-import { MemoryDeviceInfo } from '../../../platform/device/DeviceInfo';
-import { locator } from '../../../platform/runtime';
 import type { SqlRow } from '../../../platform/sqlite/SqliteEngine';
-import { installTestPlatform, type TestPlatform } from '../../../platform/testing/testPlatform';
-import { DatabaseController } from '../../shared/components/database/DatabaseController';
+import type { TestPlatform } from '../../../platform/testing/testPlatform';
 import { DatabaseSchema } from '../../shared/components/database/DatabaseSchema';
 import { FormatError } from '../../shared/components/database/FormatError';
-import { resetConfig } from '../config/config';
+import { usePortalTestbed } from '../../shared/testing/portalTestbed';
 import { LGDDataServices } from './LGDDataServices';
 import { LgdResponseError } from './LgdResponseError';
 
-let portal: LocalPortal;
+const bed = usePortalTestbed({ stack: [], user: null });
 let control: PortalControl;
 let services: TestPlatform;
 let lgd: LGDDataServices;
 
-beforeAll(async () => {
-  portal = await startLocalPortal({ port: 0, dbFile: ':memory:', testSwitches: true, print: () => {} });
-  control = portal.control!;
-});
-
-afterAll(() => portal.close());
-
-beforeEach(async () => {
-  services = installTestPlatform({ device: new MemoryDeviceInfo('android', portal.url) });
-  resetConfig();
-  const store = locator.put(DatabaseController, new DatabaseController(), { permanent: true });
-  await store.whenOpen();
+beforeEach(() => {
+  ({ control, services } = bed);
   lgd = new LGDDataServices();
-  control.clearFaults();
-  control.clearRequests();
 });
 
 async function rows(table: string, columns: string): Promise<SqlRow[]> {

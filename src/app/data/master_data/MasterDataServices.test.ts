@@ -1,26 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startLocalPortal, type LocalPortal } from '../../../../localportal/LocalPortal';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Fault, PortalControl } from '../../../../localportal/PortalControl';
-import { MemoryDeviceInfo } from '../../../platform/device/DeviceInfo';
-import { locator, navigation } from '../../../platform/runtime';
+import { navigation } from '../../../platform/runtime';
 import type { SqlRow } from '../../../platform/sqlite/SqliteEngine';
 import { answerDialogs } from '../../../platform/testing/answerDialogs';
-import { installTestPlatform, type TestPlatform } from '../../../platform/testing/testPlatform';
-import { AppPages } from '../../routes/AppPages';
-import { HelperController } from '../../shared/components/connectivity/HelperController';
-import { DatabaseController } from '../../shared/components/database/DatabaseController';
+import type { TestPlatform } from '../../../platform/testing/testPlatform';
 import { DatabaseSchema } from '../../shared/components/database/DatabaseSchema';
-import { MessageController } from '../../shared/components/messages/MessageController';
 import { ProgressDialog } from '../../shared/components/progress/ProgressDialog';
 import { REFRESH_PATH } from '../../shared/GenericAPIRequest/ApiService';
-import { resetConfig } from '../config/config';
+import { usePortalTestbed } from '../../shared/testing/portalTestbed';
 import { MAPPING_PATH, MasterDataServices } from './MasterDataServices';
 
-let portal: LocalPortal;
+const bed = usePortalTestbed({ stack: ['/pullMasterData'] });
 let control: PortalControl;
 let services: TestPlatform;
 
-const MOBILE = '9876543210';
 const ORDER = [
   'Master_data2/testType',
   'Master_data2/testMethod',
@@ -35,27 +28,8 @@ const TRY_AGAIN = 'Please try again after sometime';
 const LOGIN_AGAIN = 'Unauthorised access, invalid token.Please login again to generate new token.';
 const SERVER_ERROR_PAGE = '<html><body><h1>500 Internal Server Error</h1></body></html>';
 
-beforeAll(async () => {
-  portal = await startLocalPortal({ port: 0, dbFile: ':memory:', testSwitches: true, print: () => {} });
-  control = portal.control!;
-});
-
-afterAll(() => portal.close());
-
-beforeEach(async () => {
-  services = installTestPlatform({ device: new MemoryDeviceInfo('android', portal.url) });
-  resetConfig();
-  const store = locator.put(DatabaseController, new DatabaseController(), { permanent: true });
-  locator.put(HelperController, new HelperController(), { permanent: true });
-  locator.put(MessageController, new MessageController(), { permanent: true });
-  navigation.setRoutes(AppPages.routes);
-  navigation.push('/pullMasterData');
-  await store.whenOpen();
-  control.clearFaults();
-  control.clearRequests();
-  const tokens = control.signIn(MOBILE);
-  await services.secure.write('accessToken', tokens.token);
-  await services.secure.write('refreshToken', tokens.refresh_token);
+beforeEach(() => {
+  ({ control, services } = bed);
 });
 
 async function rows(table: string, columns = '*'): Promise<SqlRow[]> {

@@ -1,5 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startLocalPortal, type LocalPortal } from '../../../../localportal/LocalPortal';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Fault, PortalControl } from '../../../../localportal/PortalControl';
 import { overlay } from '../../../platform/overlay/Overlay';
 import { locator, navigation } from '../../../platform/runtime';
@@ -23,31 +22,15 @@ import {
   TREATMENT_SEARCH_PATH,
   type SearchAnswerRow,
 } from './SearchCrieteriaController';
-import {
-  IN_CHARGE,
-  openSearch,
-  SEED,
-  SICKLE_CELL,
-  signedInDevice,
-  THALASSEMIA,
-} from './patientSearchTestbed';
+import { openSearch, SEED, SICKLE_CELL, THALASSEMIA, usePatientSearchTestbed } from './patientSearchTestbed';
 import { searchRowLines } from './searchRowLines';
 
-let portal: LocalPortal;
+const bed = usePatientSearchTestbed();
 let control: PortalControl;
 let services: TestPlatform;
 
-beforeAll(async () => {
-  portal = await startLocalPortal({ port: 0, dbFile: ':memory:', testSwitches: true, print: () => {} });
-  control = portal.control!;
-});
-
-afterAll(() => portal.close());
-
-beforeEach(async () => {
-  control.clearFaults();
-  control.clearRequests();
-  services = await signedInDevice(portal.url, control.signIn(IN_CHARGE));
+beforeEach(() => {
+  ({ control, services } = bed);
 });
 
 function replyWith(body: unknown): Fault {
@@ -195,7 +178,7 @@ describe('a search of each kind', () => {
   );
 
   it('sends the facility of the user record as text, also when it was stored as a number', async () => {
-    await signedInDevice(portal.url, control.signIn(IN_CHARGE), { facility_id: 1001 });
+    services.keyValue.write('userInfo', { facility_id: 1001 });
     expect(await search(openSearch('/treatment'), SearchOption.facility)).toEqual([]);
     expect(control.requestsTo(TREATMENT_SEARCH_PATH).map((request) => request.body)).toEqual([
       '{"hf_id":"1001","disease_type":"1"}',

@@ -1,41 +1,22 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startLocalPortal, type LocalPortal } from '../../../../../localportal/LocalPortal';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Fault, PortalControl } from '../../../../../localportal/PortalControl';
-import { MemoryDeviceInfo } from '../../../../platform/device/DeviceInfo';
 import { overlay } from '../../../../platform/overlay/Overlay';
 import { lifecycle, locator, navigation } from '../../../../platform/runtime';
 import { answerDialogs, type ShownDialog } from '../../../../platform/testing/answerDialogs';
-import { installTestPlatform, type TestPlatform } from '../../../../platform/testing/testPlatform';
-import { resetConfig } from '../../../data/config/config';
-import { AppPages } from '../../../routes/AppPages';
+import type { TestPlatform } from '../../../../platform/testing/testPlatform';
 import { Routes } from '../../../routes/Routes';
-import { HelperController } from '../../../shared/components/connectivity/HelperController';
-import { MessageController } from '../../../shared/components/messages/MessageController';
+import { usePortalTestbed } from '../../../shared/testing/portalTestbed';
 import { CAPTCHA_PATH, CHECK_MOBILE_PATH, LoginController } from './LoginController';
 
 const MOBILE = '9876543210';
 const OTHER = '9876543211';
 
-let portal: LocalPortal;
+const bed = usePortalTestbed({ stack: [Routes.LOGIN], user: null });
 let control: PortalControl;
 let services: TestPlatform;
 
-beforeAll(async () => {
-  portal = await startLocalPortal({ port: 0, dbFile: ':memory:', testSwitches: true, print: () => {} });
-  control = portal.control!;
-});
-
-afterAll(() => portal.close());
-
 beforeEach(() => {
-  services = installTestPlatform({ device: new MemoryDeviceInfo('android', portal.url) });
-  resetConfig();
-  locator.put(HelperController, new HelperController(), { permanent: true });
-  locator.put(MessageController, new MessageController(), { permanent: true });
-  navigation.setRoutes(AppPages.routes);
-  navigation.push(Routes.LOGIN);
-  control.clearFaults();
-  control.clearRequests();
+  ({ control, services } = bed);
 });
 
 function login(): LoginController {

@@ -1,20 +1,14 @@
 import { reaction } from 'mobx';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startLocalPortal, type LocalPortal } from '../../../../../localportal/LocalPortal';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { patientPortal, type PatientPortal } from '../../../../../localportal/patientRoutes';
 import type { Fault, PortalControl } from '../../../../../localportal/PortalControl';
-import { MemoryDeviceInfo } from '../../../../platform/device/DeviceInfo';
 import { overlay } from '../../../../platform/overlay/Overlay';
 import { locator, navigation } from '../../../../platform/runtime';
-import { installTestPlatform, type TestPlatform } from '../../../../platform/testing/testPlatform';
-import { resetConfig } from '../../../data/config/config';
-import { AppPages } from '../../../routes/AppPages';
+import type { TestPlatform } from '../../../../platform/testing/testPlatform';
 import { REFRESH_PATH } from '../../GenericAPIRequest/ApiService';
 import { rawSql, storeRegistration, storeTest } from '../../testing/localRecords';
-import { HelperController } from '../connectivity/HelperController';
-import { DatabaseController } from '../database/DatabaseController';
-import { MessageController } from '../messages/MessageController';
-import { SyncController } from '../sync/SyncController';
+import { usePortalTestbed } from '../../testing/portalTestbed';
+import type { DatabaseController } from '../database/DatabaseController';
 import { HomeCounters } from './HomeCounters';
 import { LOGOUT_PATH, LogoutService, UNABLE_TO_LOGOUT } from './LogoutService';
 
@@ -45,7 +39,7 @@ const WIPED_TABLES = [
   'category_list',
 ];
 
-let portal: LocalPortal;
+const bed = usePortalTestbed({ user: { mobile: MOBILE, userInfo: USER } });
 let control: PortalControl;
 let side: PatientPortal;
 let services: TestPlatform;
@@ -53,35 +47,13 @@ let database: DatabaseController;
 let counters: HomeCounters;
 let logout: LogoutService;
 
-beforeAll(async () => {
-  portal = await startLocalPortal({ port: 0, dbFile: ':memory:', testSwitches: true, print: () => {} });
-  control = portal.control!;
-  side = patientPortal(control);
-});
-
-afterAll(() => portal.close());
-
 beforeEach(async () => {
-  services = installTestPlatform({ device: new MemoryDeviceInfo('android', portal.url) });
-  resetConfig();
-  database = locator.put(DatabaseController, new DatabaseController(), { permanent: true });
-  locator.put(HelperController, new HelperController(), { permanent: true });
-  locator.put(MessageController, new MessageController(), { permanent: true });
-  locator.put(SyncController, new SyncController(), { permanent: true });
-  counters = locator.put(HomeCounters, new HomeCounters(), { permanent: true });
-  logout = locator.put(LogoutService, new LogoutService(), { permanent: true });
-  navigation.setRoutes(AppPages.routes);
-  navigation.offAll('/home');
-  await database.whenOpen();
-  control.clearFaults();
-  control.clearRequests();
+  ({ control, services, database } = bed);
+  side = patientPortal(control);
   side.switches.clear();
-  const tokens = control.signIn(MOBILE);
-  await services.secure.write('accessToken', tokens.token);
-  await services.secure.write('refreshToken', tokens.refresh_token);
+  counters = locator.find(HomeCounters);
+  logout = locator.find(LogoutService);
   await services.secure.write('mpin', '1234');
-  services.keyValue.write('userInfo', USER);
-  services.keyValue.write('mobile', MOBILE);
 });
 
 const sql = (statement: string) => rawSql(services, statement);
