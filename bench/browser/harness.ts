@@ -25,13 +25,25 @@
  * - `memory` reads the page's heap (`Performance.getMetrics`) and, where the
  *   page is cross-origin isolated (the local portal sends COOP and COEP), the
  *   whole page's memory from `performance.measureUserAgentSpecificMemory`.
+ * - `measureWork` times a piece of work and takes the peaks it drove the
+ *   processes to: the resident memory of the page's renderer and of the
+ *   browser process (where a download's blob store lives) from the kernel's
+ *   own count (Linux), and the page's script heap with the array buffers it
+ *   holds outside it, sampled meanwhile.
+ * - `signInToHome` walks a first sign-in of the seeded facility in-charge, as
+ *   a person would, up to the home once the test masters are in.
  *
  * Benchmarks are run by hand and print figures; they never fail on a slow
  * machine and are not part of `npm test`.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium, devices, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { ConsentPage } from '../../e2e/pages/ConsentPage';
+import type { HomePage } from '../../e2e/pages/HomePage';
+import { AFTER_SPLASH } from '../../e2e/pages/Screen';
+import type { TestPortal } from '../../e2e/TestPortal';
 import { findChromium } from '../../scripts/chromium-path.mjs';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
@@ -135,6 +147,25 @@ export interface PageMemory {
   pageMB: number | undefined;
 }
 
+/** The memory of a phone's processes, in MB. */
+export interface ProcessMemory {
+  /** Resident memory of the page's renderer process. */
+  rendererMB: number;
+  /** Resident memory of the browser process. */
+  browserMB: number;
+  /** The page's script heap with the array buffers it holds outside it. */
+  heapMB: number;
+}
+
+export interface WorkFigures {
+  /** Seconds until the work said its first step was done (all of it, when it said nothing), and until it ended. */
+  firstSeconds: number;
+  seconds: number;
+  /** What the processes held as the work began, and the most they held while it ran. */
+  before: ProcessMemory;
+  peak: ProcessMemory;
+}
+
 export interface Phone {
   browser: Browser;
   page: Page;
@@ -142,10 +173,88 @@ export interface Phone {
   /** Milliseconds from the next `event` in the page to the end of the first frame after it. */
   timeToFrame(event: string, trigger: () => Promise<unknown>): Promise<number>;
   memory(): Promise<PageMemory>;
+  /** Runs `work` after a garbage collection and gives its times and the processes' peaks while it ran. */
+  measureWork(work: (firstDone: () => void) => Promise<void>): Promise<WorkFigures>;
   close(): Promise<void>;
 }
 
 const MB = 1024 * 1024;
+
+/** Resident and peak resident memory of a process, in bytes, from the kernel's own count. */
+function processMemoryOf(pid: number): { rss: number; peak: number } {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const field = (name: string) =>
+    Number(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(status)?.[1] ?? 0) * 1024;
+  return { rss: field('VmRSS'), peak: field('VmHWM') };
+}
+
+/**
+ * Starts the kernel's peak count of a process again from what it holds now.
+ * Only the process's owner may; without it the peak counts from the start.
+ */
+function resetPeak(pid: number): void {
+  try {
+    writeFileSync(`/proc/${pid}/clear_refs`, '5');
+  } catch (error) {
+    console.warn(`The peak memory of process ${pid} counts from its start:`, String(error));
+  }
+}
+
+async function processIds(browser: Browser): Promise<{ browser: number; renderers: number[] }> {
+  const session = await browser.newBrowserCDPSession();
+  const { processInfo } = (await session.send('SystemInfo.getProcessInfo')) as {
+    processInfo: { type: string; id: number }[];
+  };
+  await session.detach();
+  const of = (type: string) => processInfo.filter((info) => info.type === type).map((info) => info.id);
+  return { browser: of('browser')[0] ?? 0, renderers: of('renderer') };
+}
+
+/** The page's script heap with the array buffers it holds outside it, in bytes. */
+async function heapUsed(cdp: CDPSession): Promise<number> {
+  const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; backingStorageSize?: number };
+  return usage.usedSize + (usage.backingStorageSize ?? 0);
+}
+
+async function measureWork(
+  browser: Browser,
+  cdp: CDPSession,
+  work: (firstDone: () => void) => Promise<void>,
+): Promise<WorkFigures> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const pids = await processIds(browser);
+  for (const pid of [pids.browser, ...pids.renderers]) resetPeak(pid);
+  const renderers = () => pids.renderers.map((pid) => processMemoryOf(pid));
+  const before = {
+    rendererMB: Math.max(...renderers().map((m) => m.rss)) / MB,
+    browserMB: processMemoryOf(pids.browser).rss / MB,
+    heapMB: (await heapUsed(cdp)) / MB,
+  };
+  let heapPeak = before.heapMB * MB;
+  let sampling = true;
+  const sampler = (async () => {
+    while (sampling) {
+      heapPeak = Math.max(heapPeak, await heapUsed(cdp).catch(() => 0));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  })();
+  const started = performance.now();
+  let firstSeconds: number | undefined;
+  await work(() => (firstSeconds = (performance.now() - started) / 1000));
+  const seconds = (performance.now() - started) / 1000;
+  sampling = false;
+  await sampler;
+  return {
+    firstSeconds: firstSeconds ?? seconds,
+    seconds,
+    before,
+    peak: {
+      rendererMB: Math.max(...renderers().map((m) => m.peak)) / MB,
+      browserMB: processMemoryOf(pids.browser).peak / MB,
+      heapMB: heapPeak / MB,
+    },
+  };
+}
 
 export async function launchPhone(options: { cpuSlowdown?: number } = {}): Promise<Phone> {
   const executablePath = findChromium();
@@ -200,8 +309,28 @@ export async function launchPhone(options: { cpuSlowdown?: number } = {}): Promi
         pageMB: pageBytes === undefined ? undefined : pageBytes / MB,
       };
     },
+    measureWork: (work) => measureWork(browser, cdp, work),
     close: () => browser.close(),
   };
+}
+
+/** The seeded facility in-charge, and the MPIN their sign-in chooses. */
+const IN_CHARGE = '9876543210';
+const MPIN = '24680';
+
+/** A first sign-in of the facility in-charge, up to the home once the test masters are in. */
+export async function signInToHome(page: Page, app: RunningApp, portal: TestPortal): Promise<HomePage> {
+  await page.goto(app.url);
+  const consent = new ConsentPage(page);
+  await consent.heading.waitFor(AFTER_SPLASH);
+  const login = await (await consent.agree()).enterMobile(IN_CHARGE);
+  const otp = await login.requestOtp(await portal.captchaFor(IN_CHARGE));
+  const downloaded = page.waitForResponse('**/Master_data/bloodGroups', { timeout: 60_000 });
+  const choose = await otp.verify(await portal.otpFor(IN_CHARGE));
+  const home = await choose.submit(MPIN, '/home');
+  await downloaded;
+  await home.dismissTour();
+  return home;
 }
 
 export type Row = Record<string, string | number>;
