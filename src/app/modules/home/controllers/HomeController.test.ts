@@ -2,7 +2,7 @@ import { format, subDays } from 'date-fns';
 import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { patientPortal, type PatientPortal } from '../../../../../localportal/patientRoutes';
-import type { Fault, PortalControl } from '../../../../../localportal/PortalControl';
+import { jsonReply, type PortalControl } from '../../../../../localportal/PortalControl';
 import { overlay } from '../../../../platform/overlay/Overlay';
 import { locator, navigation } from '../../../../platform/runtime';
 import type { SqlValue } from '../../../../platform/sqlite/SqliteEngine';
@@ -69,10 +69,6 @@ async function openHome(args?: Record<string, unknown>): Promise<HomeController>
 const reminderShown = () => overlay.dialogs.some((d) => d.message === 'Please Sync your Data');
 const top = () => ({ title: overlay.top?.title, message: overlay.top?.message });
 const bannerTitles = (home: HomeController) => home.bannerList.map((banner) => banner.title);
-
-function replyWith(body: unknown): Fault {
-  return { kind: 'reply', status: 200, contentType: 'application/json', body: JSON.stringify(body) };
-}
 
 describe('the synchronisation reminder', () => {
   it.each([
@@ -207,7 +203,7 @@ describe('the Registration tile', () => {
     navigation.back();
     control.failNext(
       'Master_data2/abhaVersion',
-      replyWith({ status: '200', ResultType: { is_abha_mandatory: '0' } }),
+      jsonReply({ status: '200', ResultType: { is_abha_mandatory: '0' } }),
     );
     const pressed = home.OnPressedRegistration('/registration');
     await vi.waitFor(() => expect(top().message).toBe(ABHA_NOT_DEFINED));

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocalPortal } from '../../../../../localportal/LocalPortal';
-import type { Fault, PortalControl } from '../../../../../localportal/PortalControl';
+import { type Fault, jsonReply, type PortalControl } from '../../../../../localportal/PortalControl';
 import { overlay } from '../../../../platform/overlay/Overlay';
 import { locator, navigation } from '../../../../platform/runtime';
 import { answerDialogs, type ShownDialog } from '../../../../platform/testing/answerDialogs';
@@ -128,10 +128,6 @@ function noted(outcome: { shown: ShownDialog[] }): [string | undefined, string |
   return outcome.shown.filter((d) => d.kind !== 'loading').map((d) => [d.title, d.message]);
 }
 
-function reply(body: unknown): Fault {
-  return { kind: 'reply', status: 200, contentType: 'application/json', body: JSON.stringify(body) };
-}
-
 const SIGN_IN_KEYS = 'admin_id,email,role_id,fname,state_id,district_id,facility_id,pd_id';
 const FACILITY_KEYS = `${SIGN_IN_KEYS},State_Name,District_Name,typeId,Facility_Name`;
 
@@ -189,7 +185,7 @@ describe('an accepted OTP', () => {
     const tokens = control.signIn(MOBILE);
     control.failNext(
       CHECK_OTP_PATH,
-      reply({
+      jsonReply({
         responseMetaData: { responseStatusCode: 200, message: 'Success' },
         result: { ...tokens, admin_id: 501, role_id: 3, state_id: 31, district_id: 601, facility_id: 1001 },
       }),
@@ -269,7 +265,7 @@ describe('a refused OTP', () => {
     const { controller, otp } = await openOtp();
     control.failNext(
       CHECK_OTP_PATH,
-      reply({ responseMetaData: { responseStatusCode: '200', message: 'Success' }, result: {} }),
+      jsonReply({ responseMetaData: { responseStatusCode: '200', message: 'Success' }, result: {} }),
     );
     const outcome = await answerDialogs(
       () => controller._verifyOTP(otp),
@@ -310,25 +306,25 @@ describe('the facility lookup', () => {
   it.each([
     [
       'an empty result',
-      reply({ responseMetaData: { responseStatusCode: '200', message: 'Success' }, result: [] }),
+      jsonReply({ responseMetaData: { responseStatusCode: '200', message: 'Success' }, result: [] }),
       [],
       'Facility Data Not Found',
     ],
     [
       'a missing result',
-      reply({ responseMetaData: { responseStatusCode: '200', message: 'Success' } }),
+      jsonReply({ responseMetaData: { responseStatusCode: '200', message: 'Success' } }),
       [],
       'Facility Data Not Found',
     ],
     [
       'a refusal',
-      reply({ responseMetaData: { responseStatusCode: '404', message: 'Facility not found' } }),
+      jsonReply({ responseMetaData: { responseStatusCode: '404', message: 'Facility not found' } }),
       [['Error', 'Facility not found']],
       undefined,
     ],
     [
       'the number 200',
-      reply({ responseMetaData: { responseStatusCode: 200, message: 'Success' }, result: [{}] }),
+      jsonReply({ responseMetaData: { responseStatusCode: 200, message: 'Success' }, result: [{}] }),
       [['Error', 'Success']],
       undefined,
     ],
@@ -397,14 +393,14 @@ describe('the countdown and a new OTP', () => {
   it.each([
     [
       '"404" returns to "/login" after OK',
-      reply({ responseMetaData: { responseStatusCode: '404', message: 'Session expired' } }),
+      jsonReply({ responseMetaData: { responseStatusCode: '404', message: 'Session expired' } }),
       [['Error', 'Session expired']],
       [Routes.LOGIN],
       undefined,
     ],
     [
       'another refusal only says so',
-      reply({ responseMetaData: { responseStatusCode: '400', message: 'Try later' } }),
+      jsonReply({ responseMetaData: { responseStatusCode: '400', message: 'Try later' } }),
       [['Error', 'Try later']],
       [Routes.LOGIN, Routes.OTP],
       undefined,

@@ -1,7 +1,7 @@
 import { reaction } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { patientPortal, type PatientPortal } from '../../../../../localportal/patientRoutes';
-import type { Fault, PortalControl } from '../../../../../localportal/PortalControl';
+import { type Fault, jsonReply, type PortalControl } from '../../../../../localportal/PortalControl';
 import { overlay } from '../../../../platform/overlay/Overlay';
 import { locator, navigation } from '../../../../platform/runtime';
 import type { TestPlatform } from '../../../../platform/testing/testPlatform';
@@ -90,10 +90,6 @@ async function expectUntouched(): Promise<void> {
 }
 
 const top = () => ({ title: overlay.top?.title, message: overlay.top?.message });
-
-function replyWith(body: unknown): Fault {
-  return { kind: 'reply', status: 200, contentType: 'application/json', body: JSON.stringify(body) };
-}
 
 describe('the refusal while anything is unsynced', () => {
   it('refuses while a test row is unsynced, even one whose beneficiary is gone, and calls no portal', async () => {
@@ -252,7 +248,7 @@ describe('the logout call and the wipe', () => {
   });
 
   it.each([
-    { name: '{"Status": 1}, a number', fault: replyWith({ Status: 1 }), shown: UNABLE_TO_LOGOUT },
+    { name: '{"Status": 1}, a number', fault: jsonReply({ Status: 1 }), shown: UNABLE_TO_LOGOUT },
     { name: 'HTTP 500', fault: { kind: 'http500' } as Fault, shown: UNABLE_TO_LOGOUT },
     { name: 'a body that is not JSON', fault: { kind: 'notJson' } as Fault, shown: UNABLE_TO_LOGOUT },
     {
@@ -304,7 +300,7 @@ describe('the logout call and the wipe', () => {
     // The repeat is judged as the first call is: its refusal is no longer the portal's own words.
     {
       name: 'refused',
-      reply: replyWith({ Status: '0', Message: 'No' }),
+      reply: jsonReply({ Status: '0', Message: 'No' }),
       wiped: false,
       shown: UNABLE_TO_LOGOUT,
     },
