@@ -12,8 +12,9 @@
 import { request } from '@playwright/test';
 import { it } from 'vitest';
 import type { SearchListPage } from '../../e2e/pages/SearchListPage';
+import { SplashPage } from '../../e2e/pages/SplashPage';
 import { TestPortal } from '../../e2e/TestPortal';
-import { launchPhone, printTable, signInToHome, spread, startApp, type Phone, type Row } from './harness';
+import { IN_CHARGE, launchPhone, printTable, spread, startApp, type Phone, type Row } from './harness';
 
 const ROWS = Number(process.env.BENCH_ROWS ?? 10_000);
 const SEARCH_PATH = 'V1/treatment/diseased_beneficiaries';
@@ -109,12 +110,12 @@ it(`times the care search over a facility list of ${ROWS}`, async () => {
     build: process.env.BENCH_NO_BUILD !== '1',
   });
   const api = await request.newContext({ baseURL: app.url });
-  const phone = await launchPhone({ cpuSlowdown: 4 });
+  const phone = await launchPhone({ cpuSlowdown: 4, baseURL: app.url });
   const { page } = phone;
   try {
     const loaded = await api.put('__test/care-patients', { data: facilityList(ROWS) });
     if (!loaded.ok()) throw new Error(`The portal did not take the list: ${loaded.status()}`);
-    const home = await signInToHome(page, app, new TestPortal(api));
+    const home = await SplashPage.signInToHome(page, new TestPortal(api), IN_CHARGE);
     await page.evaluate(watchFirstRows, SEARCH_PATH);
 
     const search = await home.openCareSearch('Disease Management');

@@ -30,8 +30,9 @@
  *   browser process (where a download's blob store lives) from the kernel's
  *   own count (Linux), and the page's script heap with the array buffers it
  *   holds outside it, sampled meanwhile.
- * - `signInToHome` walks a first sign-in of the seeded facility in-charge, as
- *   a person would, up to the home once the test masters are in.
+ * - A phone launched with `baseURL: app.url` lets the end-to-end tests' pages
+ *   open the application at "/": `SplashPage.signInToHome(page, portal,
+ *   IN_CHARGE)` walks a first sign-in of the seeded facility in-charge.
  *
  * Benchmarks are run by hand and print figures; they never fail on a slow
  * machine and are not part of `npm test`.
@@ -40,10 +41,6 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium, devices, type Browser, type CDPSession, type Page } from '@playwright/test';
-import { ConsentPage } from '../../e2e/pages/ConsentPage';
-import type { HomePage } from '../../e2e/pages/HomePage';
-import { AFTER_SPLASH } from '../../e2e/pages/Screen';
-import type { TestPortal } from '../../e2e/TestPortal';
 import { findChromium } from '../../scripts/chromium-path.mjs';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
@@ -256,11 +253,18 @@ async function measureWork(
   };
 }
 
-export async function launchPhone(options: { cpuSlowdown?: number } = {}): Promise<Phone> {
+/** The seeded facility in-charge, and the MPIN a benchmark's first sign-in chooses. */
+export const IN_CHARGE = { mobile: '9876543210', mpin: '24680' } as const;
+
+export async function launchPhone(options: { cpuSlowdown?: number; baseURL?: string } = {}): Promise<Phone> {
   const executablePath = findChromium();
   if (executablePath === undefined) throw new Error('No Chromium: set CHROMIUM_PATH or put chromium on PATH');
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
-  const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    serviceWorkers: 'block',
+    baseURL: options.baseURL,
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown ?? 4 });
@@ -312,25 +316,6 @@ export async function launchPhone(options: { cpuSlowdown?: number } = {}): Promi
     measureWork: (work) => measureWork(browser, cdp, work),
     close: () => browser.close(),
   };
-}
-
-/** The seeded facility in-charge, and the MPIN their sign-in chooses. */
-const IN_CHARGE = '9876543210';
-const MPIN = '24680';
-
-/** A first sign-in of the facility in-charge, up to the home once the test masters are in. */
-export async function signInToHome(page: Page, app: RunningApp, portal: TestPortal): Promise<HomePage> {
-  await page.goto(app.url);
-  const consent = new ConsentPage(page);
-  await consent.heading.waitFor(AFTER_SPLASH);
-  const login = await (await consent.agree()).enterMobile(IN_CHARGE);
-  const otp = await login.requestOtp(await portal.captchaFor(IN_CHARGE));
-  const downloaded = page.waitForResponse('**/Master_data/bloodGroups', { timeout: 60_000 });
-  const choose = await otp.verify(await portal.otpFor(IN_CHARGE));
-  const home = await choose.submit(MPIN, '/home');
-  await downloaded;
-  await home.dismissTour();
-  return home;
 }
 
 export type Row = Record<string, string | number>;

@@ -11,15 +11,9 @@ import { statSync } from 'node:fs';
 import { request } from '@playwright/test';
 import { expect, it } from 'vitest';
 import type { HomePage } from '../../e2e/pages/HomePage';
+import { SplashPage } from '../../e2e/pages/SplashPage';
 import { TestPortal } from '../../e2e/TestPortal';
-import {
-  launchPhone,
-  signInToHome,
-  startApp,
-  type Phone,
-  type RunningApp,
-  type WorkFigures,
-} from './harness';
+import { IN_CHARGE, launchPhone, startApp, type Phone, type RunningApp, type WorkFigures } from './harness';
 
 const MB = 1024 * 1024;
 const SIZES = (process.env.MEDIA_BENCH_MB ?? '50,200').split(',').map((size) => Number(size) * MB);
@@ -45,9 +39,9 @@ async function onSignedInPhone(
   portal: TestPortal,
   use: (phone: Phone, home: HomePage) => Promise<void>,
 ): Promise<void> {
-  const phone = await launchPhone({ cpuSlowdown: CPU_SLOWDOWN });
+  const phone = await launchPhone({ cpuSlowdown: CPU_SLOWDOWN, baseURL: app.url });
   try {
-    await use(phone, await signInToHome(phone.page, app, portal));
+    await use(phone, await SplashPage.signInToHome(phone.page, portal, IN_CHARGE));
   } finally {
     await phone.close();
   }
