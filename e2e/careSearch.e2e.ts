@@ -1,27 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
-import type { HomePage } from './pages/HomePage';
+import { expect, test } from '@playwright/test';
 import { SplashPage } from './pages/SplashPage';
 import { TestPortal } from './TestPortal';
 
 // A health worker of facility 1001 whom no other browser test signs in, so captchas and OTPs never cross.
-const MOBILE = '9876543214';
-const MPIN = '97531';
-
-/**
- * A first sign-in up to the home. The search offers the diseases of the test
- * masters that the sign-in downloads, so the home is used once the last of
- * those downloads has been answered.
- */
-async function signInToHome(page: Page, portal: TestPortal): Promise<HomePage> {
-  const login = await (await SplashPage.openToSignIn(page)).enterMobile(MOBILE);
-  const otp = await login.requestOtp(await portal.captchaFor(MOBILE));
-  const downloaded = page.waitForResponse('**/Master_data/bloodGroups');
-  const choose = await otp.verify(await portal.otpFor(MOBILE));
-  const home = await choose.submit(MPIN, '/home');
-  await downloaded;
-  await home.dismissTour();
-  return home;
-}
+const USER = { mobile: '9876543214', mpin: '97531' };
 
 test.describe('the patient search of disease management', () => {
   // Both sign in as the one user: one after the other.
@@ -32,7 +14,7 @@ test.describe('the patient search of disease management', () => {
     request,
   }, testInfo) => {
     test.slow();
-    const home = await signInToHome(page, new TestPortal(request));
+    const home = await SplashPage.signInToHome(page, new TestPortal(request), USER);
     const search = await home.openCareSearch('Disease Management');
     await search.fill('Mobile Number', '9876501234', 'Sickle Cell Disease');
     await search.keepScreenshot(testInfo, 'search-form');
@@ -57,7 +39,7 @@ test.describe('the patient search of disease management', () => {
 
   test('a Tolvan ID opens the care screen of its beneficiary at once', async ({ page, request }) => {
     test.slow();
-    const home = await signInToHome(page, new TestPortal(request));
+    const home = await SplashPage.signInToHome(page, new TestPortal(request), USER);
     const search = await home.openCareSearch('Disease Management');
     await search.fill('Tolvan ID', '100000000101', 'Sickle Cell Disease');
     await search.searchToScreen('/diseaseManagement');

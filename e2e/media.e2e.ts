@@ -3,7 +3,7 @@ import { expect, test } from '@playwright/test';
 import { SplashPage } from './pages/SplashPage';
 import { TestPortal } from './TestPortal';
 
-const MOBILE = '9876543210';
+const USER = { mobile: '9876543210', mpin: '24680' };
 const GUIDE = readFileSync(new URL('../localportal/fixtures/media/screening-guide.pdf', import.meta.url));
 
 test.describe('the media gallery', () => {
@@ -17,10 +17,7 @@ test.describe('the media gallery', () => {
       if (sent.resourceType() === 'script') scripts.push(new URL(sent.url()).pathname);
     });
     const portal = new TestPortal(request);
-    const login = await (await SplashPage.openToSignIn(page)).enterMobile(MOBILE);
-    const otp = await login.requestOtp(await portal.captchaFor(MOBILE));
-    const home = await (await otp.verify(await portal.otpFor(MOBILE))).submit('24680', '/home');
-    await home.dismissTour();
+    const home = await SplashPage.signInToHome(page, portal, USER);
     // The gallery's code is fetched only when the gallery opens.
     const galleryCode = () => scripts.filter((path) => path.includes('MediaGallery'));
     expect(galleryCode()).toEqual([]);

@@ -290,6 +290,29 @@ describe('the media', () => {
     expect(bytes).toHaveLength(600_000);
     expect(bytes[300_000]).toBe((300_000 % (256 * 1024)) % 251);
   });
+
+  it('lists what a benchmark in another process puts in place of its files, and refuses a list without its three sections', async () => {
+    const { token } = control.signIn(MOBILE);
+    const listed = async () => (await call('Master_data2/assests', { bearer: token })).json.Result;
+    const put = (list: unknown) =>
+      fetch(`${portal.url}/__test/media`, {
+        method: 'PUT',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(list),
+      });
+    const own = await listed();
+    const large = {
+      video: [{ desc: 'Large video', url: `${portal.url}/__test/media/10/large.mp4`, filename: 'large.mp4' }],
+      pdf: [],
+      link: [],
+    };
+    expect((await put({ video: large.video, pdf: [] })).status).toBe(400);
+    expect(await listed()).toEqual(own);
+    expect((await put(large)).status).toBe(204);
+    expect(await listed()).toEqual(large);
+    // The later tests find the portal's own list again.
+    await put(own);
+  });
 });
 
 describe('the care search', () => {

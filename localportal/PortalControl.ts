@@ -45,6 +45,11 @@ export type Fault =
       breaks?: boolean;
     };
 
+/** The fault that answers with `body` as JSON, as the portal sends its own replies. */
+export function jsonReply(body: unknown, status = 200): Fault {
+  return { kind: 'reply', status, contentType: 'application/json', body: JSON.stringify(body) };
+}
+
 interface Armed {
   fault: Fault;
   remaining: number;

@@ -1,5 +1,5 @@
 import { Hono } from 'hono';
-import { sizedFile } from './mediaRoutes';
+import { sizedFile, type MediaList } from './mediaRoutes';
 import type { PortalControl } from './PortalControl';
 
 /**
@@ -8,8 +8,8 @@ import type { PortalControl } from './PortalControl';
  * the gateway's OTP last sent for an Aadhaar number, Virtual ID or ABHA
  * number, which a person reads from the picture and the SMS; media files of
  * any size for the benchmarks; and, for a benchmark in another process, the
- * care search's patients in place of the seed's. Mounted only on a portal
- * started for tests.
+ * care search's patients and the media list in place of the seed's. Mounted
+ * only on a portal started for tests.
  */
 export function testRoutes(control: PortalControl): Hono {
   const routes = new Hono();
@@ -35,6 +35,14 @@ export function testRoutes(control: PortalControl): Hono {
     if (records.length === 0 || !records.every((item) => typeof item === 'object' && item !== null))
       return new Response('A list of patient records is required', { status: 400 });
     control.setList('carePatients', records as Record<string, unknown>[]);
+    return new Response(null, { status: 204 });
+  });
+  routes.put('/media', async (c) => {
+    const list = (await c.req.json().catch(() => undefined)) as Partial<MediaList> | undefined;
+    const sections = [list?.video, list?.pdf, list?.link];
+    if (!sections.every((section) => Array.isArray(section)))
+      return new Response('A media list of "video", "pdf" and "link" lists is required', { status: 400 });
+    control.setMedia(list as MediaList);
     return new Response(null, { status: 204 });
   });
   return routes;

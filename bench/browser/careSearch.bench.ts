@@ -9,17 +9,14 @@
 //   npx vitest run -c bench/vitest.config.ts bench/browser/careSearch.bench.ts
 // (BENCH_PORT sets the port, 4892 by default; BENCH_ROWS the number of rows;
 // BENCH_NO_BUILD=1 reuses the last build.)
-import { request, type Page } from '@playwright/test';
+import { request } from '@playwright/test';
 import { it } from 'vitest';
-import { ConsentPage } from '../../e2e/pages/ConsentPage';
 import type { SearchListPage } from '../../e2e/pages/SearchListPage';
-import { AFTER_SPLASH } from '../../e2e/pages/Screen';
+import { SplashPage } from '../../e2e/pages/SplashPage';
 import { TestPortal } from '../../e2e/TestPortal';
-import { launchPhone, printTable, spread, startApp, type Phone, type Row } from './harness';
+import { IN_CHARGE, launchPhone, printTable, spread, startApp, type Phone, type Row } from './harness';
 
 const ROWS = Number(process.env.BENCH_ROWS ?? 10_000);
-const MOBILE = '9876543210';
-const MPIN = '24680';
 const SEARCH_PATH = 'V1/treatment/diseased_beneficiaries';
 /** Typed into the filter one key at a time: a name that every row holds, then one Tolvan ID. */
 const NAME = 'benef';
@@ -38,21 +35,6 @@ function facilityList(count: number): Record<string, unknown>[] {
     disease_type: '1',
     diagnosis_date: `2024-0${1 + (n % 9)}-1${n % 10}`,
   }));
-}
-
-/** A first sign-in of the facility in-charge, up to the home once the test masters are in. */
-async function signIn(page: Page, url: string, portal: TestPortal) {
-  await page.goto(url);
-  const consent = new ConsentPage(page);
-  await consent.heading.waitFor(AFTER_SPLASH);
-  const login = await (await consent.agree()).enterMobile(MOBILE);
-  const otp = await login.requestOtp(await portal.captchaFor(MOBILE));
-  const downloaded = page.waitForResponse('**/Master_data/bloodGroups', { timeout: 60_000 });
-  const choose = await otp.verify(await portal.otpFor(MOBILE));
-  const home = await choose.submit(MPIN, '/home');
-  await downloaded;
-  await home.dismissTour();
-  return home;
 }
 
 /** Notes in the page when the search's answer has come in and when its first rows are drawn. */
@@ -128,12 +110,12 @@ it(`times the care search over a facility list of ${ROWS}`, async () => {
     build: process.env.BENCH_NO_BUILD !== '1',
   });
   const api = await request.newContext({ baseURL: app.url });
-  const phone = await launchPhone({ cpuSlowdown: 4 });
+  const phone = await launchPhone({ cpuSlowdown: 4, baseURL: app.url });
   const { page } = phone;
   try {
     const loaded = await api.put('__test/care-patients', { data: facilityList(ROWS) });
     if (!loaded.ok()) throw new Error(`The portal did not take the list: ${loaded.status()}`);
-    const home = await signIn(page, app.url, new TestPortal(api));
+    const home = await SplashPage.signInToHome(page, new TestPortal(api), IN_CHARGE);
     await page.evaluate(watchFirstRows, SEARCH_PATH);
 
     const search = await home.openCareSearch('Disease Management');

@@ -25,11 +25,20 @@
  * - `memory` reads the page's heap (`Performance.getMetrics`) and, where the
  *   page is cross-origin isolated (the local portal sends COOP and COEP), the
  *   whole page's memory from `performance.measureUserAgentSpecificMemory`.
+ * - `measureWork` times a piece of work and takes the peaks it drove the
+ *   processes to: the resident memory of the page's renderer and of the
+ *   browser process (where a download's blob store lives) from the kernel's
+ *   own count (Linux), and the page's script heap with the array buffers it
+ *   holds outside it, sampled meanwhile.
+ * - A phone launched with `baseURL: app.url` lets the end-to-end tests' pages
+ *   open the application at "/": `SplashPage.signInToHome(page, portal,
+ *   IN_CHARGE)` walks a first sign-in of the seeded facility in-charge.
  *
  * Benchmarks are run by hand and print figures; they never fail on a slow
  * machine and are not part of `npm test`.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium, devices, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { findChromium } from '../../scripts/chromium-path.mjs';
@@ -135,6 +144,25 @@ export interface PageMemory {
   pageMB: number | undefined;
 }
 
+/** The memory of a phone's processes, in MB. */
+export interface ProcessMemory {
+  /** Resident memory of the page's renderer process. */
+  rendererMB: number;
+  /** Resident memory of the browser process. */
+  browserMB: number;
+  /** The page's script heap with the array buffers it holds outside it. */
+  heapMB: number;
+}
+
+export interface WorkFigures {
+  /** Seconds until the work said its first step was done (all of it, when it said nothing), and until it ended. */
+  firstSeconds: number;
+  seconds: number;
+  /** What the processes held as the work began, and the most they held while it ran. */
+  before: ProcessMemory;
+  peak: ProcessMemory;
+}
+
 export interface Phone {
   browser: Browser;
   page: Page;
@@ -142,16 +170,101 @@ export interface Phone {
   /** Milliseconds from the next `event` in the page to the end of the first frame after it. */
   timeToFrame(event: string, trigger: () => Promise<unknown>): Promise<number>;
   memory(): Promise<PageMemory>;
+  /** Runs `work` after a garbage collection and gives its times and the processes' peaks while it ran. */
+  measureWork(work: (firstDone: () => void) => Promise<void>): Promise<WorkFigures>;
   close(): Promise<void>;
 }
 
 const MB = 1024 * 1024;
 
-export async function launchPhone(options: { cpuSlowdown?: number } = {}): Promise<Phone> {
+/** Resident and peak resident memory of a process, in bytes, from the kernel's own count. */
+function processMemoryOf(pid: number): { rss: number; peak: number } {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const field = (name: string) =>
+    Number(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(status)?.[1] ?? 0) * 1024;
+  return { rss: field('VmRSS'), peak: field('VmHWM') };
+}
+
+/**
+ * Starts the kernel's peak count of a process again from what it holds now.
+ * Only the process's owner may; without it the peak counts from the start.
+ */
+function resetPeak(pid: number): void {
+  try {
+    writeFileSync(`/proc/${pid}/clear_refs`, '5');
+  } catch (error) {
+    console.warn(`The peak memory of process ${pid} counts from its start:`, String(error));
+  }
+}
+
+async function processIds(browser: Browser): Promise<{ browser: number; renderers: number[] }> {
+  const session = await browser.newBrowserCDPSession();
+  const { processInfo } = (await session.send('SystemInfo.getProcessInfo')) as {
+    processInfo: { type: string; id: number }[];
+  };
+  await session.detach();
+  const of = (type: string) => processInfo.filter((info) => info.type === type).map((info) => info.id);
+  return { browser: of('browser')[0] ?? 0, renderers: of('renderer') };
+}
+
+/** The page's script heap with the array buffers it holds outside it, in bytes. */
+async function heapUsed(cdp: CDPSession): Promise<number> {
+  const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; backingStorageSize?: number };
+  return usage.usedSize + (usage.backingStorageSize ?? 0);
+}
+
+async function measureWork(
+  browser: Browser,
+  cdp: CDPSession,
+  work: (firstDone: () => void) => Promise<void>,
+): Promise<WorkFigures> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const pids = await processIds(browser);
+  for (const pid of [pids.browser, ...pids.renderers]) resetPeak(pid);
+  const renderers = () => pids.renderers.map((pid) => processMemoryOf(pid));
+  const before = {
+    rendererMB: Math.max(...renderers().map((m) => m.rss)) / MB,
+    browserMB: processMemoryOf(pids.browser).rss / MB,
+    heapMB: (await heapUsed(cdp)) / MB,
+  };
+  let heapPeak = before.heapMB * MB;
+  let sampling = true;
+  const sampler = (async () => {
+    while (sampling) {
+      heapPeak = Math.max(heapPeak, await heapUsed(cdp).catch(() => 0));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  })();
+  const started = performance.now();
+  let firstSeconds: number | undefined;
+  await work(() => (firstSeconds = (performance.now() - started) / 1000));
+  const seconds = (performance.now() - started) / 1000;
+  sampling = false;
+  await sampler;
+  return {
+    firstSeconds: firstSeconds ?? seconds,
+    seconds,
+    before,
+    peak: {
+      rendererMB: Math.max(...renderers().map((m) => m.peak)) / MB,
+      browserMB: processMemoryOf(pids.browser).peak / MB,
+      heapMB: heapPeak / MB,
+    },
+  };
+}
+
+/** The seeded facility in-charge, and the MPIN a benchmark's first sign-in chooses. */
+export const IN_CHARGE = { mobile: '9876543210', mpin: '24680' } as const;
+
+export async function launchPhone(options: { cpuSlowdown?: number; baseURL?: string } = {}): Promise<Phone> {
   const executablePath = findChromium();
   if (executablePath === undefined) throw new Error('No Chromium: set CHROMIUM_PATH or put chromium on PATH');
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
-  const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    serviceWorkers: 'block',
+    baseURL: options.baseURL,
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: options.cpuSlowdown ?? 4 });
@@ -200,6 +313,7 @@ export async function launchPhone(options: { cpuSlowdown?: number } = {}): Promi
         pageMB: pageBytes === undefined ? undefined : pageBytes / MB,
       };
     },
+    measureWork: (work) => measureWork(browser, cdp, work),
     close: () => browser.close(),
   };
 }

@@ -1,5 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import type { TestPortal } from '../TestPortal';
 import { ConsentPage } from './ConsentPage';
+import type { HomePage } from './HomePage';
 import type { LoginPage } from './LoginPage';
 import { MpinPage } from './MpinPage';
 import { AFTER_SPLASH, Screen } from './Screen';
@@ -24,6 +26,26 @@ export class SplashPage extends Screen {
     const splash = await SplashPage.open(page);
     const consent = await splash.toConsent();
     return consent.agree();
+  }
+
+  /**
+   * A first sign-in on a fresh installation, up to the home with its tour
+   * dismissed. The home is used once the last of the test masters that the
+   * sign-in downloads has been answered, as the screens offer what they hold.
+   */
+  static async signInToHome(
+    page: Page,
+    portal: TestPortal,
+    user: { mobile: string; mpin: string },
+  ): Promise<HomePage> {
+    const login = await (await SplashPage.openToSignIn(page)).enterMobile(user.mobile);
+    const otp = await login.requestOtp(await portal.captchaFor(user.mobile));
+    const downloaded = page.waitForResponse('**/Master_data/bloodGroups', { timeout: 60_000 });
+    const choose = await otp.verify(await portal.otpFor(user.mobile));
+    const home = await choose.submit(user.mpin, '/home');
+    await downloaded;
+    await home.dismissTour();
+    return home;
   }
 
   /** Starts the application again in the same tab, with what the device has kept. */

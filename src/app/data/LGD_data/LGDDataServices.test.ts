@@ -1,46 +1,26 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startLocalPortal, type LocalPortal } from '../../../../localportal/LocalPortal';
-import type { Fault, PortalControl } from '../../../../localportal/PortalControl';
-import { MemoryDeviceInfo } from '../../../platform/device/DeviceInfo';
-import { locator } from '../../../platform/runtime';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { type Fault, jsonReply, type PortalControl } from '../../../../localportal/PortalControl';
 import type { SqlRow } from '../../../platform/sqlite/SqliteEngine';
-import { installTestPlatform, type TestPlatform } from '../../../platform/testing/testPlatform';
-import { DatabaseController } from '../../shared/components/database/DatabaseController';
+import type { TestPlatform } from '../../../platform/testing/testPlatform';
 import { DatabaseSchema } from '../../shared/components/database/DatabaseSchema';
 import { FormatError } from '../../shared/components/database/FormatError';
-import { resetConfig } from '../config/config';
+import { usePortalTestbed } from '../../shared/testing/portalTestbed';
 import { LGDDataServices } from './LGDDataServices';
 import { LgdResponseError } from './LgdResponseError';
 
-let portal: LocalPortal;
+const bed = usePortalTestbed({ stack: [], user: null });
 let control: PortalControl;
 let services: TestPlatform;
 let lgd: LGDDataServices;
 
-beforeAll(async () => {
-  portal = await startLocalPortal({ port: 0, dbFile: ':memory:', testSwitches: true, print: () => {} });
-  control = portal.control!;
-});
-
-afterAll(() => portal.close());
-
-beforeEach(async () => {
-  services = installTestPlatform({ device: new MemoryDeviceInfo('android', portal.url) });
-  resetConfig();
-  const store = locator.put(DatabaseController, new DatabaseController(), { permanent: true });
-  await store.whenOpen();
+beforeEach(() => {
+  ({ control, services } = bed);
   lgd = new LGDDataServices();
-  control.clearFaults();
-  control.clearRequests();
 });
 
 async function rows(table: string, columns: string): Promise<SqlRow[]> {
   const db = await services.sqlite.open(DatabaseSchema.fileName);
   return db.rawQuery(`SELECT ${columns} FROM ${table} ORDER BY s_no`);
-}
-
-function replyWith(body: unknown, status = 200): Fault {
-  return { kind: 'reply', status, contentType: 'application/json', body: JSON.stringify(body) };
 }
 
 const DISTRICT_BODY = '{"state_id":"31","district_id":"601"}';
@@ -145,7 +125,7 @@ describe('LGDDataServices downloads', () => {
   it('keeps the later of two items with the same code', async () => {
     control.failNext(
       'Lgd_master/state',
-      replyWith({
+      jsonReply({
         status: '1',
         ResultType: [
           { state_lgd_code: '31', state_name: 'Old name' },
@@ -161,14 +141,14 @@ describe('LGDDataServices downloads', () => {
 
   it('empties the table on an empty list and stores the count the portal sent', async () => {
     await lgd.getBlocks('601', '31');
-    control.failNext('Lgd_master/block', replyWith({ status: '1', ResultType: [], TotalBlock: '0' }));
+    control.failNext('Lgd_master/block', jsonReply({ status: '1', ResultType: [], TotalBlock: '0' }));
     await lgd.getBlocks('601', '31');
     expect(await rows('block_list', 'block_lgd_code')).toEqual([]);
     expect(services.keyValue.read('BlockCntOffline')).toBe('0');
   });
 
   it('stores null for a count the reply does not carry', async () => {
-    control.failNext('Lgd_master/urban', replyWith({ status: '1', ResultType: [] }));
+    control.failNext('Lgd_master/urban', jsonReply({ status: '1', ResultType: [] }));
     await lgd.getUrbans('601', '31');
     expect(services.keyValue.hasData('UrbanCntOffline')).toBe(true);
     expect(services.keyValue.read('UrbanCntOffline')).toBeNull();
@@ -186,24 +166,24 @@ describe('LGDDataServices failures leave the table and the count as they were', 
   });
 
   it.each([
-    { name: 'status "0"', fault: replyWith({ status: '0', Message: 'No data' }), error: LgdResponseError },
+    { name: 'status "0"', fault: jsonReply({ status: '0', Message: 'No data' }), error: LgdResponseError },
     {
       name: 'the number 1 as status',
-      fault: replyWith({ status: 1, ResultType: [block({})], TotalBlock: 1 }),
+      fault: jsonReply({ status: 1, ResultType: [block({})], TotalBlock: 1 }),
       error: LgdResponseError,
     },
     { name: 'HTTP 500', fault: { kind: 'http500' }, error: LgdResponseError },
     { name: 'a body that is not JSON', fault: { kind: 'notJson' }, error: SyntaxError },
-    { name: 'a JSON list', fault: replyWith([{ status: '1' }]), error: LgdResponseError },
-    { name: 'no item list', fault: replyWith({ status: '1', TotalBlock: 5 }), error: FormatError },
+    { name: 'a JSON list', fault: jsonReply([{ status: '1' }]), error: LgdResponseError },
+    { name: 'no item list', fault: jsonReply({ status: '1', TotalBlock: 5 }), error: FormatError },
     {
       name: 'an item list that is no list',
-      fault: replyWith({ status: '1', ResultType: { block: block({}) }, TotalBlock: 5 }),
+      fault: jsonReply({ status: '1', ResultType: { block: block({}) }, TotalBlock: 5 }),
       error: FormatError,
     },
     {
       name: 'a later item with a number for a code',
-      fault: replyWith({
+      fault: jsonReply({
         status: '1',
         ResultType: [block({}), block({ block_lgd_code: 9002 })],
         TotalBlock: 5,
@@ -212,12 +192,12 @@ describe('LGDDataServices failures leave the table and the count as they were', 
     },
     {
       name: 'an item without a name',
-      fault: replyWith({ status: '1', ResultType: [block({ block_name: undefined })], TotalBlock: 5 }),
+      fault: jsonReply({ status: '1', ResultType: [block({ block_name: undefined })], TotalBlock: 5 }),
       error: FormatError,
     },
     {
       name: 'an item that is no object',
-      fault: replyWith({ status: '1', ResultType: [block({}), '9002'], TotalBlock: 5 }),
+      fault: jsonReply({ status: '1', ResultType: [block({}), '9002'], TotalBlock: 5 }),
       error: FormatError,
     },
   ] as { name: string; fault: Fault; error: new (...args: never[]) => Error }[])(

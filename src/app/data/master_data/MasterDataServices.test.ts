@@ -1,26 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startLocalPortal, type LocalPortal } from '../../../../localportal/LocalPortal';
-import type { Fault, PortalControl } from '../../../../localportal/PortalControl';
-import { MemoryDeviceInfo } from '../../../platform/device/DeviceInfo';
-import { locator, navigation } from '../../../platform/runtime';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { type Fault, jsonReply, type PortalControl } from '../../../../localportal/PortalControl';
+import { navigation } from '../../../platform/runtime';
 import type { SqlRow } from '../../../platform/sqlite/SqliteEngine';
 import { answerDialogs } from '../../../platform/testing/answerDialogs';
-import { installTestPlatform, type TestPlatform } from '../../../platform/testing/testPlatform';
-import { AppPages } from '../../routes/AppPages';
-import { HelperController } from '../../shared/components/connectivity/HelperController';
-import { DatabaseController } from '../../shared/components/database/DatabaseController';
+import type { TestPlatform } from '../../../platform/testing/testPlatform';
 import { DatabaseSchema } from '../../shared/components/database/DatabaseSchema';
-import { MessageController } from '../../shared/components/messages/MessageController';
 import { ProgressDialog } from '../../shared/components/progress/ProgressDialog';
 import { REFRESH_PATH } from '../../shared/GenericAPIRequest/ApiService';
-import { resetConfig } from '../config/config';
+import { usePortalTestbed } from '../../shared/testing/portalTestbed';
 import { MAPPING_PATH, MasterDataServices } from './MasterDataServices';
 
-let portal: LocalPortal;
+const bed = usePortalTestbed({ stack: ['/pullMasterData'] });
 let control: PortalControl;
 let services: TestPlatform;
 
-const MOBILE = '9876543210';
 const ORDER = [
   'Master_data2/testType',
   'Master_data2/testMethod',
@@ -35,36 +28,13 @@ const TRY_AGAIN = 'Please try again after sometime';
 const LOGIN_AGAIN = 'Unauthorised access, invalid token.Please login again to generate new token.';
 const SERVER_ERROR_PAGE = '<html><body><h1>500 Internal Server Error</h1></body></html>';
 
-beforeAll(async () => {
-  portal = await startLocalPortal({ port: 0, dbFile: ':memory:', testSwitches: true, print: () => {} });
-  control = portal.control!;
-});
-
-afterAll(() => portal.close());
-
-beforeEach(async () => {
-  services = installTestPlatform({ device: new MemoryDeviceInfo('android', portal.url) });
-  resetConfig();
-  const store = locator.put(DatabaseController, new DatabaseController(), { permanent: true });
-  locator.put(HelperController, new HelperController(), { permanent: true });
-  locator.put(MessageController, new MessageController(), { permanent: true });
-  navigation.setRoutes(AppPages.routes);
-  navigation.push('/pullMasterData');
-  await store.whenOpen();
-  control.clearFaults();
-  control.clearRequests();
-  const tokens = control.signIn(MOBILE);
-  await services.secure.write('accessToken', tokens.token);
-  await services.secure.write('refreshToken', tokens.refresh_token);
+beforeEach(() => {
+  ({ control, services } = bed);
 });
 
 async function rows(table: string, columns = '*'): Promise<SqlRow[]> {
   const db = await services.sqlite.open(DatabaseSchema.fileName);
   return db.rawQuery(`SELECT ${columns} FROM ${table}`);
-}
-
-function replyWith(body: unknown): Fault {
-  return { kind: 'reply', status: 200, contentType: 'application/json', body: JSON.stringify(body) };
 }
 
 async function run(page?: string) {
@@ -110,7 +80,7 @@ describe('MasterDataServices.MasterDataMappingInsertion', () => {
       name: 'one list refused by status shows nothing',
       page: 'home',
       path: 'Master_data2/testMethod',
-      fault: replyWith({ status: '0', Message: 'No data' }),
+      fault: jsonReply({ status: '0', Message: 'No data' }),
       shown: [],
     },
     {
@@ -157,7 +127,7 @@ describe('MasterDataServices.MasterDataMappingInsertion', () => {
       name: 'a refused mapping shows nothing',
       page: 'home',
       path: MAPPING_PATH,
-      fault: replyWith({ status: '0', ResultType: [] }),
+      fault: jsonReply({ status: '0', ResultType: [] }),
       shown: [],
     },
   ] as { name: string; page?: string; path?: string; fault?: Fault; shown: string[][]; stack?: string[] }[])(
@@ -176,17 +146,17 @@ describe('MasterDataServices.MasterDataMappingInsertion', () => {
     {
       name: 'a missing item list',
       path: 'Master_data2/testResult',
-      fault: replyWith({ status: '1', Message: 'Success' }),
+      fault: jsonReply({ status: '1', Message: 'Success' }),
     },
     {
       name: 'a vendor code sent as a number',
       path: 'Master_data2/vendorTestMethod',
-      fault: replyWith({ status: '1', ResultType: [{ vendor_code: 5, vendor_name: 'Numeric Labs' }] }),
+      fault: jsonReply({ status: '1', ResultType: [{ vendor_code: 5, vendor_name: 'Numeric Labs' }] }),
     },
     {
       name: 'a method code that is no whole number',
       path: 'Master_data2/testMethod',
-      fault: replyWith({ status: '1', ResultType: [{ method_code: '1a', method_name: 'Odd' }] }),
+      fault: jsonReply({ status: '1', ResultType: [{ method_code: '1a', method_name: 'Odd' }] }),
     },
   ] as { name: string; path: string; fault: Fault }[])(
     '$name stops the run, is told on the download screen only, and leaves its table as it was',
@@ -215,7 +185,7 @@ describe('MasterDataServices.MasterDataMappingInsertion', () => {
   it('accepts a disease code sent as a number', async () => {
     control.failNext(
       'Master_data2/diseaseType',
-      replyWith({ status: '1', ResultType: [{ disease_name: 'Numeric disease', disease_code: 5 }] }),
+      jsonReply({ status: '1', ResultType: [{ disease_name: 'Numeric disease', disease_code: 5 }] }),
     );
     const { shown } = await run('home');
     expect(shown).toEqual([['success', FETCHED]]);
@@ -228,7 +198,7 @@ describe('MasterDataServices.MasterDataMappingInsertion', () => {
     await downloadAll();
     control.failNext(
       'Master_data2/testType',
-      replyWith({ status: '1', ResultType: [{ test_code: '1', test_name: 'Screening (solubility)' }] }),
+      jsonReply({ status: '1', ResultType: [{ test_code: '1', test_name: 'Screening (solubility)' }] }),
     );
     await run('home');
     expect(await rows('test_type', 'test_code, test_name')).toEqual([
@@ -242,7 +212,7 @@ describe('MasterDataServices.gettestMapping', () => {
   it('keeps the stored mapping on an empty list and counts it as a success', async () => {
     await downloadAll();
     const before = await rows('mapping');
-    control.failNext(MAPPING_PATH, replyWith({ status: '1', Message: 'Success', ResultType: [] }));
+    control.failNext(MAPPING_PATH, jsonReply({ status: '1', Message: 'Success', ResultType: [] }));
     const { shown } = await run('home');
     expect(shown).toEqual([['success', FETCHED]]);
     expect(await rows('mapping')).toEqual(before);
@@ -253,7 +223,7 @@ describe('MasterDataServices.gettestMapping', () => {
     await downloadAll();
     control.failNext(
       MAPPING_PATH,
-      replyWith({
+      jsonReply({
         status: '1',
         ResultType: [
           {
@@ -298,7 +268,7 @@ describe('MasterDataServices.gettestMapping', () => {
     const before = await rows('mapping');
     control.failNext(
       MAPPING_PATH,
-      replyWith({
+      jsonReply({
         status: '1',
         ResultType: [
           { id: '1', disease_code: '1', test_code: '1' },

@@ -1,45 +1,22 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startLocalPortal, type LocalPortal } from '../../../../localportal/LocalPortal';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Fault, PortalControl } from '../../../../localportal/PortalControl';
-import { MemoryDeviceInfo } from '../../../platform/device/DeviceInfo';
 import { overlay } from '../../../platform/overlay/Overlay';
-import { locator, navigation } from '../../../platform/runtime';
+import { navigation } from '../../../platform/runtime';
 import { answerDialogs } from '../../../platform/testing/answerDialogs';
-import { installTestPlatform, type TestPlatform } from '../../../platform/testing/testPlatform';
-import { resetConfig } from '../../data/config/config';
-import { AppPages } from '../../routes/AppPages';
-import { HelperController } from '../components/connectivity/HelperController';
-import { MessageController } from '../components/messages/MessageController';
+import type { TestPlatform } from '../../../platform/testing/testPlatform';
 import { ProgressDialog } from '../components/progress/ProgressDialog';
+import { usePortalTestbed } from '../testing/portalTestbed';
 import { ApiError } from './ApiError';
 import { ApiService, CONNECTION_LOST, REFRESH_PATH, type AuthorisedRequest } from './ApiService';
 
-let portal: LocalPortal;
+const bed = usePortalTestbed();
 let control: PortalControl;
 let services: TestPlatform;
 
-const MOBILE = '9876543210';
 const PATH = 'V1/anyRecords';
 
-beforeAll(async () => {
-  portal = await startLocalPortal({ port: 0, dbFile: ':memory:', testSwitches: true, print: () => {} });
-  control = portal.control!;
-});
-
-afterAll(() => portal.close());
-
-beforeEach(async () => {
-  services = installTestPlatform({ device: new MemoryDeviceInfo('android', portal.url) });
-  resetConfig();
-  locator.put(HelperController, new HelperController(), { permanent: true });
-  locator.put(MessageController, new MessageController(), { permanent: true });
-  navigation.setRoutes(AppPages.routes);
-  navigation.push('/home');
-  control.clearFaults();
-  control.clearRequests();
-  const tokens = control.signIn(MOBILE);
-  await services.secure.write('accessToken', tokens.token);
-  await services.secure.write('refreshToken', tokens.refresh_token);
+beforeEach(() => {
+  ({ control, services } = bed);
 });
 
 function replyWith(body: string, contentType = 'application/json; charset=utf-8'): Fault {

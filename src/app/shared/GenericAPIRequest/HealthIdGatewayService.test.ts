@@ -1,16 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadGatewayFixture } from '../../../../localportal/GatewayState';
-import { startLocalPortal, type LocalPortal } from '../../../../localportal/LocalPortal';
+import { startLocalPortal } from '../../../../localportal/LocalPortal';
 import type { Fault, LoggedRequest, PortalControl } from '../../../../localportal/PortalControl';
-import { MemoryDeviceInfo } from '../../../platform/device/DeviceInfo';
 import { overlay } from '../../../platform/overlay/Overlay';
-import { locator } from '../../../platform/runtime';
 import { answerDialogs, type ShownDialog } from '../../../platform/testing/answerDialogs';
-import { installTestPlatform, type TestPlatform } from '../../../platform/testing/testPlatform';
-import { resetConfig } from '../../data/config/config';
-import { HelperController } from '../components/connectivity/HelperController';
-import { MessageController } from '../components/messages/MessageController';
+import type { TestPlatform } from '../../../platform/testing/testPlatform';
 import { ProgressDialog } from '../components/progress/ProgressDialog';
+import { usePortalTestbed } from '../testing/portalTestbed';
 import { Verhoeff } from '../components/validation/Verhoeff';
 import { ApiError } from './ApiError';
 import { HealthIdGatewayService, type DemoAuthDetails } from './HealthIdGatewayService';
@@ -27,31 +23,14 @@ const PID = Buffer.from('<PidData><Resp errCode="0"/><Data type="X">captured</Da
 );
 const PNG_SIGNATURE = 'iVBORw0KGgo';
 
-let portal: LocalPortal;
+const printed: string[] = [];
+const bed = usePortalTestbed({ stack: [], user: null, print: (line) => printed.push(line) });
 let control: PortalControl;
 let services: TestPlatform;
 let gateway: HealthIdGatewayService;
-const printed: string[] = [];
-
-beforeAll(async () => {
-  portal = await startLocalPortal({
-    port: 0,
-    dbFile: ':memory:',
-    testSwitches: true,
-    print: (line) => printed.push(line),
-  });
-  control = portal.control!;
-});
-
-afterAll(() => portal.close());
 
 beforeEach(() => {
-  services = installTestPlatform({ device: new MemoryDeviceInfo('android', portal.url) });
-  resetConfig();
-  locator.put(HelperController, new HelperController(), { permanent: true });
-  locator.put(MessageController, new MessageController(), { permanent: true });
-  control.clearFaults();
-  control.clearRequests();
+  ({ control, services } = bed);
   gateway = new HealthIdGatewayService();
 });
 

@@ -1,6 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startLocalPortal, type LocalPortal } from '../../../../localportal/LocalPortal';
-import type { Fault, PortalControl } from '../../../../localportal/PortalControl';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { jsonReply, type PortalControl } from '../../../../localportal/PortalControl';
 import { overlay } from '../../../platform/overlay/Overlay';
 import { locator, navigation } from '../../../platform/runtime';
 import { answerDialogs } from '../../../platform/testing/answerDialogs';
@@ -23,36 +22,16 @@ import {
   TREATMENT_SEARCH_PATH,
   type SearchAnswerRow,
 } from './SearchCrieteriaController';
-import {
-  IN_CHARGE,
-  openSearch,
-  SEED,
-  SICKLE_CELL,
-  signedInDevice,
-  THALASSEMIA,
-} from './patientSearchTestbed';
+import { openSearch, SEED, SICKLE_CELL, THALASSEMIA, usePatientSearchTestbed } from './patientSearchTestbed';
 import { searchRowLines } from './searchRowLines';
 
-let portal: LocalPortal;
+const bed = usePatientSearchTestbed();
 let control: PortalControl;
 let services: TestPlatform;
 
-beforeAll(async () => {
-  portal = await startLocalPortal({ port: 0, dbFile: ':memory:', testSwitches: true, print: () => {} });
-  control = portal.control!;
+beforeEach(() => {
+  ({ control, services } = bed);
 });
-
-afterAll(() => portal.close());
-
-beforeEach(async () => {
-  control.clearFaults();
-  control.clearRequests();
-  services = await signedInDevice(portal.url, control.signIn(IN_CHARGE));
-});
-
-function replyWith(body: unknown): Fault {
-  return { kind: 'reply', status: 200, contentType: 'application/json', body: JSON.stringify(body) };
-}
 
 /** Fills the form as a person would and presses Search; gives the dialogs shown on the way. */
 async function search(
@@ -195,7 +174,7 @@ describe('a search of each kind', () => {
   );
 
   it('sends the facility of the user record as text, also when it was stored as a number', async () => {
-    await signedInDevice(portal.url, control.signIn(IN_CHARGE), { facility_id: 1001 });
+    services.keyValue.write('userInfo', { facility_id: 1001 });
     expect(await search(openSearch('/treatment'), SearchOption.facility)).toEqual([]);
     expect(control.requestsTo(TREATMENT_SEARCH_PATH).map((request) => request.body)).toEqual([
       '{"hf_id":"1001","disease_type":"1"}',
@@ -259,7 +238,7 @@ describe('the criteria', () => {
 describe('searches that find nobody', () => {
   it.each([
     { name: 'an empty list', fault: undefined },
-    { name: 'no list at all', fault: replyWith({ status: '1', msg: 'Success' }) },
+    { name: 'no list at all', fault: jsonReply({ status: '1', msg: 'Success' }) },
   ])('an ID search on the treatment route with $name says so and opens nothing', async ({ fault }) => {
     if (fault !== undefined) control.failNext(TREATMENT_SEARCH_PATH, fault);
     const form = openSearch('/treatment');
@@ -299,21 +278,21 @@ describe('searches that fail', () => {
       name: 'a refusal of the server',
       route: '/treatment',
       path: TREATMENT_SEARCH_PATH,
-      fault: replyWith({ status: '0', msg: 'Search is closed for maintenance' }),
+      fault: jsonReply({ status: '0', msg: 'Search is closed for maintenance' }),
       shown: 'Error: Search is closed for maintenance',
     },
     {
       name: 'a lost-follow-up answer without its list',
       route: '/lost-follow-up',
       path: LOST_FOLLOW_UP_SEARCH_PATH,
-      fault: replyWith({ status: '1', msg: 'Success' }),
+      fault: jsonReply({ status: '1', msg: 'Success' }),
       shown: `Error: ${NO_PATIENT_LIST}`,
     },
     {
       name: 'rows that are not records',
       route: '/medicalHistory',
       path: HISTORY_SEARCH_PATH,
-      fault: replyWith({ status: '1', PatientDetails: ['12'] }),
+      fault: jsonReply({ status: '1', PatientDetails: ['12'] }),
       shown: `Error: ${NO_PATIENT_LIST}`,
     },
     {
@@ -545,17 +524,17 @@ describe('a visit of the medical history', () => {
   it.each([
     {
       name: 'a refusal of the server is shown',
-      fault: replyWith({ status: '0', msg: 'Visit is being updated' }),
+      fault: jsonReply({ status: '0', msg: 'Visit is being updated' }),
       shown: ['Error: Visit is being updated'],
     },
     {
       name: 'a detail without its list is no record',
-      fault: replyWith({ status: '1' }),
+      fault: jsonReply({ status: '1' }),
       shown: [`Alert: ${NO_RECORD_FOUND}`],
     },
     {
       name: 'an empty detail is no record',
-      fault: replyWith({ status: '1', PatientDetails: [] }),
+      fault: jsonReply({ status: '1', PatientDetails: [] }),
       shown: [`Alert: ${NO_RECORD_FOUND}`],
     },
   ])('$name, and nothing opens', async ({ fault, shown }) => {

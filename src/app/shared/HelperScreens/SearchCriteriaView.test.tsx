@@ -1,26 +1,16 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startLocalPortal, type LocalPortal } from '../../../../localportal/LocalPortal';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PortalControl } from '../../../../localportal/PortalControl';
 import { navigation } from '../../../platform/runtime';
 import { TREATMENT_SEARCH_PATH } from './SearchCrieteriaController';
-import { IN_CHARGE, SEED, signedInDevice } from './patientSearchTestbed';
+import { SEED, usePatientSearchTestbed } from './patientSearchTestbed';
 
-let portal: LocalPortal;
+const bed = usePatientSearchTestbed();
 let control: PortalControl;
 
-beforeAll(async () => {
-  portal = await startLocalPortal({ port: 0, dbFile: ':memory:', testSwitches: true, print: () => {} });
-  control = portal.control!;
-});
-
-afterAll(() => portal.close());
-
-beforeEach(async () => {
-  control.clearFaults();
-  control.clearRequests();
-  await signedInDevice(portal.url, control.signIn(IN_CHARGE));
+beforeEach(() => {
+  ({ control } = bed);
 });
 
 afterEach(cleanup);

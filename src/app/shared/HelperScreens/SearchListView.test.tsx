@@ -3,12 +3,15 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigation } from '../../../platform/runtime';
 import { layOutWindowedLists } from '../../../platform/testing/windowedLayout';
-import { SICKLE_CELL, signedInDevice } from './patientSearchTestbed';
+import { SICKLE_CELL, usePatientSearchTestbed } from './patientSearchTestbed';
 import type { SearchAnswerRow } from './SearchCrieteriaController';
+
+// The screens want a signed-in device; nothing here asks the portal.
+usePatientSearchTestbed();
 
 let restoreLayout: () => void = () => {};
 
-beforeEach(async () => {
+beforeEach(() => {
   // A phone's screen for the list to scroll in; jsdom lays nothing out by itself.
   restoreLayout = layOutWindowedLists({
     scroller: 'vx-search-list__scroller',
@@ -16,8 +19,6 @@ beforeEach(async () => {
     viewHeight: 800,
     rowHeight: 100,
   });
-  // Nothing here reaches the portal.
-  await signedInDevice('http://127.0.0.1:9', { token: 't', refresh_token: 'r' });
 });
 
 afterEach(() => {

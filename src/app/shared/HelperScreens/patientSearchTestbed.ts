@@ -1,12 +1,12 @@
+import { beforeEach } from 'vitest';
 import { locator, navigation } from '../../../platform/runtime';
-import type { TestPlatform } from '../../../platform/testing/testPlatform';
 import { disease } from '../../data/master_data/models/disease';
 import { mapping } from '../../data/master_data/models/mapping';
-import { signedInDevice as signedInBase, type Session } from '../testing/signedInDevice';
+import { SEEDED_INCHARGE, usePortalTestbed, type PortalTestbed } from '../testing/portalTestbed';
 import { SearchCrieteriaController } from './SearchCrieteriaController';
 
 /** The signed-in facility in-charge of the seed, facility 1001. */
-export const IN_CHARGE = '9876543210';
+export const IN_CHARGE = SEEDED_INCHARGE.mobile;
 
 export const SICKLE_CELL = new disease({ disease_code: 1, disease_name: 'Sickle Cell Disease' });
 export const THALASSEMIA = new disease({ disease_code: 2, disease_name: 'Thalassemia' });
@@ -20,30 +20,31 @@ export const SEED = {
 } as const;
 
 /**
- * A device signed in to the portal at that address, with the two diseases in
- * the local test masters. For the tests of the patient search.
+ * The portal test bed for the tests of the patient search: the in-charge
+ * signed in with a user record of their facility and name, the home at the
+ * bottom of the stack, and the two diseases in the local test masters.
  */
-export async function signedInDevice(
-  portalUrl: string,
-  session: Session,
-  user: Record<string, unknown> = { facility_id: '1001', fname: 'Asha Verma' },
-): Promise<TestPlatform> {
-  const { services, database } = await signedInBase(portalUrl, session, user);
-  for (const [id, item] of [SICKLE_CELL, THALASSEMIA].entries()) {
-    await database.creatediseaseRecord(item);
-    await database.createmappingRecord(
-      new mapping({
-        id: id + 1,
-        disease_code: item.disease_code,
-        test_code: 1,
-        method_code: 1,
-        vendor_code: null,
-        result_code: 1,
-        subresult_code: null,
-      }),
-    );
-  }
-  return services;
+export function usePatientSearchTestbed(): PortalTestbed {
+  const bed = usePortalTestbed({
+    user: { mobile: IN_CHARGE, userInfo: { facility_id: '1001', fname: 'Asha Verma' } },
+  });
+  beforeEach(async () => {
+    for (const [id, item] of [SICKLE_CELL, THALASSEMIA].entries()) {
+      await bed.database.creatediseaseRecord(item);
+      await bed.database.createmappingRecord(
+        new mapping({
+          id: id + 1,
+          disease_code: item.disease_code,
+          test_code: 1,
+          method_code: 1,
+          vendor_code: null,
+          result_code: 1,
+          subresult_code: null,
+        }),
+      );
+    }
+  });
+  return bed;
 }
 
 /** Opens a care route as a screen would and gives the search its page found under the route's name. */

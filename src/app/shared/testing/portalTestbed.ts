@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { startLocalPortal, type LocalPortal } from '../../../../localportal/LocalPortal';
 import type { PortalControl } from '../../../../localportal/PortalControl';
 import { MemoryDeviceInfo } from '../../../platform/device/DeviceInfo';
@@ -31,8 +31,23 @@ export const SEEDED_INCHARGE = {
 export interface PortalTestbedOptions {
   /** The routes on the stack before each test, bottom first; "/home" by default. */
   stack?: readonly string[];
-  /** Who is signed in before each test (tokens, "mobile", "userInfo"); the seeded in-charge by default. */
+  /**
+   * Who is signed in before each test (tokens, "mobile", "userInfo"): the
+   * seeded in-charge unless given, nobody with null.
+   */
   user?: { mobile: string; userInfo: Readonly<Record<string, unknown>> } | null;
+  /**
+   * Platform services in place of the in-memory defaults, made anew before
+   * each test; the device is always the one pointed at the portal.
+   */
+  platform?: () => Partial<Omit<TestPlatform, 'device'>>;
+  /**
+   * A portal of its own for each test rather than one for the file, for tests
+   * that leave records in the portal which the next test must not find.
+   */
+  portalPerTest?: boolean;
+  /** Where the portal prints the OTPs and captchas it sends; nowhere by default. */
+  print?: (line: string) => void;
 }
 
 /** What a test works with; filled in anew before each test. */
@@ -48,7 +63,8 @@ export interface PortalTestbed {
  * application would have: a fresh in-memory platform pointed at the portal,
  * the app-wide services of the initial binding with the store open, the route
  * table with the given stack, and a signed-in user. The portal's faults and
- * request log are cleared before each test.
+ * request log are cleared before each test. Call it at the top of the file,
+ * before the file's own hooks, so that those run on a ready test bed.
  */
 export function usePortalTestbed(options: PortalTestbedOptions = {}): PortalTestbed {
   let portal: LocalPortal | undefined;
@@ -57,14 +73,29 @@ export function usePortalTestbed(options: PortalTestbedOptions = {}): PortalTest
     if (value === undefined) throw new Error('The test bed is set up only inside a test');
     return value;
   };
-  beforeAll(async () => {
-    portal = await startLocalPortal({ port: 0, dbFile: ':memory:', testSwitches: true, print: () => {} });
-  });
-  afterAll(() => portal?.close());
+  const start = async () => {
+    portal = await startLocalPortal({
+      port: 0,
+      dbFile: ':memory:',
+      testSwitches: true,
+      print: options.print ?? (() => {}),
+    });
+  };
+  const stop = () => portal?.close();
+  if (options.portalPerTest === true) {
+    beforeEach(start);
+    afterEach(stop);
+  } else {
+    beforeAll(start);
+    afterAll(stop);
+  }
   beforeEach(async () => {
     const started = need(portal);
     const control = need(started.control);
-    services = installTestPlatform({ device: new MemoryDeviceInfo('android', started.url) });
+    services = installTestPlatform({
+      ...options.platform?.(),
+      device: new MemoryDeviceInfo('android', started.url),
+    });
     resetConfig();
     InitialBinding.dependencies();
     navigation.setRoutes(AppPages.routes);

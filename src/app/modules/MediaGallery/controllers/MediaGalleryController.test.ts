@@ -1,19 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { autorun } from 'mobx';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startLocalPortal, type LocalPortal } from '../../../../../localportal/LocalPortal';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { LocalPortal } from '../../../../../localportal/LocalPortal';
 import type { MediaList } from '../../../../../localportal/mediaRoutes';
 import type { Fault, PortalControl } from '../../../../../localportal/PortalControl';
-import { MemoryDeviceInfo } from '../../../../platform/device/DeviceInfo';
 import { overlay } from '../../../../platform/overlay/Overlay';
 import { locator, navigation, routeLoaded } from '../../../../platform/runtime';
 import { answerDialogs } from '../../../../platform/testing/answerDialogs';
-import { installTestPlatform, type TestPlatform } from '../../../../platform/testing/testPlatform';
-import { resetConfig } from '../../../data/config/config';
-import { AppPages } from '../../../routes/AppPages';
+import type { TestPlatform } from '../../../../platform/testing/testPlatform';
 import { Routes } from '../../../routes/Routes';
-import { HelperController } from '../../../shared/components/connectivity/HelperController';
-import { MessageController } from '../../../shared/components/messages/MessageController';
+import { usePortalTestbed } from '../../../shared/testing/portalTestbed';
 import {
   ASSESTS_PATH,
   DOWNLOAD_WARNING,
@@ -24,13 +20,13 @@ import {
   OPEN_IN_BROWSER,
 } from './MediaGalleryController';
 
-const MOBILE = '9876543210';
 /** Downloads in these tests start at 15:04:05 on 2 March 2024. */
 const STAMP = '2024-03-02150405';
 const VIDEO = readFileSync(
   new URL('../../../../../localportal/fixtures/media/screening-explained.webm', import.meta.url),
 );
 
+const bed = usePortalTestbed();
 let portal: LocalPortal;
 let control: PortalControl;
 let services: TestPlatform;
@@ -47,26 +43,9 @@ function mediaList(): MediaList {
   };
 }
 
-beforeAll(async () => {
-  portal = await startLocalPortal({ port: 0, dbFile: ':memory:', testSwitches: true, print: () => {} });
-  control = portal.control!;
-});
-
-afterAll(() => portal.close());
-
-beforeEach(async () => {
-  services = installTestPlatform({ device: new MemoryDeviceInfo('android', portal.url) });
-  resetConfig();
-  locator.put(HelperController, new HelperController(), { permanent: true });
-  locator.put(MessageController, new MessageController(), { permanent: true });
-  navigation.setRoutes(AppPages.routes);
-  navigation.push(Routes.HOME);
-  control.clearFaults();
-  control.clearRequests();
+beforeEach(() => {
+  ({ portal, control, services } = bed);
   control.setMedia(mediaList());
-  const tokens = control.signIn(MOBILE);
-  await services.secure.write('accessToken', tokens.token);
-  await services.secure.write('refreshToken', tokens.refresh_token);
 });
 
 afterEach(() => {
@@ -162,10 +141,7 @@ describe('the media list', () => {
   });
 
   it('shows why when the portal cannot be reached', async () => {
-    services = installTestPlatform({ device: new MemoryDeviceInfo('android', 'http://127.0.0.1:9') });
-    resetConfig();
-    locator.put(HelperController, new HelperController(), { permanent: true });
-    locator.put(MessageController, new MessageController(), { permanent: true });
+    services.device.origin = 'http://127.0.0.1:9';
     const run = await answerDialogs(() => new MediaGalleryController().onpageLoad());
     expect(run.shown.map((shown) => [shown.kind, shown.message])).toEqual([['error', 'fetch failed']]);
   });

@@ -1,25 +1,14 @@
 import { reaction } from 'mobx';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startLocalPortal, type LocalPortal } from '../../../../../localportal/LocalPortal';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Fault, PortalControl } from '../../../../../localportal/PortalControl';
-import { MemoryDeviceInfo } from '../../../../platform/device/DeviceInfo';
 import { overlay } from '../../../../platform/overlay/Overlay';
 import { locator, navigation } from '../../../../platform/runtime';
-import { installTestPlatform, type TestPlatform } from '../../../../platform/testing/testPlatform';
-import { resetConfig } from '../../../data/config/config';
-import { LGDDataServices } from '../../../data/LGD_data/LGDDataServices';
-import { MasterDataServices } from '../../../data/master_data/MasterDataServices';
-import { AppPages } from '../../../routes/AppPages';
-import { HelperController } from '../../../shared/components/connectivity/HelperController';
-import { DatabaseController } from '../../../shared/components/database/DatabaseController';
-import { HomeCounters } from '../../../shared/components/home/HomeCounters';
-import { LogoutService } from '../../../shared/components/home/LogoutService';
-import { MessageController, TRY_AGAIN } from '../../../shared/components/messages/MessageController';
-import { SyncController } from '../../../shared/components/sync/SyncController';
+import type { TestPlatform } from '../../../../platform/testing/testPlatform';
+import { TRY_AGAIN } from '../../../shared/components/messages/MessageController';
+import { usePortalTestbed } from '../../../shared/testing/portalTestbed';
 import { HomeController } from '../../home/controllers/HomeController';
 import { FETCHED, FETCHING, PullMasterDataController } from './PullMasterDataController';
 
-const MOBILE = '9876543210';
 const USER = { role_id: '3', state_id: '31', district_id: '601', facility_id: '1001' };
 const DISTRICT_BODY = JSON.stringify({ state_id: '31', district_id: '601' });
 const MASTER_PATHS = [
@@ -32,36 +21,13 @@ const MASTER_PATHS = [
   'Master_data2/vendorTestMethod',
 ];
 
-let portal: LocalPortal;
+const bed = usePortalTestbed({ stack: [] });
 let control: PortalControl;
 let services: TestPlatform;
 
-beforeAll(async () => {
-  portal = await startLocalPortal({ port: 0, dbFile: ':memory:', testSwitches: true, print: () => {} });
-  control = portal.control!;
-});
-
-afterAll(() => portal.close());
-
-beforeEach(async () => {
-  services = installTestPlatform({ device: new MemoryDeviceInfo('android', portal.url) });
-  resetConfig();
-  const database = locator.put(DatabaseController, new DatabaseController(), { permanent: true });
-  locator.put(HelperController, new HelperController(), { permanent: true });
-  locator.put(MessageController, new MessageController(), { permanent: true });
-  locator.put(SyncController, new SyncController(), { permanent: true });
-  locator.put(MasterDataServices, new MasterDataServices(), { permanent: true });
-  locator.put(LGDDataServices, new LGDDataServices(), { permanent: true });
-  locator.put(HomeCounters, new HomeCounters(), { permanent: true });
-  locator.put(LogoutService, new LogoutService(), { permanent: true });
-  navigation.setRoutes(AppPages.routes);
-  await database.whenOpen();
-  control.clearFaults();
+beforeEach(() => {
+  ({ control, services } = bed);
   control.setRegistrationTotal('1001', 8);
-  const tokens = control.signIn(MOBILE);
-  await services.secure.write('accessToken', tokens.token);
-  await services.secure.write('refreshToken', tokens.refresh_token);
-  services.keyValue.write('mobile', MOBILE);
 });
 
 function open(role: string): PullMasterDataController {

@@ -1,25 +1,18 @@
 import { format, subDays } from 'date-fns';
 import { reaction } from 'mobx';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startLocalPortal, type LocalPortal } from '../../../../../localportal/LocalPortal';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { patientPortal, type PatientPortal } from '../../../../../localportal/patientRoutes';
-import type { Fault, PortalControl } from '../../../../../localportal/PortalControl';
-import { MemoryDeviceInfo } from '../../../../platform/device/DeviceInfo';
+import { jsonReply, type PortalControl } from '../../../../../localportal/PortalControl';
 import { overlay } from '../../../../platform/overlay/Overlay';
 import { locator, navigation } from '../../../../platform/runtime';
 import type { SqlValue } from '../../../../platform/sqlite/SqliteEngine';
-import { installTestPlatform, type TestPlatform } from '../../../../platform/testing/testPlatform';
-import { resetConfig } from '../../../data/config/config';
-import { LGDDataServices } from '../../../data/LGD_data/LGDDataServices';
-import { MasterDataServices } from '../../../data/master_data/MasterDataServices';
-import { AppPages } from '../../../routes/AppPages';
-import { HelperController } from '../../../shared/components/connectivity/HelperController';
-import { DatabaseController } from '../../../shared/components/database/DatabaseController';
+import type { TestPlatform } from '../../../../platform/testing/testPlatform';
+import type { DatabaseController } from '../../../shared/components/database/DatabaseController';
 import { DEFAULT_NOTICE, HomeCounters } from '../../../shared/components/home/HomeCounters';
-import { LOGOUT_PATH, LogoutService } from '../../../shared/components/home/LogoutService';
-import { MessageController } from '../../../shared/components/messages/MessageController';
-import { SyncController, SYNCED } from '../../../shared/components/sync/SyncController';
+import { LOGOUT_PATH } from '../../../shared/components/home/LogoutService';
+import { SYNCED } from '../../../shared/components/sync/SyncController';
 import { rawSql, storeRegistration, storeTest } from '../../../shared/testing/localRecords';
+import { usePortalTestbed } from '../../../shared/testing/portalTestbed';
 import { ABHA_NOT_DEFINED, HomeController } from './HomeController';
 
 const MOBILE = '9876543210';
@@ -35,42 +28,17 @@ const USER = {
   Facility_Name: 'Community Health Centre Karoli',
 };
 
-let portal: LocalPortal;
+const bed = usePortalTestbed({ stack: [], user: { mobile: MOBILE, userInfo: USER } });
 let control: PortalControl;
 let side: PatientPortal;
 let services: TestPlatform;
 let database: DatabaseController;
 
-beforeAll(async () => {
-  portal = await startLocalPortal({ port: 0, dbFile: ':memory:', testSwitches: true, print: () => {} });
-  control = portal.control!;
+beforeEach(() => {
+  ({ control, services, database } = bed);
   side = patientPortal(control);
-});
-
-afterAll(() => portal.close());
-
-beforeEach(async () => {
-  services = installTestPlatform({ device: new MemoryDeviceInfo('android', portal.url) });
-  resetConfig();
-  database = locator.put(DatabaseController, new DatabaseController(), { permanent: true });
-  locator.put(HelperController, new HelperController(), { permanent: true });
-  locator.put(MessageController, new MessageController(), { permanent: true });
-  locator.put(SyncController, new SyncController(), { permanent: true });
-  locator.put(MasterDataServices, new MasterDataServices(), { permanent: true });
-  locator.put(LGDDataServices, new LGDDataServices(), { permanent: true });
-  locator.put(HomeCounters, new HomeCounters(), { permanent: true });
-  locator.put(LogoutService, new LogoutService(), { permanent: true });
-  navigation.setRoutes(AppPages.routes);
-  await database.whenOpen();
-  control.clearFaults();
-  control.clearRequests();
   side.switches.clear();
   control.setRegistrationTotal('1001', 0);
-  const tokens = control.signIn(MOBILE);
-  await services.secure.write('accessToken', tokens.token);
-  await services.secure.write('refreshToken', tokens.refresh_token);
-  services.keyValue.write('userInfo', USER);
-  services.keyValue.write('mobile', MOBILE);
 });
 
 afterEach(() => {
@@ -101,10 +69,6 @@ async function openHome(args?: Record<string, unknown>): Promise<HomeController>
 const reminderShown = () => overlay.dialogs.some((d) => d.message === 'Please Sync your Data');
 const top = () => ({ title: overlay.top?.title, message: overlay.top?.message });
 const bannerTitles = (home: HomeController) => home.bannerList.map((banner) => banner.title);
-
-function replyWith(body: unknown): Fault {
-  return { kind: 'reply', status: 200, contentType: 'application/json', body: JSON.stringify(body) };
-}
 
 describe('the synchronisation reminder', () => {
   it.each([
@@ -239,7 +203,7 @@ describe('the Registration tile', () => {
     navigation.back();
     control.failNext(
       'Master_data2/abhaVersion',
-      replyWith({ status: '200', ResultType: { is_abha_mandatory: '0' } }),
+      jsonReply({ status: '200', ResultType: { is_abha_mandatory: '0' } }),
     );
     const pressed = home.OnPressedRegistration('/registration');
     await vi.waitFor(() => expect(top().message).toBe(ABHA_NOT_DEFINED));

@@ -3,15 +3,9 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator, navigation, systemBack } from '../../../../platform/runtime';
 import { installTestPlatform, type TestPlatform } from '../../../../platform/testing/testPlatform';
-import { LGDDataServices } from '../../../data/LGD_data/LGDDataServices';
-import { MasterDataServices } from '../../../data/master_data/MasterDataServices';
 import { AppPages } from '../../../routes/AppPages';
-import { HelperController } from '../../../shared/components/connectivity/HelperController';
 import { DatabaseController } from '../../../shared/components/database/DatabaseController';
-import { HomeCounters } from '../../../shared/components/home/HomeCounters';
-import { LogoutService } from '../../../shared/components/home/LogoutService';
-import { MessageController } from '../../../shared/components/messages/MessageController';
-import { SyncController } from '../../../shared/components/sync/SyncController';
+import { InitialBinding } from '../../../shared/components/initial/InitialBinding';
 import { guidedTour } from '../../../shared/design/GuidedTour';
 import { storeRegistration } from '../../../shared/testing/localRecords';
 import { HomeController } from '../controllers/HomeController';
@@ -22,14 +16,8 @@ let database: DatabaseController;
 
 beforeEach(async () => {
   services = installTestPlatform();
-  database = locator.put(DatabaseController, new DatabaseController(), { permanent: true });
-  locator.put(HelperController, new HelperController(), { permanent: true });
-  locator.put(MessageController, new MessageController(), { permanent: true });
-  locator.put(SyncController, new SyncController(), { permanent: true });
-  locator.put(MasterDataServices, new MasterDataServices(), { permanent: true });
-  locator.put(LGDDataServices, new LGDDataServices(), { permanent: true });
-  locator.put(HomeCounters, new HomeCounters(), { permanent: true });
-  locator.put(LogoutService, new LogoutService(), { permanent: true });
+  InitialBinding.dependencies();
+  database = locator.find(DatabaseController);
   navigation.setRoutes(AppPages.routes);
   await database.whenOpen();
   services.keyValue.write('userInfo', { role_id: '3', fname: 'Asha Verma', Facility_Name: 'CHC Karoli' });

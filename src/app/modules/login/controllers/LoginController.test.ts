@@ -1,41 +1,22 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startLocalPortal, type LocalPortal } from '../../../../../localportal/LocalPortal';
-import type { Fault, PortalControl } from '../../../../../localportal/PortalControl';
-import { MemoryDeviceInfo } from '../../../../platform/device/DeviceInfo';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { type Fault, jsonReply, type PortalControl } from '../../../../../localportal/PortalControl';
 import { overlay } from '../../../../platform/overlay/Overlay';
 import { lifecycle, locator, navigation } from '../../../../platform/runtime';
 import { answerDialogs, type ShownDialog } from '../../../../platform/testing/answerDialogs';
-import { installTestPlatform, type TestPlatform } from '../../../../platform/testing/testPlatform';
-import { resetConfig } from '../../../data/config/config';
-import { AppPages } from '../../../routes/AppPages';
+import type { TestPlatform } from '../../../../platform/testing/testPlatform';
 import { Routes } from '../../../routes/Routes';
-import { HelperController } from '../../../shared/components/connectivity/HelperController';
-import { MessageController } from '../../../shared/components/messages/MessageController';
+import { usePortalTestbed } from '../../../shared/testing/portalTestbed';
 import { CAPTCHA_PATH, CHECK_MOBILE_PATH, LoginController } from './LoginController';
 
 const MOBILE = '9876543210';
 const OTHER = '9876543211';
 
-let portal: LocalPortal;
+const bed = usePortalTestbed({ stack: [Routes.LOGIN], user: null });
 let control: PortalControl;
 let services: TestPlatform;
 
-beforeAll(async () => {
-  portal = await startLocalPortal({ port: 0, dbFile: ':memory:', testSwitches: true, print: () => {} });
-  control = portal.control!;
-});
-
-afterAll(() => portal.close());
-
 beforeEach(() => {
-  services = installTestPlatform({ device: new MemoryDeviceInfo('android', portal.url) });
-  resetConfig();
-  locator.put(HelperController, new HelperController(), { permanent: true });
-  locator.put(MessageController, new MessageController(), { permanent: true });
-  navigation.setRoutes(AppPages.routes);
-  navigation.push(Routes.LOGIN);
-  control.clearFaults();
-  control.clearRequests();
+  ({ control, services } = bed);
 });
 
 function login(): LoginController {
@@ -56,10 +37,6 @@ function noted(outcome: { shown: ShownDialog[] }): ShownDialog[] {
 const HTTP500: Fault = { kind: 'http500' };
 const HTTP502: Fault = { kind: 'http502' };
 const NOT_JSON: Fault = { kind: 'notJson' };
-
-function reply(body: unknown, status = 200): Fault {
-  return { kind: 'reply', status, contentType: 'application/json', body: JSON.stringify(body) };
-}
 
 describe('the other-user guard', () => {
   it('refuses a different number while another user is signed in, naming that user', async () => {
@@ -126,21 +103,21 @@ describe('the captcha', () => {
   it.each([
     [
       '"Status" "404" hides the section and shows the message',
-      reply({ Status: '404', Message: 'Not registered' }),
+      jsonReply({ Status: '404', Message: 'Not registered' }),
       false,
       'Not registered',
       undefined,
     ],
     [
       'the number 404 is not "404"',
-      reply({ Status: 404, Message: 'Not registered', captcha: 'data:,QUJD' }),
+      jsonReply({ Status: 404, Message: 'Not registered', captcha: 'data:,QUJD' }),
       true,
       undefined,
       'data:,QUJD',
     ],
     [
       '"200" with another message keeps the section but takes the captcha',
-      reply({ Status: '200', Message: 'Later', captcha: 'data:,QUJD' }),
+      jsonReply({ Status: '200', Message: 'Later', captcha: 'data:,QUJD' }),
       true,
       undefined,
       'data:,QUJD',
@@ -171,7 +148,7 @@ describe('the captcha', () => {
     await typeMobile(controller, MOBILE);
     control.failNext(
       CAPTCHA_PATH,
-      reply({ Status: '200', Message: 'Success', captcha: 'data:,"/><script>' }),
+      jsonReply({ Status: '200', Message: 'Success', captcha: 'data:,"/><script>' }),
     );
     await controller.getCaptcha();
     expect(controller.captchaImage).toBeUndefined();
@@ -204,12 +181,12 @@ describe('"Proceed To Verify"', () => {
     ['a wrong captcha', undefined, 'Invalid captcha, please refresh the captcha and try again', undefined],
     [
       'the number 200 as the status code',
-      reply({ responseMetaData: { responseStatusCode: 200, message: 'Success' } }),
+      jsonReply({ responseMetaData: { responseStatusCode: 200, message: 'Success' } }),
       'Success',
       undefined,
     ],
     ['an HTTP error', HTTP502, undefined, 'OTP Not Sent'],
-    ['an answer without responseMetaData', reply({ status: '1' }), undefined, 'OTP Not Sent'],
+    ['an answer without responseMetaData', jsonReply({ status: '1' }), undefined, 'OTP Not Sent'],
     ['a body that is not JSON', NOT_JSON, undefined, 'OTP Not Sent'],
   ])('%s keeps the user on "/login"', async (_name, fault, dialog, snackbar) => {
     const controller = await ready(fault === undefined ? 'WRONG1' : undefined);

@@ -1,28 +1,26 @@
 import { reaction } from 'mobx';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startLocalPortal, type LocalPortal } from '../../../../../localportal/LocalPortal';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { LocalPortal } from '../../../../../localportal/LocalPortal';
 import type { Fault, PortalControl } from '../../../../../localportal/PortalControl';
 import { hashSecret, verifySecret } from '../../../../platform/crypto/SecretHash';
-import { MemoryDeviceInfo } from '../../../../platform/device/DeviceInfo';
 import { storePageAddress, webAddressOf } from '../../../../platform/device/ExternalLauncher';
 import { overlay } from '../../../../platform/overlay/Overlay';
 import { lifecycle, locator, navigation } from '../../../../platform/runtime';
 import { answerDialogs, type ShownDialog } from '../../../../platform/testing/answerDialogs';
-import { installTestPlatform, type TestPlatform } from '../../../../platform/testing/testPlatform';
-import { resetConfig } from '../../../data/config/config';
-import { MasterDataServices } from '../../../data/master_data/MasterDataServices';
-import { AppPages } from '../../../routes/AppPages';
+import type { TestPlatform } from '../../../../platform/testing/testPlatform';
 import { Routes } from '../../../routes/Routes';
-import { HelperController } from '../../../shared/components/connectivity/HelperController';
-import { DatabaseController } from '../../../shared/components/database/DatabaseController';
-import { MessageController } from '../../../shared/components/messages/MessageController';
 import { REFRESH_PATH } from '../../../shared/GenericAPIRequest/ApiService';
+import { usePortalTestbed } from '../../../shared/testing/portalTestbed';
 import { APP_VERSION_PATH, DATA_VERSION_PATH, MpinController } from './MpinController';
 
 const MOBILE = '9876543210';
 const MPIN = '48213';
 const NO_UPDATE = { alert: '0', mandatory: '0', url: '', custom_msg: '' };
 
+const bed = usePortalTestbed({
+  stack: [],
+  user: { mobile: MOBILE, userInfo: { admin_id: '501', role_id: '3', fname: 'Asha Verma' } },
+});
 let portal: LocalPortal;
 let control: PortalControl;
 let services: TestPlatform;
@@ -30,29 +28,10 @@ let services: TestPlatform;
 /** How often the test masters were downloaded: the requests for their first list. */
 const masterRuns = () => control.requestsTo('Master_data2/testType').length;
 
-beforeAll(async () => {
-  portal = await startLocalPortal({ port: 0, dbFile: ':memory:', testSwitches: true, print: () => {} });
-  control = portal.control!;
-});
-
-afterAll(() => portal.close());
-
-beforeEach(async () => {
-  services = installTestPlatform({ device: new MemoryDeviceInfo('android', portal.url) });
-  resetConfig();
-  locator.put(DatabaseController, new DatabaseController(), { permanent: true });
-  locator.put(HelperController, new HelperController(), { permanent: true });
-  locator.put(MessageController, new MessageController(), { permanent: true });
-  locator.put(MasterDataServices, new MasterDataServices(), { permanent: true });
-  navigation.setRoutes(AppPages.routes);
-  control.clearFaults();
-  control.clearRequests();
+beforeEach(() => {
+  ({ portal, control, services } = bed);
   control.setAppVersion(NO_UPDATE);
   control.setMasterVersion(2);
-  const tokens = control.signIn(MOBILE);
-  await services.secure.write('accessToken', tokens.token);
-  await services.secure.write('refreshToken', tokens.refresh_token);
-  services.keyValue.write('userInfo', { admin_id: '501', role_id: '3', fname: 'Asha Verma' });
 });
 
 /** "/mpin" as the start decision opens it (false) or as the OTP step does (true). */

@@ -1,23 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startLocalPortal, type LocalPortal } from '../../../../../localportal/LocalPortal';
-import type { Fault, PortalControl } from '../../../../../localportal/PortalControl';
-import { MemoryDeviceInfo } from '../../../../platform/device/DeviceInfo';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { LocalPortal } from '../../../../../localportal/LocalPortal';
+import { type Fault, jsonReply, type PortalControl } from '../../../../../localportal/PortalControl';
 import { overlay } from '../../../../platform/overlay/Overlay';
 import { locator, navigation } from '../../../../platform/runtime';
 import { answerDialogs, type ShownDialog } from '../../../../platform/testing/answerDialogs';
-import { installTestPlatform, type TestPlatform } from '../../../../platform/testing/testPlatform';
+import type { TestPlatform } from '../../../../platform/testing/testPlatform';
 import { MemoryKeyValueStore } from '../../../../platform/storage/KeyValueStore';
 import { MemorySecureStore } from '../../../../platform/storage/SecureStore';
-import { resetConfig } from '../../../data/config/config';
-import { LGDDataServices } from '../../../data/LGD_data/LGDDataServices';
-import { MasterDataServices } from '../../../data/master_data/MasterDataServices';
-import { AppPages } from '../../../routes/AppPages';
 import { Routes } from '../../../routes/Routes';
-import { HelperController } from '../../../shared/components/connectivity/HelperController';
-import { DatabaseController } from '../../../shared/components/database/DatabaseController';
 import { DEFAULT_NOTICE, HomeCounters } from '../../../shared/components/home/HomeCounters';
-import { MessageController } from '../../../shared/components/messages/MessageController';
-import { SyncController } from '../../../shared/components/sync/SyncController';
+import { usePortalTestbed } from '../../../shared/testing/portalTestbed';
 import {
   CHECK_OTP_PATH,
   countdownText,
@@ -53,7 +45,7 @@ let portal: LocalPortal;
 let control: PortalControl;
 let services: TestPlatform;
 /** Every store write and every request the portal received, in the order they happened. */
-let log: string[];
+let log: string[] = [];
 let logged = 0;
 
 /** Adds the requests received since the last entry, each once; a step of several requests once. */
@@ -88,32 +80,15 @@ function history(): string[] {
   return log;
 }
 
-beforeAll(async () => {
-  portal = await startLocalPortal({ port: 0, dbFile: ':memory:', testSwitches: true, print: () => {} });
-  control = portal.control!;
+const bed = usePortalTestbed({
+  stack: [],
+  user: null,
+  platform: () => ({ secure: new LoggingSecureStore(), keyValue: new LoggingKeyValueStore() }),
 });
 
-afterAll(() => portal.close());
-
-beforeEach(async () => {
+beforeEach(() => {
+  ({ portal, control, services } = bed);
   log = [];
-  services = installTestPlatform({
-    device: new MemoryDeviceInfo('android', portal.url),
-    secure: new LoggingSecureStore(),
-    keyValue: new LoggingKeyValueStore(),
-  });
-  resetConfig();
-  const database = locator.put(DatabaseController, new DatabaseController(), { permanent: true });
-  locator.put(HelperController, new HelperController(), { permanent: true });
-  locator.put(MessageController, new MessageController(), { permanent: true });
-  locator.put(SyncController, new SyncController(), { permanent: true });
-  locator.put(MasterDataServices, new MasterDataServices(), { permanent: true });
-  locator.put(LGDDataServices, new LGDDataServices(), { permanent: true });
-  locator.put(HomeCounters, new HomeCounters(), { permanent: true });
-  navigation.setRoutes(AppPages.routes);
-  await database.whenOpen();
-  control.clearFaults();
-  control.clearRequests();
   control.setRegistrationTotal('1001', 8);
   control.setNotices(['N1', 'N2']);
 });
@@ -151,10 +126,6 @@ async function openOtp(mobile = MOBILE): Promise<{ controller: OtpController; ot
 
 function noted(outcome: { shown: ShownDialog[] }): [string | undefined, string | undefined][] {
   return outcome.shown.filter((d) => d.kind !== 'loading').map((d) => [d.title, d.message]);
-}
-
-function reply(body: unknown): Fault {
-  return { kind: 'reply', status: 200, contentType: 'application/json', body: JSON.stringify(body) };
 }
 
 const SIGN_IN_KEYS = 'admin_id,email,role_id,fname,state_id,district_id,facility_id,pd_id';
@@ -214,7 +185,7 @@ describe('an accepted OTP', () => {
     const tokens = control.signIn(MOBILE);
     control.failNext(
       CHECK_OTP_PATH,
-      reply({
+      jsonReply({
         responseMetaData: { responseStatusCode: 200, message: 'Success' },
         result: { ...tokens, admin_id: 501, role_id: 3, state_id: 31, district_id: 601, facility_id: 1001 },
       }),
@@ -294,7 +265,7 @@ describe('a refused OTP', () => {
     const { controller, otp } = await openOtp();
     control.failNext(
       CHECK_OTP_PATH,
-      reply({ responseMetaData: { responseStatusCode: '200', message: 'Success' }, result: {} }),
+      jsonReply({ responseMetaData: { responseStatusCode: '200', message: 'Success' }, result: {} }),
     );
     const outcome = await answerDialogs(
       () => controller._verifyOTP(otp),
@@ -335,25 +306,25 @@ describe('the facility lookup', () => {
   it.each([
     [
       'an empty result',
-      reply({ responseMetaData: { responseStatusCode: '200', message: 'Success' }, result: [] }),
+      jsonReply({ responseMetaData: { responseStatusCode: '200', message: 'Success' }, result: [] }),
       [],
       'Facility Data Not Found',
     ],
     [
       'a missing result',
-      reply({ responseMetaData: { responseStatusCode: '200', message: 'Success' } }),
+      jsonReply({ responseMetaData: { responseStatusCode: '200', message: 'Success' } }),
       [],
       'Facility Data Not Found',
     ],
     [
       'a refusal',
-      reply({ responseMetaData: { responseStatusCode: '404', message: 'Facility not found' } }),
+      jsonReply({ responseMetaData: { responseStatusCode: '404', message: 'Facility not found' } }),
       [['Error', 'Facility not found']],
       undefined,
     ],
     [
       'the number 200',
-      reply({ responseMetaData: { responseStatusCode: 200, message: 'Success' }, result: [{}] }),
+      jsonReply({ responseMetaData: { responseStatusCode: 200, message: 'Success' }, result: [{}] }),
       [['Error', 'Success']],
       undefined,
     ],
@@ -422,14 +393,14 @@ describe('the countdown and a new OTP', () => {
   it.each([
     [
       '"404" returns to "/login" after OK',
-      reply({ responseMetaData: { responseStatusCode: '404', message: 'Session expired' } }),
+      jsonReply({ responseMetaData: { responseStatusCode: '404', message: 'Session expired' } }),
       [['Error', 'Session expired']],
       [Routes.LOGIN],
       undefined,
     ],
     [
       'another refusal only says so',
-      reply({ responseMetaData: { responseStatusCode: '400', message: 'Try later' } }),
+      jsonReply({ responseMetaData: { responseStatusCode: '400', message: 'Try later' } }),
       [['Error', 'Try later']],
       [Routes.LOGIN, Routes.OTP],
       undefined,

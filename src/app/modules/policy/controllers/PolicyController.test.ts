@@ -1,40 +1,28 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startLocalPortal, type LocalPortal } from '../../../../../localportal/LocalPortal';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { LocalPortal } from '../../../../../localportal/LocalPortal';
 import type { PortalControl } from '../../../../../localportal/PortalControl';
-import { MemoryDeviceInfo } from '../../../../platform/device/DeviceInfo';
 import { overlay } from '../../../../platform/overlay/Overlay';
 import { locator, navigation } from '../../../../platform/runtime';
-import { installTestPlatform } from '../../../../platform/testing/testPlatform';
-import { resetConfig } from '../../../data/config/config';
-import { AppPages } from '../../../routes/AppPages';
 import { Routes } from '../../../routes/Routes';
+import { usePortalTestbed } from '../../../shared/testing/portalTestbed';
 import { POLICY_PATH, PolicyController } from './PolicyController';
 
+const bed = usePortalTestbed({ stack: [], user: null });
 let portal: LocalPortal;
 let control: PortalControl;
 
-beforeAll(async () => {
-  portal = await startLocalPortal({ port: 0, dbFile: ':memory:', testSwitches: true, print: () => {} });
-  control = portal.control!;
+beforeEach(() => {
+  ({ portal, control } = bed);
 });
-
-afterAll(() => portal.close());
 
 /** Opens "/policy"; without `ready` its ready hook never runs, so the test makes the one fetch. */
 function open(origin = portal.url, ready = false): PolicyController {
-  installTestPlatform({ device: new MemoryDeviceInfo('android', origin) });
+  bed.services.device.origin = origin;
   locator.setFrameScheduler(ready ? (callback) => void setTimeout(callback, 0) : () => {});
-  resetConfig();
-  navigation.setRoutes(AppPages.routes);
   navigation.push(Routes.LOGIN);
   navigation.push(Routes.POLICY);
   return locator.find(PolicyController);
 }
-
-beforeEach(() => {
-  control.clearFaults();
-  control.clearRequests();
-});
 
 describe('the privacy policy', () => {
   it('is fetched once the page is ready, without a token, and kept as the portal sent it', async () => {

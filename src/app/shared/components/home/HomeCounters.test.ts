@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Fault, PortalControl } from '../../../../../localportal/PortalControl';
+import { type Fault, jsonReply, type PortalControl } from '../../../../../localportal/PortalControl';
 import { overlay } from '../../../../platform/overlay/Overlay';
 import { locator, navigation } from '../../../../platform/runtime';
 import { answerDialogs } from '../../../../platform/testing/answerDialogs';
@@ -30,10 +30,6 @@ async function storedTotals(): Promise<string[]> {
   return rows.map((row) => String(row.total_registered));
 }
 
-function replyWith(body: unknown): Fault {
-  return { kind: 'reply', status: 200, contentType: 'application/json', body: JSON.stringify(body) };
-}
-
 /** A total of 11 downloaded earlier, so that a download that stores nothing shows whether it kept it. */
 async function earlierTotal(): Promise<void> {
   control.setRegistrationTotal('1001', 11);
@@ -47,21 +43,21 @@ describe('the facility total', () => {
     { name: "the portal's own answer", stored: true, told: false, total: '37' },
     {
       name: '"Status" "1" with an empty total',
-      fault: replyWith({ Status: '1', Result: { total_registered: '' } }),
+      fault: jsonReply({ Status: '1', Result: { total_registered: '' } }),
       stored: true,
       told: false,
       total: '0',
     },
     {
       name: '"Status" the number 1',
-      fault: replyWith({ Status: 1, Result: { total_registered: '5' } }),
+      fault: jsonReply({ Status: 1, Result: { total_registered: '5' } }),
       stored: false,
       told: false,
       total: '11',
     },
     {
       name: 'a total that is a number, not a text',
-      fault: replyWith({ Status: '1', Result: { total_registered: 5 } }),
+      fault: jsonReply({ Status: '1', Result: { total_registered: 5 } }),
       stored: false,
       told: true,
       total: '11',
@@ -138,14 +134,14 @@ describe('the notices', () => {
     { name: "the portal's own notices", stored: true, told: false, notice: 'N1   N2' },
     {
       name: '"status" 1 with two notices',
-      fault: replyWith({ status: 1, Result: ['A', 'B'] }),
+      fault: jsonReply({ status: 1, Result: ['A', 'B'] }),
       stored: true,
       told: false,
       notice: 'A   B',
     },
     {
       name: '"status" the text "1"',
-      fault: replyWith({ status: '1', Result: ['A'] }),
+      fault: jsonReply({ status: '1', Result: ['A'] }),
       stored: false,
       told: false,
       notice: DEFAULT_NOTICE,
@@ -160,7 +156,7 @@ describe('the notices', () => {
     },
     {
       name: 'notices that are no list',
-      fault: replyWith({ status: 1, Result: 'A' }),
+      fault: jsonReply({ status: 1, Result: 'A' }),
       stored: false,
       told: true,
       notice: 'Earlier notice',

@@ -1,20 +1,14 @@
 import { reaction } from 'mobx';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startLocalPortal, type LocalPortal } from '../../../../../localportal/LocalPortal';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { patientPortal, type PatientPortal } from '../../../../../localportal/patientRoutes';
-import type { Fault, PortalControl } from '../../../../../localportal/PortalControl';
-import { MemoryDeviceInfo } from '../../../../platform/device/DeviceInfo';
+import { type Fault, jsonReply, type PortalControl } from '../../../../../localportal/PortalControl';
 import { overlay } from '../../../../platform/overlay/Overlay';
 import { locator, navigation } from '../../../../platform/runtime';
-import { installTestPlatform, type TestPlatform } from '../../../../platform/testing/testPlatform';
-import { resetConfig } from '../../../data/config/config';
-import { AppPages } from '../../../routes/AppPages';
+import type { TestPlatform } from '../../../../platform/testing/testPlatform';
 import { REFRESH_PATH } from '../../GenericAPIRequest/ApiService';
 import { rawSql, storeRegistration, storeTest } from '../../testing/localRecords';
-import { HelperController } from '../connectivity/HelperController';
-import { DatabaseController } from '../database/DatabaseController';
-import { MessageController } from '../messages/MessageController';
-import { SyncController } from '../sync/SyncController';
+import { usePortalTestbed } from '../../testing/portalTestbed';
+import type { DatabaseController } from '../database/DatabaseController';
 import { HomeCounters } from './HomeCounters';
 import { LOGOUT_PATH, LogoutService, UNABLE_TO_LOGOUT } from './LogoutService';
 
@@ -45,7 +39,7 @@ const WIPED_TABLES = [
   'category_list',
 ];
 
-let portal: LocalPortal;
+const bed = usePortalTestbed({ user: { mobile: MOBILE, userInfo: USER } });
 let control: PortalControl;
 let side: PatientPortal;
 let services: TestPlatform;
@@ -53,35 +47,13 @@ let database: DatabaseController;
 let counters: HomeCounters;
 let logout: LogoutService;
 
-beforeAll(async () => {
-  portal = await startLocalPortal({ port: 0, dbFile: ':memory:', testSwitches: true, print: () => {} });
-  control = portal.control!;
-  side = patientPortal(control);
-});
-
-afterAll(() => portal.close());
-
 beforeEach(async () => {
-  services = installTestPlatform({ device: new MemoryDeviceInfo('android', portal.url) });
-  resetConfig();
-  database = locator.put(DatabaseController, new DatabaseController(), { permanent: true });
-  locator.put(HelperController, new HelperController(), { permanent: true });
-  locator.put(MessageController, new MessageController(), { permanent: true });
-  locator.put(SyncController, new SyncController(), { permanent: true });
-  counters = locator.put(HomeCounters, new HomeCounters(), { permanent: true });
-  logout = locator.put(LogoutService, new LogoutService(), { permanent: true });
-  navigation.setRoutes(AppPages.routes);
-  navigation.offAll('/home');
-  await database.whenOpen();
-  control.clearFaults();
-  control.clearRequests();
+  ({ control, services, database } = bed);
+  side = patientPortal(control);
   side.switches.clear();
-  const tokens = control.signIn(MOBILE);
-  await services.secure.write('accessToken', tokens.token);
-  await services.secure.write('refreshToken', tokens.refresh_token);
+  counters = locator.find(HomeCounters);
+  logout = locator.find(LogoutService);
   await services.secure.write('mpin', '1234');
-  services.keyValue.write('userInfo', USER);
-  services.keyValue.write('mobile', MOBILE);
 });
 
 const sql = (statement: string) => rawSql(services, statement);
@@ -118,10 +90,6 @@ async function expectUntouched(): Promise<void> {
 }
 
 const top = () => ({ title: overlay.top?.title, message: overlay.top?.message });
-
-function replyWith(body: unknown): Fault {
-  return { kind: 'reply', status: 200, contentType: 'application/json', body: JSON.stringify(body) };
-}
 
 describe('the refusal while anything is unsynced', () => {
   it('refuses while a test row is unsynced, even one whose beneficiary is gone, and calls no portal', async () => {
@@ -280,7 +248,7 @@ describe('the logout call and the wipe', () => {
   });
 
   it.each([
-    { name: '{"Status": 1}, a number', fault: replyWith({ Status: 1 }), shown: UNABLE_TO_LOGOUT },
+    { name: '{"Status": 1}, a number', fault: jsonReply({ Status: 1 }), shown: UNABLE_TO_LOGOUT },
     { name: 'HTTP 500', fault: { kind: 'http500' } as Fault, shown: UNABLE_TO_LOGOUT },
     { name: 'a body that is not JSON', fault: { kind: 'notJson' } as Fault, shown: UNABLE_TO_LOGOUT },
     {
@@ -332,7 +300,7 @@ describe('the logout call and the wipe', () => {
     // The repeat is judged as the first call is: its refusal is no longer the portal's own words.
     {
       name: 'refused',
-      reply: replyWith({ Status: '0', Message: 'No' }),
+      reply: jsonReply({ Status: '0', Message: 'No' }),
       wiped: false,
       shown: UNABLE_TO_LOGOUT,
     },

@@ -1,23 +1,19 @@
 import { format } from 'date-fns';
 import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startLocalPortal, type LocalPortal } from '../../../../../localportal/LocalPortal';
 import { patientPortal, type PatientPortal } from '../../../../../localportal/patientRoutes';
 import { normalisePath, type PortalControl } from '../../../../../localportal/PortalControl';
-import { MemoryDeviceInfo } from '../../../../platform/device/DeviceInfo';
 import { FetchHttpClient } from '../../../../platform/network/FetchHttpClient';
 import { overlay } from '../../../../platform/overlay/Overlay';
 import { locator, navigation } from '../../../../platform/runtime';
 import type { SqlRow } from '../../../../platform/sqlite/SqliteEngine';
 import { answerDialogs, type ShownDialog } from '../../../../platform/testing/answerDialogs';
-import { installTestPlatform, type TestPlatform } from '../../../../platform/testing/testPlatform';
-import { resetConfig } from '../../../data/config/config';
+import type { TestPlatform } from '../../../../platform/testing/testPlatform';
 import { patientTestdetails } from '../../../modules/testdetails/models/patientTestdetails';
 import { Patient } from '../../../modules/unsyncRegisterList/models/Patient';
-import { AppPages } from '../../../routes/AppPages';
 import { REFRESH_PATH } from '../../GenericAPIRequest/ApiService';
-import { HelperController } from '../connectivity/HelperController';
-import { DatabaseController } from '../database/DatabaseController';
+import { usePortalTestbed } from '../../testing/portalTestbed';
+import type { DatabaseController } from '../database/DatabaseController';
 import { DatabaseSchema } from '../database/DatabaseSchema';
 import { IsoDateTime } from '../database/IsoDateTime';
 import { MessageController } from '../messages/MessageController';
@@ -44,7 +40,8 @@ const TESTS = 'Patient_Data';
 const DOWNLOAD = 'Tolvan_data/PatientRegisteredNotScreened';
 const PHOTO = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a]);
 
-let portal: LocalPortal;
+// Each test starts from the seed: what one run leaves on the portal must not reach the next.
+const bed = usePortalTestbed({ portalPerTest: true });
 let control: PortalControl;
 let side: PatientPortal;
 let services: TestPlatform;
@@ -52,26 +49,11 @@ let database: DatabaseController;
 let sync: SyncController;
 
 beforeEach(async () => {
-  portal = await startLocalPortal({ port: 0, dbFile: ':memory:', testSwitches: true, print: () => {} });
-  control = portal.control!;
+  ({ control, services, database } = bed);
   side = patientPortal(control);
-  services = installTestPlatform({ device: new MemoryDeviceInfo('android', portal.url) });
-  resetConfig();
-  overlay.reset();
-  locator.put(HelperController, new HelperController(), { permanent: true });
-  locator.put(MessageController, new MessageController(), { permanent: true });
-  database = locator.put(DatabaseController, new DatabaseController(), { permanent: true });
-  await database.whenOpen();
-  sync = locator.put(SyncController, new SyncController(), { permanent: true });
-  navigation.setRoutes(AppPages.routes);
-  navigation.push('/home');
-  const tokens = control.signIn(MOBILE);
-  await services.secure.write('accessToken', tokens.token);
-  await services.secure.write('refreshToken', tokens.refresh_token);
+  sync = locator.find(SyncController);
   await database.InsertTotalRegistration({ total_registered: 10 });
 });
-
-afterEach(() => portal.close());
 
 // ---- fixtures
 
