@@ -1,5 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startLocalPortal, type LocalPortal } from '../../../../../localportal/LocalPortal';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   NO_TOLVAN_ID_MESSAGE,
   NOT_REGISTERED_MESSAGE,
@@ -32,31 +31,22 @@ import {
   VIEW_ADD_DETAILS,
   type TestdetailsController,
 } from './TestdetailsController';
-import { Code as C, IN_CHARGE, USER, openTestDetails, testEntryDevice } from './testEntryTestbed';
+import { Code as C, IN_CHARGE, USER, openTestDetails, useTestEntryTestbed } from './testEntryTestbed';
 
 const FACILITY = '1001';
 const PHOTO = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]);
 const ACCEPTED = 'Test details saved successfully';
 
-let portal: LocalPortal;
+const bed = useTestEntryTestbed();
 let control: PortalControl;
 let side: PatientPortal;
 let services: TestPlatform;
 let database: DatabaseController;
 
-beforeAll(async () => {
-  portal = await startLocalPortal({ port: 0, dbFile: ':memory:', testSwitches: true, print: () => {} });
-  control = portal.control!;
+beforeEach(() => {
+  ({ control, services, database } = bed);
   side = patientPortal(control);
-});
-
-afterAll(() => portal.close());
-
-beforeEach(async () => {
-  control.clearFaults();
-  control.clearRequests();
   side.switches.clear();
-  ({ services, database } = await testEntryDevice(portal.url, control.signIn(IN_CHARGE)));
 });
 
 afterEach(() => {

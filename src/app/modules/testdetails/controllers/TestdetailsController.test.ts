@@ -9,12 +9,13 @@ import {
   VIEW_ADD_DETAILS,
   type TestdetailsController,
 } from './TestdetailsController';
-import { Code as C, names, openTestDetails, testEntryDevice } from './testEntryTestbed';
+import { Code as C, names, openTestDetails, useTestEntryTestbed } from './testEntryTestbed';
 
-beforeEach(async () => {
+const bed = useTestEntryTestbed();
+
+beforeEach(() => {
   // No portal is reached here: the device is offline.
-  const { services } = await testEntryDevice('http://127.0.0.1:9', { token: 't', refresh_token: 'r' });
-  services.network.set('none');
+  bed.services.network.set('none');
 });
 
 afterEach(() => {

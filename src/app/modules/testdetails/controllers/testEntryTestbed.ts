@@ -1,5 +1,5 @@
+import { beforeEach } from 'vitest';
 import { locator, navigation, type RouteArguments } from '../../../../platform/runtime';
-import type { TestPlatform } from '../../../../platform/testing/testPlatform';
 import { disease } from '../../../data/master_data/models/disease';
 import { mapping } from '../../../data/master_data/models/mapping';
 import { test_method } from '../../../data/master_data/models/test_method';
@@ -8,7 +8,7 @@ import { test_sub_result } from '../../../data/master_data/models/test_sub_resul
 import { test_type } from '../../../data/master_data/models/test_type';
 import { TestVendor } from '../../../data/master_data/models/TestVendor';
 import type { DatabaseController } from '../../../shared/components/database/DatabaseController';
-import { signedInDevice, type Session } from '../../../shared/testing/signedInDevice';
+import { usePortalTestbed, type PortalTestbed } from '../../../shared/testing/portalTestbed';
 import { TestdetailsController } from './TestdetailsController';
 
 /** The signed-in facility in-charge of the portal's seed, and the user record the sign-in keeps. */
@@ -142,16 +142,14 @@ export async function storeTestMasters(database: DatabaseController): Promise<vo
   }
 }
 
-/** A device signed in as the in-charge, with the test masters above and the entry "mobile". */
-export async function testEntryDevice(
-  portalUrl: string,
-  session: Session,
-  user: Record<string, unknown> = USER,
-): Promise<{ services: TestPlatform; database: DatabaseController }> {
-  const device = await signedInDevice(portalUrl, session, user);
-  device.services.keyValue.write('mobile', IN_CHARGE);
-  await storeTestMasters(device.database);
-  return device;
+/**
+ * The portal test bed of the test-entry tests: the in-charge signed in with
+ * the user record above, and the test masters above in the local store.
+ */
+export function useTestEntryTestbed(): PortalTestbed {
+  const bed = usePortalTestbed({ user: { mobile: IN_CHARGE, userInfo: USER } });
+  beforeEach(() => storeTestMasters(bed.database));
+  return bed;
 }
 
 /**

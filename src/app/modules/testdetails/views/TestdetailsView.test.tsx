@@ -4,14 +4,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator, navigation, type RouteArguments } from '../../../../platform/runtime';
 import type { TestPlatform } from '../../../../platform/testing/testPlatform';
 import { TestdetailsController, RenderMode, VIEW_ADD_DETAILS } from '../controllers/TestdetailsController';
-import { Code as C, testEntryDevice } from '../controllers/testEntryTestbed';
+import { Code as C, useTestEntryTestbed } from '../controllers/testEntryTestbed';
 
 const PICTURE = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
 
+const bed = useTestEntryTestbed();
 let services: TestPlatform;
 
 beforeEach(async () => {
-  ({ services } = await testEntryDevice('http://127.0.0.1:9', { token: 't', refresh_token: 'r' }));
+  services = bed.services;
+  // No portal is reached here: the device is offline.
+  services.network.set('none');
   await services.photos.write('photo-7.jpg', PICTURE);
   // jsdom draws no pictures and makes no object addresses; the page only needs one to point at.
   vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:photo');
