@@ -16,6 +16,7 @@ import { HomeCounters } from '../../../shared/components/home/HomeCounters';
 import { LOGIN_AGAIN } from '../../../shared/GenericAPIRequest/ApiService';
 import { rawSql } from '../../../shared/testing/localRecords';
 import { Patient } from '../../unsyncRegisterList/models/Patient';
+import { SYNC_LOCK } from '../../../shared/components/sync/SyncController';
 import { SUMMARY_PHOTO, type BeneficiarySummary } from '../models/BeneficiarySummary';
 import { patientTestdetails } from '../models/patientTestdetails';
 import {
@@ -389,6 +390,25 @@ describe('a save online', () => {
     expect(shown.shown.map((dialog) => dialog.message)).toEqual([ACCEPTED]);
     expect(await tests()).toHaveLength(1);
     expect(sent()).toHaveLength(1);
+  });
+
+  it('a test that a run in another tab sent while the save waited for the lock is not sent again', async () => {
+    const who = await beneficiary({ onPortal: true });
+    const controller = await openScreening(who);
+    await enterScreening(controller, C.positive);
+    // Another tab's run holds the lock; it reads the new row and the portal takes it.
+    let release!: () => void;
+    const otherTab = services.locks.withLock(SYNC_LOCK, () => new Promise<void>((done) => (release = done)));
+    const saving = answerDialogs(() => controller.onSubmitPressed());
+    await vi.waitFor(async () => expect(await tests()).toHaveLength(1));
+    const [row] = await tests();
+    await database.markTestsSynced([
+      { s_no: Number(row!.s_no), tolvan_id: who.tolvan_id!, temp_id: who.temp_id },
+    ]);
+    release();
+    await otherTab;
+    expect((await saving).shown.map((dialog) => dialog.message)).toEqual([SAVED_LOCALLY]);
+    expect(sent()).toHaveLength(0);
   });
 
   it('the test is taken at Submit: a change while it is sent reaches neither the row nor the portal', async () => {

@@ -885,6 +885,8 @@ export class TestdetailsController extends Controller {
    */
   private async _saveToServer(entry: TestEntry): Promise<UploadEnd> {
     const answered = await platform().locks.withLock(SYNC_LOCK, async () => {
+      // A run in another tab may have taken the lock first and sent the new row with its batch.
+      if (await this.sentSinceSaved(entry)) return undefined;
       const outcome = await this.api.authorised({
         method: 'POST',
         path: TEST_UPLOAD_PATH,
@@ -896,6 +898,7 @@ export class TestdetailsController extends Controller {
       const recorded = accepted ? await this.recordAccepted(entry, answer) : undefined;
       return { outcome, answer, recorded };
     });
+    if (answered === undefined) return 'accepted';
     const { outcome, answer, recorded } = answered;
     if (!outcome.ok && !outcome.failed) {
       await outcome.dialog;
@@ -933,6 +936,15 @@ export class TestdetailsController extends Controller {
       else overlay.closeTop();
     });
     return 'refused';
+  }
+
+  /** Whether the stored row of the entry is synced already. */
+  private async sentSinceSaved(entry: TestEntry): Promise<boolean> {
+    const { s_no, temp_id } = entry.row;
+    if (entry.viewAdd || s_no === null || temp_id === null) return false;
+    const rows = await this.database.TestRecords(temp_id);
+    // Gone with its finished beneficiary, or marked synced: either way the portal has it.
+    return !rows.some((row) => row.s_no === s_no && row.synced !== 1);
   }
 
   /** The first element of the portal's answer, when the answer could be read as a list of objects. */
