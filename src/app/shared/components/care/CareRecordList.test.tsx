@@ -1,10 +1,36 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { observer } from 'mobx-react-lite';
+import { useRef, type ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { layOutWindowedLists } from '../../../../platform/testing/windowedLayout';
 import type { PortalMap } from '../../portalValues';
-import { CareRecordList } from './CareRecordList';
+import { CareRecordList, CareScroller } from './CareRecordList';
 
-afterEach(cleanup);
+let undoLayout: () => void;
+
+beforeEach(() => {
+  undoLayout = layOutWindowedLists({ scroller: 'vx-care__card', row: 'vx-care-record', rowHeight: 50 });
+});
+
+afterEach(() => {
+  cleanup();
+  undoLayout();
+});
+
+/** The care screen's scrolling page, which the list windows itself on. */
+const InPage = observer(function InPage({ children }: { children: ReactNode }) {
+  const page = useRef<HTMLDivElement>(null);
+  return (
+    <div className="vx-care__card" ref={page}>
+      <CareScroller.Provider value={page}>{children}</CareScroller.Provider>
+    </div>
+  );
+});
+
+function draw(list: ReactNode) {
+  return render(<InPage>{list}</InPage>);
+}
 
 /** Opens the only card and gives its title and its rows as they read. */
 function opened(): { title: string; rows: string[] } {
@@ -44,7 +70,7 @@ describe('a record card', () => {
   ] as { name: string; record: PortalMap; title: string; rows: string[] }[])(
     'shows $name',
     ({ record, title, rows }) => {
-      render(<CareRecordList records={[record]} />);
+      draw(<CareRecordList records={[record]} />);
       expect(opened()).toEqual({ title, rows });
     },
   );
@@ -55,19 +81,35 @@ describe('a record card', () => {
       { medicine_id: '1', drug_name: 'A' },
       { medicine_id: '2', drug_name: 'B' },
     ];
-    const { rerender } = render(
+    const { rerender } = draw(
       <CareRecordList records={records} onDelete={(record) => deleted.push(record)} />,
     );
     fireEvent.click(screen.getByRole('button', { name: 'B' }));
     fireEvent.click(screen.getByRole('button', { name: 'Delete B' }));
     expect(deleted).toEqual([records[1]]);
-    rerender(<CareRecordList records={records} />);
+    rerender(
+      <InPage>
+        <CareRecordList records={records} />
+      </InPage>,
+    );
     expect(screen.queryByRole('button', { name: /^Delete/ })).toBeNull();
   });
 
   it('shows the nothing-picture for no records', () => {
-    render(<CareRecordList records={[]} />);
+    draw(<CareRecordList records={[]} />);
     expect(within(document.body).getByRole('img', { name: 'No records' })).toBeTruthy();
     expect(screen.queryByRole('list')).toBeNull();
+  });
+
+  it('draws only the cards on screen of a long list', () => {
+    const records = Array.from({ length: 300 }, (_, n) => ({
+      medicine_id: String(n),
+      drug_name: `Drug ${n + 1}`,
+    }));
+    draw(<CareRecordList records={records} />);
+    const drawn = screen.getAllByRole('listitem');
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(30);
+    expect(drawn[0]?.textContent).toBe('Drug 1');
   });
 });

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigation } from '../../../../platform/runtime';
+import { layOutWindowedLists } from '../../../../platform/testing/windowedLayout';
 import {
   CARE_PATIENT,
   carePatientRow,
@@ -13,12 +14,19 @@ import { VISIT_PATH } from './DiseaseManagementController';
 
 const bed = usePortalTestbed();
 
+let undoLayout: () => void;
+
 beforeEach(async () => {
   bed.control.restoreCareLists();
   await storeBloodGroups(bed.database);
+  // The record lists draw the cards in view of the page that scrolls them.
+  undoLayout = layOutWindowedLists({ scroller: 'vx-care__card', row: 'vx-care-record', rowHeight: 50 });
 });
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  undoLayout();
+});
 
 /** Opens a route and draws its page, as the shell does for the route on top. */
 function show(name: string, args: Record<string, unknown>) {

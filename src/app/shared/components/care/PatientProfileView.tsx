@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
 import type { RouteContext } from '../../../../platform/runtime';
 import { useBackAction } from '../../../../platform/shell/useBackAction';
 import { useController } from '../../../../platform/shell/useController';
@@ -6,6 +7,7 @@ import { AppBarButton, AppBarView } from '../../design/AppBarView';
 import { assetUrl } from '../../design/assetUrl';
 import { isMap, wholeNumberOf, type PortalMap } from '../../portalValues';
 import { CareRecordForm } from './CareRecordForm';
+import { CareScroller } from './CareRecordList';
 import { CARE_RECORD_KINDS, type CareRecordKind, type ScreenKind } from './careRecordKinds';
 import { DiseaseManagementController, patientRowOf } from './DiseaseManagementController';
 import { DynamicAppBar } from './DynamicAppBar';
@@ -69,6 +71,7 @@ export const PatientProfileView = observer(function PatientProfileView({
   patientObj?: unknown;
 }) {
   const controller = useController(DiseaseManagementController, tag);
+  const page = useRef<HTMLDivElement>(null);
   const back = () => void controller.onBackPressed(isThroughMedicalHistory);
   useBackAction(route, back);
   const args = route.arguments ?? {};
@@ -101,52 +104,54 @@ export const PatientProfileView = observer(function PatientProfileView({
           )
         }
       />
-      <div className="vx-care__card">
-        <DynamicAppBar>
-          <div className="vx-care-header__banner">
-            <img className="vx-care-header__picture" src={assetUrl(HEADER_PICTURE)} alt="" />
-            <div className="vx-care-header__lines">
-              <p>Treatment count by user in the HF:{headerNumber(header.treatmentCount)}</p>
-              <p>Visit No:{headerNumber(header.visitNo)}</p>
+      <div className="vx-care__card" ref={page}>
+        <CareScroller.Provider value={page}>
+          <DynamicAppBar>
+            <div className="vx-care-header__banner">
+              <img className="vx-care-header__picture" src={assetUrl(HEADER_PICTURE)} alt="" />
+              <div className="vx-care-header__lines">
+                <p>Treatment count by user in the HF:{headerNumber(header.treatmentCount)}</p>
+                <p>Visit No:{headerNumber(header.visitNo)}</p>
+              </div>
             </div>
+            <div className="vx-care-tabs" role="tablist" aria-label="Care">
+              {CARE_TABS.map((item, index) => (
+                <button
+                  key={item.label}
+                  type="button"
+                  role="tab"
+                  aria-selected={index === chosen}
+                  disabled={locked}
+                  className={index === chosen ? 'vx-care-tab vx-care-tab--selected' : 'vx-care-tab'}
+                  onClick={() => controller.onTabvalueChange(index)}
+                >
+                  <img className="vx-care-tab__picture" src={assetUrl(item.picture)} alt="" height={30} />
+                  <span className="vx-care-tab__label">{item.label}</span>
+                  {index === chosen && <InvertedTriangleTabIndicator />}
+                </button>
+              ))}
+            </div>
+          </DynamicAppBar>
+          <div className="vx-care__page" role="tabpanel" aria-label={tab?.label}>
+            {kind === undefined ? (
+              <PatientDetailsView
+                callerScreen="diseaseManagement"
+                isThroughMedicalHistory={isThroughMedicalHistory}
+                patientObj={patient}
+                seededAbhaId={seeded}
+              />
+            ) : (
+              <FormAndList
+                key={kind.screen}
+                tag={tag}
+                kind={kind.screen}
+                form={isThroughMedicalHistory ? undefined : <CareRecordForm kind={kind.screen} tag={tag} />}
+                records={isThroughMedicalHistory ? historyRecords(patient, kind) : []}
+                isStatic={isThroughMedicalHistory}
+              />
+            )}
           </div>
-          <div className="vx-care-tabs" role="tablist" aria-label="Care">
-            {CARE_TABS.map((item, index) => (
-              <button
-                key={item.label}
-                type="button"
-                role="tab"
-                aria-selected={index === chosen}
-                disabled={locked}
-                className={index === chosen ? 'vx-care-tab vx-care-tab--selected' : 'vx-care-tab'}
-                onClick={() => controller.onTabvalueChange(index)}
-              >
-                <img className="vx-care-tab__picture" src={assetUrl(item.picture)} alt="" height={30} />
-                <span className="vx-care-tab__label">{item.label}</span>
-                {index === chosen && <InvertedTriangleTabIndicator />}
-              </button>
-            ))}
-          </div>
-        </DynamicAppBar>
-        <div className="vx-care__page" role="tabpanel" aria-label={tab?.label}>
-          {kind === undefined ? (
-            <PatientDetailsView
-              callerScreen="diseaseManagement"
-              isThroughMedicalHistory={isThroughMedicalHistory}
-              patientObj={patient}
-              seededAbhaId={seeded}
-            />
-          ) : (
-            <FormAndList
-              key={kind.screen}
-              tag={tag}
-              kind={kind.screen}
-              form={isThroughMedicalHistory ? undefined : <CareRecordForm kind={kind.screen} tag={tag} />}
-              records={isThroughMedicalHistory ? historyRecords(patient, kind) : []}
-              isStatic={isThroughMedicalHistory}
-            />
-          )}
-        </div>
+        </CareScroller.Provider>
       </div>
     </main>
   );
