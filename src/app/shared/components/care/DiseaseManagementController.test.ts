@@ -400,6 +400,15 @@ describe('the record lists', () => {
     expect(care.medicineList).toEqual([]);
   });
 
+  it('sends every key of its body, those it has no value for as null', async () => {
+    const care = await open('sunita');
+    const outcome = await answerDialogs(() => care.showList('bloodTrans'));
+    expect(said(outcome.shown)).toEqual(['Error: No visit found for this treatment']);
+    expect(bed.control.requests.map((request) => request.body)).toEqual([
+      '{"tolvan_id":null,"disease_id":1,"visit_no":0,"treatment_id":null}',
+    ]);
+  });
+
   it('after a delete, says what the portal said and reads the list again', async () => {
     const care = await confirmed('sunita');
     const visit = { treatmentId: '41', visitNo: String(care.visitNo) };

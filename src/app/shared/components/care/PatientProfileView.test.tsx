@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { navigation } from '../../../../platform/runtime';
+import { locator, navigation } from '../../../../platform/runtime';
+import { answerDialogs } from '../../../../platform/testing/answerDialogs';
 import { layOutWindowedLists } from '../../../../platform/testing/windowedLayout';
 import {
   CARE_PATIENT,
@@ -10,7 +11,7 @@ import {
   type CarePatientName,
 } from '../../testing/careVisit';
 import { usePortalTestbed } from '../../testing/portalTestbed';
-import { VISIT_PATH } from './DiseaseManagementController';
+import { DiseaseManagementController, VISIT_PATH } from './DiseaseManagementController';
 
 const bed = usePortalTestbed();
 
@@ -103,6 +104,35 @@ describe('the care screen', () => {
     expect(menu.getAllByRole('tab').map((tab) => tab.textContent)).toEqual(['Add Details', 'List']);
     fireEvent.click(menu.getByRole('tab', { name: 'List' }));
     expect(screen.getByRole('img', { name: 'No records' })).toBeTruthy();
+  });
+
+  it("lists the visit's records as the portal re-reads them, and deletes one from its card", async () => {
+    showCare('sunita');
+    fireEvent.click(await screen.findByRole('button', { name: 'Confirm' }));
+    await screen.findByRole('button', { name: 'Submit' }, { timeout: 5000 });
+    const care = locator.find(DiseaseManagementController);
+    const visit = { treatmentId: '41', visitNo: String(care.visitNo) };
+    bed.control.addVisitRecords(visit, 'medicines', [{ medicine_id: 'M1', drug_name: 'Folic acid 5 mg' }]);
+    await act(() => answerDialogs(() => care.showList('medicine')));
+    fireEvent.click(tabs()[1]!);
+    const page = within(screen.getByRole('region', { name: 'medicine records' }));
+    fireEvent.click(page.getByRole('tab', { name: 'List' }));
+    fireEvent.click(page.getByRole('button', { name: 'Folic acid 5 mg' }));
+    bed.control.clearRequests();
+    const deleted = await act(() =>
+      answerDialogs(async () => {
+        fireEvent.click(page.getByRole('button', { name: 'Delete Folic acid 5 mg' }));
+        await waitFor(() => expect(bed.control.requestsTo('/V1/medicine/show/')).toHaveLength(1), {
+          timeout: 5000,
+        });
+      }),
+    );
+    expect(deleted.shown.map((dialog) => dialog.message)).toEqual(['Record deleted successfully']);
+    expect(bed.control.requests.map((request) => request.path)).toEqual([
+      'V1/medicine/delete/',
+      '/V1/medicine/show/',
+    ]);
+    await waitFor(() => expect(page.getByRole('img', { name: 'No records' })).toBeTruthy());
   });
 
   it('shows read-only lines as the row holds them, a blood group the device does not know as NA', async () => {
