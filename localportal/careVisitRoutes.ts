@@ -81,18 +81,16 @@ export function careVisitRoutes(portal: PortalContext): Hono {
   const { database } = portal;
   const routes = new Hono();
 
-  /** The call's body once the session is checked, or the refusal to send. */
-  const signedIn = async (c: Context): Promise<{ mobile: string; body: Item } | Response> => {
-    const session = requireSession(portal, c);
-    if (session instanceof Response) return session;
-    return { mobile: session.mobile, body: await bodyOf(c) };
-  };
   const refuse = (c: Context, msg: string) => reply(c, { status: '0', msg });
+  /** A POST of the signed-in user: `answer` gets the body once the session is checked. */
+  const post = (path: string, answer: (c: Context, call: { mobile: string; body: Item }) => Response) =>
+    routes.post(path, async (c) => {
+      const session = requireSession(portal, c);
+      if (session instanceof Response) return session;
+      return answer(c, { mobile: session.mobile, body: await bodyOf(c) });
+    });
 
-  routes.post('/V1/treatment/treatment_beneficiaries', async (c) => {
-    const call = await signedIn(c);
-    if (call instanceof Response) return call;
-    const { body, mobile } = call;
+  post('/V1/treatment/treatment_beneficiaries', (c, { body, mobile }) => {
     const patient = patientOf(database, field(body, 'tolvan_id'));
     if (patient === undefined) return refuse(c, 'No beneficiary with this Tolvan ID');
     if (text(patient.disease_type) !== (field(body, 'disease_id') ?? ''))
@@ -128,10 +126,7 @@ export function careVisitRoutes(portal: PortalContext): Hono {
 
   for (const [kind, { list, id, replyKey }] of Object.entries(VISIT_RECORD_KINDS)) {
     // The show and delete paths end in a slash, as the application writes them.
-    routes.post(`/V1/${kind}/show/`, async (c) => {
-      const call = await signedIn(c);
-      if (call instanceof Response) return call;
-      const { body } = call;
+    post(`/V1/${kind}/show/`, (c, { body }) => {
       const visit = database
         .list('careVisits')
         .find(
@@ -144,10 +139,7 @@ export function careVisitRoutes(portal: PortalContext): Hono {
       return reply(c, { status: '1', msg: 'Success', [replyKey]: visit[list] ?? [] });
     });
 
-    routes.post(`/V1/${kind}/delete/`, async (c) => {
-      const call = await signedIn(c);
-      if (call instanceof Response) return call;
-      const { body } = call;
+    post(`/V1/${kind}/delete/`, (c, { body }) => {
       const visit = database
         .list('careVisits')
         .find(
@@ -173,11 +165,9 @@ export function careVisitRoutes(portal: PortalContext): Hono {
     return reply(c, { status: '1', msg: 'Success', ResultType: database.list('hfTypes') });
   });
 
-  routes.post('/Referred_for_hplc', async (c) => {
-    const call = await signedIn(c);
-    if (call instanceof Response) return call;
-    const district = field(call.body, 'district_id') ?? '';
-    const type = field(call.body, 'hf_type') ?? '';
+  post('/Referred_for_hplc', (c, { body }) => {
+    const district = field(body, 'district_id') ?? '';
+    const type = field(body, 'hf_type') ?? '';
     if (district === '' || type === '') return refuse(c, 'The district and the facility type are required');
     const facilities = database
       .list('hfNames')
@@ -186,10 +176,7 @@ export function careVisitRoutes(portal: PortalContext): Hono {
   });
 
   for (const [path, { status, msg }] of Object.entries(CORRECTIONS)) {
-    routes.post(`/V1/treatment/${path}`, async (c) => {
-      const call = await signedIn(c);
-      if (call instanceof Response) return call;
-      const { body } = call;
+    post(`/V1/treatment/${path}`, (c, { body }) => {
       const patient = patientOf(database, field(body, 'tolvan_id'));
       if (patient === undefined) return refuse(c, 'No beneficiary with this Tolvan ID');
       if (text(patient[status]) !== '0') return refuse(c, 'This detail can no longer be corrected');

@@ -23,15 +23,14 @@ function isBlank(value: unknown): boolean {
   return value === undefined || value === null || value === '';
 }
 
-const LineValue = observer(function LineValue({
-  line,
-  row,
-  controller,
-}: {
+/** One line of the panel, the row it comes from and the controller behind the panel. */
+interface LineProps {
   line: ProfileLine;
   row: PortalMap;
   controller: DiseaseManagementController;
-}) {
+}
+
+const LineValue = observer(function LineValue({ line, row, controller }: LineProps) {
   if (line.key === 'age_year') {
     if (!line.correctable) return <>{isBlank(line.value) ? 'NA' : controller.ageSummary}</>;
     return (
@@ -79,15 +78,7 @@ const LineValue = observer(function LineValue({
   return <>{line.text}</>;
 });
 
-const UpdateButton = observer(function UpdateButton({
-  line,
-  row,
-  controller,
-}: {
-  line: ProfileLine;
-  row: PortalMap;
-  controller: DiseaseManagementController;
-}) {
+const UpdateButton = observer(function UpdateButton({ line, row, controller }: LineProps) {
   const flag =
     line.key === 'mobile_no'
       ? controller.mobileUpdateDisabled
