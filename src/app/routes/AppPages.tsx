@@ -1,5 +1,6 @@
 import { lazyRoute, type Binding, type RouteDefinition } from '../../platform/runtime';
 import { CounselingBinding } from '../modules/counseling/bindings/CounselingBinding';
+import { DiseaseManagementBinding } from '../modules/DiseaseManagement/bindings/DiseaseManagementBinding';
 import { HomeBinding } from '../modules/home/bindings/HomeBinding';
 import { HomeView } from '../modules/home/views/HomeView';
 import { HomeDBSBinding } from '../modules/homeDbs/bindings/HomeDBSBinding';
@@ -12,6 +13,7 @@ import { LoginBinding } from '../modules/login/bindings/LoginBinding';
 import { LoginView } from '../modules/login/views/LoginView';
 import { LostFollowUpBinding } from '../modules/lostFollowUp/bindings/LostFollowUpBinding';
 import { MedicalHistoryBinding } from '../modules/medicalHistory/bindings/MedicalHistoryBinding';
+import { MedicalHistoryView } from '../modules/medicalHistory/views/MedicalHistoryView';
 import { MpinBinding } from '../modules/mpin/bindings/MpinBinding';
 import { MpinView } from '../modules/mpin/views/MpinView';
 import { OtpBinding } from '../modules/otp/bindings/OtpBinding';
@@ -29,11 +31,9 @@ import { SplashView } from '../modules/splash/views/SplashView';
 import { TestdetailsBinding } from '../modules/testdetails/bindings/TestdetailsBinding';
 import { TestdetailsView } from '../modules/testdetails/views/TestdetailsView';
 import { TreatmentBinding } from '../modules/Treatment/bindings/TreatmentBinding';
+import { TreatmentView } from '../modules/Treatment/views/TreatmentView';
 import { unsyncRegisterViewEditBinding } from '../modules/unsyncRegisterViewEdit/bindings/unsyncRegisterViewEditBinding';
 import { unsyncRegisterViewEditView as UnsyncRegisterViewEditView } from '../modules/unsyncRegisterViewEdit/views/unsyncRegisterViewEditView';
-import { TreatmentView } from '../modules/Treatment/views/TreatmentView';
-import { MedicalHistoryView } from '../modules/medicalHistory/views/MedicalHistoryView';
-import { DiseaseManagementBinding } from '../modules/DiseaseManagement/bindings/DiseaseManagementBinding';
 import { PatientProfileView } from '../shared/components/care/PatientProfileView';
 import {
   DISPLAY_MODE,

@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Fault } from '../../../../../localportal/PortalControl';
+import { jsonReply, type Fault } from '../../../../../localportal/PortalControl';
 import { datePickerOf, DATE_PICKER_CANCEL, DATE_PICKER_OK } from '../../../../platform/overlay/DatePicker';
 import { overlay } from '../../../../platform/overlay/Overlay';
 import { locator, navigation } from '../../../../platform/runtime';
@@ -55,10 +55,6 @@ beforeEach(async () => {
 afterEach(() => {
   vi.useRealTimers();
 });
-
-function replyWith(body: unknown): Fault {
-  return { kind: 'reply', status: 200, contentType: 'application/json', body: JSON.stringify(body) };
-}
 
 function said(shown: ShownDialog[]): string[] {
   return shown.map((dialog) => `${dialog.title ?? dialog.kind}: ${dialog.message ?? ''}`);
@@ -261,13 +257,13 @@ describe('Confirm', () => {
   it.each<{ name: string; fault: Fault; shown: string[] }>([
     {
       name: 'a refusal with its words',
-      fault: replyWith({ status: '0', msg: 'The treatment is closed' }),
+      fault: jsonReply({ status: '0', msg: 'The treatment is closed' }),
       shown: ['Error: The treatment is closed'],
     },
-    { name: 'the status 2', fault: replyWith({ status: 2, msg: 'Try later' }), shown: [] },
+    { name: 'the status 2', fault: jsonReply({ status: 2, msg: 'Try later' }), shown: [] },
     {
       name: 'a visit number that is no number',
-      fault: replyWith({ status: '1', treatment_id: 41, treatment_hf_count: 1, visit_id: 'abc' }),
+      fault: jsonReply({ status: '1', treatment_id: 41, treatment_hf_count: 1, visit_id: 'abc' }),
       shown: [`Error: ${VISIT_UNREADABLE}`],
     },
     {
@@ -288,7 +284,7 @@ describe('Confirm', () => {
   it('takes a treatment count that is no number as 0, and a visit number written in digits', async () => {
     bed.control.failNext(
       VISIT_PATH,
-      replyWith({ status: '1', treatment_id: { id: 41 }, treatment_hf_count: 'many', visit_id: '7' }),
+      jsonReply({ status: '1', treatment_id: { id: 41 }, treatment_hf_count: 'many', visit_id: '7' }),
     );
     const care = await open('sunita');
     expect(await confirm(care)).toEqual([]);
@@ -312,7 +308,7 @@ describe('Confirm', () => {
   });
 
   it('goes on to the visit after a facility-type list it cannot read', async () => {
-    bed.control.failNext(HF_TYPE_PATH, replyWith({ status: '1', msg: 'Success' }));
+    bed.control.failNext(HF_TYPE_PATH, jsonReply({ status: '1', msg: 'Success' }));
     const care = await open('sunita');
     expect(await confirm(care)).toEqual([`Error: Exception in fetching HF types: "ResultType" is missing`]);
     expect(care.ignrTabs).toBe(false);
@@ -386,10 +382,10 @@ describe('the record lists', () => {
   });
 
   it.each([
-    { name: 'another status', fault: replyWith({ status: 2, PatientDetails: [{ a: 1 }] }), shown: [] },
+    { name: 'another status', fault: jsonReply({ status: 2, PatientDetails: [{ a: 1 }] }), shown: [] },
     {
       name: 'no list',
-      fault: replyWith({ status: '1' }),
+      fault: jsonReply({ status: '1' }),
       shown: ["Error: The portal's answer holds no list of the visit's records."],
     },
   ])('leaves a list as it was on $name', async ({ fault, shown }) => {
@@ -440,10 +436,10 @@ describe('the record lists', () => {
   });
 
   it.each([
-    { name: 'a refusal without words', fault: replyWith({ status: 200 }), shown: `Error: ${NOT_ACCEPTED}` },
+    { name: 'a refusal without words', fault: jsonReply({ status: 200 }), shown: `Error: ${NOT_ACCEPTED}` },
     {
       name: 'the text "-1"',
-      fault: replyWith({ status: '-1', msg: 'Record is locked' }),
+      fault: jsonReply({ status: '-1', msg: 'Record is locked' }),
       shown: 'Error: Record is locked',
     },
   ])('shows a delete answered with $name, and reads no list', async ({ fault, shown }) => {
@@ -639,7 +635,7 @@ describe('the facility pickers', () => {
 
   it('undoes the type when its facilities cannot be fetched', async () => {
     const care = await confirmed('sunita');
-    bed.control.failNext(HF_NAME_PATH, replyWith({ status: '0', msg: 'District not mapped' }));
+    bed.control.failNext(HF_NAME_PATH, jsonReply({ status: '0', msg: 'District not mapped' }));
     const outcome = await answerDialogs(() => care.onHF_TypelistOptionChanged(CHC));
     expect(said(outcome.shown)).toEqual([`Error: ${HF_NAMES_FAILED}District not mapped`]);
     expect([care.HfTypeOption, care.hfNameList]).toEqual([undefined, []]);
@@ -808,12 +804,12 @@ describe('the profile corrections', () => {
   it.each([
     {
       name: 'a status passed on without words',
-      fault: replyWith({ status: 0 }),
+      fault: jsonReply({ status: 0 }),
       shown: `Error: ${NOT_ACCEPTED}`,
     },
     {
       name: 'a refusal',
-      fault: replyWith({ status: '0', msg: 'Mobile number in use' }),
+      fault: jsonReply({ status: '0', msg: 'Mobile number in use' }),
       shown: 'Error: Mobile number in use',
     },
   ])('shows a correction answered with $name and keeps its button enabled', async ({ fault, shown }) => {
