@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { HomePage } from './pages/HomePage';
 import { SplashPage } from './pages/SplashPage';
 import { TestPortal } from './TestPortal';
 
@@ -71,5 +72,7 @@ test('a treatment visit from the search to Submit, then the same patient in the 
   await expect(past.root.getByText('20-06-2024').first()).toBeVisible();
   await expect(past.root.getByRole('button', { name: /^Delete/ })).toHaveCount(0);
   await past.keepScreenshot(testInfo, 'history-visit');
-  await past.homeIcon();
+  // Back leaves the history for the home, past its list and search.
+  await past.pressBack();
+  await HomePage.shown(page, '/home');
 });

@@ -68,10 +68,4 @@ export class CareScreenPage extends Screen {
     await saved.press('OK');
     return HomePage.shown(this.page, '/home');
   }
-
-  /** The home icon of the bar, where no question is asked. */
-  async homeIcon(): Promise<HomePage> {
-    await this.root.getByRole('button', { name: 'Menu Icon' }).click();
-    return HomePage.shown(this.page, '/home');
-  }
 }

@@ -24,6 +24,7 @@ import { CustomDialog } from '../dialogs/CustomDialog';
 import { Validation, type Clock } from '../validation/Validation';
 import { careDateRange, fieldDateText, readFieldDate, type CareDateField } from './careDates';
 import { kindOfList, kindOfScreen, type ListKind } from './careRecordKinds';
+import { patientRowOf } from './profileLines';
 import { CARE_DONE, CareRequests, endsTheFlow, type CareOutcome } from './CareRequests';
 import { TreatmentVisit } from './TreatmentVisit';
 
@@ -54,13 +55,6 @@ export type AgeKey = 'age_year' | 'age_month' | 'age_day';
 export interface ProfileLineValue {
   key: string;
   value?: unknown;
-}
-
-/** The patient row of what a screen was given: the map itself, or a list's first element. */
-export function patientRowOf(patientObj: unknown): PortalMap | undefined {
-  if (isMap(patientObj)) return patientObj;
-  if (Array.isArray(patientObj) && isMap(patientObj[0])) return patientObj[0];
-  return undefined;
 }
 
 /** A list of the visit's records as the portal sent it; undefined when it is not a list of records. */

@@ -9,11 +9,12 @@ import { isMap, wholeNumberOf, type PortalMap } from '../../portalValues';
 import { CareRecordForm } from './CareRecordForm';
 import { CareScroller } from './CareRecordList';
 import { CARE_RECORD_KINDS, type CareRecordKind, type ScreenKind } from './careRecordKinds';
-import { DiseaseManagementController, patientRowOf } from './DiseaseManagementController';
+import { DiseaseManagementController } from './DiseaseManagementController';
 import { DynamicAppBar } from './DynamicAppBar';
 import { FormAndList } from './FormAndList';
 import { InvertedTriangleTabIndicator } from './InvertedTriangleTabIndicator';
 import { PatientDetailsView } from './PatientDetailsView';
+import { patientRowOf } from './profileLines';
 
 const PICTURES = 'assets/images/TreatmentModuleIcons/';
 export const HEADER_PICTURE = `${PICTURES}with-icon.svg`;

@@ -49,14 +49,20 @@ function isBlank(value: unknown): boolean {
 }
 
 /**
- * The patient row as the panel uses it: the map itself, or a copy of a
- * list's first element; undefined when there is no row (the counselling
- * form hands over an empty list).
+ * The patient row of what a screen was given: the map itself, or a list's
+ * first element; undefined when there is no row (the counselling form hands
+ * over an empty list).
  */
-export function profileDataOf(patientObj: unknown): PortalMap | undefined {
+export function patientRowOf(patientObj: unknown): PortalMap | undefined {
   if (isMap(patientObj)) return patientObj;
-  if (Array.isArray(patientObj) && isMap(patientObj[0])) return { ...patientObj[0] };
+  if (Array.isArray(patientObj) && isMap(patientObj[0])) return patientObj[0];
   return undefined;
+}
+
+/** The patient row as the panel uses it: a list's first element is copied, so the panel keeps its own. */
+export function profileDataOf(patientObj: unknown): PortalMap | undefined {
+  const row = patientRowOf(patientObj);
+  return row === undefined || row === patientObj ? row : { ...row };
 }
 
 function labelOf(key: string): string {
