@@ -45,6 +45,7 @@ const bed = usePortalTestbed();
 const drug = (drug_id: string, drug_name: string) => new Drug({ drug_id, drug_name, drug_snomed: '' });
 const labTest = (test_id: string, test_name: string) =>
   new LabInvestigation({ test_id, test_name, test_snomed: '' });
+/** The time-out of the tests whose portal never answers. */
 const TIMEOUT_MS = 50;
 
 beforeEach(async () => {
@@ -65,11 +66,9 @@ function asked(): string[] {
   return bed.control.requests.map((request) => request.path);
 }
 
-/** A care screen with its requests bounded by a short time-out. */
-async function open(...args: Parameters<typeof openCareVisit> extends [unknown, ...infer R] ? R : never) {
-  const care = await openCareVisit(bed.control, ...args);
-  care.requests.timeoutMs = TIMEOUT_MS;
-  return care;
+/** A care screen of the portal's patient. */
+function open(...args: Parameters<typeof openCareVisit> extends [unknown, ...infer R] ? R : never) {
+  return openCareVisit(bed.control, ...args);
 }
 
 /** Confirm pressed on the panel's row, every waiting dialog answered with OK. */
@@ -266,11 +265,6 @@ describe('Confirm', () => {
       fault: jsonReply({ status: '1', treatment_id: 41, treatment_hf_count: 1, visit_id: 'abc' }),
       shown: [`Error: ${VISIT_UNREADABLE}`],
     },
-    {
-      name: 'no answer within the time-out',
-      fault: { kind: 'stall' },
-      shown: [`Error: ${CONNECTION_LOST}`],
-    },
   ])('answered with $name leaves the tabs locked', async ({ fault, shown }) => {
     bed.control.failNext(VISIT_PATH, fault);
     const care = await open('sunita');
@@ -279,6 +273,21 @@ describe('Confirm', () => {
     // Confirm can be pressed again, and then opens the visit.
     expect(await confirm(care)).toEqual([]);
     expect(care.ignrTabs).toBe(false);
+  });
+
+  it('not answered within its time-out says so and leaves the tabs locked', async () => {
+    let release = () => {};
+    bed.control.failNext(HF_TYPE_PATH, { kind: 'hold', until: new Promise<void>((go) => (release = go)) });
+    bed.control.failNext(VISIT_PATH, { kind: 'stall' });
+    const care = await open('sunita');
+    const shown = answerDialogs(() => care.OnVisitConfirm(care.patientRow));
+    // Only the visit, sent once the facility types are in, runs under the short time-out.
+    await vi.waitFor(() => expect(asked()).toEqual([HF_TYPE_PATH]));
+    care.requests.timeoutMs = TIMEOUT_MS;
+    release();
+    expect(said((await shown).shown)).toEqual([`Error: ${CONNECTION_LOST}`]);
+    expect(asked()).toEqual([HF_TYPE_PATH, VISIT_PATH]);
+    expect(visitOf(care)).toEqual(LOCKED);
   });
 
   it('takes a treatment count that is no number as 0, and a visit number written in digits', async () => {
@@ -302,6 +311,7 @@ describe('Confirm', () => {
   it('stops at a load that lost its connection, so one message is all the user meets', async () => {
     bed.control.failNext(HF_TYPE_PATH, { kind: 'stall' });
     const care = await open('sunita');
+    care.requests.timeoutMs = TIMEOUT_MS;
     expect(await confirm(care)).toEqual([`Error: ${CONNECTION_LOST}`]);
     expect(asked()).toEqual([HF_TYPE_PATH]);
     expect(visitOf(care)).toEqual(LOCKED);
@@ -643,8 +653,6 @@ describe('the facility pickers', () => {
 
   it('drops the facilities of a type chosen before the last one', async () => {
     const care = await confirmed('sunita');
-    // Held past any time-out the machine could meet; the reply comes when released.
-    care.requests.timeoutMs = 20_000;
     let release = () => {};
     bed.control.failNext(HF_NAME_PATH, { kind: 'hold', until: new Promise<void>((go) => (release = go)) });
     const outcome = await answerDialogs(async () => {
