@@ -42,7 +42,8 @@ test.describe('the patient search of disease management', () => {
     const home = await SplashPage.signInToHome(page, new TestPortal(request), USER);
     const search = await home.openCareSearch('Disease Management');
     await search.fill('Tolvan ID', '100000000101', 'Sickle Cell Disease');
-    await search.searchToScreen('/diseaseManagement');
+    const care = await search.searchToCareScreen();
+    await expect(care.line('TOLVAN ID')).toHaveText('TOLVAN ID: 100000000101');
     await expect(page.locator('[data-route="/treatment?displayMode=searchList"]')).toHaveCount(0);
   });
 });

@@ -350,6 +350,111 @@ describe('the care search', () => {
   });
 });
 
+describe('the treatment visit', () => {
+  beforeEach(() => control.restoreCareLists());
+
+  const visitBody = {
+    tolvan_id: '100000000105',
+    disease_id: 2,
+    incharge_mobile: MOBILE,
+    incharge_hf_id: '1001',
+  };
+
+  it.each([
+    { name: 'a visit', path: '/V1/treatment/treatment_beneficiaries', body: visitBody },
+    { name: 'the facility types', path: 'Referred_for_hplc/get_hftype', body: undefined },
+    {
+      name: 'a correction',
+      path: 'V1/treatment/mobile_update',
+      body: { tolvan_id: '100000000105', mobile: '9123456789' },
+    },
+  ])('refuses $name without a session', async ({ path, body }) => {
+    expect((await call(path, { body })).json).toMatchObject({ Status: 401 });
+  });
+
+  it.each([
+    { name: 'an unknown beneficiary', body: { ...visitBody, tolvan_id: '1' }, msg: /Tolvan ID/ },
+    { name: 'another disease', body: { ...visitBody, disease_id: 1 }, msg: /disease/ },
+    { name: "another user's facility", body: { ...visitBody, incharge_hf_id: '2001' }, msg: /facility/ },
+  ])('opens no visit for $name', async ({ body, msg }) => {
+    const { token } = control.signIn(MOBILE);
+    const reply = await call('/V1/treatment/treatment_beneficiaries', { body, bearer: token });
+    expect(reply.json).toMatchObject({ status: '0' });
+    expect(reply.json.msg).toMatch(msg);
+  });
+
+  it('numbers each visit after the last, lists its records and deletes one of them', async () => {
+    const { token } = control.signIn(MOBILE);
+    const first = await call('/V1/treatment/treatment_beneficiaries', { body: visitBody, bearer: token });
+    const second = await call('/V1/treatment/treatment_beneficiaries', { body: visitBody, bearer: token });
+    expect([first.json, second.json]).toMatchObject([
+      { status: '1', treatment_id: '45', treatment_hf_count: 3, visit_id: 6 },
+      { status: '1', treatment_id: '45', treatment_hf_count: 4, visit_id: 7 },
+    ]);
+    control.addVisitRecords({ treatmentId: '45', visitNo: '7' }, 'Immunization', [{ immunization_id: 'I1' }]);
+    const show = { tolvan_id: '100000000105', disease_id: 2, visit_no: 7, treatment_id: '45' };
+    expect((await call('/V1/immunization/show/', { body: show, bearer: token })).json).toMatchObject({
+      status: '1',
+      data: [{ immunization_id: 'I1' }],
+    });
+    const deleted = await call('V1/immunization/delete/', {
+      body: { id: 'I1', treatment_id: '45' },
+      bearer: token,
+    });
+    expect(deleted.json).toMatchObject({ status: '1' });
+    expect((await call('/V1/immunization/show/', { body: show, bearer: token })).json).toMatchObject({
+      data: [],
+    });
+    const again = await call('V1/immunization/delete/', {
+      body: { id: 'I1', treatment_id: '45' },
+      bearer: token,
+    });
+    expect(again.json).toMatchObject({ status: '0' });
+  });
+
+  it("gives a type's facilities of one district only", async () => {
+    const { token } = control.signIn(MOBILE);
+    const names = async (district_id: string) => {
+      const reply = await call('Referred_for_hplc', { body: { district_id, hf_type: '3' }, bearer: token });
+      return (reply.json.ResultType as { hf_id: string }[]).map((facility) => facility.hf_id);
+    };
+    expect([await names('601'), await names('602')]).toEqual([['1001', '1002'], ['1101']]);
+  });
+
+  it.each([
+    {
+      name: 'a closed correction',
+      tolvan_id: '100000000103',
+      path: 'V1/treatment/mobile_update',
+      body: { mobile: '9123456789' },
+    },
+    {
+      name: 'a mobile number of nine digits',
+      tolvan_id: '100000000101',
+      path: 'V1/treatment/mobile_update',
+      body: { mobile: '912345678' },
+    },
+    {
+      name: 'an unknown blood group',
+      tolvan_id: '100000000101',
+      path: 'V1/treatment/blood_group',
+      body: { bg_id: '12', bg_name: 'X' },
+    },
+    {
+      name: 'an age part left empty',
+      tolvan_id: '100000000101',
+      path: 'V1/treatment/age_update',
+      body: { age_year: '14', age_month: '', age_days: '2' },
+    },
+  ])('refuses $name and keeps the patient as it was', async ({ tolvan_id, path, body }) => {
+    const { token } = control.signIn(MOBILE);
+    const before = control.carePatient(tolvan_id);
+    const reply = await call(path, { body: { tolvan_id, ...body }, bearer: token });
+    expect(reply.json).toMatchObject({ status: '0' });
+    expect(control.carePatient(tolvan_id)).toEqual(before);
+  });
+});
+
 describe('the privacy policy', () => {
   it('is one JSON text holding the HTML document, read without a sign-in', async () => {
     const response = await fetch(`${portal.portalBaseUrl}Master_data/policy`);

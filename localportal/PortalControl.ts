@@ -1,4 +1,5 @@
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import { changeVisitRecords, type VisitRecordList } from './careVisitRoutes';
 import type { GatewayState } from './GatewayState';
 import { HOME_SETTINGS, setRegistrationTotal } from './homeRoutes';
 import { MEDIA_SETTING, type MediaList } from './mediaRoutes';
@@ -159,6 +160,29 @@ export class PortalControl {
 
   setList(name: ListName, items: Record<string, unknown>[]): void {
     this.database.replaceList(name, items);
+  }
+
+  /**
+   * Puts records into a visit's list, as the create calls would have; false
+   * when the treatment has no such visit.
+   */
+  addVisitRecords(
+    visit: { treatmentId: string; visitNo: string },
+    list: VisitRecordList,
+    records: Record<string, unknown>[],
+  ): boolean {
+    return changeVisitRecords(this.database, visit, list, (held) => [...held, ...records]);
+  }
+
+  /** The care patients and their visits as the seed has them: the visits opened and the corrections made are gone. */
+  restoreCareLists(): void {
+    this.database.restoreList('carePatients');
+    this.database.restoreList('careVisits');
+  }
+
+  /** The beneficiary of the care lists with that Tolvan ID, as the portal holds it now. */
+  carePatient(tolvanId: string): Record<string, unknown> | undefined {
+    return this.database.list('carePatients').find((patient) => patient.tolvan_id === tolvanId);
   }
 
   setMasterVersion(version: number): void {

@@ -90,7 +90,10 @@ export interface IssuedTokens {
 export class PortalDatabase {
   private readonly db: Database.Database;
 
-  constructor(file: string, fixtureFile: string) {
+  constructor(
+    file: string,
+    private readonly fixtureFile: string,
+  ) {
     if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
@@ -158,6 +161,12 @@ export class PortalDatabase {
       item: string;
     }[];
     return rows.map((row) => JSON.parse(row.item) as Item);
+  }
+
+  /** Puts a list back as the seed has it, for tests that change it. */
+  restoreList(name: ListName): void {
+    const fixture = JSON.parse(readFileSync(this.fixtureFile, 'utf8')) as PortalFixture;
+    this.replaceList(name, (fixture[name] ?? []) as Item[]);
   }
 
   /** Replaces a list, for tests that need other reference data. */

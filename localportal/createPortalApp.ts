@@ -3,6 +3,7 @@ import { join, relative } from 'node:path';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono, type MiddlewareHandler } from 'hono';
 import { careRoutes } from './careRoutes';
+import { careVisitRoutes } from './careVisitRoutes';
 import { gatewayRoutes, refusal } from './gatewayRoutes';
 import { homeRoutes } from './homeRoutes';
 import { MEDIA_BASE, mediaFileRoutes, mediaListRoutes } from './mediaRoutes';
@@ -152,6 +153,7 @@ export function createPortalApp(portal: PortalContext, appDir?: string): Hono {
   api.route('/', patientRoutes(portal));
   api.route('/', mediaListRoutes(portal));
   api.route('/', careRoutes(portal));
+  api.route('/', careVisitRoutes(portal));
   app.route(PORTAL_BASE.slice(0, -1), api);
   app.all(`${PORTAL_BASE}*`, (c) => reply(c, { status: '0', Message: 'Not found' }, 404));
 

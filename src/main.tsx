@@ -32,6 +32,7 @@ import './styles/signin.css';
 import './styles/scanner.css';
 import './styles/search.css';
 import './styles/registration.css';
+import './styles/care.css';
 
 async function main(): Promise<void> {
   const sqlite = new BrowserSqliteEngine();

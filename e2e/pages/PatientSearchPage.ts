@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { RoutePlaceholderPage } from './RoutePlaceholderPage';
+import { CareScreenPage } from './CareScreenPage';
 import { Screen } from './Screen';
 import { SearchListPage } from './SearchListPage';
 
@@ -53,9 +53,9 @@ export class PatientSearchPage extends Screen {
     return SearchListPage.shown(this.page, this.careRoute);
   }
 
-  /** An ID search: the beneficiary's next screen opens at once. */
-  async searchToScreen(route: string): Promise<RoutePlaceholderPage> {
+  /** An ID search of a beneficiary with an ABHA number: the care screen opens at once. */
+  async searchToCareScreen(): Promise<CareScreenPage> {
     await this.searchButton.click();
-    return RoutePlaceholderPage.shown(this.page, route);
+    return CareScreenPage.shown(this.page);
   }
 }

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { CareScreenPage } from './CareScreenPage';
 import type { CareRoute } from './PatientSearchPage';
 import { RoutePlaceholderPage } from './RoutePlaceholderPage';
 import { Screen } from './Screen';
@@ -21,6 +22,12 @@ export class SearchListPage extends Screen {
     const list = new SearchListPage(page, careRoute);
     await expect(list.heading).toBeVisible();
     return list;
+  }
+
+  /** A tap on a visit of the medical history opens it, read-only. */
+  async openVisit(row: Locator): Promise<CareScreenPage> {
+    await row.click();
+    return CareScreenPage.shown(this.page, '/medicalHistory?displayMode=treatmentHistory', 'MEDICAL HISTORY');
   }
 
   /** A tap on a row opens that beneficiary's next screen. */

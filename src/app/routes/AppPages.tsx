@@ -1,5 +1,6 @@
 import { lazyRoute, type Binding, type RouteDefinition } from '../../platform/runtime';
 import { CounselingBinding } from '../modules/counseling/bindings/CounselingBinding';
+import { DiseaseManagementBinding } from '../modules/DiseaseManagement/bindings/DiseaseManagementBinding';
 import { HomeBinding } from '../modules/home/bindings/HomeBinding';
 import { HomeView } from '../modules/home/views/HomeView';
 import { HomeDBSBinding } from '../modules/homeDbs/bindings/HomeDBSBinding';
@@ -12,6 +13,7 @@ import { LoginBinding } from '../modules/login/bindings/LoginBinding';
 import { LoginView } from '../modules/login/views/LoginView';
 import { LostFollowUpBinding } from '../modules/lostFollowUp/bindings/LostFollowUpBinding';
 import { MedicalHistoryBinding } from '../modules/medicalHistory/bindings/MedicalHistoryBinding';
+import { MedicalHistoryView } from '../modules/medicalHistory/views/MedicalHistoryView';
 import { MpinBinding } from '../modules/mpin/bindings/MpinBinding';
 import { MpinView } from '../modules/mpin/views/MpinView';
 import { OtpBinding } from '../modules/otp/bindings/OtpBinding';
@@ -29,8 +31,10 @@ import { SplashView } from '../modules/splash/views/SplashView';
 import { TestdetailsBinding } from '../modules/testdetails/bindings/TestdetailsBinding';
 import { TestdetailsView } from '../modules/testdetails/views/TestdetailsView';
 import { TreatmentBinding } from '../modules/Treatment/bindings/TreatmentBinding';
+import { TreatmentView } from '../modules/Treatment/views/TreatmentView';
 import { unsyncRegisterViewEditBinding } from '../modules/unsyncRegisterViewEdit/bindings/unsyncRegisterViewEditBinding';
 import { unsyncRegisterViewEditView as UnsyncRegisterViewEditView } from '../modules/unsyncRegisterViewEdit/views/unsyncRegisterViewEditView';
+import { PatientProfileView } from '../shared/components/care/PatientProfileView';
 import {
   DISPLAY_MODE,
   SEARCH_CRITERIA,
@@ -49,20 +53,14 @@ function placeholder(name: string, binding?: Binding): RouteDefinition {
  * A care route whose own screens are still to come: the patient search in
  * its two modes, the route's name for any other mode.
  */
-function careSearchRoute(
-  name: string,
-  binding: Binding,
-  title: string,
-  isThroughMedicalHistory = false,
-): RouteDefinition {
+function careSearchRoute(name: string, binding: Binding, title: string): RouteDefinition {
   return {
     name,
     binding,
     page: (route) => {
       const mode = route.parameters.get(DISPLAY_MODE) ?? SEARCH_CRITERIA;
       if (mode === SEARCH_CRITERIA) return <SearchCriteriaPage route={route} title={title} />;
-      if (mode === SEARCH_LIST)
-        return <SearchListView route={route} isThroughMedicalHistory={isThroughMedicalHistory} />;
+      if (mode === SEARCH_LIST) return <SearchListView route={route} />;
       return <RoutePlaceholder name={route.name} />;
     },
   };
@@ -119,10 +117,18 @@ export const AppPages: { routes: RouteDefinition[] } = {
       page: (route) => <PullMasterDataView route={route} />,
     },
     { name: Routes.HOME_DBS, binding: HomeDBSBinding, page: () => <HomeDBSView /> },
-    careSearchRoute(Routes.TREATMENT, TreatmentBinding, 'Disease Management'),
-    careSearchRoute(Routes.MEDICAL_HISTORY, MedicalHistoryBinding, 'MEDICAL HISTORY', true),
+    { name: Routes.TREATMENT, binding: TreatmentBinding, page: (route) => <TreatmentView route={route} /> },
+    {
+      name: Routes.MEDICAL_HISTORY,
+      binding: MedicalHistoryBinding,
+      page: (route) => <MedicalHistoryView route={route} />,
+    },
     { name: Routes.HOME_DOCTOR, binding: HomeDoctorBinding, page: () => <HomeDoctorView /> },
-    placeholder(Routes.DISEASE_MANAGEMENT),
+    {
+      name: Routes.DISEASE_MANAGEMENT,
+      binding: DiseaseManagementBinding,
+      page: (route) => <PatientProfileView route={route} />,
+    },
     careSearchRoute(Routes.LOST_FOLLOW_UP, LostFollowUpBinding, 'Lost Follow Up'),
     careSearchRoute(Routes.COUNSELING, CounselingBinding, 'Counseling'),
   ],

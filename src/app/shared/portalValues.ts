@@ -12,6 +12,17 @@ export function textForm(value: unknown): string | undefined {
   return undefined;
 }
 
+/**
+ * A count or number the portal may send as a whole number or as a text of
+ * digits; anything else (a fraction, a sign, letters, none) is undefined.
+ */
+export function wholeNumberOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? value : undefined;
+  if (typeof value !== 'string' || !/^\d+$/.test(value)) return undefined;
+  const number = Number.parseInt(value, 10);
+  return Number.isSafeInteger(number) ? number : undefined;
+}
+
 /** A failure's own words, without a stack. */
 export function errorText(error: unknown): string {
   if (error instanceof Error) return error.message;

@@ -4,17 +4,30 @@
  * nothing must be shown), so the caller shows nothing more.
  */
 export class ApiError extends Error {
-  constructor(message: string) {
+  /**
+   * The portal was not reached or stopped answering (the link broke or the
+   * time-out ran out). Work that would send more requests now meets the same
+   * link, so a caller with several to send may stop.
+   */
+  readonly connectionLost: boolean;
+
+  constructor(message: string, options: { connectionLost?: boolean } = {}) {
     super(message);
     this.name = 'ApiError';
+    this.connectionLost = options.connectionLost ?? false;
   }
 
   /** The failure the user has already been told about. */
-  static reported(): ApiError {
-    return new ApiError('');
+  static reported(options: { connectionLost?: boolean } = {}): ApiError {
+    return new ApiError('', options);
   }
 
   static isReported(error: unknown): boolean {
     return error instanceof ApiError && error.message === '';
+  }
+
+  /** Whether the call failed because the portal could not be reached (the user has been told). */
+  static isConnectionLost(error: unknown): boolean {
+    return error instanceof ApiError && error.connectionLost;
   }
 }

@@ -427,5 +427,14 @@ describe('ApiService lost connections', () => {
     expect(received(outcome)).toEqual({ error: '' });
     expect(outcome.shown.map((d) => d.message)).toEqual([CONNECTION_LOST]);
     expect(ProgressDialog.isShowing).toBe(false);
+    // A caller with more requests to send can tell that the link is gone.
+    expect(!outcome.ok && ApiError.isConnectionLost(outcome.error)).toBe(true);
+  });
+
+  it('tells a refusal shown by itself from a lost connection', async () => {
+    control.failNext(PATH, { kind: 'http500' });
+    const outcome = await answerDialogs(() => new ApiService().get(PATH));
+    expect(received(outcome)).toEqual({ error: '' });
+    expect(!outcome.ok && ApiError.isConnectionLost(outcome.error)).toBe(false);
   });
 });

@@ -324,7 +324,7 @@ export class ApiService {
       if (outcome.failed && !outcome.reported)
         await this.showFailure(outcome.connectionLost ? new ApiError(CONNECTION_LOST) : outcome.error);
       if (!outcome.failed) await outcome.dialog;
-      throw ApiService.reportedError;
+      throw ApiError.reported({ connectionLost: outcome.failed && outcome.connectionLost });
     }
     const { reply } = outcome;
     let value: unknown;

@@ -16,7 +16,7 @@ export function readJson(body: string): JsonBody {
 }
 
 /** The map that carries a reply's status: the reply itself, or a list's first element. */
-function envelopeOf(reply: unknown): PortalMap | undefined {
+export function envelopeOf(reply: unknown): PortalMap | undefined {
   const envelope: unknown = Array.isArray(reply) ? reply[0] : reply;
   return isMap(envelope) ? envelope : undefined;
 }

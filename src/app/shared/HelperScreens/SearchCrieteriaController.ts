@@ -46,6 +46,15 @@ export const DISPLAY_MODE = 'displayMode';
 export const SEARCH_CRITERIA = 'searchCriteria';
 export const SEARCH_LIST = 'searchList';
 
+/**
+ * A care module's display mode, read by name from the route's
+ * "displayMode": one of the module's own, else the search form.
+ */
+export function displayModeOf<M extends string>(route: RouteContext, modes: readonly M[], searchForm: M): M {
+  const named = route.parameters.get(DISPLAY_MODE);
+  return modes.find((mode) => mode === named) ?? searchForm;
+}
+
 function pathOf(routeName: string): string {
   const at = routeName.indexOf('?');
   return at < 0 ? routeName : routeName.slice(0, at);

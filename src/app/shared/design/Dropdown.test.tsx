@@ -3,7 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Dropdown, type DropdownProps } from './Dropdown';
+import { layOutWindowedLists } from '../../../platform/testing/windowedLayout';
+import { Dropdown, WINDOWED_FROM, type DropdownProps } from './Dropdown';
 import { Form } from './Form';
 import { FormKey } from './forms/FormKey';
 
@@ -124,5 +125,27 @@ describe('Dropdown', () => {
     render(<Harness disabled />);
     fireEvent.click(field());
     expect(screen.queryByRole('listbox')).toBeNull();
+  });
+
+  it('draws only the options in view of a long list, and a choice among them is taken', () => {
+    const undo = layOutWindowedLists({ scroller: 'vx-dropdown__list', row: 'vx-dropdown__slot' });
+    try {
+      const many = Array.from({ length: 1000 }, (_, n) => ({ id: n, name: `Sub Health Centre ${n + 1}` }));
+      render(<Harness items={many} initial={many[3]} search={{ hint: 'Search Vendor' }} />);
+      fireEvent.click(field());
+      const drawn = screen.getAllByRole('option');
+      expect(drawn.length).toBeLessThan(30);
+      expect(drawn[0]?.getAttribute('aria-setsize')).toBe('1000');
+      expect(drawn[3]?.getAttribute('aria-selected')).toBe('true');
+      fireEvent.click(screen.getByRole('option', { name: 'Sub Health Centre 2' }));
+      expect(field().textContent).toBe('Sub Health Centre 2');
+      // Searched down to a short list, every match is drawn as before.
+      fireEvent.click(field());
+      fireEvent.change(screen.getByPlaceholderText('Search Vendor'), { target: { value: 'centre 99' } });
+      expect(optionTexts()).toHaveLength(11);
+      expect(WINDOWED_FROM).toBeGreaterThan(11);
+    } finally {
+      undo();
+    }
   });
 });

@@ -1,3 +1,4 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { useContext, useEffect, useId, useRef, useState, type ReactElement } from 'react';
 import { FormScope } from './FormScope';
@@ -33,7 +34,81 @@ export interface DropdownProps<T> {
 
 export const DEFAULT_MENU_MAX_HEIGHT = 350;
 
+/** A list longer than this draws only the options in view (a district's facilities run to hundreds). */
+export const WINDOWED_FROM = 100;
+/** A one-line option's height; longer texts are measured once drawn. */
+const OPTION_HEIGHT = 48;
+/** Options drawn beyond each edge of the list, so that a fling shows no blank rows. */
+const OVERSCAN = 8;
+
 const identical = <T,>(a: T, b: T) => a === b;
+
+interface OptionsProps<T> {
+  items: readonly T[];
+  itemLabel: (item: T) => string;
+  isChosen: (item: T) => boolean;
+  choose: (item: T) => void;
+  listId: string;
+  label: string | undefined;
+}
+
+interface OptionProps<T> extends Pick<OptionsProps<T>, 'itemLabel' | 'isChosen' | 'choose'> {
+  item: T;
+  /** Where a windowed option stands in the whole list, for screen readers. */
+  position?: { of: number; at: number };
+}
+
+const Option = observer(function Option<T>({ item, itemLabel, isChosen, choose, position }: OptionProps<T>) {
+  const chosen = isChosen(item);
+  return (
+    <button
+      type="button"
+      role="option"
+      aria-selected={chosen}
+      aria-setsize={position?.of}
+      aria-posinset={position?.at}
+      className="vx-dropdown__option"
+      onClick={() => choose(item)}
+    >
+      <span className="vx-dropdown__option-text">{itemLabel(item)}</span>
+      {chosen && <Icon name="check" size={20} />}
+    </button>
+  );
+}) as <T>(props: OptionProps<T>) => ReactElement;
+
+/** A long list of options, of which only the rows in view are drawn. */
+const WindowedOptions = observer(function WindowedOptions<T>(props: OptionsProps<T>) {
+  const { items, listId, label } = props;
+  const scroller = useRef<HTMLDivElement>(null);
+  const rows = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => OPTION_HEIGHT,
+    overscan: OVERSCAN,
+  });
+  return (
+    <div ref={scroller} className="vx-dropdown__list" id={listId} role="listbox" aria-label={label}>
+      <div className="vx-dropdown__rows" role="presentation" style={{ height: `${rows.getTotalSize()}px` }}>
+        {rows.getVirtualItems().map((row) => {
+          const item = items[row.index];
+          if (item === undefined) return null;
+          return (
+            <div
+              key={row.key}
+              ref={rows.measureElement}
+              data-index={row.index}
+              role="presentation"
+              className="vx-dropdown__item vx-dropdown__slot"
+              style={{ transform: `translateY(${row.start}px)` }}
+            >
+              <Option {...props} item={item} position={{ of: items.length, at: row.index + 1 }} />
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}) as <T>(props: OptionsProps<T>) => ReactElement;
 
 /**
  * The outlined dropdown of the forms: a tap opens a popup list under the
@@ -120,6 +195,7 @@ export const Dropdown = observer(function Dropdown<T>(props: DropdownProps<T>): 
     .join(' ');
   const errorId = `${id}-error`;
   const listId = `${id}-list`;
+  const options = { itemLabel, isChosen, choose, listId, label: label ?? hint };
 
   return (
     <div
@@ -165,22 +241,17 @@ export const Dropdown = observer(function Dropdown<T>(props: DropdownProps<T>): 
               <InputField controller={searchField} hint={search.hint} maxLines={1} />
             </div>
           )}
-          <ul className="vx-dropdown__list" id={listId} role="listbox" aria-label={label ?? hint}>
-            {shown.map((item, index) => (
-              <li key={index} className="vx-dropdown__item">
-                <button
-                  type="button"
-                  role="option"
-                  aria-selected={isChosen(item)}
-                  className="vx-dropdown__option"
-                  onClick={() => choose(item)}
-                >
-                  <span className="vx-dropdown__option-text">{itemLabel(item)}</span>
-                  {isChosen(item) && <Icon name="check" size={20} />}
-                </button>
-              </li>
-            ))}
-          </ul>
+          {shown.length > WINDOWED_FROM ? (
+            <WindowedOptions {...options} items={shown} />
+          ) : (
+            <ul className="vx-dropdown__list" id={listId} role="listbox" aria-label={label ?? hint}>
+              {shown.map((item, index) => (
+                <li key={index} className="vx-dropdown__item">
+                  <Option {...options} item={item} />
+                </li>
+              ))}
+            </ul>
+          )}
         </div>
       )}
       {error !== undefined && (

@@ -52,6 +52,27 @@ describe('ageValidator', () => {
   });
 });
 
+describe('completeAgeValidator', () => {
+  const now = on(2024, 2);
+  it.each([
+    ['14', '0', '0', undefined],
+    ['14', '11', '28', undefined],
+    // Every part is sent, so an empty one is no whole number.
+    ['', '6', '3', '•Age years must be a whole number.'],
+    ['14', '', '3', '\n•Age months must be a whole number.'],
+    ['14', '6', '', '\n•Age days must be a whole number.'],
+    [
+      '',
+      '',
+      '29',
+      '•Age years must be a whole number.\n•Age months must be a whole number.\n•Age days can not be equal to or more than 29 (reason: month is February and Leap Yeap).',
+    ],
+    ['121', '12', '0', '•Age years can not be more than 120.\n•Age months can not be more than 11.'],
+  ])('years %j, months %j, days %j', (years, months, days, expected) => {
+    expect(now.completeAgeValidator(years, months, days)).toBe(expected);
+  });
+});
+
 describe('monthValidator', () => {
   it.each([
     ['0', ''],

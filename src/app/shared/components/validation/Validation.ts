@@ -16,6 +16,10 @@ const MONTH_NAMES = [
   'December',
 ];
 
+const YEARS_NOT_WHOLE = 'Age years must be a whole number.';
+const MONTHS_NOT_WHOLE = 'Age months must be a whole number.';
+const DAYS_NOT_WHOLE = 'Age days must be a whole number.';
+
 const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 const DIGITS = /^\d+$/;
 
@@ -65,26 +69,22 @@ export class Validation {
    * years, since the form lets it stay empty when months or days are given.
    */
   ageValidator(years: string, months: string, days: string): string | undefined {
-    let result = '';
-    const yearCount = years === '' ? 0 : readCount(years);
-    if (yearCount === undefined) result = '•Age years must be a whole number.';
-    else if (yearCount >= 121) result = '•Age years can not be more than 120.';
+    return this.ageCheck(years, months, days, false);
+  }
 
-    if (months !== '') {
-      const message = this.monthValidator(months);
-      if (message !== '') result += `\n•${message}`;
-    }
-    if (days !== '') {
-      const message = this.dayValidator(days);
-      if (message !== '') result += `\n•${message}`;
-    }
-    return result === '' ? undefined : result;
+  /**
+   * The age of a profile correction, which sends all three parts as typed:
+   * each must be a whole number (an empty part is not one), within the
+   * limits of `ageValidator`.
+   */
+  completeAgeValidator(years: string, months: string, days: string): string | undefined {
+    return this.ageCheck(years, months, days, true);
   }
 
   monthValidator(months: string): string {
     if (months === '') return '';
     const count = readCount(months);
-    if (count === undefined) return 'Age months must be a whole number.';
+    if (count === undefined) return MONTHS_NOT_WHOLE;
     return count < 12 ? '' : 'Age months can not be more than 11.';
   }
 
@@ -92,7 +92,7 @@ export class Validation {
   dayValidator(days: string): string {
     if (days === '') return '';
     const count = readCount(days);
-    if (count === undefined) return 'Age days must be a whole number.';
+    if (count === undefined) return DAYS_NOT_WHOLE;
     const today = this.now();
     const month = today.getMonth();
     const name = MONTH_NAMES[month] ?? '';
@@ -109,6 +109,23 @@ export class Validation {
     return count >= length
       ? `Age days can not be equal to or more than ${length} (reason: month is ${name}).`
       : '';
+  }
+
+  private ageCheck(years: string, months: string, days: string, everyPart: boolean): string | undefined {
+    let result = '';
+    const yearCount = years === '' && !everyPart ? 0 : readCount(years);
+    if (yearCount === undefined) result = `•${YEARS_NOT_WHOLE}`;
+    else if (yearCount >= 121) result = '•Age years can not be more than 120.';
+    const parts: [string, (text: string) => string, string][] = [
+      [months, (text) => this.monthValidator(text), MONTHS_NOT_WHOLE],
+      [days, (text) => this.dayValidator(text), DAYS_NOT_WHOLE],
+    ];
+    for (const [text, check, notWhole] of parts) {
+      if (text === '' && !everyPart) continue;
+      const message = text === '' ? notWhole : check(text);
+      if (message !== '') result += `\n•${message}`;
+    }
+    return result === '' ? undefined : result;
   }
 
   mobileNumberValidator(text: string): string | undefined {

@@ -1,0 +1,9 @@
+import type { Binding, RouteContext } from '../../../../platform/runtime';
+import { registerCareVisit } from '../../../shared/components/care/DiseaseManagementController';
+
+export const DiseaseManagementBinding: Binding = {
+  dependencies(route: RouteContext): void {
+    // A care controller that "/treatment" registered but never built is set aside for this one.
+    registerCareVisit(route);
+  },
+};

@@ -1,0 +1,744 @@
+import { format } from 'date-fns';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { showDatePicker } from '../../../../platform/overlay/DatePicker';
+import { overlay } from '../../../../platform/overlay/Overlay';
+import { Controller, locator, navigation, type RouteContext } from '../../../../platform/runtime';
+import { disease } from '../../../data/master_data/models/disease';
+import type { dose } from '../../../data/treatment/dose';
+import type { Drug } from '../../../data/treatment/Drug';
+import { HF_Type } from '../../../data/treatment/HF_Type';
+import { HFName } from '../../../data/treatment/HFName';
+import type { LabInvestigation } from '../../../data/treatment/LabInvestigation';
+import type { LabResult } from '../../../data/treatment/LabResult';
+import type { Vaccine } from '../../../data/treatment/Vaccine';
+import type { BloodGroup } from '../../../modules/registration/models/BloodGroup';
+import { Routes } from '../../../routes/Routes';
+import { FormKey } from '../../design/forms/FormKey';
+import { TextFieldController } from '../../design/forms/TextFieldController';
+import { ApiService } from '../../GenericAPIRequest/ApiService';
+import { messageOf } from '../../GenericAPIRequest/PortalReply';
+import { displayText, isMap, textForm, wholeNumberOf, type PortalMap } from '../../portalValues';
+import { readUserInfo, userText } from '../../userInfo';
+import { DatabaseController } from '../database/DatabaseController';
+import { CustomDialog } from '../dialogs/CustomDialog';
+import { Validation, type Clock } from '../validation/Validation';
+import { careDateRange, fieldDateText, readFieldDate, type CareDateField } from './careDates';
+import { kindOfList, kindOfScreen, type ListKind } from './careRecordKinds';
+import { patientRowOf } from './profileLines';
+import { CARE_DONE, CareRequests, endsTheFlow, type CareOutcome } from './CareRequests';
+import { TreatmentVisit } from './TreatmentVisit';
+
+export const VISIT_PATH = '/V1/treatment/treatment_beneficiaries';
+export const HF_TYPE_PATH = 'Referred_for_hplc/get_hftype';
+export const HF_NAME_PATH = 'Referred_for_hplc';
+export const MOBILE_UPDATE_PATH = 'V1/treatment/mobile_update';
+export const BLOOD_GROUP_UPDATE_PATH = 'V1/treatment/blood_group';
+export const AGE_UPDATE_PATH = 'V1/treatment/age_update';
+
+export const HF_TYPES_FAILED = 'Exception in fetching HF types: ';
+export const HF_NAMES_FAILED = 'Exception in fetching HF names: ';
+export const VISIT_UNREADABLE = "The portal's answer to Confirm could not be read.";
+export const RECORDS_UNREADABLE = "The portal's answer holds no list of the visit's records.";
+export const BLOOD_GROUPS_UNREADABLE = 'Exception:Blood Group List could not be fetched!';
+export const AGE_ALL_EMPTY = 'Years, Months and Days(all) can not be empty';
+export const LEAVE_WARNING =
+  "Leave this page? Your data will be saved. Select 'Continue' to proceed or 'Cancel' to stay.";
+export const VISIT_SAVED = 'The visit details have been saved successfully.';
+
+/** What asked for a list refresh: an add, a delete, or neither. */
+export type ListOrigin = 'addFunction' | 'deleteFunction';
+
+/** The three age parts, by the row's keys. */
+export type AgeKey = 'age_year' | 'age_month' | 'age_day';
+
+/** One line of the profile panel: the row's key and value. */
+export interface ProfileLineValue {
+  key: string;
+  value?: unknown;
+}
+
+/** A list of the visit's records as the portal sent it; undefined when it is not a list of records. */
+function recordsOf(value: unknown): PortalMap[] | undefined {
+  return Array.isArray(value) && value.every(isMap) ? value : undefined;
+}
+
+/** Whether a record of the list names that id under that key. */
+function listed(records: readonly PortalMap[], key: string, id: string): boolean {
+  return records.some((record) => textForm(record[key]) === id);
+}
+
+/**
+ * The care visit of one diagnosed patient: the Confirm that opens the visit
+ * on the portal, the care masters, the visit's four record lists and their
+ * deletes, the date and facility pickers of the forms, the profile panel's
+ * corrections, and the way back to the home. The medical history shows a
+ * past visit through one of these too, read-only.
+ *
+ * Every portal request goes through `requests` (the common rules), and each
+ * user action runs alone: a press while another is being handled does
+ * nothing. Once the screen has left the stack (the sign-in expired and
+ * "/login" took over) nothing more is sent, shown or opened.
+ */
+export class DiseaseManagementController extends Controller {
+  // ---- the route's arguments, read once
+  readonly diseaseSelected: disease | undefined;
+  readonly patientObj: unknown;
+
+  // ---- the visit
+  ignrTabs = true;
+  visitConfirmed = false;
+  treatmentId: unknown = undefined;
+  visitNo = 0;
+  treatmentCount = 0;
+  tolvan_id: string | undefined = undefined;
+  careTabIndex = 0;
+
+  // ---- the care masters and the forms' choices
+  drugList: Drug[] = [];
+  vaccineList: Vaccine[] = [];
+  labInvestigationList: LabInvestigation[] = [];
+  availableDoses = new Map<string, dose[]>();
+  allDoses = new Map<string, dose[]>();
+  doseTypeList: dose[] = [];
+  labTestResultList: LabResult[] = [];
+  hfTypeList: HF_Type[] = [];
+  hfNameList: HFName[] = [];
+  HfTypeOption: HF_Type | undefined = undefined;
+  HFNameOption: HFName | undefined = undefined;
+  drugTypeOption: Drug | undefined = undefined;
+  vaccineTypeOption: Vaccine | undefined = undefined;
+  doseTypeOption: dose | undefined = undefined;
+  testNameOption: LabInvestigation | undefined = undefined;
+  LabResultOption: LabResult | undefined = undefined;
+
+  // ---- the visit's records, as the portal lists them
+  medicineList: PortalMap[] = [];
+  labReportList: PortalMap[] = [];
+  bloodTransfusionList: PortalMap[] = [];
+  immunizationList: PortalMap[] = [];
+
+  // ---- the forms' fields and their locks
+  dispensedDateLocked = true;
+  labResultDateLocked = true;
+  nextVaccineDate = '';
+  addedVaccineId = '';
+  addedDoseId = '';
+  deletedVaccineId = '';
+  deletedDoseId = '';
+  readonly medicineFormKey = new FormKey();
+  readonly labFormKey = new FormKey();
+  readonly bloodTransfusionFormKey = new FormKey();
+  readonly vaccineFormKey = new FormKey();
+  readonly mobileFormKey = new FormKey();
+  readonly quantityPrescribedText = new TextFieldController();
+  readonly quantityDispensedText = new TextFieldController();
+  readonly datePrescribedText = new TextFieldController();
+  readonly dateDispensedText = new TextFieldController();
+  readonly transfusionDateText = new TextFieldController();
+  readonly vaccinationDateText = new TextFieldController();
+  readonly nextVaccinationDateText = new TextFieldController();
+  readonly sampleCollectionDateText = new TextFieldController();
+  readonly resultDateText = new TextFieldController();
+
+  // ---- the profile panel
+  readonly facilityNameText = new TextFieldController();
+  readonly mobileNoText = new TextFieldController();
+  readonly ageYearText = new TextFieldController();
+  readonly ageMonthText = new TextFieldController();
+  readonly ageDayText = new TextFieldController();
+  bloodGroupList: BloodGroup[] = [];
+  bloodGroupOption: BloodGroup | undefined = undefined;
+  mobileUpdateDisabled = true;
+  ageUpdateDisabled = true;
+  bloodGroupUpdateDisabled = true;
+
+  // ---- services
+  readonly database = locator.find(DatabaseController);
+  readonly apiService = new ApiService();
+  readonly requests: CareRequests;
+  /** Today, for the pickers' ranges, the age check and the age's date of change; tests pin it. */
+  clock: Clock = () => new Date();
+  private readonly validation = new Validation(() => this.clock());
+
+  /** An action is being handled; another press meanwhile does nothing. */
+  private busy = false;
+  /** The route has left the stack. */
+  private closed = false;
+  /** Counts the facility-name requests, so that only the latest choice's list is taken. */
+  private facilityRequest = 0;
+  private pageLoad: Promise<void> = Promise.resolve();
+
+  constructor(readonly route: RouteContext) {
+    super();
+    const args = route.arguments ?? {};
+    this.diseaseSelected = args.diseaseSelected instanceof disease ? args.diseaseSelected : undefined;
+    this.patientObj = args.patientObj;
+    this.requests = new CareRequests(this.apiService, () => this.closed);
+    makeObservable<DiseaseManagementController, 'confirmed' | 'takeRecords'>(this, {
+      ignrTabs: observable,
+      visitConfirmed: observable,
+      treatmentId: observableRef,
+      visitNo: observable,
+      treatmentCount: observable,
+      tolvan_id: observable,
+      careTabIndex: observable,
+      drugList: observableRef,
+      vaccineList: observableRef,
+      labInvestigationList: observableRef,
+      availableDoses: observableRef,
+      allDoses: observableRef,
+      doseTypeList: observableRef,
+      labTestResultList: observableRef,
+      hfTypeList: observableRef,
+      hfNameList: observableRef,
+      HfTypeOption: observableRef,
+      HFNameOption: observableRef,
+      drugTypeOption: observableRef,
+      vaccineTypeOption: observableRef,
+      doseTypeOption: observableRef,
+      testNameOption: observableRef,
+      LabResultOption: observableRef,
+      medicineList: observableRef,
+      labReportList: observableRef,
+      bloodTransfusionList: observableRef,
+      immunizationList: observableRef,
+      dispensedDateLocked: observable,
+      labResultDateLocked: observable,
+      nextVaccineDate: observable,
+      addedVaccineId: observable,
+      addedDoseId: observable,
+      deletedVaccineId: observable,
+      deletedDoseId: observable,
+      bloodGroupList: observableRef,
+      bloodGroupOption: observableRef,
+      mobileUpdateDisabled: observable,
+      ageUpdateDisabled: observable,
+      bloodGroupUpdateDisabled: observable,
+      ageSummary: computed,
+      onTabvalueChange: action,
+      onHfNameListOptionChanged: action,
+      updateButtonVisibility: action,
+      onBGOptionChanged: action,
+      onMobileTextChanged: action,
+      onAgeTextChanged: action,
+      onBloodGroupChosen: action,
+      confirmed: action,
+      takeRecords: action,
+    });
+  }
+
+  override onInit(): void {
+    this.facilityNameText.setText(userText(readUserInfo(), 'Facility_Name'));
+    this.pageLoad = this.OnPageLoad();
+    super.onInit();
+  }
+
+  override onClose(): void {
+    this.closed = true;
+  }
+
+  /** Completes once the page load started at creation has. */
+  whenLoaded(): Promise<void> {
+    return this.pageLoad;
+  }
+
+  /** The patient row: the search row itself, or the first element of the list handed over. */
+  get patientRow(): PortalMap | undefined {
+    return patientRowOf(this.patientObj);
+  }
+
+  /** The profile fields from the patient row, then the blood group it names among the local ones. */
+  async OnPageLoad(): Promise<void> {
+    const row = this.patientRow;
+    runInAction(() => {
+      this.ageYearText.setText(textForm(row?.age_year) ?? '');
+      this.ageMonthText.setText(textForm(row?.age_month) ?? '');
+      this.ageDayText.setText(textForm(row?.age_day) ?? '');
+      this.mobileNoText.setText(textForm(row?.mobile_no) ?? '');
+    });
+    await this.getBloodGroupList();
+    const group = textForm(row?.blood_group) ?? '';
+    runInAction(() => {
+      if (group !== '' && this.bloodGroupList.length > 0)
+        this.bloodGroupOption = this.bloodGroupList.find((item) => item.id === group);
+    });
+  }
+
+  // ---- Confirm: the visit
+
+  /**
+   * Confirm of the profile panel: the care masters, then the visit on the
+   * portal for the row shown. Once the portal cannot be reached, or the
+   * sign-in has ended, none of the remaining steps is started, so the user
+   * meets one message and not one per master.
+   */
+  OnVisitConfirm(row: unknown): Promise<void> {
+    return this.alone(async () => {
+      const loads = [
+        () => this.getDrugList(),
+        () => this.getVaccineList(),
+        () => this.getLabInvestigationList(),
+        () => this.createVaccineDoseList(),
+        () => this.getHfTypeList(),
+      ];
+      for (const load of loads) if (endsTheFlow(await load())) return;
+      const tolvanId = patientRowOf(row)?.tolvan_id;
+      const outcome = await this.requests.send(
+        VISIT_PATH,
+        { tolvan_id: tolvanId, disease_id: this.diseaseSelected?.disease_code, ...CareRequests.writer() },
+        { refusal: 'ignored' },
+      );
+      if (!outcome.ok) return;
+      let visit: TreatmentVisit;
+      try {
+        visit = TreatmentVisit.fromReply(outcome.value);
+      } catch {
+        // A visit number that cannot be read would file every record under another visit.
+        await CustomDialog.error(VISIT_UNREADABLE);
+        return;
+      }
+      this.confirmed(visit, textForm(tolvanId));
+    });
+  }
+
+  private confirmed(visit: TreatmentVisit, tolvanId: string | undefined): void {
+    this.visitConfirmed = true;
+    this.treatmentId = visit.treatment_id;
+    this.treatmentCount = visit.treatment_hf_count;
+    this.visitNo = visit.visit_id;
+    this.tolvan_id = tolvanId;
+    this.ignrTabs = false;
+  }
+
+  // ---- the care masters: the record forms' own loaders take the place of these
+  // stand-ins, each giving the outcome of its request (CareRequests.list).
+
+  getDrugList(): Promise<CareOutcome<void>> {
+    return Promise.resolve(CARE_DONE);
+  }
+
+  getVaccineList(): Promise<CareOutcome<void>> {
+    return Promise.resolve(CARE_DONE);
+  }
+
+  getLabInvestigationList(): Promise<CareOutcome<void>> {
+    return Promise.resolve(CARE_DONE);
+  }
+
+  createVaccineDoseList(): Promise<CareOutcome<void>> {
+    return Promise.resolve(CARE_DONE);
+  }
+
+  getlabTestResultList(_testId: string): Promise<CareOutcome<void>> {
+    return Promise.resolve(CARE_DONE);
+  }
+
+  /** The dose bookkeeping after an immunisation was added. */
+  onAddVaccine(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  /** The dose bookkeeping after an immunisation was deleted. */
+  onDeleteVaccine(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  /** The hint of the next vaccination, from the dose and the vaccination date. */
+  updateNextVaccineDate(): void {}
+
+  // ---- the visit's records
+
+  /**
+   * Reads one record list of the visit again; `kind` is a list kind. The
+   * medicine and laboratory lists also take the drug and test masters anew,
+   * without what the visit lists already.
+   */
+  async showList(kind: string, options: { from?: ListOrigin } = {}): Promise<CareOutcome<void>> {
+    const recordKind = kindOfList(kind);
+    if (recordKind === undefined) return CARE_DONE;
+    const outcome = await this.requests.send(
+      recordKind.showPath,
+      {
+        tolvan_id: this.tolvan_id,
+        disease_id: this.diseaseSelected?.disease_code,
+        visit_no: this.visitNo,
+        treatment_id: this.treatmentId,
+      },
+      { refusal: 'ignored' },
+    );
+    if (!outcome.ok) return outcome;
+    const records = recordsOf(outcome.value[recordKind.replyKey]);
+    if (records === undefined) {
+      await CustomDialog.error(RECORDS_UNREADABLE);
+      return { ok: false, stop: this.closed };
+    }
+    switch (recordKind.list) {
+      case 'medicine':
+        await this.getDrugList();
+        break;
+      case 'labInvest':
+        runInAction(() => (this.labTestResultList = []));
+        await this.getLabInvestigationList();
+        break;
+      default:
+        break;
+    }
+    if (this.closed) return { ok: false, stop: true };
+    this.takeRecords(recordKind.list, records, options.from);
+    if (recordKind.list === 'vaccine') {
+      if (options.from === 'addFunction') await this.onAddVaccine();
+      // Not waited for: it ends with its own master reload.
+      if (options.from === 'deleteFunction') void this.onDeleteVaccine();
+    }
+    return CARE_DONE;
+  }
+
+  private takeRecords(kind: ListKind, records: PortalMap[], from: ListOrigin | undefined): void {
+    switch (kind) {
+      case 'medicine':
+        this.medicineList = records;
+        // A drug is prescribed at most once a visit.
+        this.drugList = this.drugList.filter((drug) => !listed(records, 'drug_id', drug.drug_id));
+        break;
+      case 'labInvest':
+        this.labReportList = records;
+        this.labInvestigationList = this.labInvestigationList.filter(
+          (test) => !listed(records, 'test_id', test.test_id),
+        );
+        break;
+      case 'bloodTrans':
+        this.bloodTransfusionList = records;
+        break;
+      case 'vaccine':
+        this.immunizationList = records;
+        this.doseTypeList = [];
+        if (from === 'deleteFunction') {
+          this.HfTypeOption = undefined;
+          this.HFNameOption = undefined;
+          this.vaccineTypeOption = undefined;
+          this.doseTypeOption = undefined;
+          this.vaccinationDateText.clear();
+          this.nextVaccinationDateText.clear();
+          this.hfNameList = [];
+        }
+        break;
+    }
+  }
+
+  /**
+   * The delete of one listed record, asking nothing; `kind` is a screen
+   * kind. The screen starts it and does not wait for it.
+   */
+  onDeletePressed(record: PortalMap, kind: string): Promise<void> {
+    const recordKind = kindOfScreen(kind);
+    if (recordKind === undefined) return Promise.resolve();
+    return this.alone(async () => {
+      const outcome = await this.requests.send(
+        recordKind.deletePath,
+        { id: record[recordKind.deleteIdKey], treatment_id: this.treatmentId },
+        { refusal: 'shown' },
+      );
+      if (!outcome.ok) return;
+      const isVaccine = recordKind.screen === 'vaccine';
+      if (isVaccine) {
+        runInAction(() => {
+          this.deletedVaccineId = displayText(record.vaccine_id);
+          this.deletedDoseId = displayText(record.dose_id);
+        });
+      }
+      await CustomDialog.success(messageOf(outcome.value) ?? null);
+      if (this.closed) return;
+      await this.showList(recordKind.list, isVaccine ? { from: 'deleteFunction' } : {});
+    });
+  }
+
+  // ---- the tabs
+
+  onTabvalueChange(index: number): void {
+    this.careTabIndex = index;
+  }
+
+  // ---- the date pickers
+
+  /**
+   * The date picker of a form's date field. It opens on the field's date, or
+   * on today; the steps that follow a field's picker run when it closes,
+   * also when it was dismissed without a date.
+   */
+  async onDateInputFieldPressed(
+    field: TextFieldController,
+    options: { inputfield?: CareDateField; resultDate?: unknown } = {},
+  ): Promise<void> {
+    const now = this.clock();
+    const range = careDateRange(options.inputfield, {
+      now,
+      resultDate: options.resultDate,
+      prescribedText: this.datePrescribedText.text,
+      sampleText: this.sampleCollectionDateText.text,
+    });
+    const picked = await showDatePicker({ ...range, initial: readFieldDate(field.text) ?? now });
+    if (this.closed) return;
+    runInAction(() => {
+      if (picked !== undefined) field.setText(fieldDateText(picked));
+      switch (options.inputfield) {
+        case 'datePrescribed':
+          this.dateDispensedText.setText(this.datePrescribedText.text);
+          this.dispensedDateLocked = false;
+          break;
+        case 'DateofSample':
+          this.resultDateText.clear();
+          this.labResultDateLocked = false;
+          break;
+        default:
+          break;
+      }
+    });
+    if (options.inputfield === 'dateofvaccine') this.updateNextVaccineDate();
+  }
+
+  // ---- the facility pickers
+
+  /** The facility types, loaded at Confirm. */
+  async getHfTypeList(): Promise<CareOutcome<void>> {
+    const outcome = await this.requests.list(
+      { method: 'GET', path: HF_TYPE_PATH },
+      (reply) => HF_Type.listFromJson(reply.ResultType),
+      { failurePrefix: HF_TYPES_FAILED },
+    );
+    if (!outcome.ok) return outcome;
+    runInAction(() => (this.hfTypeList = outcome.value));
+    return CARE_DONE;
+  }
+
+  async onHF_TypelistOptionChanged(type: HF_Type): Promise<void> {
+    runInAction(() => {
+      this.HfTypeOption = type;
+      this.HFNameOption = undefined;
+      this.hfNameList = [];
+    });
+    await this.HFNameListRecord(type.hf_type_id);
+  }
+
+  /** The facilities of a type in the user's district; a failure undoes the type's choice. */
+  async HFNameListRecord(typeId: string): Promise<void> {
+    const request = ++this.facilityRequest;
+    runInAction(() => {
+      this.HFNameOption = undefined;
+      this.hfNameList = [];
+    });
+    const outcome = await this.requests.list(
+      {
+        method: 'POST',
+        path: HF_NAME_PATH,
+        body: { district_id: userText(readUserInfo(), 'district_id'), hf_type: typeId },
+      },
+      (reply) => HFName.listFromJson(reply.ResultType),
+      { failurePrefix: HF_NAMES_FAILED, stillWanted: () => request === this.facilityRequest },
+    );
+    if (this.closed || request !== this.facilityRequest) return;
+    runInAction(() => {
+      if (outcome.ok) this.hfNameList = outcome.value;
+      else this.HfTypeOption = undefined;
+    });
+  }
+
+  onHfNameListOptionChanged(facility: HFName): void {
+    this.HFNameOption = facility;
+  }
+
+  onTestNameOptionChanged(test: LabInvestigation): Promise<CareOutcome<void>> {
+    runInAction(() => {
+      this.testNameOption = test;
+      this.labTestResultList = [];
+      this.LabResultOption = undefined;
+    });
+    return this.getlabTestResultList(test.test_id);
+  }
+
+  // ---- back and Submit
+
+  /**
+   * The system back and the home icon. Once a visit is open (outside the
+   * medical history) the user is asked first; either way the screen goes
+   * back to the home, which stays alive below. Answers false: the back
+   * action never closes the screen by itself.
+   */
+  async onBackPressed(isThroughMedicalHistory: boolean): Promise<boolean> {
+    if (!isThroughMedicalHistory && !this.ignrTabs) {
+      await CustomDialog.warning(
+        LEAVE_WARNING,
+        () => this.leaveFromDialog(),
+        () => overlay.closeTop(),
+        { textbtn2: 'Continue' },
+      );
+    } else {
+      navigation.until(Routes.HOME);
+    }
+    return false;
+  }
+
+  /** Submit sends nothing: every record went to the portal as it was added. */
+  async onSubmitPressed(): Promise<boolean> {
+    await CustomDialog.success(VISIT_SAVED, () => this.leaveFromDialog());
+    return false;
+  }
+
+  private leaveFromDialog(): void {
+    overlay.closeTop();
+    navigation.until(Routes.HOME);
+  }
+
+  // ---- the profile panel
+
+  /** The blood groups of the local store; one that cannot be read leaves the list as it was. */
+  async getBloodGroupList(): Promise<void> {
+    try {
+      const groups = await this.database.getBloodGroupListRecord();
+      runInAction(() => (this.bloodGroupList = groups));
+    } catch (error) {
+      console.error('The blood groups could not be read', error);
+      if (!this.closed) await CustomDialog.error(BLOOD_GROUPS_UNREADABLE);
+    }
+  }
+
+  /** Enables an Update button: "mobile", "age" or "bg". */
+  updateButtonVisibility(kind: string): void {
+    if (kind === 'mobile') this.mobileUpdateDisabled = false;
+    else if (kind === 'age') this.ageUpdateDisabled = false;
+    else if (kind === 'bg') this.bloodGroupUpdateDisabled = false;
+  }
+
+  onBGOptionChanged(group: BloodGroup | undefined): void {
+    this.bloodGroupOption = group;
+  }
+
+  /** A typed mobile number: the row's own number needs no update, any other does. */
+  onMobileTextChanged(profileData: PortalMap | undefined, text: string): void {
+    if (text === textForm(profileData?.mobile_no)) this.mobileUpdateDisabled = true;
+    else this.updateButtonVisibility('mobile');
+  }
+
+  /**
+   * A typed age part, compared as a whole number with the row's; a text that
+   * is none counts as a change. The three parts share one button: the part
+   * changed last decides.
+   */
+  onAgeTextChanged(profileData: PortalMap | undefined, key: AgeKey, text: string): void {
+    const typed = wholeNumberOf(text);
+    if (typed !== undefined && typed === wholeNumberOf(profileData?.[key])) this.ageUpdateDisabled = true;
+    else this.updateButtonVisibility('age');
+  }
+
+  onBloodGroupChosen(profileData: PortalMap | undefined, group: BloodGroup): void {
+    this.bloodGroupUpdateDisabled = group.id === textForm(profileData?.blood_group);
+    this.onBGOptionChanged(group);
+  }
+
+  /** The read-only age line: the three fields with their words. */
+  get ageSummary(): string {
+    return `${this.ageYearText.text} Years ${this.ageMonthText.text} Months ${this.ageDayText.text} Days`;
+  }
+
+  /**
+   * Update of one correctable line: checked, then sent; once the portal has
+   * accepted it and its dialog is closed, the line's button is disabled.
+   */
+  updateTextfields(profileData: PortalMap | undefined, line: ProfileLineValue): Promise<void> {
+    return this.alone(async () => {
+      const correction = this.correctionOf(line.key);
+      if (correction === undefined) return;
+      if (correction.refused !== undefined) {
+        await CustomDialog.error(correction.refused);
+        return;
+      }
+      const body = {
+        tolvan_id: profileData?.tolvan_id,
+        ...CareRequests.writerWithSource(),
+        ...correction.body,
+      };
+      const outcome = await this.requests.send(correction.path, body, { refusal: 'shown' });
+      if (!outcome.ok) return;
+      await CustomDialog.success(messageOf(outcome.value) ?? null);
+      if (this.closed) return;
+      runInAction(() => {
+        if (correction.disables === 'mobile') this.mobileUpdateDisabled = true;
+        else if (correction.disables === 'age') this.ageUpdateDisabled = true;
+        else this.bloodGroupUpdateDisabled = true;
+      });
+    });
+  }
+
+  /** What a line's Update checks and sends; undefined for a line that offers none. */
+  private correctionOf(key: string):
+    | {
+        path: string;
+        body: Record<string, unknown>;
+        refused: string | undefined;
+        disables: 'mobile' | 'age' | 'bg';
+      }
+    | undefined {
+    switch (key) {
+      case 'mobile_no': {
+        const mobile = this.mobileNoText.text;
+        return {
+          path: MOBILE_UPDATE_PATH,
+          body: { mobile },
+          refused: this.validation.mobileNumberValidator(mobile),
+          disables: 'mobile',
+        };
+      }
+      case 'age_year': {
+        const years = this.ageYearText.text;
+        const months = this.ageMonthText.text;
+        const days = this.ageDayText.text;
+        const empty = years === '' && months === '' && days === '';
+        return {
+          path: AGE_UPDATE_PATH,
+          body: {
+            age_year: years,
+            age_month: months,
+            age_days: days,
+            age_modify_date: format(this.clock(), 'yyyy-MM-dd'),
+          },
+          refused: empty ? AGE_ALL_EMPTY : this.validation.completeAgeValidator(years, months, days),
+          disables: 'age',
+        };
+      }
+      case 'blood_group':
+        return {
+          path: BLOOD_GROUP_UPDATE_PATH,
+          body: { bg_id: this.bloodGroupOption?.id, bg_name: this.bloodGroupOption?.bg_name },
+          refused: undefined,
+          disables: 'bg',
+        };
+      default:
+        return undefined;
+    }
+  }
+
+  // ---- one action at a time
+
+  /**
+   * Runs a user's action unless another is being handled. The progress
+   * dialog comes only after the connectivity check, so a second tap could
+   * otherwise start a second request.
+   */
+  private async alone(work: () => Promise<void>): Promise<void> {
+    if (this.busy || this.closed) return;
+    this.busy = true;
+    try {
+      await work();
+    } finally {
+      this.busy = false;
+    }
+  }
+}
+
+/**
+ * The care controller of a route: under the route's name as tag for the
+ * medical history's own screen, untagged for the care screen and the profile
+ * panel. It reads the arguments of the route whose binding registered it.
+ */
+export function registerCareVisit(route: RouteContext, tag?: string): void {
+  locator.lazyPut(DiseaseManagementController, () => new DiseaseManagementController(route), { tag });
+}
