@@ -48,6 +48,11 @@ export interface AuthorisedRequest {
   refreshes?: number;
   /** Each exchange with the portal runs under the one progress dialog. */
   progress?: boolean;
+  /**
+   * What follows the portal's message in the dialog of its status 401
+   * (`LOGIN_AGAIN` by default); the empty text shows the message alone.
+   */
+  signInText?: string;
 }
 
 /** What the portal sent back, whatever its HTTP status. */
@@ -195,7 +200,7 @@ export class ApiService {
           refreshes += 1;
           continue;
         }
-        if (status === 401) return this.signInExpired(messageOf(body.json), false);
+        if (status === 401) return this.signInExpired(messageOf(body.json), false, request.signInText);
       }
       return { ok: true, reply: { http, body, refreshes } };
     }
@@ -244,8 +249,8 @@ export class ApiService {
     );
   }
 
-  private signInExpired(message: unknown, refreshRefused: boolean): SignInExpired {
-    const dialog = this.loginAgainDialog(message);
+  private signInExpired(message: unknown, refreshRefused: boolean, againText?: string): SignInExpired {
+    const dialog = this.loginAgainDialog(message, againText);
     return { ok: false, failed: false, signInExpired: true, refreshRefused, dialog };
   }
 

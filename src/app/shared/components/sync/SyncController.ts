@@ -67,7 +67,7 @@ export interface UploadOptions<T> {
   onSuccess?: () => unknown;
 }
 
-/** What a one-record upload tells its caller. */
+/** What a run or a one-record upload tells its caller. */
 export interface UploadReport {
   /** Records the portal accepted. */
   accepted: number;
@@ -225,9 +225,17 @@ export class SyncController extends Controller {
   // ---------------------------------------------------------------------------
   // Entry points
 
-  /** One full run with its own loading dialog. Never fails; completes with its closing alert still open. */
-  SyncingData(options: { page?: string } = {}): Promise<void> {
-    return platform().locks.withLock(SYNC_LOCK, () => this.fullRun(new SyncRun(options.page)));
+  /**
+   * One full run with its own loading dialog. Never fails; completes with its
+   * closing alert still open, and tells what the run met: a caller that goes
+   * on to the portal afterwards stops once the sign-in has expired.
+   */
+  SyncingData(options: { page?: string } = {}): Promise<UploadReport> {
+    return platform().locks.withLock(SYNC_LOCK, async () => {
+      const run = new SyncRun(options.page);
+      await this.fullRun(run);
+      return run.report();
+    });
   }
 
   /** Uploads `data`, or the unsynced registrations of the store. Never fails. */
