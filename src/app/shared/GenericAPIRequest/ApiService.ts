@@ -106,6 +106,16 @@ const TOO_MANY_REFRESHES =
   'Token generated multiple times.\n\nPossible reasons:\n• Weak internet connection.\n\nPlease try again.';
 /** Refreshes one chain of requests may make before it gives up. */
 const MAX_REFRESHES = 3;
+/** A weak mobile link, about 10 kB a second. */
+const SLOWEST_LINK_CHARS_PER_MS = 10;
+
+/**
+ * How long a request body of that many characters may take to travel on the
+ * weakest link, to be added to a time-out: a body of photos runs to megabytes.
+ */
+export function transferTimeMs(characters: number): number {
+  return Math.ceil(characters / SLOWEST_LINK_CHARS_PER_MS);
+}
 
 const POST_SUCCESS: readonly unknown[] = [200, 0, 2, '-1', '200', '1'];
 const GET_SUCCESS: readonly unknown[] = ['1', 1, '200'];

@@ -12,6 +12,7 @@ import {
   ApiService,
   CONNECTION_LOST,
   LOGIN_AGAIN,
+  transferTimeMs,
   type AuthorisedFailure,
   type SignInExpired,
 } from '../../GenericAPIRequest/ApiService';
@@ -106,8 +107,6 @@ export const TEST_WAITS_FOR_REGISTRATION =
 
 /** How long the portal may take to answer, on top of the time the body needs to travel. */
 export const UPLOAD_TIMEOUT_MS = 120_000;
-/** A weak mobile link, about 10 kB a second: a large batch of photos must not time out on its way. */
-const SLOWEST_LINK_CHARS_PER_MS = 10;
 
 /** Where each upload goes, and the key of the list its body holds. */
 const UPLOADS = {
@@ -523,7 +522,8 @@ export class SyncController extends Controller {
       envelope: false,
       refreshFirst: chain.resend,
       refreshes: chain.refreshes,
-      timeoutMs: this.uploadTimeoutMs + Math.ceil(body.length / SLOWEST_LINK_CHARS_PER_MS),
+      // A large batch of photos must not time out on its way.
+      timeoutMs: this.uploadTimeoutMs + transferTimeMs(body.length),
     });
     if (!outcome.ok) {
       await this.notSent(run, outcome);
