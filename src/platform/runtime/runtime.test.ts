@@ -186,7 +186,7 @@ describe('route stack', () => {
     await expect(replaced.result).resolves.toBeUndefined();
   });
 
-  it('pushes a page without a name over a route: it uses the route\'s controllers and leaves one at a time', () => {
+  it("pushes a page without a name over a route: it uses the route's controllers and leaves one at a time", () => {
     navigation.push('/home');
     const home = locator.find(Probe);
     const built: string[] = [];

@@ -12,6 +12,7 @@ import { CustomDialog } from '../../../shared/components/dialogs/CustomDialog';
 import { CustomSnackbar } from '../../../shared/components/dialogs/CustomSnackbar';
 import { HomeCounters } from '../../../shared/components/home/HomeCounters';
 import { MessageController } from '../../../shared/components/messages/MessageController';
+import { BeneficiaryPhoto } from '../../../shared/components/photo/BeneficiaryPhoto';
 import { base64Of } from '../../../shared/components/sync/RegistrationUploadRecord';
 import { SyncController, SyncPage } from '../../../shared/components/sync/SyncController';
 import { TextFieldController } from '../../../shared/design/forms/TextFieldController';
@@ -22,6 +23,11 @@ import {
 } from '../../../shared/GenericAPIRequest/ApiService';
 import { errorText, isMap, textForm, type PortalMap } from '../../../shared/portalValues';
 import { readUserInfo, userText } from '../../../shared/userInfo';
+import {
+  SUMMARY_PHOTO,
+  SUMMARY_TOLVAN_ID,
+  type BeneficiarySummary,
+} from '../../testdetails/models/BeneficiarySummary';
 import { beneficiaryPageControls, type BeneficiaryPageControls } from '../models/BeneficiaryPageControls';
 import type { LastConfiramatory } from '../models/LastConfiramatory';
 import type { LastScreening } from '../models/LastScreening';
@@ -31,7 +37,6 @@ import {
   beneficiarySummary,
   confirmatorySummary,
   screeningSummary,
-  SUMMARY_LABELS,
   type LastTestSummary,
   type Summary,
 } from '../models/ResultSummaries';
@@ -73,13 +78,21 @@ export const CRITERIA: Readonly<Record<SearchCriterion, { label: string; key: st
 /** What the success of a card or hydroxyurea update reads as. */
 const UPDATE_DONE: readonly unknown[] = ['1', '200', 200];
 
+/** The beneficiary whose tile was tapped, as both pages over the search show it. */
+export interface BeneficiaryVisit {
+  readonly objPatient: Summary;
+  readonly controls: BeneficiaryPageControls;
+  /** The portal's photo, read once for both pages. */
+  readonly photo: BeneficiaryPhoto;
+}
+
 /** The two pages opened over the search, as the route's views build them. */
 export interface ResultPages {
-  beneficiary(objPatient: Summary, controls: BeneficiaryPageControls): PageBuilder;
+  beneficiary(visit: BeneficiaryVisit): PageBuilder;
   lastTests(
+    visit: BeneficiaryVisit,
     screening: LastTestSummary | null,
     confirmatory: LastTestSummary | null,
-    objPatient: Summary,
   ): PageBuilder;
 }
 
@@ -271,14 +284,17 @@ export class ViewAddResultController extends Controller {
 
   /** A result tile: the beneficiary page of that registration. */
   onResultTileTapped(registration: Registration): void {
-    const summary = beneficiarySummary(Registration.toJson(registration));
-    runInAction(() => (this.selectedBeneficiaryId = summary[SUMMARY_LABELS.tolvanId] ?? null));
+    const objPatient = beneficiarySummary(Registration.toJson(registration));
+    runInAction(() => (this.selectedBeneficiaryId = objPatient[SUMMARY_TOLVAN_ID] ?? null));
     const controls = beneficiaryPageControls(
-      summary,
+      objPatient,
       userText(readUserInfo(), 'role_id'),
       this.imageFile !== null,
     );
-    navigation.pushPage(this.pages.beneficiary(summary, controls));
+    const photo = new BeneficiaryPhoto();
+    // The portal sends the picture itself, never a path on this device.
+    void photo.load(objPatient[SUMMARY_PHOTO], 'portal');
+    navigation.pushPage(this.pages.beneficiary({ objPatient, controls, photo }));
   }
 
   /** A disease radio of the beneficiary page: the lookup of its last tests. */
@@ -319,20 +335,20 @@ export class ViewAddResultController extends Controller {
   }
 
   /** "View Test Details": the last-tests page with what the lookup found. */
-  onViewTestDetailsPressed(objPatient: Summary): void {
+  onViewTestDetailsPressed(visit: BeneficiaryVisit): void {
     const screening = this.LastScreenlist[0];
     const confirmatory = this.LastConfirmatorylist[0];
     navigation.pushPage(
       this.pages.lastTests(
+        visit,
         screening === undefined ? null : screeningSummary(screening),
         confirmatory === undefined ? null : confirmatorySummary(confirmatory),
-        objPatient,
       ),
     );
   }
 
   /** "Enter Test Details": the test form for the chosen disease; a confirmatory test when one was found. */
-  onEnterTestDetailsPressed(objPatient: Summary, confirmatoryFound = false): void {
+  onEnterTestDetailsPressed(objPatient: BeneficiarySummary, confirmatoryFound = false): void {
     navigation.push(Routes.TEST_DETAILS, {
       objPatient,
       Render: confirmatoryFound ? 'confirmatory' : 'Generic',

@@ -1,9 +1,11 @@
-import { SUMMARY_LABELS, type Summary } from './ResultSummaries';
+import { DBS_ROLE } from '../../../shared/userInfo';
+import { SUMMARY_PHOTO, type BeneficiarySummary } from '../../testdetails/models/BeneficiarySummary';
+import { SUMMARY_ABHA_ID, SUMMARY_CARD_DISTRIBUTED, SUMMARY_SHOW_HYDROXYUREA } from './ResultSummaries';
 
-/** The role of the DBS users, who see the beneficiary without the photo, ABHA, card and hydroxyurea controls. */
-export const DBS_ROLE = '6';
-
-/** What the beneficiary page offers, decided once when the page is built. */
+/**
+ * What the beneficiary page offers, decided once when the page is built; the
+ * DBS users see none of these controls.
+ */
 export interface BeneficiaryPageControls {
   /** "Click and Upload Image". */
   uploadLink: boolean;
@@ -16,18 +18,18 @@ export interface BeneficiaryPageControls {
 }
 
 export function beneficiaryPageControls(
-  summary: Summary,
+  summary: BeneficiarySummary,
   roleId: string,
   photoTaken: boolean,
 ): BeneficiaryPageControls {
   const staff = roleId !== DBS_ROLE;
-  const abha = summary[SUMMARY_LABELS.abhaId];
-  const card = summary[SUMMARY_LABELS.cardDistributed];
+  const abha = summary[SUMMARY_ABHA_ID];
+  const card = summary[SUMMARY_CARD_DISTRIBUTED];
   return {
     // A photo the portal does not name at all is not offered for upload; only an empty one is.
-    uploadLink: staff && summary[SUMMARY_LABELS.photo] === '' && !photoTaken,
+    uploadLink: staff && summary[SUMMARY_PHOTO] === '' && !photoTaken,
     seedLink: staff && (abha === null || abha === undefined || abha === ''),
     cardRow: staff && (card === undefined || card === 'N'),
-    hydroxyureaRow: staff && summary[SUMMARY_LABELS.showHydroxyurea] === '1',
+    hydroxyureaRow: staff && summary[SUMMARY_SHOW_HYDROXYUREA] === '1',
   };
 }

@@ -1,4 +1,9 @@
 import { format, isValid, parse } from 'date-fns';
+import {
+  SUMMARY_PHOTO,
+  SUMMARY_TEMP_ID,
+  SUMMARY_TOLVAN_ID,
+} from '../../testdetails/models/BeneficiarySummary';
 import type { LastConfiramatory } from './LastConfiramatory';
 import type { LastScreening } from './LastScreening';
 import type { RegistrationJson } from './Registration';
@@ -9,15 +14,11 @@ export type Summary = Readonly<Record<string, string | null>>;
 /** What the last-tests page shows of one test. */
 export type LastTestSummary = Summary;
 
-export const SUMMARY_LABELS = {
-  tolvanId: 'Tolvan ID',
-  tempId: 'temp_id',
-  abhaId: 'ABHA ID',
-  photo: 'profile_pic',
-  showHydroxyurea: 'show_hydroxyurea',
-  cardDistributed: 'Is Card Distributed',
-  onHydroxyurea: 'On hydroxyurea',
-} as const;
+/** Entries of the portal's beneficiary besides those the test screens read. */
+export const SUMMARY_ABHA_ID = 'ABHA ID';
+export const SUMMARY_SHOW_HYDROXYUREA = 'show_hydroxyurea';
+export const SUMMARY_CARD_DISTRIBUTED = 'Is Card Distributed';
+export const SUMMARY_ON_HYDROXYUREA = 'On hydroxyurea';
 
 const LEADING_DATE = /^\d{4}-\d{2}-\d{2}/;
 
@@ -61,9 +62,9 @@ export function ageOrBirthDate(json: RegistrationJson): string {
 /** The beneficiary a result tile stands for, as the beneficiary page and the test form show it. */
 export function beneficiarySummary(json: RegistrationJson): Summary {
   const summary: Record<string, string | null> = {
-    [SUMMARY_LABELS.tolvanId]: json.tolvan_id ?? 'null',
-    [SUMMARY_LABELS.tempId]: json.temp_id ?? 'null',
-    [SUMMARY_LABELS.abhaId]: json.abha_id,
+    [SUMMARY_TOLVAN_ID]: json.tolvan_id ?? 'null',
+    [SUMMARY_TEMP_ID]: json.temp_id ?? 'null',
+    [SUMMARY_ABHA_ID]: json.abha_id,
     'ABHA Address': json.p_abha_address,
     Name: json.NameOfPerson,
     Gender: json.Gender,
@@ -71,11 +72,11 @@ export function beneficiarySummary(json: RegistrationJson): Summary {
     'Father/Husband': json.SonDaughterOfWifeOf,
     'Mobile No.': json.MobileNo,
     'Date of Registration': leadingDate(json.registration_date),
-    [SUMMARY_LABELS.photo]: json.profile_pic,
-    [SUMMARY_LABELS.showHydroxyurea]: json.show_hydroxyurea,
+    [SUMMARY_PHOTO]: json.profile_pic,
+    [SUMMARY_SHOW_HYDROXYUREA]: json.show_hydroxyurea,
   };
-  if (json.is_card_distributed === 'Y') summary[SUMMARY_LABELS.cardDistributed] = 'Y';
-  if (json.on_hydroxyurea === '1') summary[SUMMARY_LABELS.onHydroxyurea] = 'Yes';
+  if (json.is_card_distributed === 'Y') summary[SUMMARY_CARD_DISTRIBUTED] = 'Y';
+  if (json.on_hydroxyurea === '1') summary[SUMMARY_ON_HYDROXYUREA] = 'Yes';
   return summary;
 }
 
