@@ -262,6 +262,17 @@ describe('the search', () => {
     expect(navigation.names).toEqual(['/login']);
   });
 
+  it('shows nothing more after the refresh of an expired token was refused', async () => {
+    bed.control.failNext(SEARCH_PATH, { kind: 'status403' });
+    bed.control.expireRefreshTokens();
+    const shown = await search(bed.controller, SearchCriterion.tolvanId, SEEDED.savitri.tolvanId);
+    expect(lines(shown)).toEqual([expect.stringMatching(/\.Please login again to generate new token\.$/)]);
+    overlay.press('OK');
+    expect(overlay.snackbar).toBeUndefined();
+    expect(overlay.dialogs).toHaveLength(0);
+    expect(navigation.names).toEqual(['/login']);
+  });
+
   it('clears the typed value when the criterion changes', () => {
     const controller = bed.controller;
     controller.updatecriteriaradio(SearchCriterion.mobile);
@@ -363,10 +374,17 @@ describe('the test lookup', () => {
       snackbar: SEARCH_FAILED,
       sizes: [1, 1],
     },
+    {
+      name: 'no answer in time: the snackbar, the lists as they were',
+      answer: { kind: 'stall' } as Fault,
+      snackbar: SEARCH_FAILED,
+      sizes: [1, 1],
+    },
   ])('a second lookup answered with $name', async (row) => {
     await beneficiaryPage(SEEDED.savitri.tolvanId, 'Savitri Devi');
     const controller = bed.controller;
     await act(() => controller.updateDiseaseradio(SICKLE_CELL));
+    controller.timeoutMs = 50;
     bed.control.failNext(LOOKUP_PATH, row.answer);
 
     const shown = await act(() => controller.updateDiseaseradio(SICKLE_CELL));
