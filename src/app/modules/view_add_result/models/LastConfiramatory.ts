@@ -1,24 +1,12 @@
 import type { JsonMap } from '../../../shared/components/database/JsonFields';
+import { LAST_TEST_KEYS } from './LastScreening';
 import { readTexts, type TextRecord } from './TextRecord';
 
-const DECLARED = [
-  'TestDate',
-  'ResultDate',
-  'samplecollection_date',
-  'hplc_testing_center',
-  'disease_name',
-  'test_name',
-  'vendor_name',
-  'result_name',
-  'subresult_name',
-  'method_name',
-] as const;
-
-/** A beneficiary's last confirmatory test for the disease asked for. */
-export type LastConfiramatory = TextRecord<(typeof DECLARED)[number]>;
+/** A beneficiary's last confirmatory test for the disease asked for: the same texts as a last screening. */
+export type LastConfiramatory = TextRecord<(typeof LAST_TEST_KEYS)[number]>;
 
 export const LastConfiramatory = {
   fromJson(map: JsonMap): LastConfiramatory {
-    return readTexts(map, DECLARED);
+    return readTexts(map, LAST_TEST_KEYS);
   },
 };

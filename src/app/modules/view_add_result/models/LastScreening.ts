@@ -1,7 +1,8 @@
 import type { JsonMap } from '../../../shared/components/database/JsonFields';
 import { readTexts, type TextRecord } from './TextRecord';
 
-const DECLARED = [
+/** The ten texts of a last test, screening or confirmatory alike. */
+export const LAST_TEST_KEYS = [
   'TestDate',
   'ResultDate',
   'samplecollection_date',
@@ -15,10 +16,10 @@ const DECLARED = [
 ] as const;
 
 /** A beneficiary's last screening test for the disease asked for. */
-export type LastScreening = TextRecord<(typeof DECLARED)[number]>;
+export type LastScreening = TextRecord<(typeof LAST_TEST_KEYS)[number]>;
 
 export const LastScreening = {
   fromJson(map: JsonMap): LastScreening {
-    return readTexts(map, DECLARED);
+    return readTexts(map, LAST_TEST_KEYS);
   },
 };

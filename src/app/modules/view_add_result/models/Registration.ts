@@ -1,15 +1,15 @@
 import type { JsonMap } from '../../../shared/components/database/JsonFields';
 import { readTexts, type TextRecord } from './TextRecord';
 
-/** The keys in the order the record declares them. */
-const DECLARED = [
+/** The keys of a registration, in the order of its JSON form. */
+export const REGISTRATION_JSON_KEYS = [
   'tolvan_id',
   'temp_id',
   'abha_id',
   'p_abha_address',
   'NameOfPerson',
-  'Gender',
   'SonDaughterOfWifeOf',
+  'Gender',
   'year',
   'month',
   'day',
@@ -23,29 +23,7 @@ const DECLARED = [
   'show_hydroxyurea',
 ] as const;
 
-export type RegistrationKey = (typeof DECLARED)[number];
-
-/** The keys of the JSON form, in its order. */
-export const REGISTRATION_JSON_KEYS: readonly RegistrationKey[] = [
-  'tolvan_id',
-  'temp_id',
-  'abha_id',
-  'p_abha_address',
-  'NameOfPerson',
-  'SonDaughterOfWifeOf',
-  'Gender',
-  'year',
-  'month',
-  'day',
-  'dob',
-  'Address',
-  'MobileNo',
-  'registration_date',
-  'profile_pic',
-  'is_card_distributed',
-  'on_hydroxyurea',
-  'show_hydroxyurea',
-];
+export type RegistrationKey = (typeof REGISTRATION_JSON_KEYS)[number];
 
 /** A beneficiary registered on the portal, as its search answers. */
 export type Registration = TextRecord<RegistrationKey>;
@@ -55,12 +33,11 @@ export type RegistrationJson = Readonly<Record<RegistrationKey, string | null>>;
 
 export const Registration = {
   fromJson(map: JsonMap): Registration {
-    return readTexts(map, DECLARED);
+    return readTexts(map, REGISTRATION_JSON_KEYS);
   },
 
+  /** Every key written, in order; the record already holds each one, an absent value as null. */
   toJson(registration: Registration): RegistrationJson {
-    const json = {} as Record<RegistrationKey, string | null>;
-    for (const key of REGISTRATION_JSON_KEYS) json[key] = registration[key];
-    return json;
+    return { ...registration };
   },
 };

@@ -42,7 +42,7 @@ export const ViewAddTableView = observer(function ViewAddTableView({
       {controls.uploadLink && (
         <button
           type="button"
-          className="vx-results__link"
+          className="vx-link-button vx-results__link"
           onClick={() => void controller.onPressedclickimage(tolvanId, tempId)}
         >
           Click and Upload Image
@@ -53,7 +53,7 @@ export const ViewAddTableView = observer(function ViewAddTableView({
       {controls.seedLink && (
         <button
           type="button"
-          className="vx-results__link"
+          className="vx-link-button vx-results__link"
           onClick={() => controller.onPressedseedabha(tolvanId)}
         >
           {'Seed ABHA ->>'}
