@@ -110,9 +110,6 @@ function messageOf(answer: PortalMap): string | undefined {
   return textForm(answer.Message);
 }
 
-/** What came back for a request: the decoded answer object, or none once the failure is handled. */
-type Answer = { answer: PortalMap } | { answer?: undefined; signInExpired: boolean };
-
 /**
  * "/view-add-result": the online search for a registered beneficiary, the
  * lookup of the beneficiary's last tests for a disease, and the card,
@@ -250,9 +247,8 @@ export class ViewAddResultController extends Controller {
 
   /** Posts the beneficiary search and takes in its answer. */
   async SearchDetails(body: Record<string, unknown>): Promise<void> {
-    const sent = await this.send({ method: 'POST', path: SEARCH_PATH, body }, SEARCH_FAILED);
-    if (sent.answer === undefined || this.closed) return;
-    const { answer } = sent;
+    const answer = await this.send({ method: 'POST', path: SEARCH_PATH, body }, SEARCH_FAILED);
+    if (answer === undefined || this.closed) return;
     if ((answer.Status ?? answer.status) !== '200') {
       runInAction(() => (this.registrationList = []));
       void CustomDialog.error(messageOf(answer) ?? NO_REASON);
@@ -303,12 +299,12 @@ export class ViewAddResultController extends Controller {
     const body = { tolvan_id: this.selectedBeneficiaryId, disease_type: code };
     await this.underLoading(async () => {
       // The lookup's expired sign-in shows the portal's words alone.
-      const sent = await this.send(
+      const answer = await this.send(
         { method: 'POST', path: LOOKUP_PATH, body, signInText: '' },
         SEARCH_FAILED,
       );
-      if (sent.answer === undefined || this.closed) return;
-      this.takeLookupAnswer(sent.answer);
+      if (answer === undefined || this.closed) return;
+      this.takeLookupAnswer(answer);
     });
   }
 
@@ -421,9 +417,8 @@ export class ViewAddResultController extends Controller {
   private async updateStatus(path: string, body: Record<string, unknown>): Promise<boolean> {
     let done = false;
     await this.underLoading(async () => {
-      const sent = await this.send({ method: 'POST', path, body }, UPDATE_FAILED);
-      if (sent.answer === undefined) return;
-      const { answer } = sent;
+      const answer = await this.send({ method: 'POST', path, body }, UPDATE_FAILED);
+      if (answer === undefined) return;
       done = UPDATE_DONE.includes(answer.Status ?? answer.status);
       if (done) void CustomDialog.success(messageOf(answer) ?? null);
       else void CustomDialog.error(messageOf(answer) ?? NO_REASON);
@@ -465,7 +460,7 @@ export class ViewAddResultController extends Controller {
     });
     let message: string | undefined;
     await this.underLoading(async () => {
-      const sent = await this.send(
+      const answer = await this.send(
         {
           method: 'POST',
           path: PHOTO_PATH,
@@ -474,8 +469,8 @@ export class ViewAddResultController extends Controller {
         },
         UPDATE_FAILED,
       );
-      if (sent.answer === undefined) return;
-      message = typeof sent.answer.Message === 'string' ? sent.answer.Message : undefined;
+      if (answer === undefined) return;
+      message = typeof answer.Message === 'string' ? answer.Message : undefined;
       if (message === undefined) CustomSnackbar.error(UPDATE_FAILED);
     });
     if (message !== undefined)
@@ -486,24 +481,23 @@ export class ViewAddResultController extends Controller {
   // Requests
 
   /**
-   * One request with the user's token and the screens' time-out. The answer
-   * object, whatever the HTTP status it came with; otherwise the failure has
+   * One request with the user's token and the screens' time-out: the answer
+   * object, whatever the HTTP status it came with. None once the failure has
    * been shown (a snackbar with `failureText`, unless the user was told
    * already) or the sign-in has expired, after which nothing more is shown.
    */
-  private async send(request: AuthorisedRequest, failureText: string): Promise<Answer> {
+  private async send(request: AuthorisedRequest, failureText: string): Promise<PortalMap | undefined> {
     const outcome = await this.api.authorised({ timeoutMs: this.timeoutMs, ...request });
     if (!outcome.ok) {
-      if (!outcome.failed) return { signInExpired: true };
-      if (!outcome.reported) CustomSnackbar.error(failureText);
-      return { signInExpired: false };
+      if (outcome.failed && !outcome.reported) CustomSnackbar.error(failureText);
+      return undefined;
     }
     const { body } = outcome.reply;
     if (!body.readable || !isMap(body.json)) {
       CustomSnackbar.error(failureText);
-      return { signInExpired: false };
+      return undefined;
     }
-    return { answer: body.json };
+    return body.json;
   }
 
   /** Runs `work` under the "Please wait" dialog, which closes however it ends. */
