@@ -3,7 +3,7 @@ import { SplashPage } from './pages/SplashPage';
 import { TestPortal } from './TestPortal';
 
 // A health worker whom no other browser test signs in.
-const USER = { mobile: '9876543217', mpin: '24680' };
+const USER = { mobile: '9876543218', mpin: '24680' };
 
 test('a beneficiary found online gets a result added and the card handed out', async ({
   page,
