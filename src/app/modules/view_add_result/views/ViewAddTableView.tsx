@@ -17,6 +17,26 @@ function registrationRows(visit: BeneficiaryVisit) {
   return summaryRows(visit.objPatient).filter((row) => row.label !== SUMMARY_SHOW_HYDROXYUREA);
 }
 
+/** A status the page may send: its tick box, and "Update" while it is ticked. */
+const StatusRow = observer(function StatusRow({
+  label,
+  ticked,
+  onTicked,
+  onUpdate,
+}: {
+  label: string;
+  ticked: boolean;
+  onTicked: (ticked: boolean) => void;
+  onUpdate: () => void;
+}) {
+  return (
+    <div className="vx-results__status">
+      <TickBox label={label} ticked={ticked} onChanged={onTicked} />
+      {ticked && <MainButton text="Update" onPressed={onUpdate} />}
+    </div>
+  );
+});
+
 /**
  * The beneficiary page over the search: the registration, the photo and
  * ABHA links, the card and hydroxyurea rows, and the disease whose last tests
@@ -60,34 +80,20 @@ export const ViewAddTableView = observer(function ViewAddTableView({
         </button>
       )}
       {controls.cardRow && !controller.isCardUpdated && (
-        <div className="vx-results__status">
-          <TickBox
-            label="Is Card distributed ?"
-            ticked={controller.checkValue}
-            onChanged={(ticked) => controller.onCheckValueChanged(ticked)}
-          />
-          {controller.checkValue && (
-            <MainButton
-              text="Update"
-              onPressed={() => void controller.OnIs_card_distributed_update_pressed(tolvanId)}
-            />
-          )}
-        </div>
+        <StatusRow
+          label="Is Card distributed ?"
+          ticked={controller.checkValue}
+          onTicked={(ticked) => controller.onCheckValueChanged(ticked)}
+          onUpdate={() => void controller.OnIs_card_distributed_update_pressed(tolvanId)}
+        />
       )}
       {controls.hydroxyureaRow && !controller.isHydroxyUpdated && (
-        <div className="vx-results__status">
-          <TickBox
-            label="Is On Hydroxyurea?"
-            ticked={controller.oncheckHydroxyValue}
-            onChanged={(ticked) => controller.onHydroxyCheckValueChanged(ticked)}
-          />
-          {controller.oncheckHydroxyValue && (
-            <MainButton
-              text="Update"
-              onPressed={() => void controller.OnIs_hydroxy_done_update_pressed(tolvanId)}
-            />
-          )}
-        </div>
+        <StatusRow
+          label="Is On Hydroxyurea?"
+          ticked={controller.oncheckHydroxyValue}
+          onTicked={(ticked) => controller.onHydroxyCheckValueChanged(ticked)}
+          onUpdate={() => void controller.OnIs_hydroxy_done_update_pressed(tolvanId)}
+        />
       )}
       <section className="vx-results__box" aria-label="Test for Disease Type">
         <Renderlabel text="Test for Disease Type" required />
