@@ -455,6 +455,134 @@ describe('the treatment visit', () => {
   });
 });
 
+describe('the view-and-add-results calls', () => {
+  const SEARCH = 'Tolvan_data/PatientRegistrationDetails';
+  const LOOKUP = 'Tolvan_data/PatientTestDetails';
+  const names = (json: Record<string, unknown>) =>
+    (json.PatientDetails as { registration: { NameOfPerson: string } | null }[]).map(
+      (element) => element.registration?.NameOfPerson ?? null,
+    );
+
+  it.each([
+    { by: 'mobile number', body: { MobileNo: '9123400002' }, found: ['Mohan Lal', 'Geeta Bai', null] },
+    { by: 'Tolvan ID', body: { tolvan_id: '200000000001' }, found: ['Savitri Devi'] },
+    {
+      by: 'ABHA number as the mask writes it',
+      body: { abha_id: '91-5555-6666-7777' },
+      found: ['Savitri Devi'],
+    },
+    { by: 'a number nobody has', body: { MobileNo: '9000000000' }, found: [] },
+  ])('the search by $by answers "200" with what it found', async ({ body, found }) => {
+    const { token } = control.signIn(MOBILE);
+    const reply = await call(SEARCH, { body: { ...body, health_facility_id: 1001 }, bearer: token });
+    expect(reply.json.Status).toBe('200');
+    expect(names(reply.json)).toEqual(found);
+  });
+
+  it.each([
+    { name: 'no facility', body: { MobileNo: '9123400001', health_facility_id: null }, msg: /required/ },
+    { name: 'another facility', body: { MobileNo: '9123400001', health_facility_id: 2001 }, msg: /facility/ },
+    {
+      name: 'two criteria',
+      body: { MobileNo: '9123400001', tolvan_id: '1', health_facility_id: 1001 },
+      msg: /one/,
+    },
+  ])('the search refuses $name', async ({ body, msg }) => {
+    const { token } = control.signIn(MOBILE);
+    const reply = await call(SEARCH, { body, bearer: token });
+    expect(reply.json.Status).toBe('0');
+    expect(reply.json.Message).toMatch(msg);
+  });
+
+  it('looks the last tests up in the seed, then the newest a device uploaded', async () => {
+    const { token } = control.signIn(MOBILE);
+    const lookup = async (tolvan_id: string) =>
+      (await call(LOOKUP, { body: { tolvan_id, disease_type: 1 }, bearer: token })).json;
+    expect(await lookup('200000000003')).toMatchObject({ Status: '200', PatientDetails: [] });
+    const seeded = (await lookup('200000000002')).PatientDetails as Record<string, unknown>[];
+    expect(seeded).toHaveLength(1);
+    expect(Object.keys(seeded[0]!)).toEqual(['last_screening']);
+
+    const uploaded = await call('Patient_Data', {
+      body: {
+        patient_test_data: [
+          {
+            tolvan_id: '200000000003',
+            disease_type: 1,
+            Test_type: 2,
+            test_method: 3,
+            Test_vendor: null,
+            Test_result: 5,
+            test_sub_result: 2,
+            samplecollection_date: '2024-03-01',
+            ResultDate: '2024-03-04',
+            hplc_testing_center: 'District Hospital Oduna',
+            InchargeMobile: MOBILE,
+            hf_state_code: 31,
+            hf_district_code: 601,
+            hf_type: 3,
+            hf_id: 1001,
+          },
+        ],
+      },
+      bearer: token,
+    });
+    expect(uploaded.json).toMatchObject([{ Status: 200 }]);
+    expect((await lookup('200000000003')).PatientDetails).toEqual([
+      {
+        last_confiramatory: {
+          TestDate: '2024-03-01',
+          ResultDate: '2024-03-04 00:00:00',
+          samplecollection_date: '2024-03-01T00:00:00',
+          hplc_testing_center: 'District Hospital Oduna',
+          disease_name: 'Sickle Cell Disease',
+          test_name: 'Confirmatory',
+          method_name: 'HPLC',
+          vendor_name: null,
+          result_name: 'Sickle Cell Disease',
+          subresult_name: 'HbSS',
+        },
+      },
+    ]);
+    expect(await lookup('999')).toMatchObject({ Status: '0' });
+  });
+
+  it('keeps what the updates send, answers "1", and the search shows it', async () => {
+    const { token } = control.signIn(MOBILE);
+    const send = async (path: string, body: Record<string, unknown>) =>
+      (await call(path, { body, bearer: token })).json;
+    const tolvan_id = '200000000001';
+    expect(
+      await send('PatientCardDistributed_status', { tolvan_id, is_card_distributed: 'Y' }),
+    ).toMatchObject({
+      Status: '1',
+    });
+    expect(await send('Patient_hydroxyurea_status', { tolvan_id, on_hydroxyurea: '1' })).toMatchObject({
+      Status: '1',
+    });
+    expect(
+      await send('Tolvan_data/PatientPhotoUpdate', { tolvan_id, temp_id: 'T', photo: 'AAEC' }),
+    ).toMatchObject({
+      Status: '1',
+    });
+    for (const [path, body] of [
+      ['PatientCardDistributed_status', { tolvan_id, is_card_distributed: 'yes' }],
+      ['Tolvan_data/PatientPhotoUpdate', { tolvan_id, temp_id: 'T', photo: '' }],
+      ['Patient_hydroxyurea_status', { tolvan_id: '999', on_hydroxyurea: '1' }],
+    ] as const) {
+      expect(await send(path, body)).toMatchObject({ Status: '0' });
+    }
+    const found = await send(SEARCH, { tolvan_id, health_facility_id: 1001 });
+    expect(
+      (found.PatientDetails as { registration: Record<string, unknown> }[])[0]?.registration,
+    ).toMatchObject({
+      is_card_distributed: 'Y',
+      on_hydroxyurea: '1',
+      profile_pic: 'AAEC',
+    });
+  });
+});
+
 describe('the privacy policy', () => {
   it('is one JSON text holding the HTML document, read without a sign-in', async () => {
     const response = await fetch(`${portal.portalBaseUrl}Master_data/policy`);

@@ -68,7 +68,11 @@ function codeText(value: unknown): string | null {
  * time; a test sent again with the same values is stored once.
  */
 export class PatientStore {
-  constructor(private readonly db: Database.Database) {
+  /** `registeredElsewhere`: beneficiaries the portal holds that no device uploaded (the seed's). */
+  constructor(
+    private readonly db: Database.Database,
+    private readonly registeredElsewhere: (tolvanId: string) => boolean = () => false,
+  ) {
     db.exec(SCHEMA);
   }
 
@@ -102,7 +106,8 @@ export class PatientStore {
 
   isRegistered(tolvanId: string): boolean {
     return (
-      this.db.prepare('SELECT 1 FROM patient_registrations WHERE tolvan_id = ?').get(tolvanId) !== undefined
+      this.db.prepare('SELECT 1 FROM patient_registrations WHERE tolvan_id = ?').get(tolvanId) !==
+        undefined || this.registeredElsewhere(tolvanId)
     );
   }
 

@@ -20,7 +20,8 @@ export interface PortalFixture {
 
 /**
  * Lists kept in the fixture's order: the reference lists are served as they
- * are (places also by state and district), the care lists are searched.
+ * are (places also by state and district), the care lists and the
+ * beneficiaries of the result search are searched.
  */
 const LISTS = [
   'states',
@@ -46,6 +47,7 @@ const LISTS = [
   'hfNames',
   'carePatients',
   'careVisits',
+  'resultBeneficiaries',
 ] as const;
 
 export type ListName = (typeof LISTS)[number];

@@ -11,6 +11,7 @@ import { patientRoutes } from './patientRoutes';
 import type { Fault } from './PortalControl';
 import { bearerOf, reply, type PortalContext } from './PortalContext';
 import { referenceRoutes } from './referenceRoutes';
+import { resultRoutes } from './resultRoutes';
 import { signInRoutes } from './signInRoutes';
 import { testRoutes } from './testRoutes';
 
@@ -154,6 +155,7 @@ export function createPortalApp(portal: PortalContext, appDir?: string): Hono {
   api.route('/', mediaListRoutes(portal));
   api.route('/', careRoutes(portal));
   api.route('/', careVisitRoutes(portal));
+  api.route('/', resultRoutes(portal));
   app.route(PORTAL_BASE.slice(0, -1), api);
   app.all(`${PORTAL_BASE}*`, (c) => reply(c, { status: '0', Message: 'Not found' }, 404));
 

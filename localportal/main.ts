@@ -30,6 +30,7 @@ export async function main(args: string[] = process.argv.slice(2)): Promise<void
   console.log(`Portal base address: ${portal.portalBaseUrl}`);
   console.log('Demo sign-in: mobile number 9876543210 (facility in-charge), 9876543212 (DBS user);');
   console.log('the captcha and the OTP are printed here when they are sent.');
+  console.log('View/Add Result finds the mobile numbers 9123400001 and 9123400002 (two beneficiaries).');
   const { identities, invalidAadhaar } = loadGatewayFixture();
   console.log('Demo identities of the health-ID gateway (its OTPs are printed here too):');
   for (const identity of identities) {

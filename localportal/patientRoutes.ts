@@ -4,6 +4,7 @@ import type { PortalControl } from './PortalControl';
 import { bearerOf, bodyOf, reply, type PortalContext } from './PortalContext';
 import { PatientStore } from './PatientStore';
 import { ITEM_MESSAGES, PatientSwitches, type UploadPath } from './PatientSwitches';
+import { seededTolvanIds } from './resultRoutes';
 
 type Item = Record<string, unknown>;
 
@@ -132,7 +133,9 @@ function dropConnection(c: Context): void {
  * per record, in the order sent.
  */
 export function patientRoutes(portal: PortalContext): Hono {
-  const store = new PatientStore(portal.database.connection);
+  const store = new PatientStore(portal.database.connection, (tolvanId) =>
+    seededTolvanIds(portal.database).has(tolvanId),
+  );
   const switches = new PatientSwitches();
   if (portal.control !== undefined) portals.set(portal.control, { switches, store });
   const routes = new Hono();

@@ -4,6 +4,7 @@ import { PatientSearchPage } from './PatientSearchPage';
 import { DownloadPage } from './DownloadPage';
 import { RegistrationPage } from './RegistrationPage';
 import { Screen } from './Screen';
+import { ViewAddResultPage } from './ViewAddResultPage';
 
 /** The homes a sign-in leads to: the health facility's and the DBS user's. */
 export type HomeRoute = '/home' | '/homedbs';
@@ -43,6 +44,15 @@ export class HomePage extends Screen {
       this.page,
       tile === 'Disease Management' ? '/treatment' : '/medicalHistory',
     );
+  }
+
+  /** The "View/Add Result" tile: the online search for a registered beneficiary. */
+  async openViewAddResult(): Promise<ViewAddResultPage> {
+    await this.root
+      .getByRole('navigation', { name: 'Work' })
+      .getByRole('button', { name: /^View\/Add Result/ })
+      .click();
+    return ViewAddResultPage.shown(this.page);
   }
 
   /** The count on the banner of that title, whichever banner the carousel shows. */

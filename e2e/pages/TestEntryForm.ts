@@ -38,10 +38,15 @@ export class TestEntryForm {
   }
 
   /** Submit with no link to the portal: the test is kept on the phone, and OK opens a fresh home. */
-  async submitOffline(): Promise<HomePage> {
+  submitOffline(): Promise<HomePage> {
+    return this.submit('Record inserted in local DB successfully');
+  }
+
+  /** Submit, the success dialog with that message, and its OK, which opens a fresh home. */
+  async submit(message: string): Promise<HomePage> {
     await this.root.getByRole('button', { name: 'Submit', exact: true }).click();
     const success = new Dialog(this.page, 'Success');
-    await expect(success.root).toContainText('Record inserted in local DB successfully');
+    await expect(success.root).toContainText(message);
     await success.press('OK');
     return HomePage.shown(this.page, '/home');
   }

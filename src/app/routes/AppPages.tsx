@@ -32,6 +32,8 @@ import { TestdetailsBinding } from '../modules/testdetails/bindings/TestdetailsB
 import { TestdetailsView } from '../modules/testdetails/views/TestdetailsView';
 import { TreatmentBinding } from '../modules/Treatment/bindings/TreatmentBinding';
 import { TreatmentView } from '../modules/Treatment/views/TreatmentView';
+import { ViewAddResultBinding } from '../modules/view_add_result/bindings/ViewAddResultBinding';
+import { ViewAddResultView } from '../modules/view_add_result/views/ViewAddResultView';
 import { unsyncRegisterViewEditBinding } from '../modules/unsyncRegisterViewEdit/bindings/unsyncRegisterViewEditBinding';
 import { unsyncRegisterViewEditView as UnsyncRegisterViewEditView } from '../modules/unsyncRegisterViewEdit/views/unsyncRegisterViewEditView';
 import { PatientProfileView } from '../shared/components/care/PatientProfileView';
@@ -85,7 +87,7 @@ export const AppPages: { routes: RouteDefinition[] } = {
       binding: TestdetailsBinding,
       page: (route) => <TestdetailsView route={route} />,
     },
-    placeholder(Routes.VIEW_ADD_RESULT),
+    { name: Routes.VIEW_ADD_RESULT, binding: ViewAddResultBinding, page: () => <ViewAddResultView /> },
     {
       name: Routes.REGISTRATION,
       binding: RegistrationBinding,

@@ -1,6 +1,9 @@
 import { platform } from '../../platform/Platform';
 import { isMap, type PortalMap } from './portalValues';
 
+/** The `role_id` of the DBS users, who have a home and result pages of their own. */
+export const DBS_ROLE = '6';
+
 /** The signed-in user record "userInfo", with the values as the portal sent them (text or number). */
 export type UserInfo = Readonly<PortalMap>;
 

@@ -14,7 +14,7 @@ export interface Binding {
 export interface RouteDefinition {
   name: string;
   binding?: Binding;
-  page: (route: RouteContext) => ReactNode;
+  page: PageBuilder;
   /**
    * The route a session starts on: where the user is sent to sign in again,
    * by code that must not know the screens (the portal client). One per table.
@@ -25,7 +25,10 @@ export interface RouteDefinition {
 /** What a route's page builder knows of the route it builds. */
 export interface RouteContext {
   readonly id: number;
-  /** The name as pushed, query text included ("/treatment?displayMode=searchList"). */
+  /**
+   * The name as pushed, query text included ("/treatment?displayMode=searchList");
+   * the empty text for a page pushed without a name.
+   */
   readonly name: string;
   /** The name without its query text. */
   readonly path: string;
@@ -46,6 +49,9 @@ export interface RouteInstance extends RouteContext {
 
 /** Returns true when it handled the back action itself. */
 export type BackHandler = () => boolean;
+
+/** Builds the page of a route from what it knows of it. */
+export type PageBuilder = (route: RouteContext) => ReactNode;
 
 /** Told before routes leave the stack by a replacement, so the overlay can drop its dialogs. */
 export type ReplaceListener = () => void;
@@ -74,6 +80,7 @@ export class RouteNavigator {
     makeObservable<RouteNavigator, 'open' | 'remove'>(this, {
       stack: observableShallow,
       push: action,
+      pushPage: action,
       offAll: action,
       toSignIn: action,
       off: action,
@@ -111,14 +118,26 @@ export class RouteNavigator {
   }
 
   push(name: string, args?: RouteArguments): RouteInstance {
-    return this.open(name, args);
+    const { path } = splitName(name);
+    const definition = this.routes.get(path);
+    if (definition === undefined) throw new Error(`Route ${path} is not in the route table`);
+    return this.open(name, definition, args);
+  }
+
+  /**
+   * Pushes a page that is in no route table and has no binding: it works on
+   * the controllers of the routes below it. It leaves the stack as a named
+   * route does (back, a replacement), and may take the back action over.
+   */
+  pushPage(page: PageBuilder, args?: RouteArguments): RouteInstance {
+    return this.open('', { name: '', page }, args);
   }
 
   /** Replaces the whole stack: the old routes and their controllers are gone before the new binding runs. */
   offAll(name: string, args?: RouteArguments): RouteInstance {
     this.notifyReplace();
     while (this.stack.length > 0) this.remove(this.stack.length - 1);
-    return this.open(name, args);
+    return this.push(name, args);
   }
 
   /** Replaces the whole stack with the table's sign-in route. */
@@ -131,7 +150,7 @@ export class RouteNavigator {
   off(name: string, args?: RouteArguments): RouteInstance {
     this.notifyReplace();
     if (this.stack.length > 0) this.remove(this.stack.length - 1);
-    return this.open(name, args);
+    return this.push(name, args);
   }
 
   /**
@@ -175,10 +194,8 @@ export class RouteNavigator {
     this.replaceListeners.length = 0;
   }
 
-  private open(name: string, args: RouteArguments | undefined): RouteInstance {
+  private open(name: string, definition: RouteDefinition, args: RouteArguments | undefined): RouteInstance {
     const { path, parameters } = splitName(name);
-    const definition = this.routes.get(path);
-    if (definition === undefined) throw new Error(`Route ${path} is not in the route table`);
     const id = this.nextId++;
     const context: RouteContext = { id, name, path, parameters, arguments: args };
     this.services.runAsOwner(id, () => definition.binding?.dependencies(context));

@@ -3,6 +3,7 @@ export { locator, type ServiceType, type PutOptions } from './Locator';
 export {
   navigation,
   type Binding,
+  type PageBuilder,
   type RouteArguments,
   type RouteContext,
   type RouteDefinition,

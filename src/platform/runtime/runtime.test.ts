@@ -186,6 +186,37 @@ describe('route stack', () => {
     await expect(replaced.result).resolves.toBeUndefined();
   });
 
+  it("pushes a page without a name over a route: it uses the route's controllers and leaves one at a time", () => {
+    navigation.push('/home');
+    const home = locator.find(Probe);
+    const built: string[] = [];
+    const first = navigation.pushPage((page) => {
+      built.push(`page ${page.id} "${page.name}"`);
+      return null;
+    });
+    const second = navigation.pushPage(() => null, { objPatient: { Name: 'Sunita' } });
+    expect(navigation.names).toEqual(['/splash', '/home', '', '']);
+    expect(built).toEqual([`page ${first.id} ""`]);
+    expect(second.arguments).toEqual({ objPatient: { Name: 'Sunita' } });
+    expect(locator.find(Probe)).toBe(home);
+
+    // Its own back handler goes with it; the route below keeps its controllers.
+    navigation.setBackHandler(second, () => {
+      navigation.back();
+      return true;
+    });
+    systemBack();
+    expect(navigation.current).toBe(first);
+    systemBack();
+    expect(navigation.names).toEqual(['/splash', '/home']);
+    expect(locator.find(Probe)).toBe(home);
+    expect(events).toEqual(['init 1']);
+
+    navigation.pushPage(() => null);
+    navigation.offAll('/test-reports');
+    expect(navigation.names).toEqual(['/test-reports']);
+  });
+
   it('never pops the last route and refuses a route outside the table', () => {
     expect(navigation.back()).toBe(false);
     expect(navigation.names).toEqual(['/splash']);

@@ -48,6 +48,11 @@ export interface AuthorisedRequest {
   refreshes?: number;
   /** Each exchange with the portal runs under the one progress dialog. */
   progress?: boolean;
+  /**
+   * What follows the portal's message in the dialog of its status 401
+   * (`LOGIN_AGAIN` by default); the empty text shows the message alone.
+   */
+  signInText?: string;
 }
 
 /** What the portal sent back, whatever its HTTP status. */
@@ -101,6 +106,16 @@ const TOO_MANY_REFRESHES =
   'Token generated multiple times.\n\nPossible reasons:\n• Weak internet connection.\n\nPlease try again.';
 /** Refreshes one chain of requests may make before it gives up. */
 const MAX_REFRESHES = 3;
+/** A weak mobile link, about 10 kB a second. */
+const SLOWEST_LINK_CHARS_PER_MS = 10;
+
+/**
+ * How long a request body of that many characters may take to travel on the
+ * weakest link, to be added to a time-out: a body of photos runs to megabytes.
+ */
+export function transferTimeMs(characters: number): number {
+  return Math.ceil(characters / SLOWEST_LINK_CHARS_PER_MS);
+}
 
 const POST_SUCCESS: readonly unknown[] = [200, 0, 2, '-1', '200', '1'];
 const GET_SUCCESS: readonly unknown[] = ['1', 1, '200'];
@@ -195,7 +210,7 @@ export class ApiService {
           refreshes += 1;
           continue;
         }
-        if (status === 401) return this.signInExpired(messageOf(body.json), false);
+        if (status === 401) return this.signInExpired(messageOf(body.json), false, request.signInText);
       }
       return { ok: true, reply: { http, body, refreshes } };
     }
@@ -244,8 +259,8 @@ export class ApiService {
     );
   }
 
-  private signInExpired(message: unknown, refreshRefused: boolean): SignInExpired {
-    const dialog = this.loginAgainDialog(message);
+  private signInExpired(message: unknown, refreshRefused: boolean, againText?: string): SignInExpired {
+    const dialog = this.loginAgainDialog(message, againText);
     return { ok: false, failed: false, signInExpired: true, refreshRefused, dialog };
   }
 

@@ -19,7 +19,7 @@ import { textOf } from '../../../shared/components/sync/UploadReplyMatcher';
 import { TextFieldController } from '../../../shared/design/forms/TextFieldController';
 import { ApiService, statusOf, type AuthorisedOutcome } from '../../../shared/GenericAPIRequest/ApiService';
 import { displayText, errorText, isMap, textForm, type PortalMap } from '../../../shared/portalValues';
-import { readUserInfo, userText, type UserInfo } from '../../../shared/userInfo';
+import { DBS_ROLE, readUserInfo, userText, type UserInfo } from '../../../shared/userInfo';
 import {
   SUMMARY_PHOTO,
   SUMMARY_TEMP_ID,
@@ -75,7 +75,6 @@ const CONFIRMATORY = 2;
 const POSITIVE = 2;
 /** The disease whose tests from the result search are always confirmatory. */
 const CONFIRMATORY_ONLY_DISEASE = 3;
-const DBS_ROLE = '6';
 
 /** A load whose answer came after a newer choice: its answer is dropped. */
 const STALE = Symbol('stale');

@@ -115,7 +115,7 @@ export const Testbodydetails = observer(function Testbodydetails({
         <div className="vx-test-form__skip">
           <button
             type="button"
-            className="vx-test-form__skip-link"
+            className="vx-link-button"
             onClick={() => void controller.onSkipPressedProceed()}
           >
             Skip And Enter Confirmatory Details -&gt;

@@ -4,6 +4,7 @@ import { useBackAction } from '../../../../platform/shell/useBackAction';
 import { useController } from '../../../../platform/shell/useController';
 import { AppBarButton, AppBarView } from '../../../shared/design/AppBarView';
 import { BeneficiaryPhotoView } from '../../../shared/design/BeneficiaryPhotoView';
+import { SummaryTableView } from '../../../shared/design/SummaryTableView';
 import { TestdetailsController } from '../controllers/TestdetailsController';
 import { summaryRows } from '../models/BeneficiarySummary';
 import { Testbodydetails } from './Testbodydetails';
@@ -18,16 +19,7 @@ const DetailsTableView = observer(function DetailsTableView({
   return (
     <div className="vx-test-details__table">
       {summary !== null && !controller.isViewAdd && (
-        <table className="vx-summary" aria-label="Beneficiary">
-          <tbody>
-            {summaryRows(summary).map((row) => (
-              <tr key={row.label}>
-                <th scope="row">{row.label}</th>
-                <td>{row.value}</td>
-              </tr>
-            ))}
-          </tbody>
-        </table>
+        <SummaryTableView rows={summaryRows(summary)} name="Beneficiary" />
       )}
       <Testbodydetails />
     </div>

@@ -63,6 +63,16 @@ export const JsonFields = {
     return value;
   },
 
+  /** A nested JSON object; an absent key reads as null, any other kind of value is a format error. */
+  object(map: JsonMap, key: string): JsonMap | null {
+    const value = map[key];
+    if (absent(value)) return null;
+    if (typeof value !== 'object' || Array.isArray(value)) {
+      throw new FormatError(`"${key}" must be an object, not ${kind(value)}`);
+    }
+    return value as JsonMap;
+  },
+
   /**
    * Every item of a list read into a record, in order. The whole list fails
    * when the value is not a list, an item is not an object, or one item cannot

@@ -3,7 +3,38 @@ import { useController } from '../../../../platform/shell/useController';
 import { Icon } from '../../design/Icon';
 import { TickBoxController } from './TickBoxController';
 
-/** One tick box with its label; each tap flips it and tells the form the new state. */
+/** One tick box with its label, drawn from `ticked`; each tap asks for the other state. */
+export const TickBox = observer(function TickBox({
+  ticked,
+  label,
+  disabled = false,
+  onChanged,
+}: {
+  ticked: boolean;
+  label: string;
+  disabled?: boolean;
+  onChanged: (ticked: boolean) => void;
+}) {
+  return (
+    <label className={disabled ? 'vx-option vx-option--disabled' : 'vx-option'}>
+      <span className="vx-checkbox">
+        <input
+          type="checkbox"
+          className="vx-checkbox__input"
+          disabled={disabled}
+          checked={ticked}
+          onChange={() => {
+            if (!disabled) onChanged(!ticked);
+          }}
+        />
+        <Icon name="check" size={18} className="vx-checkbox__mark" />
+      </span>
+      <span className="vx-option__text">{label}</span>
+    </label>
+  );
+});
+
+/** One tick box of a form, its state in the controller under `tag`; each tap flips it and tells the form. */
 export const TickBoxView = observer(function TickBoxView({
   tag,
   label,
@@ -17,20 +48,11 @@ export const TickBoxView = observer(function TickBoxView({
 }) {
   const controller = useController(TickBoxController, tag);
   return (
-    <label className={disabled ? 'vx-option vx-option--disabled' : 'vx-option'}>
-      <span className="vx-checkbox">
-        <input
-          type="checkbox"
-          className="vx-checkbox__input"
-          disabled={disabled}
-          checked={controller.tickValue}
-          onChange={() => {
-            if (!disabled) onChanged(controller.toggle());
-          }}
-        />
-        <Icon name="check" size={18} className="vx-checkbox__mark" />
-      </span>
-      <span className="vx-option__text">{label}</span>
-    </label>
+    <TickBox
+      ticked={controller.tickValue}
+      label={label}
+      disabled={disabled}
+      onChanged={() => onChanged(controller.toggle())}
+    />
   );
 });

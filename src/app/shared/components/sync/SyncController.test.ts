@@ -31,6 +31,7 @@ import {
   TEST_WAITS_FOR_REGISTRATION,
   TEST_WITHOUT_BENEFICIARY,
   TOKEN_NOT_RENEWED,
+  type UploadReport,
 } from './SyncController';
 
 const MOBILE = '9876543210';
@@ -209,6 +210,7 @@ interface Run {
   shown: ShownDialog[];
   alerts: string[];
   summary: string | undefined;
+  report: UploadReport | undefined;
 }
 
 async function run(
@@ -220,7 +222,8 @@ async function run(
   expect(overlay.dialogs.filter((d) => d.kind === 'loading')).toHaveLength(0);
   const alerts = outcome.shown.filter((d) => d.kind === 'alert').map((d) => d.message ?? '');
   overlay.reset();
-  return { shown: outcome.shown, alerts, summary: alerts.at(-1) };
+  const report = outcome.ok ? outcome.value : undefined;
+  return { shown: outcome.shown, alerts, summary: alerts.at(-1), report };
 }
 
 function reasons(...texts: string[]): string {
@@ -516,6 +519,39 @@ describe('the silent run before a result search', () => {
     side.switches.clear();
     side.switches.refuse(REGISTRATIONS, { temp_id: 'T2' }, 'Mobile number already registered');
     expect((await run()).summary).toBe(reasons('Mobile number already registered'));
+  });
+
+  it.each([
+    { name: 'a run that meets no refusal of the sign-in', arrange: () => {}, expired: false, route: '/home' },
+    {
+      name: 'a registration answered 401',
+      arrange: () => side.switches.answerItems(REGISTRATIONS, 401, { match: { temp_id: 'T2' } }),
+      expired: true,
+      route: '/login',
+    },
+    {
+      name: 'a test answered 401, the sign-in dialog cancelled',
+      arrange: () => side.switches.answerItems(TESTS, 401),
+      press: 'Cancel',
+      expired: true,
+      route: '/home',
+    },
+    {
+      name: 'a refused refresh token',
+      arrange: () => {
+        side.switches.answerItems(REGISTRATIONS, 403);
+        control.expireRefreshTokens();
+      },
+      expired: true,
+      route: '/login',
+    },
+  ])('tells its caller whether the sign-in expired: $name', async (row) => {
+    const known = await registeredOnPortal(3);
+    await store([beneficiary(1), beneficiary(2)], [test('P3', { tolvan_id: known })]);
+    row.arrange();
+    const outcome = await run('view_add', () => row.press ?? 'OK');
+    expect(outcome.report?.signInExpired).toBe(row.expired);
+    expect(navigation.names).toEqual([row.route]);
   });
 });
 

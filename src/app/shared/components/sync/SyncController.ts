@@ -12,6 +12,7 @@ import {
   ApiService,
   CONNECTION_LOST,
   LOGIN_AGAIN,
+  transferTimeMs,
   type AuthorisedFailure,
   type SignInExpired,
 } from '../../GenericAPIRequest/ApiService';
@@ -67,7 +68,7 @@ export interface UploadOptions<T> {
   onSuccess?: () => unknown;
 }
 
-/** What a one-record upload tells its caller. */
+/** What a run or a one-record upload tells its caller. */
 export interface UploadReport {
   /** Records the portal accepted. */
   accepted: number;
@@ -106,8 +107,6 @@ export const TEST_WAITS_FOR_REGISTRATION =
 
 /** How long the portal may take to answer, on top of the time the body needs to travel. */
 export const UPLOAD_TIMEOUT_MS = 120_000;
-/** A weak mobile link, about 10 kB a second: a large batch of photos must not time out on its way. */
-const SLOWEST_LINK_CHARS_PER_MS = 10;
 
 /** Where each upload goes, and the key of the list its body holds. */
 const UPLOADS = {
@@ -225,9 +224,17 @@ export class SyncController extends Controller {
   // ---------------------------------------------------------------------------
   // Entry points
 
-  /** One full run with its own loading dialog. Never fails; completes with its closing alert still open. */
-  SyncingData(options: { page?: string } = {}): Promise<void> {
-    return platform().locks.withLock(SYNC_LOCK, () => this.fullRun(new SyncRun(options.page)));
+  /**
+   * One full run with its own loading dialog. Never fails; completes with its
+   * closing alert still open, and tells what the run met: a caller that goes
+   * on to the portal afterwards stops once the sign-in has expired.
+   */
+  SyncingData(options: { page?: string } = {}): Promise<UploadReport> {
+    return platform().locks.withLock(SYNC_LOCK, async () => {
+      const run = new SyncRun(options.page);
+      await this.fullRun(run);
+      return run.report();
+    });
   }
 
   /** Uploads `data`, or the unsynced registrations of the store. Never fails. */
@@ -515,7 +522,8 @@ export class SyncController extends Controller {
       envelope: false,
       refreshFirst: chain.resend,
       refreshes: chain.refreshes,
-      timeoutMs: this.uploadTimeoutMs + Math.ceil(body.length / SLOWEST_LINK_CHARS_PER_MS),
+      // A large batch of photos must not time out on its way.
+      timeoutMs: this.uploadTimeoutMs + transferTimeMs(body.length),
     });
     if (!outcome.ok) {
       await this.notSent(run, outcome);
