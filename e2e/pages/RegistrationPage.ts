@@ -84,6 +84,46 @@ export class RegistrationPage extends Screen {
     await this.choose('Blood Group', person.bloodGroup);
   }
 
+  /** The step of the strip on show. */
+  async expectStep(name: 'ABHA' | 'Registration' | 'Test Details'): Promise<void> {
+    await expect(this.steps.getByRole('listitem').filter({ hasText: name })).toHaveAttribute(
+      'aria-current',
+      'step',
+    );
+  }
+
+  /** "Skip And Continue ->" of the ABHA step, where ABHA is not mandatory: the form. */
+  async skipAbha(): Promise<this> {
+    await this.root.getByRole('button', { name: 'Skip And Continue ->' }).click();
+    await this.expectStep('Registration');
+    return this;
+  }
+
+  /**
+   * "Save & Test" online, the portal taking the beneficiary: its message, then
+   * the test page. Gives the Tolvan ID the portal answered with.
+   */
+  async saveAndTestAccepted(): Promise<string> {
+    const upload = this.page.waitForResponse('**/Patient_Registeration');
+    await this.root.getByRole('button', { name: 'Save & Test' }).click();
+    const [answer] = (await (await upload).json()) as { Message: string; tolvan_id: string }[];
+    const success = this.dialog('Success');
+    await expect(success.root).toContainText(answer?.Message ?? '');
+    await success.press('OK');
+    await this.expectStep('Test Details');
+    return answer?.tolvan_id ?? '';
+  }
+
+  /** "Save & Test" online, the portal refusing: the record is kept on the device, and the form stays. */
+  async saveAndTestKeptLocally(): Promise<this> {
+    await this.root.getByRole('button', { name: 'Save & Test' }).click();
+    const alert = this.dialog('Alert!');
+    await expect(alert.root).toContainText('Record inserted in local DB successfully');
+    await alert.press('Ok');
+    await this.expectStep('Registration');
+    return this;
+  }
+
   /** "Save": the record is kept on the device, said in the closing alert. */
   async saveOffline(): Promise<this> {
     await this.root.getByRole('button', { name: 'Save', exact: true }).click();

@@ -1,0 +1,77 @@
+import { expect, test } from '@playwright/test';
+import { greyPng } from '../localportal/PngImage';
+import type { Beneficiary, RegistrationPage } from './pages/RegistrationPage';
+import { SplashPage } from './pages/SplashPage';
+import { TestPortal } from './TestPortal';
+
+// A health worker whom no other browser test signs in.
+const MOBILE = '9876543219';
+const MPIN = '13579';
+const PHOTO = greyPng(48, 64, Buffer.alloc(48 * 64, 0x80));
+
+function person(mobile: string, name: string): Beneficiary {
+  const today = new Date();
+  return {
+    mobile,
+    name,
+    gender: 'Female',
+    dateOfBirth: new Date(1992, today.getMonth(), 10),
+    marital: 'Married',
+    relative: 'Ramesh Kumar',
+    address: 'House 14, Main Road',
+    block: 'Sitapur Kalan',
+    village: 'Dhaurahra',
+    category: 'OBC',
+    bloodGroup: 'B+',
+    photo: { name: 'image.png', mimeType: 'image/png', buffer: PHOTO },
+  };
+}
+
+/** Online, past the ABHA step: the places from the portal, then the whole form. */
+async function fillOnline(wizard: RegistrationPage, beneficiary: Beneficiary): Promise<void> {
+  await wizard.skipAbha();
+  await wizard.choose('State', 'Marwen');
+  await wizard.choose('District', 'Karoli');
+  await wizard.fill(beneficiary);
+}
+
+test('a beneficiary registered online reaches the test page with its Tolvan ID; one the portal refuses stays on the phone', async ({
+  page,
+  request,
+}) => {
+  test.slow();
+  const portal = new TestPortal(request);
+  const login = await (await SplashPage.openToSignIn(page)).enterMobile(MOBILE);
+  const otp = await login.requestOtp(await portal.captchaFor(MOBILE));
+  const downloaded = page.waitForResponse('**/Master_data/bloodGroups');
+  let home = await (await otp.verify(await portal.otpFor(MOBILE))).submit(MPIN, '/home');
+  await downloaded;
+  home = await (await (await home.openDownloads()).download('LGD Data')).back();
+
+  await test.step('the portal takes the beneficiary', async () => {
+    const wizard = await home.openRegistration();
+    await fillOnline(wizard, person('9876512346', 'Meera Bai'));
+    const tolvanId = await wizard.saveAndTestAccepted();
+    expect(tolvanId).toMatch(/^\d{12}$/);
+    // The test page takes the beneficiary from these two entries.
+    const handOver = await page.evaluate(() => [
+      localStorage.getItem('varnix:tolvan_id'),
+      localStorage.getItem('varnix:temp_id'),
+    ]);
+    expect(handOver[0]).toBe(JSON.stringify(tolvanId));
+    expect(handOver[1]).toMatch(/^"\d{14}510"$/);
+    home = await wizard.leave();
+    await expect(home.bannerCount('Total Not Synced Registrations')).toHaveText('0');
+  });
+
+  await test.step('the portal refuses the next one', async () => {
+    await portal.refuseRegistrations({ MobileNo: '9876512347' }, 'Invalid Gender');
+    const wizard = await home.openRegistration();
+    await fillOnline(wizard, person('9876512347', 'Nisha Kumari'));
+    await wizard.saveAndTestKeptLocally();
+    // A fresh form for the next beneficiary.
+    await expect(wizard.field(/^Name/)).toHaveValue('');
+    home = await wizard.leave();
+    await expect(home.bannerCount('Total Not Synced Registrations')).toHaveText('1');
+  });
+});
