@@ -41,18 +41,15 @@ test('a beneficiary registered online reaches the test page with its Tolvan ID; 
 }) => {
   test.slow();
   const portal = new TestPortal(request);
-  const login = await (await SplashPage.openToSignIn(page)).enterMobile(MOBILE);
-  const otp = await login.requestOtp(await portal.captchaFor(MOBILE));
-  const downloaded = page.waitForResponse('**/Master_data/bloodGroups');
-  let home = await (await otp.verify(await portal.otpFor(MOBILE))).submit(MPIN, '/home');
-  await downloaded;
+  let home = await SplashPage.signInToHome(page, portal, { mobile: MOBILE, mpin: MPIN });
   home = await (await (await home.openDownloads()).download('LGD Data')).back();
 
   await test.step('the portal takes the beneficiary', async () => {
     const wizard = await home.openRegistration();
     await fillOnline(wizard, person('9876512346', 'Meera Bai'));
-    const tolvanId = await wizard.saveAndTestAccepted();
+    const { tolvanId, test: form } = await wizard.saveAndTestAccepted();
     expect(tolvanId).toMatch(/^\d{12}$/);
+    await expect(form.root).toBeVisible();
     // The test page takes the beneficiary from these two entries.
     const handOver = await page.evaluate(() => [
       localStorage.getItem('varnix:tolvan_id'),

@@ -101,48 +101,51 @@ export class RegistrationPage extends Screen {
 
   /**
    * "Save & Test" online, the portal taking the beneficiary: its message, then
-   * the test page. Gives the Tolvan ID the portal answered with.
+   * the test page. Gives the Tolvan ID the portal answered with, and the form.
    */
-  async saveAndTestAccepted(): Promise<string> {
+  async saveAndTestAccepted(): Promise<{ tolvanId: string; test: TestEntryForm }> {
     const upload = this.page.waitForResponse('**/Patient_Registeration');
-    await this.root.getByRole('button', { name: 'Save & Test' }).click();
+    await this.button('Save & Test').click();
     const [answer] = (await (await upload).json()) as { Message: string; tolvan_id: string }[];
     const success = this.dialog('Success');
     await expect(success.root).toContainText(answer?.Message ?? '');
     await success.press('OK');
-    await this.expectStep('Test Details');
-    return answer?.tolvan_id ?? '';
+    return { tolvanId: answer?.tolvan_id ?? '', test: await this.testPage() };
   }
 
-  /** "Save & Test" online, the portal refusing: the record is kept on the device, and the form stays. */
+  /** "Save & Test" online, the portal refusing: the record is kept on the device, and a fresh form shows. */
   async saveAndTestKeptLocally(): Promise<this> {
-    await this.root.getByRole('button', { name: 'Save & Test' }).click();
-    const alert = this.dialog('Alert!');
-    await expect(alert.root).toContainText('Record inserted in local DB successfully');
-    await alert.press('Ok');
+    await this.savedLocally('Save & Test');
     await this.expectStep('Registration');
     return this;
   }
 
   /** "Save": the record is kept on the device, said in the closing alert. */
   async saveOffline(): Promise<this> {
-    await this.root.getByRole('button', { name: 'Save', exact: true }).click();
-    const alert = this.dialog('Alert!');
-    await expect(alert.root).toContainText('Record inserted in local DB successfully');
-    await alert.press('Ok');
+    await this.savedLocally('Save');
     return this;
   }
 
   /** "Save & Test" offline: the record is kept on the device, and the wizard goes on to its test page. */
   async saveAndTest(): Promise<TestEntryForm> {
-    await this.root.getByRole('button', { name: 'Save & Test', exact: true }).click();
+    await this.savedLocally('Save & Test');
+    return this.testPage();
+  }
+
+  private button(label: 'Save' | 'Save & Test'): Locator {
+    return this.root.getByRole('button', { name: label, exact: true });
+  }
+
+  /** The button, then the closing alert of a record kept on the device. */
+  private async savedLocally(label: 'Save' | 'Save & Test'): Promise<void> {
+    await this.button(label).click();
     const alert = this.dialog('Alert!');
     await expect(alert.root).toContainText('Record inserted in local DB successfully');
     await alert.press('Ok');
-    await expect(this.steps.getByRole('listitem').filter({ hasText: 'Test Details' })).toHaveAttribute(
-      'aria-current',
-      'step',
-    );
+  }
+
+  private async testPage(): Promise<TestEntryForm> {
+    await this.expectStep('Test Details');
     return new TestEntryForm(this.page, this.root.getByRole('region', { name: 'Test Details', exact: true }));
   }
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { patientPortal, type PatientPortal } from '../../../../../localportal/patientRoutes';
-import type { PortalControl } from '../../../../../localportal/PortalControl';
+import { jsonReply, type PortalControl } from '../../../../../localportal/PortalControl';
 import { overlay } from '../../../../platform/overlay/Overlay';
 import { locator, navigation } from '../../../../platform/runtime';
 import { answerDialogs } from '../../../../platform/testing/answerDialogs';
@@ -121,12 +121,12 @@ describe('the beneficiaries linked to a mobile number', () => {
   it.each([
     {
       label: 'a refusal shows the portal’s message',
-      arm: () => control.failNext(SEARCH, reply({ Status: '0', Message: 'Invalid mobile number' })),
+      arm: () => control.failNext(SEARCH, jsonReply({ Status: '0', Message: 'Invalid mobile number' })),
       told: 'Invalid mobile number',
     },
     {
       label: 'the status as the number 1 is a refusal too',
-      arm: () => control.failNext(SEARCH, reply({ Status: 1, Message: 'Success', data: [] })),
+      arm: () => control.failNext(SEARCH, jsonReply({ Status: 1, Message: 'Success', data: [] })),
       told: 'Success',
     },
     { label: 'a time-out', arm: () => timeOutOnceReceived(services, control, SEARCH), told: TRY_LATER },
@@ -138,7 +138,7 @@ describe('the beneficiaries linked to a mobile number', () => {
     },
     {
       label: 'a list of beneficiaries that is no list',
-      arm: () => control.failNext(SEARCH, reply({ Status: '1', data: { ben_name: 'Asha' } })),
+      arm: () => control.failNext(SEARCH, jsonReply({ Status: '1', data: { ben_name: 'Asha' } })),
       told: TRY_LATER,
     },
   ])('$label, and the cards stay as they were', async ({ arm, told }) => {
@@ -153,12 +153,8 @@ describe('the beneficiaries linked to a mobile number', () => {
   it('an answer without its list empties the cards and leaves the link as it was', async () => {
     onPortal('9876555555', [['Hema', '502']]);
     await search(wizard, '9876555555');
-    control.failNext(SEARCH, reply({ Status: '1', Message: 'Success', data: null }));
+    control.failNext(SEARCH, jsonReply({ Status: '1', Message: 'Success', data: null }));
     expect(await search(wizard, LINKED)).toEqual([]);
     expect([wizard.LinkedMobileDataWidget, wizard.LinkedMobileNoData]).toEqual([true, []]);
   });
 });
-
-function reply(body: unknown) {
-  return { kind: 'reply', status: 200, body: JSON.stringify(body) } as const;
-}

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { patientPortal, type PatientPortal } from '../../../../../localportal/patientRoutes';
-import type { PortalControl } from '../../../../../localportal/PortalControl';
+import { jsonReply, type PortalControl } from '../../../../../localportal/PortalControl';
 import { MemoryImagePicker } from '../../../../platform/camera/ImagePicker';
 import { overlay } from '../../../../platform/overlay/Overlay';
 import { locator, navigation } from '../../../../platform/runtime';
@@ -49,21 +49,16 @@ const USER = {
 const UPLOAD = 'Patient_Registeration';
 const TOTAL = 10;
 
-const bed = usePortalTestbed({ user: { mobile: MOBILE, userInfo: USER } });
+// A temporary ID is unique to the second for one user: each test registers on a portal of its own.
+const bed = usePortalTestbed({ user: { mobile: MOBILE, userInfo: USER }, portalPerTest: true });
 let control: PortalControl;
 let services: TestPlatform;
 let database: DatabaseController;
 let side: PatientPortal;
-let testNumber = 0;
 
 beforeEach(async () => {
   ({ control, services, database } = bed);
   side = patientPortal(control);
-  side.switches.clear();
-  // A temporary ID is unique to the second for one user, and the file shares one portal: each test's
-  // registrations go under an ID of their own, so that none is answered as already registered.
-  testNumber += 1;
-  services.keyValue.write('userInfo', { ...USER, admin_id: String(7000 + testNumber) });
   services.keyValue.write('is_abha_mandatory', '0');
   // The place directory of the user's district, the categories and blood groups, as the downloads keep them.
   const lists = locator.find(LGDDataServices);
@@ -120,7 +115,6 @@ function sentItems(): Record<string, unknown>[] {
     .flat();
 }
 
-const reply = (items: unknown) => ({ kind: 'reply', status: 200, body: JSON.stringify(items) }) as const;
 const REGISTERED = 'success: Patient registered successfully';
 const LOCAL = `simple: ${SAVED_LOCALLY}`;
 
@@ -210,14 +204,14 @@ describe('the immediate upload', () => {
     },
     ...[null, '', 'null'].map((tolvan_id) => ({
       label: `200 with the tolvan_id ${JSON.stringify(tolvan_id)}`,
-      arm: () => control.failNext(UPLOAD, reply([{ Status: 200, Message: 'Saved', tolvan_id }])),
+      arm: () => control.failNext(UPLOAD, jsonReply([{ Status: 200, Message: 'Saved', tolvan_id }])),
       shown: [LOCAL],
       row: 'unsynced' as const,
       page: 1,
     })),
     {
       label: 'the text "200"',
-      arm: () => control.failNext(UPLOAD, reply([{ Status: '200', Message: 'Saved', tolvan_id: '1' }])),
+      arm: () => control.failNext(UPLOAD, jsonReply([{ Status: '200', Message: 'Saved', tolvan_id: '1' }])),
       shown: [LOCAL],
       row: 'unsynced',
       page: 1,
@@ -240,7 +234,7 @@ describe('the immediate upload', () => {
     },
     {
       label: 'an answer that is not a list',
-      arm: () => control.failNext(UPLOAD, reply({ Status: 200, tolvan_id: '1' })),
+      arm: () => control.failNext(UPLOAD, jsonReply({ Status: 200, tolvan_id: '1' })),
       shown: [`error: ${UPLOAD_FAILED}${NOT_A_LIST}`],
       row: 'unsynced',
       page: 0,
