@@ -1,38 +1,18 @@
 import { expect, test } from '@playwright/test';
-import { greyPng } from '../localportal/PngImage';
-import type { Beneficiary, RegistrationPage } from './pages/RegistrationPage';
+import { beneficiary, type Beneficiary, type RegistrationPage } from './pages/RegistrationPage';
 import { SplashPage } from './pages/SplashPage';
 import { TestPortal } from './TestPortal';
 
 // A health worker whom no other browser test signs in.
 const MOBILE = '9876543219';
 const MPIN = '13579';
-const PHOTO = greyPng(48, 64, Buffer.alloc(48 * 64, 0x80));
-
-function person(mobile: string, name: string): Beneficiary {
-  const today = new Date();
-  return {
-    mobile,
-    name,
-    gender: 'Female',
-    dateOfBirth: new Date(1992, today.getMonth(), 10),
-    marital: 'Married',
-    relative: 'Ramesh Kumar',
-    address: 'House 14, Main Road',
-    block: 'Sitapur Kalan',
-    village: 'Dhaurahra',
-    category: 'OBC',
-    bloodGroup: 'B+',
-    photo: { name: 'image.png', mimeType: 'image/png', buffer: PHOTO },
-  };
-}
 
 /** Online, past the ABHA step: the places from the portal, then the whole form. */
-async function fillOnline(wizard: RegistrationPage, beneficiary: Beneficiary): Promise<void> {
+async function fillOnline(wizard: RegistrationPage, person: Beneficiary): Promise<void> {
   await wizard.skipAbha();
   await wizard.choose('State', 'Marwen');
   await wizard.choose('District', 'Karoli');
-  await wizard.fill(beneficiary);
+  await wizard.fill(person);
 }
 
 test('a beneficiary registered online reaches the test page with its Tolvan ID; one the portal refuses stays on the phone', async ({
@@ -46,7 +26,7 @@ test('a beneficiary registered online reaches the test page with its Tolvan ID; 
 
   await test.step('the portal takes the beneficiary', async () => {
     const wizard = await home.openRegistration();
-    await fillOnline(wizard, person('9876512346', 'Meera Bai'));
+    await fillOnline(wizard, beneficiary('Meera Bai', '9876512346'));
     const { tolvanId, test: form } = await wizard.saveAndTestAccepted();
     expect(tolvanId).toMatch(/^\d{12}$/);
     await expect(form.root).toBeVisible();
@@ -64,7 +44,7 @@ test('a beneficiary registered online reaches the test page with its Tolvan ID; 
   await test.step('the portal refuses the next one', async () => {
     await portal.refuseRegistrations({ MobileNo: '9876512347' }, 'Invalid Gender');
     const wizard = await home.openRegistration();
-    await fillOnline(wizard, person('9876512347', 'Nisha Kumari'));
+    await fillOnline(wizard, beneficiary('Nisha Kumari', '9876512347'));
     await wizard.saveAndTestKeptLocally();
     // A fresh form for the next beneficiary.
     await expect(wizard.field(/^Name/)).toHaveValue('');

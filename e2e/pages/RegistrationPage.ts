@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { format } from 'date-fns';
+import { greyPng } from '../../localportal/PngImage';
 import { HomePage } from './HomePage';
 import { Screen } from './Screen';
 import { TestEntryForm } from './TestEntryForm';
@@ -18,6 +19,28 @@ export interface Beneficiary {
   category: string;
   bloodGroup: string;
   photo: { name: string; mimeType: string; buffer: Buffer };
+}
+
+/**
+ * A woman of about thirty in the user's district, with a small grey photo; a
+ * phone camera hands over a much larger one, as it is.
+ */
+export function beneficiary(name: string, mobile: string): Beneficiary {
+  const today = new Date();
+  return {
+    mobile,
+    name,
+    gender: 'Female',
+    dateOfBirth: new Date(1992, today.getMonth(), 10),
+    marital: 'Married',
+    relative: 'Mahesh Kumar',
+    address: 'Ward 3, Station Road',
+    block: 'Sitapur Kalan',
+    village: 'Dhaurahra',
+    category: 'OBC',
+    bloodGroup: 'B+',
+    photo: { name: 'image.png', mimeType: 'image/png', buffer: greyPng(48, 64, Buffer.alloc(48 * 64, 0x60)) },
+  };
 }
 
 /** "/registration": the wizard, its steps' strip and its pages. */

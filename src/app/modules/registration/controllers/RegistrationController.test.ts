@@ -10,7 +10,6 @@ import { locator, navigation } from '../../../../platform/runtime';
 import type { SqlRow } from '../../../../platform/sqlite/SqliteEngine';
 import { answerDialogs } from '../../../../platform/testing/answerDialogs';
 import type { TestPlatform } from '../../../../platform/testing/testPlatform';
-import { LGDDataServices } from '../../../data/LGD_data/LGDDataServices';
 import { Routes } from '../../../routes/Routes';
 import { DatabaseController } from '../../../shared/components/database/DatabaseController';
 import { DialogSpinnerController } from '../../../shared/components/formcontrols/DialogSpinnerController';
@@ -25,8 +24,10 @@ import { Block } from '../models/Block';
 import { EDIT_UPDATE_KEYS } from '../models/RegistrationRecord';
 import { State } from '../models/State';
 import {
+  downloadFormLists,
   fillPerson,
   fillRuralPlace,
+  HEALTH_WORKER,
   openWizard,
   optionOf,
   pick,
@@ -52,18 +53,8 @@ import {
   type SaveMode,
 } from './RegistrationController';
 
-const MOBILE = '9876543213';
-const USER = {
-  admin_id: '504',
-  role_id: '4',
-  fname: 'Kiran Das',
-  state_id: '31',
-  district_id: '601',
-  facility_id: '1001',
-  State_Name: 'Marwen',
-  District_Name: 'Karoli',
-  typeId: '3',
-};
+const MOBILE = HEALTH_WORKER.mobile;
+const USER = HEALTH_WORKER.userInfo;
 
 const bed = usePortalTestbed({ user: { mobile: MOBILE, userInfo: USER } });
 let control: PortalControl;
@@ -73,14 +64,7 @@ let database: DatabaseController;
 beforeEach(async () => {
   ({ control, services, database } = bed);
   services.keyValue.write('is_abha_mandatory', '0');
-  // The place directory of the user's district, the categories and blood groups, as the downloads keep them.
-  const lists = locator.find(LGDDataServices);
-  await lists.getStates();
-  await lists.getBlocks('601', '31');
-  await lists.getUrbans('601', '31');
-  await lists.getBlock_VillageList('601', '31');
-  await lists.getcategoryList();
-  await lists.getBloodGroupList();
+  await downloadFormLists();
   control.clearRequests();
 });
 

@@ -8,7 +8,6 @@ import type { SqlRow } from '../../../../platform/sqlite/SqliteEngine';
 import type { ShownDialog } from '../../../../platform/testing/answerDialogs';
 import { answerDialogs } from '../../../../platform/testing/answerDialogs';
 import type { TestPlatform } from '../../../../platform/testing/testPlatform';
-import { LGDDataServices } from '../../../data/LGD_data/LGDDataServices';
 import { Routes } from '../../../routes/Routes';
 import { REFRESH_PATH } from '../../../shared/GenericAPIRequest/ApiService';
 import type { DatabaseController } from '../../../shared/components/database/DatabaseController';
@@ -24,7 +23,16 @@ import { rawSql } from '../../../shared/testing/localRecords';
 import { usePortalTestbed } from '../../../shared/testing/portalTestbed';
 import { timeOutOnceReceived } from '../../../shared/testing/timeOutOnceReceived';
 import { VerificationStatus } from '../models/VerificationStatus';
-import { fillPerson, fillRuralPlace, openWizard, pick, SUNITA, texts } from '../testing/registrationWizard';
+import {
+  downloadFormLists,
+  fillPerson,
+  fillRuralPlace,
+  HEALTH_WORKER,
+  openWizard,
+  pick,
+  SUNITA,
+  texts,
+} from '../testing/registrationWizard';
 import {
   NO_INTERNET_HOME,
   NOT_RECORDED,
@@ -34,23 +42,11 @@ import {
   type SaveMode,
 } from './RegistrationController';
 
-const MOBILE = '9876543213';
-const USER = {
-  admin_id: '504',
-  role_id: '4',
-  fname: 'Kiran Das',
-  state_id: '31',
-  district_id: '601',
-  facility_id: '1001',
-  State_Name: 'Marwen',
-  District_Name: 'Karoli',
-  typeId: '3',
-};
 const UPLOAD = 'Patient_Registeration';
 const TOTAL = 10;
 
 // A temporary ID is unique to the second for one user: each test registers on a portal of its own.
-const bed = usePortalTestbed({ user: { mobile: MOBILE, userInfo: USER }, portalPerTest: true });
+const bed = usePortalTestbed({ user: HEALTH_WORKER, portalPerTest: true });
 let control: PortalControl;
 let services: TestPlatform;
 let database: DatabaseController;
@@ -60,14 +56,7 @@ beforeEach(async () => {
   ({ control, services, database } = bed);
   side = patientPortal(control);
   services.keyValue.write('is_abha_mandatory', '0');
-  // The place directory of the user's district, the categories and blood groups, as the downloads keep them.
-  const lists = locator.find(LGDDataServices);
-  await lists.getStates();
-  await lists.getBlocks('601', '31');
-  await lists.getUrbans('601', '31');
-  await lists.getBlock_VillageList('601', '31');
-  await lists.getcategoryList();
-  await lists.getBloodGroupList();
+  await downloadFormLists();
   await database.InsertTotalRegistration({ total_registered: TOTAL });
   control.clearRequests();
 });

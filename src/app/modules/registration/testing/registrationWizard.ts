@@ -1,4 +1,5 @@
 import { locator, navigation, type ServiceType } from '../../../../platform/runtime';
+import { LGDDataServices } from '../../../data/LGD_data/LGDDataServices';
 import { answerDialogs, type ShownDialog } from '../../../../platform/testing/answerDialogs';
 import { Routes } from '../../../routes/Routes';
 import { DialogSpinnerController } from '../../../shared/components/formcontrols/DialogSpinnerController';
@@ -6,6 +7,33 @@ import { FormSet } from '../../../shared/components/formcontrols/FormSet';
 import { RadioGridController } from '../../../shared/components/formcontrols/RadioGridController';
 import { RadioListController } from '../../../shared/components/formcontrols/RadioListController';
 import { RegistrationController, type SaveMode } from '../controllers/RegistrationController';
+
+/** A health worker of the local portal's seed, in Karoli (district 601 of state 31), as the sign-in keeps them. */
+export const HEALTH_WORKER = {
+  mobile: '9876543213',
+  userInfo: {
+    admin_id: '504',
+    role_id: '4',
+    fname: 'Kiran Das',
+    state_id: '31',
+    district_id: '601',
+    facility_id: '1001',
+    State_Name: 'Marwen',
+    District_Name: 'Karoli',
+    typeId: '3',
+  },
+} as const;
+
+/** The place directory of the user's district, the categories and blood groups, as the downloads keep them. */
+export async function downloadFormLists(): Promise<void> {
+  const lists = locator.find(LGDDataServices);
+  await lists.getStates();
+  await lists.getBlocks('601', '31');
+  await lists.getUrbans('601', '31');
+  await lists.getBlock_VillageList('601', '31');
+  await lists.getcategoryList();
+  await lists.getBloodGroupList();
+}
 
 /** The wizard on top of the home, once its start-up work has run. */
 export async function openWizard(): Promise<RegistrationController> {
