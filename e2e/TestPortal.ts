@@ -2,7 +2,7 @@ import { expect, type APIRequestContext } from '@playwright/test';
 
 /**
  * What a person reads from the captcha's picture and the SMS, as the local
- * portal started for tests gives it out.
+ * portal started for tests gives it out; and the portal's refusals a test arms.
  */
 export class TestPortal {
   constructor(private readonly request: APIRequestContext) {}
@@ -13,6 +13,14 @@ export class TestPortal {
 
   otpFor(mobile: string): Promise<string> {
     return this.sentTo('otp', mobile);
+  }
+
+  /** From now on the portal refuses the registrations whose values match, with the message. */
+  async refuseRegistrations(match: Record<string, unknown>, message: string): Promise<void> {
+    const response = await this.request.put('/__test/refusals/Patient_Registeration', {
+      data: { match, message },
+    });
+    expect(response.status(), 'the refusal was armed').toBe(204);
   }
 
   private async sentTo(what: 'captcha' | 'otp', mobile: string): Promise<string> {

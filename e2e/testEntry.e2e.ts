@@ -1,6 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { greyPng } from '../localportal/PngImage';
-import type { Beneficiary, RegistrationPage } from './pages/RegistrationPage';
+import { beneficiary, type RegistrationPage } from './pages/RegistrationPage';
 import { SplashPage } from './pages/SplashPage';
 import { TestPortal } from './TestPortal';
 
@@ -10,25 +9,6 @@ test.use({ serviceWorkers: 'allow' });
 // A health worker whom no other browser test signs in.
 const MOBILE = '9876543216';
 const MPIN = '13579';
-const PHOTO = greyPng(48, 64, Buffer.alloc(48 * 64, 0x60));
-
-function person(name: string, mobile: string): Beneficiary {
-  const today = new Date();
-  return {
-    mobile,
-    name,
-    gender: 'Female',
-    dateOfBirth: new Date(1992, today.getMonth(), 10),
-    marital: 'Married',
-    relative: 'Mahesh Kumar',
-    address: 'Ward 3, Station Road',
-    block: 'Sitapur Kalan',
-    village: 'Dhaurahra',
-    category: 'OBC',
-    bloodGroup: 'B+',
-    photo: { name: 'image.png', mimeType: 'image/png', buffer: PHOTO },
-  };
-}
 
 /** The wizard opened offline: its alert says so and the form stands on its local place lists. */
 async function openOffline(open: () => Promise<RegistrationPage>): Promise<RegistrationPage> {
@@ -59,7 +39,7 @@ test('after "Save & Test" offline, a screening and then a confirmatory test are 
 
   await context.setOffline(true);
   let wizard = await openOffline(() => home.openRegistration());
-  await wizard.fill(person('Sunita Devi', '9876512301'));
+  await wizard.fill(beneficiary('Sunita Devi', '9876512301'));
   let form = await wizard.saveAndTest();
   await form.choose('Test Type', 'Screening');
   await form.choose('Test for Disease Type', 'Sickle Cell Disease');
@@ -72,7 +52,7 @@ test('after "Save & Test" offline, a screening and then a confirmatory test are 
   await expect(home.bannerCount('Total Not Synced Registrations')).toHaveText('1');
 
   wizard = await openOffline(() => home.openRegistration());
-  await wizard.fill(person('Kamla Bai', '9876512302'));
+  await wizard.fill(beneficiary('Kamla Bai', '9876512302'));
   form = await wizard.saveAndTest();
   await form.choose('Test Type', 'Confirmatory');
   await form.choose('Test for Disease Type', 'Sickle Cell Disease');

@@ -315,6 +315,83 @@ describe('the media', () => {
   });
 });
 
+describe('the beneficiaries', () => {
+  const PNG = { AttachmentFileType: 'png', Base64Data: 'data:image/png;base64,iVBORw0K' };
+  const person = (temp_id: string, changes: Record<string, unknown>) => ({
+    temp_id,
+    NameOfPerson: 'Sunita Devi',
+    SonDaughterOfWifeOf: 'Ramesh Kumar',
+    Gender: 'F',
+    MaritalStatus: 'M',
+    MobileNo: '9876577777',
+    data_received_online: 'F',
+    ...changes,
+  });
+
+  it.each([
+    ['sent by the synchronisation', { adhar_consent_date: '2024-03-07' }, undefined],
+    [
+      'sent at once, the consent with its time and the ABHA card pictures',
+      {
+        data_received_online: 'T',
+        adhar_consent_date: '2024-03-07 14:30:05',
+        qr_code: [PNG],
+        kyc_pic: [PNG],
+      },
+      undefined,
+    ],
+    [
+      'a consent time past the day',
+      { adhar_consent_date: '2024-03-07 24:00:00' },
+      'Invalid adhar_consent_date',
+    ],
+    [
+      'a consent time on the 12-hour clock',
+      { adhar_consent_date: '2024-03-07 2:30:05' },
+      'Invalid adhar_consent_date',
+    ],
+    [
+      'a QR code without its data prefix',
+      { qr_code: [{ ...PNG, Base64Data: 'iVBORw0K' }] },
+      'Invalid qr_code',
+    ],
+    ['two KYC photos', { kyc_pic: [PNG, PNG] }, 'Invalid kyc_pic'],
+  ])('a registration %s is answered %s', async (label, changes, refusal) => {
+    const { token } = control.signIn(MOBILE);
+    const record = person(`B-${label}`, changes);
+    const reply = await call('Patient_Registeration', { body: { patient_data: [record] }, bearer: token });
+    const [item] = reply.json as unknown as Record<string, unknown>[];
+    expect(item).toMatchObject(
+      refusal === undefined
+        ? { Status: 200, tolvan_id: expect.stringMatching(/^\d{12}$/) as unknown }
+        : { Status: 400, Message: refusal },
+    );
+  });
+
+  it('lists those of a mobile number with the user who registered them, for a session only', async () => {
+    const { token } = control.signIn('9876543211');
+    await call('Patient_Registeration', {
+      body: { patient_data: [person('B-linked', { MobileNo: '9876588888' })] },
+      bearer: token,
+    });
+    const search = (bearer: string | undefined) =>
+      call('Beneficiary_mobileapi', { body: { ben_mobile: '9876588888' }, bearer });
+    expect((await search(token)).json).toMatchObject({
+      Status: '1',
+      data: [
+        {
+          ben_name: 'Sunita Devi',
+          tolvan_id: expect.stringMatching(/^\d{12}$/) as unknown,
+          hf_userid: '502',
+        },
+      ],
+    });
+    expect((await search(`${token}x`)).json).toMatchObject({ Status: 401 });
+    control.expireAccessTokens();
+    expect((await search(token)).json).toMatchObject({ Status: 403 });
+  });
+});
+
 describe('the care search', () => {
   it.each([
     { name: "another facility's list", body: { hf_id: '2001', disease_type: '1' }, msg: /facility/ },

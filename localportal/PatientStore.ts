@@ -5,7 +5,7 @@ type Item = Record<string, unknown>;
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS patient_registrations (
   seq INTEGER PRIMARY KEY AUTOINCREMENT, tolvan_id TEXT UNIQUE, temp_id TEXT NOT NULL UNIQUE,
-  facility_id TEXT NOT NULL, record TEXT NOT NULL, photo_type TEXT, photo_bytes INTEGER);
+  facility_id TEXT NOT NULL, record TEXT NOT NULL, photo_type TEXT, photo_bytes INTEGER, hf_userid TEXT);
 CREATE TABLE IF NOT EXISTS patient_tests (
   seq INTEGER PRIMARY KEY AUTOINCREMENT, tolvan_id TEXT NOT NULL, test_type INTEGER NOT NULL,
   content_key TEXT NOT NULL UNIQUE, record TEXT NOT NULL);
@@ -74,6 +74,10 @@ export class PatientStore {
     private readonly registeredElsewhere: (tolvanId: string) => boolean = () => false,
   ) {
     db.exec(SCHEMA);
+    // A portal file kept from before the registering user was noted.
+    const columns = db.prepare('PRAGMA table_info(patient_registrations)').all() as { name: string }[];
+    if (!columns.some((column) => column.name === 'hf_userid'))
+      db.exec('ALTER TABLE patient_registrations ADD COLUMN hf_userid TEXT');
   }
 
   /** Runs `work` in one transaction: a batch is stored whole or not at all. */
@@ -81,11 +85,15 @@ export class PatientStore {
     return this.db.transaction(work)();
   }
 
-  /** Stores a registration; gives its Tolvan ID and whether it was already there. */
+  /**
+   * Stores a registration of the facility, made by the user `hfUserId`; gives
+   * its Tolvan ID and whether it was already there.
+   */
   register(
     record: Item,
     facilityId: string,
     photo?: { type: string; bytes: number },
+    hfUserId?: string,
   ): { tolvan_id: string; again: boolean } {
     const tempId = String(record.temp_id);
     const existing = this.db
@@ -94,14 +102,35 @@ export class PatientStore {
     if (existing !== undefined) return { tolvan_id: existing.tolvan_id, again: true };
     const { lastInsertRowid } = this.db
       .prepare(
-        'INSERT INTO patient_registrations (temp_id, facility_id, record, photo_type, photo_bytes) VALUES (?, ?, ?, ?, ?)',
+        'INSERT INTO patient_registrations (temp_id, facility_id, record, photo_type, photo_bytes, hf_userid) VALUES (?, ?, ?, ?, ?, ?)',
       )
-      .run(tempId, facilityId, JSON.stringify(record), photo?.type ?? null, photo?.bytes ?? null);
+      .run(
+        tempId,
+        facilityId,
+        JSON.stringify(record),
+        photo?.type ?? null,
+        photo?.bytes ?? null,
+        hfUserId ?? null,
+      );
     const tolvanId = String(TOLVAN_BASE + Number(lastInsertRowid));
     this.db
       .prepare('UPDATE patient_registrations SET tolvan_id = ? WHERE seq = ?')
       .run(tolvanId, lastInsertRowid);
     return { tolvan_id: tolvanId, again: false };
+  }
+
+  /** The beneficiaries registered under a mobile number, as the linked-beneficiary search lists them. */
+  registeredUnder(mobile: string): { ben_name: unknown; tolvan_id: string; hf_userid: string | null }[] {
+    const rows = this.db
+      .prepare(
+        "SELECT tolvan_id, record, hf_userid FROM patient_registrations WHERE json_extract(record, '$.MobileNo') = ? ORDER BY seq",
+      )
+      .all(mobile) as { tolvan_id: string; record: string; hf_userid: string | null }[];
+    return rows.map((row) => ({
+      ben_name: (JSON.parse(row.record) as Item).NameOfPerson,
+      tolvan_id: row.tolvan_id,
+      hf_userid: row.hf_userid,
+    }));
   }
 
   isRegistered(tolvanId: string): boolean {

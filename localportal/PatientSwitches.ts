@@ -18,8 +18,12 @@ interface DropRule {
   requests: number;
 }
 
+/** The statuses a record can be answered with instead of being stored: the sign-in's, and two refusals. */
+export type ItemStatus = 401 | 403 | 0 | '-1';
+
 interface ItemStatusRule {
-  status: 401 | 403;
+  status: ItemStatus;
+  message: string;
   match: RecordMatch | undefined;
   requests: number;
 }
@@ -29,6 +33,11 @@ export const ITEM_MESSAGES = {
   403: 'Access token expired',
 } as const;
 
+const REFUSAL_MESSAGES: Record<0 | '-1', string> = {
+  0: 'Beneficiary already registered on the portal',
+  '-1': 'Mobile number not accepted',
+};
+
 function matches(record: Item, match: RecordMatch | undefined): boolean {
   if (match === undefined) return true;
   return Object.entries(match).every(([key, value]) => record[key] === value);
@@ -36,8 +45,8 @@ function matches(record: Item, match: RecordMatch | undefined): boolean {
 
 /**
  * Test switches of the upload and download routes: refuse chosen records,
- * answer chosen records (or all) with status 401 or 403 for a number of
- * requests, and drop the connection once a batch has been stored.
+ * answer chosen records (or all) with status 401, 403, 0 or "-1" for a
+ * number of requests, and drop the connection once a batch has been stored.
  */
 export class PatientSwitches {
   private refusals: Refusal[] = [];
@@ -53,15 +62,19 @@ export class PatientSwitches {
 
   /**
    * The next `requests` requests (Infinity: all) answer the matching records,
-   * every record without a match, with the status; those records are not stored.
+   * every record without a match, with the status (and the message, or the
+   * status's own); those records are not stored.
    */
   answerItems(
     path: UploadPath,
-    status: 401 | 403,
-    options: { requests?: number; match?: RecordMatch } = {},
+    status: ItemStatus,
+    options: { requests?: number; match?: RecordMatch; message?: string } = {},
   ): void {
     const queue = this.itemRules.get(path) ?? [];
-    queue.push({ status, match: options.match, requests: options.requests ?? 1 });
+    const message =
+      options.message ??
+      (status === 401 || status === 403 ? ITEM_MESSAGES[status] : REFUSAL_MESSAGES[status]);
+    queue.push({ status, message, match: options.match, requests: options.requests ?? 1 });
     this.itemRules.set(path, queue);
   }
 
@@ -89,13 +102,15 @@ export class PatientSwitches {
   // ---- read by the routes
 
   /** The item-status rule of this request, if one is armed; used up one request at a time. */
-  takeItemRule(path: UploadPath): { status: 401 | 403; applies: (record: Item) => boolean } | undefined {
+  takeItemRule(
+    path: UploadPath,
+  ): { status: ItemStatus; message: string; applies: (record: Item) => boolean } | undefined {
     const queue = this.itemRules.get(path);
     const head = queue?.[0];
     if (queue === undefined || head === undefined) return undefined;
     head.requests -= 1;
     if (head.requests <= 0) queue.shift();
-    return { status: head.status, applies: (record) => matches(record, head.match) };
+    return { status: head.status, message: head.message, applies: (record) => matches(record, head.match) };
   }
 
   refusalFor(path: UploadPath, record: Item): string | undefined {

@@ -1,7 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import { Hono, type Context } from 'hono';
 import type { PortalControl } from './PortalControl';
-import { bearerOf, bodyOf, reply, type PortalContext } from './PortalContext';
+import { bearerOf, bodyOf, field, reply, requireSession, type PortalContext } from './PortalContext';
 import { PatientStore } from './PatientStore';
 import { ITEM_MESSAGES, PatientSwitches, type UploadPath } from './PatientSwitches';
 import { seededTolvanIds } from './resultRoutes';
@@ -25,7 +25,11 @@ export function patientPortal(control: PortalControl | undefined): PatientPortal
 
 const REFUSED = 400;
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
+/** The consent's moment as a registration made online sends it. */
+const DATE_TIME = /^(\d{4}-\d{2}-\d{2}) ([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/;
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+/** The ABHA card's pictures come as data addresses of PNG images. */
+const PNG_DATA = 'data:image/png;base64,';
 
 const REGISTRATION_INTEGERS = [
   'state_id',
@@ -60,6 +64,27 @@ function isDateOrNull(value: unknown): boolean {
   return !Number.isNaN(date.getTime()) && date.toISOString().startsWith(value);
 }
 
+/** A date, or a date and a time of the 24-hour clock; the synchronisation sends the date alone. */
+function isMomentOrNull(value: unknown): boolean {
+  const moment = typeof value === 'string' ? DATE_TIME.exec(value) : null;
+  return moment === null ? isDateOrNull(value) : isDateOrNull(moment[1]);
+}
+
+/** At most one attachment, its type a text and its data Base64 behind `prefix`. */
+function isAttachmentList(value: unknown, prefix: string): boolean {
+  const items = value ?? [];
+  if (!Array.isArray(items) || items.length > 1) return false;
+  return (items as unknown[]).every((item) => {
+    const { AttachmentFileType, Base64Data } = (item ?? {}) as Item;
+    return (
+      isText(AttachmentFileType) &&
+      typeof Base64Data === 'string' &&
+      Base64Data.startsWith(prefix) &&
+      BASE64.test(Base64Data.slice(prefix.length))
+    );
+  });
+}
+
 /** Why the portal refuses a registration, or undefined when it takes it. */
 function registrationFault(record: Item): string | undefined {
   if (!isText(record.temp_id)) return 'temp_id is required';
@@ -69,17 +94,14 @@ function registrationFault(record: Item): string | undefined {
   if (!['M', 'U'].includes(record.MaritalStatus as string)) return 'Invalid MaritalStatus';
   if (!['F', 'T'].includes(record.data_received_online as string)) return 'Invalid data_received_online';
   for (const key of REGISTRATION_INTEGERS) if (!isIntegerOrNull(record[key])) return `Invalid ${key}`;
-  for (const key of ['dob', 'registration_date', 'adhar_consent_date']) {
+  for (const key of ['dob', 'registration_date']) {
     if (!isDateOrNull(record[key])) return `Invalid ${key}`;
   }
-  const photos = record.profile_pic ?? [];
-  if (!Array.isArray(photos) || photos.length > 1) return 'Invalid profile_pic';
-  for (const photo of photos as unknown[]) {
-    const { AttachmentFileType, Base64Data } = (photo ?? {}) as Item;
-    if (!isText(AttachmentFileType) || typeof Base64Data !== 'string' || !BASE64.test(Base64Data)) {
-      return 'Invalid profile_pic';
-    }
-  }
+  if (!isMomentOrNull(record.adhar_consent_date)) return 'Invalid adhar_consent_date';
+  if (!isAttachmentList(record.profile_pic, '')) return 'Invalid profile_pic';
+  // A registration made online also carries the ABHA card's pictures.
+  for (const key of ['qr_code', 'kyc_pic'])
+    if (!isAttachmentList(record[key], PNG_DATA)) return `Invalid ${key}`;
   return undefined;
 }
 
@@ -116,9 +138,10 @@ function itemKeys(path: UploadPath, record: Item): Item {
     : { tolvan_id: record.tolvan_id, Test_type: record.Test_type };
 }
 
-function facilityOf(portal: PortalContext, mobile: string): string {
-  const id = portal.database.user(mobile)?.facility_id;
-  return typeof id === 'string' ? id : typeof id === 'number' ? String(id) : '';
+/** The user's facility and own ID, as texts. */
+function userOf(portal: PortalContext, mobile: string): { facilityId: string; adminId: string } {
+  const user = portal.database.user(mobile) ?? {};
+  return { facilityId: field(user, 'facility_id') ?? '', adminId: field(user, 'admin_id') ?? '' };
 }
 
 /** Ends the connection without an answer, as a lost link would. */
@@ -128,9 +151,9 @@ function dropConnection(c: Context): void {
 }
 
 /**
- * "Patient_Registeration", "Patient_Data" and
- * "Tolvan_data/PatientRegisteredNotScreened": the uploads answer one result
- * per record, in the order sent.
+ * "Patient_Registeration", "Patient_Data",
+ * "Tolvan_data/PatientRegisteredNotScreened" and "Beneficiary_mobileapi":
+ * the uploads answer one result per record, in the order sent.
  */
 export function patientRoutes(portal: PortalContext): Hono {
   const store = new PatientStore(portal.database.connection, (tolvanId) =>
@@ -140,7 +163,11 @@ export function patientRoutes(portal: PortalContext): Hono {
   if (portal.control !== undefined) portals.set(portal.control, { switches, store });
   const routes = new Hono();
 
-  const upload = (path: UploadPath, listKey: string, take: (record: Item, facilityId: string) => Item) => {
+  const upload = (
+    path: UploadPath,
+    listKey: string,
+    take: (record: Item, user: { facilityId: string; adminId: string }) => Item,
+  ) => {
     routes.post(`/${path}`, async (c) => {
       const records = (await bodyOf(c))[listKey];
       if (!Array.isArray(records))
@@ -160,16 +187,16 @@ export function patientRoutes(portal: PortalContext): Hono {
           })),
         );
       }
-      const facilityId = facilityOf(portal, session.mobile);
+      const user = userOf(portal, session.mobile);
       const rule = portal.control === undefined ? undefined : switches.takeItemRule(path);
       const answers = store.batch(() =>
         items.map((record) => {
           if (rule?.applies(record) === true) {
-            return { Status: rule.status, Message: ITEM_MESSAGES[rule.status], ...itemKeys(path, record) };
+            return { Status: rule.status, Message: rule.message, ...itemKeys(path, record) };
           }
           const refusal = portal.control === undefined ? undefined : switches.refusalFor(path, record);
           if (refusal !== undefined) return { Status: REFUSED, Message: refusal, ...itemKeys(path, record) };
-          return take(record, facilityId);
+          return take(record, user);
         }),
       );
       if (portal.control !== undefined && switches.takeDrop(path)) dropConnection(c);
@@ -177,20 +204,21 @@ export function patientRoutes(portal: PortalContext): Hono {
     });
   };
 
-  upload('Patient_Registeration', 'patient_data', (record, facilityId) => {
+  upload('Patient_Registeration', 'patient_data', (record, user) => {
     const fault = registrationFault(record);
     if (fault !== undefined) return { Status: REFUSED, Message: fault, temp_id: record.temp_id };
     const photo = ((record.profile_pic ?? []) as Item[])[0];
-    const kept = { ...record, profile_pic: undefined };
+    const kept = { ...record, profile_pic: undefined, qr_code: undefined, kyc_pic: undefined };
     const { tolvan_id, again } = store.register(
       kept,
-      facilityId,
+      user.facilityId,
       photo === undefined
         ? undefined
         : {
             type: String(photo.AttachmentFileType),
             bytes: Buffer.from(String(photo.Base64Data), 'base64').length,
           },
+      user.adminId,
     );
     return {
       Status: 200,
@@ -220,13 +248,22 @@ export function patientRoutes(portal: PortalContext): Hono {
       const status = session.reason === 'expired' ? 403 : 401;
       return reply(c, { Status: status, Message: ITEM_MESSAGES[status] });
     }
-    const facilityId = facilityOf(portal, session.mobile);
+    const { facilityId } = userOf(portal, session.mobile);
     const extra = portal.control === undefined ? [] : switches.extraNotScreened;
     return reply(c, {
       Status: '1',
       Message: 'Success',
       PatientDetails: [...store.notScreened(facilityId), ...extra],
     });
+  });
+
+  // The beneficiaries registered under a mobile number, by whichever user registered them.
+  routes.post('/Beneficiary_mobileapi', async (c) => {
+    const session = requireSession(portal, c);
+    if (session instanceof Response) return session;
+    const mobile = field(await bodyOf(c), 'ben_mobile') ?? '';
+    if (!/^\d{10}$/.test(mobile)) return reply(c, { Status: '0', Message: 'Invalid mobile number' });
+    return reply(c, { Status: '1', Message: 'Success', data: store.registeredUnder(mobile) });
   });
 
   return routes;

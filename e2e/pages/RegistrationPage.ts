@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { format } from 'date-fns';
+import { greyPng } from '../../localportal/PngImage';
 import { HomePage } from './HomePage';
 import { Screen } from './Screen';
 import { TestEntryForm } from './TestEntryForm';
@@ -18,6 +19,28 @@ export interface Beneficiary {
   category: string;
   bloodGroup: string;
   photo: { name: string; mimeType: string; buffer: Buffer };
+}
+
+/**
+ * A woman of about thirty in the user's district, with a small grey photo; a
+ * phone camera hands over a much larger one, as it is.
+ */
+export function beneficiary(name: string, mobile: string): Beneficiary {
+  const today = new Date();
+  return {
+    mobile,
+    name,
+    gender: 'Female',
+    dateOfBirth: new Date(1992, today.getMonth(), 10),
+    marital: 'Married',
+    relative: 'Mahesh Kumar',
+    address: 'Ward 3, Station Road',
+    block: 'Sitapur Kalan',
+    village: 'Dhaurahra',
+    category: 'OBC',
+    bloodGroup: 'B+',
+    photo: { name: 'image.png', mimeType: 'image/png', buffer: greyPng(48, 64, Buffer.alloc(48 * 64, 0x60)) },
+  };
 }
 
 /** "/registration": the wizard, its steps' strip and its pages. */
@@ -84,25 +107,68 @@ export class RegistrationPage extends Screen {
     await this.choose('Blood Group', person.bloodGroup);
   }
 
+  /** The step of the strip on show. */
+  async expectStep(name: 'ABHA' | 'Registration' | 'Test Details'): Promise<void> {
+    await expect(this.steps.getByRole('listitem').filter({ hasText: name })).toHaveAttribute(
+      'aria-current',
+      'step',
+    );
+  }
+
+  /** "Skip And Continue ->" of the ABHA step, where ABHA is not mandatory: the form. */
+  async skipAbha(): Promise<this> {
+    await this.root.getByRole('button', { name: 'Skip And Continue ->' }).click();
+    await this.expectStep('Registration');
+    return this;
+  }
+
+  /**
+   * "Save & Test" online, the portal taking the beneficiary: its message, then
+   * the test page. Gives the Tolvan ID the portal answered with, and the form.
+   */
+  async saveAndTestAccepted(): Promise<{ tolvanId: string; test: TestEntryForm }> {
+    const upload = this.page.waitForResponse('**/Patient_Registeration');
+    await this.button('Save & Test').click();
+    const [answer] = (await (await upload).json()) as { Message: string; tolvan_id: string }[];
+    const success = this.dialog('Success');
+    await expect(success.root).toContainText(answer?.Message ?? '');
+    await success.press('OK');
+    return { tolvanId: answer?.tolvan_id ?? '', test: await this.testPage() };
+  }
+
+  /** "Save & Test" online, the portal refusing: the record is kept on the device, and a fresh form shows. */
+  async saveAndTestKeptLocally(): Promise<this> {
+    await this.savedLocally('Save & Test');
+    await this.expectStep('Registration');
+    return this;
+  }
+
   /** "Save": the record is kept on the device, said in the closing alert. */
   async saveOffline(): Promise<this> {
-    await this.root.getByRole('button', { name: 'Save', exact: true }).click();
-    const alert = this.dialog('Alert!');
-    await expect(alert.root).toContainText('Record inserted in local DB successfully');
-    await alert.press('Ok');
+    await this.savedLocally('Save');
     return this;
   }
 
   /** "Save & Test" offline: the record is kept on the device, and the wizard goes on to its test page. */
   async saveAndTest(): Promise<TestEntryForm> {
-    await this.root.getByRole('button', { name: 'Save & Test', exact: true }).click();
+    await this.savedLocally('Save & Test');
+    return this.testPage();
+  }
+
+  private button(label: 'Save' | 'Save & Test'): Locator {
+    return this.root.getByRole('button', { name: label, exact: true });
+  }
+
+  /** The button, then the closing alert of a record kept on the device. */
+  private async savedLocally(label: 'Save' | 'Save & Test'): Promise<void> {
+    await this.button(label).click();
     const alert = this.dialog('Alert!');
     await expect(alert.root).toContainText('Record inserted in local DB successfully');
     await alert.press('Ok');
-    await expect(this.steps.getByRole('listitem').filter({ hasText: 'Test Details' })).toHaveAttribute(
-      'aria-current',
-      'step',
-    );
+  }
+
+  private async testPage(): Promise<TestEntryForm> {
+    await this.expectStep('Test Details');
     return new TestEntryForm(this.page, this.root.getByRole('region', { name: 'Test Details', exact: true }));
   }
 

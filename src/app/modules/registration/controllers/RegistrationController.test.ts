@@ -6,15 +6,13 @@ import { FetchHttpClient } from '../../../../platform/network/FetchHttpClient';
 import type { HttpRequest, HttpResponse } from '../../../../platform/network/HttpClient';
 import { DATE_PICKER_CANCEL, DATE_PICKER_OK, datePickerOf } from '../../../../platform/overlay/DatePicker';
 import { overlay } from '../../../../platform/overlay/Overlay';
-import { locator, navigation, type ServiceType } from '../../../../platform/runtime';
+import { locator, navigation } from '../../../../platform/runtime';
 import type { SqlRow } from '../../../../platform/sqlite/SqliteEngine';
-import { answerDialogs, type ShownDialog } from '../../../../platform/testing/answerDialogs';
+import { answerDialogs } from '../../../../platform/testing/answerDialogs';
 import type { TestPlatform } from '../../../../platform/testing/testPlatform';
-import { LGDDataServices } from '../../../data/LGD_data/LGDDataServices';
 import { Routes } from '../../../routes/Routes';
 import { DatabaseController } from '../../../shared/components/database/DatabaseController';
 import { DialogSpinnerController } from '../../../shared/components/formcontrols/DialogSpinnerController';
-import { FormSet } from '../../../shared/components/formcontrols/FormSet';
 import { RadioGridController } from '../../../shared/components/formcontrols/RadioGridController';
 import { RadioListController } from '../../../shared/components/formcontrols/RadioListController';
 import { HomeCounters } from '../../../shared/components/home/HomeCounters';
@@ -25,6 +23,19 @@ import { Patient, type PatientFields } from '../../unsyncRegisterList/models/Pat
 import { Block } from '../models/Block';
 import { EDIT_UPDATE_KEYS } from '../models/RegistrationRecord';
 import { State } from '../models/State';
+import {
+  downloadFormLists,
+  fillPerson,
+  fillRuralPlace,
+  HEALTH_WORKER,
+  openWizard,
+  optionOf,
+  pick,
+  save,
+  SUNITA,
+  texts,
+  type Person,
+} from '../testing/registrationWizard';
 import {
   AGE_ABOVE_120,
   ALREADY_REGISTERED,
@@ -42,18 +53,8 @@ import {
   type SaveMode,
 } from './RegistrationController';
 
-const MOBILE = '9876543213';
-const USER = {
-  admin_id: '504',
-  role_id: '4',
-  fname: 'Kiran Das',
-  state_id: '31',
-  district_id: '601',
-  facility_id: '1001',
-  State_Name: 'Marwen',
-  District_Name: 'Karoli',
-  typeId: '3',
-};
+const MOBILE = HEALTH_WORKER.mobile;
+const USER = HEALTH_WORKER.userInfo;
 
 const bed = usePortalTestbed({ user: { mobile: MOBILE, userInfo: USER } });
 let control: PortalControl;
@@ -63,14 +64,7 @@ let database: DatabaseController;
 beforeEach(async () => {
   ({ control, services, database } = bed);
   services.keyValue.write('is_abha_mandatory', '0');
-  // The place directory of the user's district, the categories and blood groups, as the downloads keep them.
-  const lists = locator.find(LGDDataServices);
-  await lists.getStates();
-  await lists.getBlocks('601', '31');
-  await lists.getUrbans('601', '31');
-  await lists.getBlock_VillageList('601', '31');
-  await lists.getcategoryList();
-  await lists.getBloodGroupList();
+  await downloadFormLists();
   control.clearRequests();
 });
 
@@ -79,14 +73,6 @@ afterEach(() => {
 });
 
 // ---- opening the screens
-
-async function openWizard(): Promise<RegistrationController> {
-  navigation.offAll(Routes.HOME);
-  navigation.push(Routes.REGISTRATION);
-  const controller = locator.find(RegistrationController);
-  await controller.whenReady();
-  return controller;
-}
 
 async function openEdit(patient: Patient, from = 'edit'): Promise<RegistrationController> {
   navigation.offAll(Routes.HOME);
@@ -114,88 +100,6 @@ function shownNow(): string[] {
 }
 
 // ---- what a person does on the form
-
-type Handler = (controller: RegistrationController, index: number) => unknown;
-
-const OPTIONS: Record<string, [ServiceType<{ choose(index: number): boolean }>, Handler]> = {
-  _gender: [RadioGridController, (c, i) => c.onGenderOptionChanged(i)],
-  _agedob: [RadioListController, (c, i) => c.onAgedobOptionChanged(i)],
-  _maritalStatus: [RadioListController, (c, i) => c.onMaritalStatusOptionChanged(i)],
-  _category: [RadioListController, (c, i) => c.onCategoryOptionChanged(i)],
-  _bloodGroup: [DialogSpinnerController, (c, i) => c.onBloodGroupOptionChanged(i)],
-  _state: [DialogSpinnerController, (c, i) => c.onStateOptionChanged(i)],
-  _district: [DialogSpinnerController, (c, i) => c.onDistrictOptionChanged(i)],
-  _ruralUrban: [RadioListController, (c, i) => c.onRuralUrbanOptionChanged(i)],
-  _block: [DialogSpinnerController, (c, i) => c.onBlockOptionChanged(i)],
-  _urban: [DialogSpinnerController, (c, i) => c.onUrbanOptionChanged(i)],
-  _village: [DialogSpinnerController, (c, i) => c.onVillageOptionChanged(i)],
-};
-
-/** Picks an option as its control does: the choice, then the form's handler. */
-async function pick(controller: RegistrationController, suffix: string, index: number): Promise<void> {
-  const [type, handler] = OPTIONS[suffix]!;
-  locator.find(type, FormSet.tag(controller.routeName, suffix)).choose(index);
-  await handler(controller, index);
-}
-
-function optionOf<T>(controller: RegistrationController, type: ServiceType<T>, suffix: string): T {
-  return locator.find(type, FormSet.tag(controller.routeName, suffix));
-}
-
-interface Person {
-  mobile: string;
-  name: string;
-  relative: string;
-  gender: number;
-  /** The years of the age; none leaves the choice of date of birth or age unmade. */
-  years: string | null;
-}
-
-const SUNITA: Person = {
-  mobile: '9876501234',
-  name: 'Sunita Devi',
-  relative: 'Ramesh Kumar',
-  gender: 1,
-  years: '30',
-};
-
-/** Name, mobile number, relative, address, gender, an age of 30, married, the first category. */
-async function fillPerson(controller: RegistrationController, person: Partial<Person> = {}): Promise<void> {
-  const { mobile, name, relative, gender, years } = { ...SUNITA, ...person };
-  controller.mobileController.setText(mobile);
-  controller.nameController.setText(name);
-  controller.husbandFatherNameController.setText(relative);
-  controller.addressController.setText('House 12, Main Road');
-  await pick(controller, '_gender', gender);
-  if (years !== null) {
-    await pick(controller, '_agedob', 1);
-    controller.yearsController.setText(years);
-  }
-  await pick(controller, '_maritalStatus', 0);
-  await pick(controller, '_category', 0);
-}
-
-/** Rural, the first block and its first village. */
-async function fillRuralPlace(controller: RegistrationController): Promise<void> {
-  await pick(controller, '_ruralUrban', 0);
-  await pick(controller, '_block', 0);
-  await pick(controller, '_village', 0);
-}
-
-/** A save as a person sits through it: every dialog that waits is answered with its OK. */
-function save(controller: RegistrationController, mode: SaveMode = 'Save') {
-  return answerDialogs(
-    () => controller.onPressedSaveTest(mode),
-    (dialog) => (dialog.kind === 'simple' ? 'Ok' : 'OK'),
-  );
-}
-
-/** The dialogs that told the user something, loading dialogs left out. */
-function texts(shown: ShownDialog[]): string[] {
-  return shown
-    .filter((dialog) => dialog.kind !== 'loading')
-    .map((dialog) => `${dialog.kind}: ${dialog.message ?? ''}`);
-}
 
 async function registrations(): Promise<SqlRow[]> {
   return rawSql(services, 'SELECT * FROM patient_registration ORDER BY s_no');
@@ -813,20 +717,6 @@ describe('the save', () => {
     expect(services.keyValue.read('temp_id')).toBe(row?.temp_id);
     expect(services.keyValue.hasData('tolvan_id')).toBe(false);
     expect(controller.page).toBe(2);
-  });
-
-  it('online, the row stays on the device for the synchronisation and the same alert closes the save', async () => {
-    const controller = await openWizard();
-    await controller.onPressedskipAndContinue();
-    await pick(controller, '_state', 0);
-    await pick(controller, '_district', 0);
-    await fillPerson(controller);
-    await fillRuralPlace(controller);
-    const outcome = await save(controller);
-    expect(texts(outcome.shown)).toEqual([`simple: ${SAVED_LOCALLY}`]);
-    expect((await registrations()).map((row) => row.tolvan_id)).toEqual([null]);
-    expect(control.requestsTo('Patient_Registeration')).toEqual([]);
-    expect(controller.page).toBe(1);
   });
 
   it('the photo goes into the row and stays with it after the reset', async () => {

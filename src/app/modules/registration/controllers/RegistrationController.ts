@@ -10,6 +10,14 @@ import { PhotoStore } from '../../../../platform/files/PhotoStore';
 import type { KeyValueStore } from '../../../../platform/storage/KeyValueStore';
 import { config } from '../../../data/config/config';
 import { Routes } from '../../../routes/Routes';
+import { ApiError } from '../../../shared/GenericAPIRequest/ApiError';
+import {
+  ApiService,
+  transferTimeMs,
+  type AuthorisedOutcome,
+  type AuthorisedRequest,
+} from '../../../shared/GenericAPIRequest/ApiService';
+import { mapOf, statusOf } from '../../../shared/GenericAPIRequest/PortalReply';
 import { HelperController } from '../../../shared/components/connectivity/HelperController';
 import { DatabaseController } from '../../../shared/components/database/DatabaseController';
 import { JsonFields, type JsonMap } from '../../../shared/components/database/JsonFields';
@@ -22,11 +30,20 @@ import { TickBoxController } from '../../../shared/components/formcontrols/TickB
 import { HomeCounters } from '../../../shared/components/home/HomeCounters';
 import { MessageController } from '../../../shared/components/messages/MessageController';
 import { ProgressDialog } from '../../../shared/components/progress/ProgressDialog';
+import {
+  CONNECTION_LOST,
+  NOT_A_LIST,
+  SYNC_LOCK,
+  unreadableAnswer,
+  UPLOAD_TIMEOUT_MS,
+} from '../../../shared/components/sync/SyncController';
+import { textOf, type UploadResult } from '../../../shared/components/sync/UploadReplyMatcher';
 import { Validation } from '../../../shared/components/validation/Validation';
 import { Verhoeff } from '../../../shared/components/validation/Verhoeff';
+import { FocusNode } from '../../../shared/design/forms/FocusNode';
 import { FormKey } from '../../../shared/design/forms/FormKey';
 import { TextFieldController } from '../../../shared/design/forms/TextFieldController';
-import { errorText, isMap, type PortalMap } from '../../../shared/portalValues';
+import { displayText, errorText, isMap, type PortalMap } from '../../../shared/portalValues';
 import { readUserInfo, userText, type UserInfo } from '../../../shared/userInfo';
 import { Patient, type PatientMap } from '../../unsyncRegisterList/models/Patient';
 import { Block } from '../models/Block';
@@ -44,6 +61,7 @@ import {
   type RegistrationRow,
   temporaryIdAt,
 } from '../models/RegistrationRecord';
+import { registrationUploadItem, type UploadAttachments } from '../models/RegistrationUploadItem';
 import { RuralUrbanOptions } from '../models/RuralUrbanOptions';
 import type { State } from '../models/State';
 import { Urban } from '../models/Urban';
@@ -79,6 +97,19 @@ export const DISTRICTS_NOT_KEPT =
 /** The online place lists run under a dialog the user cannot close, so they may not wait for ever. */
 export const PLACE_LIST_TIMEOUT_MS = 30_000;
 
+/** Followed by why the immediate upload failed. */
+export const UPLOAD_FAILED = 'Exception occured while saving registration details: ';
+/** The portal took the beneficiary, and the store refused its Tolvan ID: the row waits, unsynced. */
+export const NOT_RECORDED =
+  'The portal has the beneficiary, but the phone could not record it; it will be sent again with the next sync';
+/** The linked-beneficiary search failed (the blank is the system's). */
+export const TRY_LATER = 'Please try again later. ';
+/** The linked-beneficiary search runs under a dialog the user cannot close. */
+export const LINKED_SEARCH_TIMEOUT_MS = 30_000;
+
+const REGISTRATION_UPLOAD_PATH = 'Patient_Registeration';
+const LINKED_SEARCH_PATH = 'Beneficiary_mobileapi';
+
 /** The demographic-authentication photo is kept small; the form's own photo is taken as it comes. */
 const DEMO_AUTH_PHOTO = { maxWidth: 600, maxHeight: 800, quality: 80 };
 
@@ -105,6 +136,22 @@ export interface BeneficiaryPhoto {
 export type LinkedBeneficiary = PortalMap;
 
 export type SaveMode = 'Save' | 'SaveTest';
+
+/** What became of an immediate upload: decided while the synchronisation is held, shown after. */
+type UploadEnd =
+  | { kind: 'accepted'; tolvan_id: string; message: string }
+  /** The portal took it, and the store could not record it. */
+  | { kind: 'notRecorded' }
+  /** The statuses 0 and "-1": the portal will not take the beneficiary, and its row went. */
+  | { kind: 'removed'; status: 0 | '-1'; message: string }
+  | { kind: 'signInExpired'; dialog: Promise<void> }
+  /** Any other answer: the row waits, unsynced, for the synchronisation. */
+  | { kind: 'unsettled' }
+  /** `reason` is empty when the user has been told already. */
+  | { kind: 'failed'; reason: string };
+
+/** The first result of an upload's answer, and the token refreshes its request made. */
+type UploadAnswer = { kind: 'answer'; result: UploadResult; refreshes: number };
 
 /** The checks of a save, in their order; the edit runs the first five. */
 const SAVE_STEPS = [
@@ -192,6 +239,7 @@ export class RegistrationController extends Controller {
   private readonly helper = locator.find(HelperController);
   private readonly database = locator.find(DatabaseController);
   private readonly counters = locator.find(HomeCounters);
+  private readonly api = new ApiService();
   /** The place lists' progress dialog; made at once, so that no list ever loads without it. */
   private readonly progress = new ProgressDialog();
   private readonly dates = new Validation();
@@ -218,6 +266,7 @@ export class RegistrationController extends Controller {
   // Registration form
 
   readonly mobileController = new TextFieldController();
+  readonly mobileFocus = new FocusNode();
   readonly nameController = new TextFieldController();
   readonly husbandFatherNameController = new TextFieldController();
   readonly addressController = new TextFieldController();
@@ -309,6 +358,8 @@ export class RegistrationController extends Controller {
   saveAndTest = false;
   /** The immediate upload of this save stored the portal's ID under "tolvan_id". */
   tolvanIdStored = false;
+  /** An outcome of the immediate upload leaves the wizard's last page move to the return move. */
+  private returnMoveDue = false;
 
   // ---------------------------------------------------------------------------
   // Bookkeeping
@@ -838,16 +889,63 @@ export class RegistrationController extends Controller {
   }
 
   /**
-   * The link under the mobile number. The number is checked and the link
-   * asked for here; the portal's list of linked beneficiaries is not fetched
-   * by this build, so online nothing more happens yet.
+   * The link under the mobile number: the beneficiaries the portal holds
+   * under the entered number. An expired token is renewed once and the
+   * request repeated under the shared rules; a failure leaves the list as it was.
    */
   async OnLinkedMobileDataPressed(): Promise<void> {
-    if (!/^\d{10}$/.test(this.mobileController.text)) {
+    const mobile = this.mobileController.text;
+    if (!/^\d{10}$/.test(mobile)) {
       this.messages.showAlertDialog(MOBILE_DIGITS);
       return;
     }
-    if (!(await this.helper.checkinternetstatus())) this.messages.showAlertDialog(NO_INTERNET);
+    if (!(await this.helper.checkinternetstatus())) {
+      this.messages.showAlertDialog(NO_INTERNET);
+      return;
+    }
+    const body = { ben_mobile: mobile };
+    const loading = this.messages.showLoadingDialog('Please wait');
+    try {
+      const outcome = await this.api.authorised({
+        method: 'POST',
+        path: LINKED_SEARCH_PATH,
+        body,
+        envelope: false,
+        timeoutMs: LINKED_SEARCH_TIMEOUT_MS,
+      });
+      let reply = await linkedReplyOf(outcome);
+      overlay.close(loading);
+      if (statusOf(reply) === 403) {
+        const repeated = await this.api.regenerateAccessToken<unknown>(LINKED_SEARCH_PATH, 'post', {
+          req_body: body,
+          timeoutMs: LINKED_SEARCH_TIMEOUT_MS,
+        });
+        reply = mapOf({ readable: true, json: repeated }, 'The answer');
+      }
+      const status = statusOf(reply);
+      if (status === 401) {
+        await this.api.loginAgainDialog(reply.Message);
+        return;
+      }
+      if (status !== '1') {
+        await CustomDialog.error(displayText(reply.Message));
+        return;
+      }
+      const data = reply.data;
+      if (data !== undefined && data !== null && !Array.isArray(data))
+        throw new TypeError('The linked beneficiaries are not a list.');
+      runInAction(() => {
+        this.LinkedMobileNoData = [];
+        if (!Array.isArray(data)) return;
+        this.LinkedMobileDataWidget = true;
+        this.LinkedMobileNoData = data.map((entry) => (isMap(entry) ? entry : {}));
+      });
+    } catch (error) {
+      overlay.close(loading);
+      if (ApiError.isReported(error)) return;
+      console.error('The linked beneficiaries could not be fetched:', errorText(error));
+      await CustomDialog.error(TRY_LATER);
+    }
   }
 
   OnLinkedMobileDataListHide(): void {
@@ -1537,12 +1635,15 @@ export class RegistrationController extends Controller {
   private async afterInsert(temp_id: string): Promise<void> {
     this.flowMessage = SAVED_LOCALLY;
     this.tolvanIdStored = false;
+    this.returnMoveDue = false;
     try {
       await this.counters.Bannerunsynceddata();
     } catch (error) {
       console.error('The home could not count the unsynced records:', errorText(error));
     }
     if (await this.helper.checkinternetstatus()) await this._saveToServer(temp_id);
+    // The sign-in dialog's OK has closed the wizard: nothing more of this save is shown.
+    if (this.closed) return;
     if (this.flowMessage !== '') {
       await this.helper.showSimpleDialog('Alert!', this.flowMessage, {
         btnname: 'Ok',
@@ -1558,16 +1659,212 @@ export class RegistrationController extends Controller {
     } else {
       this.moveToPage(1);
     }
+    if (this.returnMoveDue) await this.returnMove();
+  }
+
+  // ---------------------------------------------------------------------------
+  // Immediate upload
+
+  /**
+   * Sends the row just stored to the portal, while the device is online, and
+   * shows what became of it. The synchronisation is held from the request
+   * until the answer is stored, so that no run sends the same beneficiary
+   * meanwhile; the dialogs come once it is given back. A beneficiary the
+   * upload does not settle stays on the device, unsynced.
+   */
+  async _saveToServer(temp_id: string): Promise<void> {
+    let end: UploadEnd;
+    try {
+      end = await platform().locks.withLock(SYNC_LOCK, () => this.upload(temp_id));
+    } catch (error) {
+      console.error('The registration could not be uploaded:', errorText(error));
+      end = { kind: 'failed', reason: errorText(error) };
+    }
+    await this.showUploadEnd(end, temp_id);
+  }
+
+  /** Stores the portal's Tolvan ID on the inserted row, the beneficiary's tests and the total, together. */
+  async modifyVarnixLocally(result: UploadResult): Promise<void> {
+    const temp_id = this.registrationRecord?.temp_id;
+    const tolvan_id = textOf(result.tolvan_id);
+    if (temp_id === undefined || tolvan_id === undefined)
+      throw new Error('No accepted registration is being recorded');
+    await this.database.acceptRegistrations([{ temp_id, tolvan_id }]);
+  }
+
+  /** The request and what it changes on the device; run while the synchronisation is held. */
+  private async upload(temp_id: string): Promise<UploadEnd> {
+    const row = this.localRow;
+    if (row === undefined) throw new Error('No inserted registration is being uploaded');
+    // A run of another tab may have sent it while this save waited for the lock.
+    if ((await this.database.registrationRecords(temp_id)).length === 0) return { kind: 'unsettled' };
+    const item = registrationUploadItem(row, await this.uploadAttachments(row));
+    const body = JSON.stringify({ patient_data: [item] });
+    const request: AuthorisedRequest = {
+      method: 'POST',
+      path: REGISTRATION_UPLOAD_PATH,
+      body,
+      // The answer is a list of results, judged here.
+      envelope: false,
+      // The synchronisation's time-out: the portal's answer, and the body's travel on a weak link.
+      timeoutMs: UPLOAD_TIMEOUT_MS + transferTimeMs(body.length),
+    };
+    let answer = await this.sendUpload(request);
+    // An expired token is renewed once; a second 403 leaves the row for the synchronisation.
+    if (answer.kind === 'answer' && statusOf(answer.result) === 403)
+      answer = await this.sendUpload({ ...request, refreshFirst: true, refreshes: answer.refreshes });
+    if (answer.kind !== 'answer') return answer;
+    return this.takeUploadResult(answer.result);
+  }
+
+  private async uploadAttachments(row: RegistrationRow): Promise<UploadAttachments> {
+    const attachments: UploadAttachments = { qrCode: this.abhaQrCode, kycPhoto: this.abhaKycPhoto };
+    const path = row.profile_pic;
+    if (typeof path === 'string' && path !== '') {
+      if (this.imageExtension === '') this.imageExtension = 'png';
+      attachments.photo = { type: this.imageExtension, bytes: await platform().photos.read(path) };
+    }
+    return attachments;
+  }
+
+  /** One request of the upload: the first result of its answer, or how it ended without one. */
+  private async sendUpload(request: AuthorisedRequest): Promise<UploadAnswer | UploadEnd> {
+    const outcome = await this.api.authorised(request);
+    if (!outcome.ok) {
+      if (!outcome.failed) return { kind: 'signInExpired', dialog: outcome.dialog };
+      if (outcome.reported) return { kind: 'failed', reason: '' };
+      return { kind: 'failed', reason: outcome.connectionLost ? CONNECTION_LOST : outcome.message };
+    }
+    const { http, body, refreshes } = outcome.reply;
+    if (!body.readable) return { kind: 'failed', reason: unreadableAnswer(http) };
+    const first: unknown = Array.isArray(body.json) ? body.json[0] : undefined;
+    if (!isMap(first)) return { kind: 'failed', reason: NOT_A_LIST };
+    return { kind: 'answer', result: first, refreshes };
+  }
+
+  /** The portal's answer, stored: the Tolvan ID on the row, or the row removed. */
+  private async takeUploadResult(result: UploadResult): Promise<UploadEnd> {
+    const status = statusOf(result);
+    const message = displayText(result.Message);
+    if (status === 401) return { kind: 'signInExpired', dialog: this.api.loginAgainDialog(result.Message) };
+    const tolvan_id = textOf(result.tolvan_id);
+    if (status === 200 && tolvan_id !== undefined) {
+      try {
+        await this.modifyVarnixLocally(result);
+      } catch (error) {
+        console.error('The accepted registration could not be recorded:', errorText(error));
+        return { kind: 'notRecorded' };
+      }
+      return { kind: 'accepted', tolvan_id, message };
+    }
+    if (status === 0 || status === '-1') {
+      await this.removeRefusedRow(status === '-1');
+      return { kind: 'removed', status, message };
+    }
+    return { kind: 'unsettled' };
   }
 
   /**
-   * The immediate upload of the row just stored, when the device is online.
-   * The portal's registration upload is not made from here yet: the row
-   * stays on the device, unsynced, for the synchronisation, and the local
-   * save's closing alert follows as it does offline.
+   * Deletes the inserted row while it is unsynced. Its photo file goes once
+   * the delete is stored, unless the form keeps it for another try, as an
+   * unsaved photo again.
    */
-  _saveToServer(_temp_id: string): Promise<void> {
-    return Promise.resolve();
+  private async removeRefusedRow(formKeepsPhoto: boolean): Promise<void> {
+    const s_no = this.insertedRowId;
+    if (s_no === undefined) throw new Error('No inserted registration is being removed');
+    const removed = await this.database.deleteUnsyncedRegistration(s_no);
+    const photo = this.localRow?.profile_pic;
+    if (removed === 0 || typeof photo !== 'string' || photo === '') return;
+    if (formKeepsPhoto && this.imageFile?.path === photo) this.unsavedPhoto = photo;
+    else await PhotoStore.discard([photo]);
+  }
+
+  /** The upload's dialogs and their actions; the page is left to the save's end. */
+  private async showUploadEnd(end: UploadEnd, temp_id: string): Promise<void> {
+    switch (end.kind) {
+      case 'accepted':
+        this.keyValue.write('tolvan_id', end.tolvan_id);
+        this.keyValue.write('temp_id', temp_id);
+        this.tolvanIdStored = true;
+        this.flowMessage = end.message;
+        runInAction(() => {
+          this.abhaVerificationStatus = VerificationStatus.notVerified;
+        });
+        await this.reloadHomeCounts();
+        await CustomDialog.success(this.flowMessage);
+        // A dialog over it may have left the wizard meanwhile (the link's "No Internet ").
+        if (this.closed) return;
+        await this.reset();
+        if (this.saveAndTest) this.moveToPage(2);
+        else this.returnMoveDue = true;
+        return;
+      case 'removed':
+        this.flowMessage = end.message;
+        await this.reloadHomeCounts();
+        if (end.status === 0) {
+          this.closeSaveLoading();
+          await CustomDialog.success(this.flowMessage);
+          await this.startAgain();
+          return;
+        }
+        // Closed first, so that the mobile number field can take the focus.
+        this.closeSaveLoading();
+        await CustomDialog.error(this.flowMessage);
+        // The number is what the portal refused: the rest of the form stays for another try.
+        this.mobileController.clear();
+        this.mobileFocus.requestFocus();
+        this.flowMessage = '';
+        this.saveAndTest = false;
+        return;
+      case 'signInExpired':
+        // OK closes the wizard on the way to "/login"; Cancel lets the save end as a local one.
+        await end.dialog;
+        return;
+      case 'unsettled':
+        this.saveAndTest = false;
+        return;
+      case 'notRecorded':
+        this.closeSaveLoading();
+        await CustomDialog.error(NOT_RECORDED);
+        await this.startAgain();
+        return;
+      case 'failed':
+        this.closeSaveLoading();
+        // An empty reason was shown already (a failed token refresh): the local save's alert follows.
+        if (end.reason === '') return;
+        await CustomDialog.error(UPLOAD_FAILED + end.reason);
+        await this.startAgain();
+        return;
+    }
+  }
+
+  /** After a refused or failed upload: a fresh form, and the wizard back at its start. */
+  private async startAgain(): Promise<void> {
+    this.flowMessage = '';
+    if (this.closed) return;
+    await this.reset();
+    this.saveAndTest = false;
+    this.returnMoveDue = true;
+  }
+
+  /**
+   * Where the wizard goes for the next beneficiary: the ABHA step online, the
+   * form offline when ABHA may be skipped, else the home.
+   */
+  private async returnMove(): Promise<void> {
+    const online = await this.helper.checkinternetstatus();
+    if (this.closed) return;
+    if (online) this.moveToPage(0);
+    else if (this.IsAbhaMandatory === '0') this.moveToPage(1);
+    else void CustomDialog.error(NO_INTERNET_HOME, () => navigation.offAll(Routes.HOME));
+  }
+
+  private async reloadHomeCounts(): Promise<void> {
+    try {
+      await this.counters.reloadCounts();
+    } catch (error) {
+      console.error('The home could not reload its counts:', errorText(error));
+    }
   }
 
   private closeSaveLoading(): void {
@@ -1638,6 +1935,16 @@ export class RegistrationController extends Controller {
     console.error('The registration screen met a failure:', errorText(error));
     if (!this.closed) void CustomDialog.error(errorText(error));
   }
+}
+
+/** The linked-beneficiary search's answer as a map; a failure, already told where the user saw why. */
+async function linkedReplyOf(outcome: AuthorisedOutcome): Promise<PortalMap> {
+  if (!outcome.ok) {
+    if (!outcome.failed) await outcome.dialog;
+    if (!outcome.failed || outcome.reported) throw ApiError.reported();
+    throw outcome.connectionLost ? new Error(CONNECTION_LOST) : outcome.error;
+  }
+  return mapOf(outcome.reply.body, 'The answer');
 }
 
 function datePart(text: string): string {

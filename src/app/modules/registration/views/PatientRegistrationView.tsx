@@ -259,6 +259,7 @@ export const PatientRegistrationView = observer(function PatientRegistrationView
       <FieldRow label="Enter Mobile Number" required>
         <InputField
           controller={controller.mobileController}
+          focusNode={controller.mobileFocus}
           type={InputType.mobile}
           maxLength={10}
           maxLines={1}

@@ -146,7 +146,7 @@ describe('RegistrationView', () => {
     expect(navigation.names).toEqual([Routes.HOME]);
   });
 
-  it('a linked beneficiary of another user has its user ID highlighted', async () => {
+  it('a linked beneficiary of another user has its user ID highlighted; IDs compare as texts', async () => {
     services.network.set('none');
     const controller = await show(Routes.REGISTRATION);
     act(() =>
@@ -155,6 +155,7 @@ describe('RegistrationView', () => {
         controller.LinkedMobileNoData = [
           { ben_name: 'Asha', tolvan_id: 'TV1', hf_userid: '504' },
           { ben_name: 'Bina', tolvan_id: 'TV2', hf_userid: 501 },
+          { ben_name: 'Chitra', tolvan_id: 'TV3', hf_userid: 504 },
         ];
       }),
     );
@@ -164,6 +165,7 @@ describe('RegistrationView', () => {
     ).toEqual([
       ['504', false],
       ['501', true],
+      ['504', false],
     ]);
     fireEvent.click(screen.getByRole('button', { name: 'Click to hide' }));
     expect(screen.queryByText('Asha')).toBeNull();

@@ -116,6 +116,17 @@ export class BeneficiaryTables {
     }
   }
 
+  /**
+   * Deletes the registration with this `s_no` while it is unsynced (no Tolvan
+   * ID); one the portal has taken stays. Gives the number deleted.
+   */
+  async deleteUnsyncedRegistration(s_no: number): Promise<number> {
+    return this.connection.db().delete('patient_registration', {
+      where: 's_no = ? AND tolvan_id IS NULL',
+      whereArgs: [s_no],
+    });
+  }
+
   /** The registrations the portal does not have yet (no Tolvan ID). */
   getUnsyncedRegistrationData(): Promise<Patient[]> {
     return this.connection.rows(

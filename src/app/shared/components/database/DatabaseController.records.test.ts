@@ -293,6 +293,16 @@ describe('registrations', () => {
     expect(await store.countblankRecord()).toBe(4);
   });
 
+  it('deletes a registration by s_no only while it has no Tolvan ID', async () => {
+    await fixture();
+    // s_no 1 is unsynced; s_no 2 has a Tolvan ID though its synced column says 0.
+    expect([await store.deleteUnsyncedRegistration(2), await store.deleteUnsyncedRegistration(1)]).toEqual([
+      0, 1,
+    ]);
+    expect((await store.getUnsyncedRegistrationData()).map((patient) => patient.temp_id)).toEqual(['T3']);
+    expect(await store.countblankRecord()).toBe(3);
+  });
+
   it('reads back a registration exactly as it was stored', async () => {
     const stored = beneficiary({
       temp_id: 'T1',

@@ -192,6 +192,11 @@ export class DatabaseController extends Controller {
     return this.beneficiaries.DeletesyncedRegisterRecord(options);
   }
 
+  /** Failures are passed on: the caller must know whether the row went. */
+  deleteUnsyncedRegistration(s_no: number): Promise<number> {
+    return this.beneficiaries.deleteUnsyncedRegistration(s_no);
+  }
+
   getUnsyncedRegistrationData(): Promise<Patient[]> {
     return this.beneficiaries.getUnsyncedRegistrationData();
   }

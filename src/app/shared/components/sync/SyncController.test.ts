@@ -2,8 +2,7 @@ import { format } from 'date-fns';
 import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { patientPortal, type PatientPortal } from '../../../../../localportal/patientRoutes';
-import { normalisePath, type PortalControl } from '../../../../../localportal/PortalControl';
-import { FetchHttpClient } from '../../../../platform/network/FetchHttpClient';
+import type { PortalControl } from '../../../../../localportal/PortalControl';
 import { overlay } from '../../../../platform/overlay/Overlay';
 import { locator, navigation } from '../../../../platform/runtime';
 import type { SqlRow } from '../../../../platform/sqlite/SqliteEngine';
@@ -13,6 +12,7 @@ import { patientTestdetails } from '../../../modules/testdetails/models/patientT
 import { Patient } from '../../../modules/unsyncRegisterList/models/Patient';
 import { REFRESH_PATH } from '../../GenericAPIRequest/ApiService';
 import { usePortalTestbed } from '../../testing/portalTestbed';
+import { timeOutOnceReceived } from '../../testing/timeOutOnceReceived';
 import type { DatabaseController } from '../database/DatabaseController';
 import { DatabaseSchema } from '../database/DatabaseSchema';
 import { IsoDateTime } from '../database/IsoDateTime';
@@ -125,33 +125,6 @@ function dropLinkOnceLoading(): void {
       stop();
     },
   );
-}
-
-/**
- * The next time-out runs out on cue rather than on the clock: the request the
- * application is waiting on with a time-out is cut off the moment the portal
- * has received the whole of a request to `path`, before it answers it.
- */
-function timeOutOnceReceived(path: string): void {
-  let armed = true;
-  const waiting = new Set<AbortController>();
-  services.http = new FetchHttpClient((input, init) => {
-    if (!armed || init?.signal === undefined) return fetch(input, init);
-    const cue = new AbortController();
-    waiting.add(cue);
-    return fetch(input, { ...init, signal: cue.signal }).finally(() => waiting.delete(cue));
-  });
-  const log = control.requests;
-  const logged = log.push.bind(log);
-  log.push = (...received) => {
-    const length = logged(...received);
-    if (armed && received.some((request) => normalisePath(request.path) === normalisePath(path))) {
-      armed = false;
-      const timeout = new DOMException('The operation was aborted due to timeout', 'TimeoutError');
-      for (const cue of waiting) cue.abort(timeout);
-    }
-    return length;
-  };
 }
 
 // ---- what the phone and the portal hold
@@ -702,7 +675,7 @@ describe('faults that must not lose or double a record', () => {
 
   it('an answer later than the time-out counts as a lost connection, and nothing is doubled', async () => {
     await store([beneficiary(1)]);
-    timeOutOnceReceived(REGISTRATIONS);
+    timeOutOnceReceived(services, control, REGISTRATIONS);
     expect((await run()).summary).toBe(reasons(CONNECTION_LOST));
     expect((await phone()).registrations.map((r) => r.tolvan_id)).toEqual([null]);
     // The portal stored the batch it could no longer answer.
@@ -715,7 +688,7 @@ describe('faults that must not lose or double a record', () => {
   it('a token refresh that runs out of time ends the upload, and the next run sends the record', async () => {
     await store([beneficiary(1)]);
     side.switches.answerItems(REGISTRATIONS, 403);
-    timeOutOnceReceived(REFRESH_PATH);
+    timeOutOnceReceived(services, control, REFRESH_PATH);
     const first = await run();
     expect(first.summary).toBe(reasons(TOKEN_NOT_RENEWED));
     expect(first.shown.filter((d) => d.kind === 'error')).toHaveLength(1);

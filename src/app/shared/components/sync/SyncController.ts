@@ -120,7 +120,8 @@ function httpStatusOf(response: HttpResponse): string {
   return `${response.status}${response.statusText === '' ? '' : ` ${response.statusText}`}`;
 }
 
-function unreadable(response: HttpResponse): string {
+/** An answer that is not JSON, named by its HTTP status. */
+export function unreadableAnswer(response: HttpResponse): string {
   return `${ANSWER_UNREADABLE} (HTTP ${httpStatusOf(response)}).`;
 }
 
@@ -532,7 +533,7 @@ export class SyncController extends Controller {
     const { http, body: answer } = outcome.reply;
     if (await this.httpFailure(run, http)) return undefined;
     if (!answer.readable) {
-      run.failed(unreadable(http));
+      run.failed(unreadableAnswer(http));
       return undefined;
     }
     // Only an answer the portal gave as a success carries results to walk.
@@ -657,7 +658,7 @@ export class SyncController extends Controller {
       throw ApiError.reported();
     }
     const { http, body } = outcome.reply;
-    if (!body.readable) throw new Error(unreadable(http));
+    if (!body.readable) throw new Error(unreadableAnswer(http));
     const reply = body.json;
     if (!isMap(reply) || statusOf(reply) !== '1') return 0;
     const elements: unknown[] = Array.isArray(reply.PatientDetails) ? reply.PatientDetails : [];

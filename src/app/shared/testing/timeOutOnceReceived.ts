@@ -1,0 +1,31 @@
+import { normalisePath, type PortalControl } from '../../../../localportal/PortalControl';
+import { FetchHttpClient } from '../../../platform/network/FetchHttpClient';
+import type { TestPlatform } from '../../../platform/testing/testPlatform';
+
+/**
+ * The next time-out runs out on cue rather than on the clock: the request the
+ * application is waiting on with a time-out is cut off the moment the portal
+ * has received the whole of a request to `path`, before it answers it. The
+ * portal still carries the request out, as a real one would.
+ */
+export function timeOutOnceReceived(services: TestPlatform, control: PortalControl, path: string): void {
+  let armed = true;
+  const waiting = new Set<AbortController>();
+  services.http = new FetchHttpClient((input, init) => {
+    if (!armed || init?.signal === undefined) return fetch(input, init);
+    const cue = new AbortController();
+    waiting.add(cue);
+    return fetch(input, { ...init, signal: cue.signal }).finally(() => waiting.delete(cue));
+  });
+  const log = control.requests;
+  const logged = log.push.bind(log);
+  log.push = (...received) => {
+    const length = logged(...received);
+    if (armed && received.some((request) => normalisePath(request.path) === normalisePath(path))) {
+      armed = false;
+      const timeout = new DOMException('The operation was aborted due to timeout', 'TimeoutError');
+      for (const cue of waiting) cue.abort(timeout);
+    }
+    return length;
+  };
+}
