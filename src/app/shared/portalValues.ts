@@ -23,6 +23,16 @@ export function wholeNumberOf(value: unknown): number | undefined {
   return Number.isSafeInteger(number) ? number : undefined;
 }
 
+/**
+ * A value that names something (an ID, a message) as its trimmed text, a
+ * number as its digits; none for an absent, blank or "null" value, which is
+ * how the portal and the older rows write "none".
+ */
+export function textOf(value: unknown): string | undefined {
+  const text = textForm(value)?.trim();
+  return text === undefined || text === '' || text === 'null' ? undefined : text;
+}
+
 /** A failure's own words, without a stack. */
 export function errorText(error: unknown): string {
   if (error instanceof Error) return error.message;

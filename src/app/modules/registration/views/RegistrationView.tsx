@@ -4,6 +4,7 @@ import type { RouteContext } from '../../../../platform/runtime';
 import { useBackAction } from '../../../../platform/shell/useBackAction';
 import { useController } from '../../../../platform/shell/useController';
 import { AppBarButton, AppBarView } from '../../../shared/design/AppBarView';
+import { TestdetailsController } from '../../testdetails/controllers/TestdetailsController';
 import { Testbodydetails } from '../../testdetails/views/Testbodydetails';
 import { RegistrationController } from '../controllers/RegistrationController';
 import { AbhaVerificationView } from './AbhaVerificationView';
@@ -23,17 +24,22 @@ const TestPage = observer(function TestPage() {
  * "/registration": the header, and a card with the steps' strip over the
  * three pages. Only the controller moves between pages; the user cannot
  * swipe. Back, from the arrow or the system, asks before the registration is
- * given up.
+ * given up; while the test page is saving it does nothing, since the save's
+ * dialogs would otherwise open over the screen below.
  */
 export const RegistrationView = observer(function RegistrationView({ route }: { route: RouteContext }) {
   const controller = useController(RegistrationController);
-  useBackAction(route, () => controller.onBackPressed());
+  const testPage = useController(TestdetailsController);
+  const back = () => {
+    if (!testPage.saving) controller.onBackPressed();
+  };
+  useBackAction(route, back);
   const pages: ReactNode[] = [<AbhaVerificationView />, <PatientRegistrationView />, <TestPage />];
   return (
     <main className="page registration">
       <AppBarView
         title="REGISTRATION"
-        leading={<AppBarButton icon="arrow-back" tooltip="Back" onPress={() => controller.onBackPressed()} />}
+        leading={<AppBarButton icon="arrow-back" tooltip="Back" onPress={back} />}
       />
       <div className="registration__card">
         <PageStatusView page={controller.page} />

@@ -7,7 +7,7 @@ import {
 } from '../../../../../localportal/patientRoutes';
 import type { PortalControl } from '../../../../../localportal/PortalControl';
 import { overlay } from '../../../../platform/overlay/Overlay';
-import { locator, navigation } from '../../../../platform/runtime';
+import { locator, navigation, systemBack } from '../../../../platform/runtime';
 import { answerDialogs, type ShownDialog } from '../../../../platform/testing/answerDialogs';
 import type { TestPlatform } from '../../../../platform/testing/testPlatform';
 import type { DatabaseController } from '../../../shared/components/database/DatabaseController';
@@ -20,6 +20,8 @@ import { SYNC_LOCK } from '../../../shared/components/sync/SyncController';
 import { SUMMARY_PHOTO, type BeneficiarySummary } from '../models/BeneficiarySummary';
 import { patientTestdetails } from '../models/patientTestdetails';
 import {
+  ALREADY_SENT,
+  NO_BENEFICIARY,
   NOT_RECORDED,
   NOT_SAVED,
   RenderMode,
@@ -30,7 +32,7 @@ import {
   UPDATE_FAILED,
   UPDATED,
   VIEW_ADD_DETAILS,
-  type TestdetailsController,
+  TestdetailsController,
 } from './TestdetailsController';
 import { Code as C, IN_CHARGE, USER, openTestDetails, useTestEntryTestbed } from './testEntryTestbed';
 
@@ -186,6 +188,31 @@ function offline(): void {
   services.network.set('none');
 }
 
+/** The wizard's test page over the home, once its lists are read; the beneficiary is the one it saved last. */
+async function openWizardTestPage(temp_id?: string): Promise<TestdetailsController> {
+  if (temp_id !== undefined) services.keyValue.write('temp_id', temp_id);
+  navigation.until('/home');
+  navigation.push('/registration');
+  const controller = locator.find(TestdetailsController);
+  await controller.whenLoaded();
+  return controller;
+}
+
+/** Closes the success dialog with the system back action, and presses OK on every other dialog. */
+function backOnSuccess(dialog: ShownDialog): string | undefined {
+  if (dialog.title !== 'Success') return 'OK';
+  systemBack();
+  return undefined;
+}
+
+/**
+ * The home's next recount fails. The store answers a count it cannot read
+ * with 0, so only the app-wide counters themselves can fail it.
+ */
+function failRecount(): void {
+  vi.spyOn(locator.find(HomeCounters), 'reloadCounts').mockRejectedValue(new Error('the counters are gone'));
+}
+
 describe('a save offline', () => {
   beforeEach(offline);
 
@@ -283,6 +310,21 @@ describe('a save offline', () => {
     expect((await tests()).map((row) => [row.samplecollection_date, row.ResultDate])).toEqual([dates]);
   });
 
+  it('a home recount that fails after the test is stored is logged, and the save ends as it would', async () => {
+    const who = await beneficiary();
+    const controller = await openScreening(who);
+    await enterScreening(controller);
+    failRecount();
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(await submit(controller)).toEqual([`Success: ${SAVED_LOCALLY}`]);
+    expect(await tests()).toHaveLength(1);
+    expect(navigation.names).toEqual(['/home']);
+    expect(logged).toHaveBeenCalledWith(
+      'The home could not count the unsynced records:',
+      'the counters are gone',
+    );
+  });
+
   it('a test that cannot be stored is said, and the form stays filled', async () => {
     services.keyValue.remove('mobile');
     const who = await beneficiary();
@@ -295,7 +337,87 @@ describe('a save offline', () => {
   });
 });
 
+describe('a test with no beneficiary', () => {
+  it.each([
+    { from: 'the wizard, with no beneficiary handed over', open: () => openWizardTestPage() },
+    {
+      from: 'a summary whose IDs are "null" and blank',
+      open: () =>
+        openTestDetails({
+          objPatient: { 'Tolvan ID': 'null', temp_id: ' ', Name: 'Asha Devi', [SUMMARY_PHOTO]: '' },
+          Render: RenderMode.screening,
+        }),
+    },
+  ])('from $from is refused: nothing is stored or sent, and the form stays filled', async ({ open }) => {
+    const controller = await open();
+    const screen = navigation.names;
+    await enterScreening(controller);
+    expect(await submit(controller)).toEqual([`Error: ${NOT_SAVED}: ${NO_BENEFICIARY}`]);
+    expect(await tests()).toEqual([]);
+    expect(sent()).toEqual([]);
+    expect(navigation.names).toEqual(screen);
+    expect([controller.Selectedtestresult, controller.saving]).toEqual([C.negative, false]);
+  });
+});
+
+describe('the success dialog closed with back', () => {
+  it.each([
+    {
+      name: 'the wizard’s test stored offline',
+      arrange: async () => {
+        offline();
+        return openWizardTestPage((await beneficiary()).temp_id);
+      },
+      shown: [`Success: ${SAVED_LOCALLY}`],
+    },
+    {
+      name: 'the wizard’s test the portal could not place, its error cancelled',
+      arrange: async () => openWizardTestPage((await beneficiary()).temp_id),
+      press: (dialog: ShownDialog) => (dialog.title === 'Error' ? 'Cancel' : backOnSuccess(dialog)),
+      shown: [`Error: ${NO_TOLVAN_ID_MESSAGE}${SYNC_HINT}`, `Success: ${SAVED_LOCALLY}`],
+    },
+    {
+      name: 'a test the portal accepted',
+      arrange: async () => openScreening(await beneficiary({ onPortal: true })),
+      shown: [`Success: ${ACCEPTED}`],
+    },
+  ])('after $name leaves for a fresh home, as OK does', async ({ arrange, press, shown }) => {
+    const controller = await arrange();
+    const home = navigation.stack[0]!.id;
+    await enterScreening(controller, C.positive);
+    expect(await submit(controller, press ?? backOnSuccess)).toEqual(shown);
+    expect(navigation.names).toEqual(['/home']);
+    expect(navigation.stack[0]!.id).not.toBe(home);
+    expect(await tests()).toHaveLength(1);
+  });
+});
+
 describe('a save online', () => {
+  it.each([
+    { answer: 'accepts', who: { onPortal: true }, shown: [`Success: ${ACCEPTED}`] },
+    {
+      answer: 'cannot place',
+      who: {},
+      shown: [`Error: ${NO_TOLVAN_ID_MESSAGE}${SYNC_HINT}`, `Success: ${SAVED_LOCALLY}`],
+    },
+  ])(
+    'the progress stays up while the upload is out and is gone before a test the portal $answer is reported',
+    async ({ who, shown }) => {
+      const controller = await openScreening(await beneficiary(who));
+      await enterScreening(controller, C.positive);
+      const release = holdUpload();
+      const saving = answerDialogs(() => controller.onSubmitPressed());
+      await vi.waitFor(() => expect(control.requestsTo(TEST_UPLOAD_PATH)).toHaveLength(1));
+      expect(overlay.dialogs.map((dialog) => dialog.kind)).toEqual(['progress']);
+      release();
+      const outcome = await saving;
+      expect(
+        outcome.shown.map((dialog) => [`${dialog.title}: ${dialog.message}`, dialog.overProgress]),
+      ).toEqual(shown.map((text) => [text, false]));
+      expect(overlay.dialogs).toEqual([]);
+    },
+  );
+
   it('a negative screening the portal accepts finishes the beneficiary on the device, photo included', async () => {
     const who = await beneficiary({ onPortal: true, photo: true });
     services.keyValue.write('temp_id', 'left by the wizard');
@@ -655,10 +777,13 @@ describe('the update of an unsynced test', () => {
     return controller;
   }
 
-  async function stored(fields: Partial<ConstructorParameters<typeof patientTestdetails>[0]> = {}) {
-    const who = await beneficiary();
-    const s_no = await storedTest(who, fields);
-    return (await database.TestRecords(who.temp_id)).find((row) => row.s_no === s_no)!;
+  async function stored(
+    fields: Partial<ConstructorParameters<typeof patientTestdetails>[0]> = {},
+    who?: { temp_id: string; tolvan_id: string | null },
+  ) {
+    const owner = who ?? (await beneficiary());
+    const s_no = await storedTest(owner, fields);
+    return (await database.TestRecords(owner.temp_id)).find((row) => row.s_no === s_no)!;
   }
 
   it('keeps the confirmatory mark a later confirmatory test gave the screening', async () => {
@@ -683,6 +808,66 @@ describe('the update of an unsynced test', () => {
       [C.negative, null, '2025-06-02T00:00:00.000'],
     ]);
     expect(controller.hplcCentreField.text).toBe('');
+  });
+
+  it('the success dialog closed with back returns home, as OK does', async () => {
+    const controller = await openEdit('edit', await stored());
+    const outcome = await answerDialogs(() => controller.onUpdatePressed(), backOnSuccess);
+    expect(outcome.shown.map((dialog) => dialog.message)).toEqual([UPDATED]);
+    expect(navigation.names).toEqual(['/home']);
+    expect(navigation.arguments).toEqual({ todo: 'updateUnscyncBottomBar' });
+  });
+
+  it('a home recount that fails after the update is logged, and the update is reported', async () => {
+    const controller = await openEdit('view', await stored());
+    await controller.updatetestResultradio(C.negative);
+    failRecount();
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const outcome = await answerDialogs(() => controller.onUpdatePressed());
+    expect(outcome.ok).toBe(true);
+    expect(outcome.shown.map((dialog) => dialog.message)).toEqual([UPDATED]);
+    expect((await tests()).map((row) => row.Test_result)).toEqual([C.negative]);
+    expect(logged).toHaveBeenCalledWith(
+      'The home could not count the unsynced records:',
+      'the counters are gone',
+    );
+  });
+
+  it.each([
+    {
+      meanwhile: 'the test was sent',
+      result: C.positive,
+      left: [[C.positive, 1]],
+    },
+    {
+      meanwhile: 'the test was sent and its finished beneficiary left the phone',
+      result: C.negative,
+      left: [],
+    },
+  ])('an edit after $meanwhile is refused and changes nothing', async ({ result, left }) => {
+    const who = await beneficiary({ onPortal: true });
+    const row = await stored({ Test_result: result }, who);
+    const controller = await openEdit('view', row);
+    await controller.updatetestResultradio(result === C.positive ? C.negative : C.positive);
+    await database.markTestsSynced([{ s_no: row.s_no!, tolvan_id: who.tolvan_id!, temp_id: who.temp_id }]);
+    const outcome = await answerDialogs(() => controller.onUpdatePressed());
+    expect(outcome.shown).toEqual([]);
+    expect(overlay.snackbar?.message).toBe(ALREADY_SENT);
+    expect((await tests()).map((r) => [r.Test_result, r.synced])).toEqual(left);
+    expect(navigation.names).toEqual(['/home', '/test-details']);
+  });
+
+  it('keeps the Tolvan ID its registration got while the edit was open', async () => {
+    const row = await stored();
+    const controller = await openEdit('view', row);
+    await database.acceptRegistrations([{ temp_id: row.temp_id!, tolvan_id: '100000000777' }]);
+    await controller.updatetestResultradio(C.negative);
+    expect((await answerDialogs(() => controller.onUpdatePressed())).shown.map((d) => d.message)).toEqual([
+      UPDATED,
+    ]);
+    expect((await tests()).map((r) => [r.tolvan_id, r.Test_result, r.synced])).toEqual([
+      ['100000000777', C.negative, 0],
+    ]);
   });
 
   it('an update that cannot be stored says so and changes nothing', async () => {

@@ -395,6 +395,47 @@ describe('the fill from a stored row', () => {
     expect([controller.sampleDateField.text, controller.resultDateField.text]).toEqual(['', '']);
   });
 
+  it.each([
+    {
+      handOver: 'the same mode and row again, as new objects',
+      mode: 'edit' as const,
+      row: {},
+      ends: { method: C.solubility, vendor: null, result: C.positive },
+    },
+    {
+      handOver: 'another row',
+      mode: 'edit' as const,
+      row: { s_no: 8, test_method: C.solubility, Test_vendor: null, Test_result: C.negative },
+      ends: { method: C.solubility, vendor: null, result: C.negative },
+    },
+    {
+      handOver: 'another mode',
+      mode: 'view' as const,
+      row: {},
+      ends: { method: C.pointOfCare, vendor: C.korin, result: C.positive },
+    },
+  ])(
+    'a hand-over of $handOver while a choice loads: only a new mode or row fills the form',
+    async ({ mode, row, ends }) => {
+      const controller = await openTestDetails();
+      controller.takeFormArguments('edit', [stored()]);
+      await vi.waitFor(() => expect(controller.SelectedtestSubresult).toBe(C.hbAS));
+      // The screen draws again (new array, new row) while the user's choice is loading.
+      const tap = controller.updateTestMethodRadio(C.solubility);
+      controller.takeFormArguments(mode, [stored(row)]);
+      await tap;
+      await vi.waitFor(() =>
+        expect({
+          method: controller.Selectedtestmethod,
+          vendor: controller.SelectedtestVendor,
+          result: controller.Selectedtestresult,
+        }).toEqual(ends),
+      );
+      // Solubility has no vendors: its dates are asked for once its loads are through.
+      expect(controller.showDates).toBe(ends.method === C.solubility);
+    },
+  );
+
   it('no mode leaves the form untouched, also with rows', async () => {
     const controller = await openTestDetails();
     await controller.updateViewEditPage(null, [stored()]);

@@ -15,10 +15,16 @@ import { HomeCounters } from '../../../shared/components/home/HomeCounters';
 import { BeneficiaryPhoto } from '../../../shared/components/photo/BeneficiaryPhoto';
 import { ProgressDialog } from '../../../shared/components/progress/ProgressDialog';
 import { SYNC_LOCK, UPLOAD_TIMEOUT_MS } from '../../../shared/components/sync/SyncController';
-import { textOf } from '../../../shared/components/sync/UploadReplyMatcher';
 import { TextFieldController } from '../../../shared/design/forms/TextFieldController';
 import { ApiService, statusOf, type AuthorisedOutcome } from '../../../shared/GenericAPIRequest/ApiService';
-import { displayText, errorText, isMap, textForm, type PortalMap } from '../../../shared/portalValues';
+import {
+  displayText,
+  errorText,
+  isMap,
+  textForm,
+  textOf,
+  type PortalMap,
+} from '../../../shared/portalValues';
 import { DBS_ROLE, readUserInfo, userText, type UserInfo } from '../../../shared/userInfo';
 import {
   SUMMARY_PHOTO,
@@ -47,8 +53,11 @@ export const SYNC_HINT = '.Please Sync all records by clicking on Sync on Home S
 export const SERVER_ISSUE = 'Server issue.Please retry after sometime.';
 export const NOT_RECORDED = 'The portal has the test, but the phone could not record it';
 export const NOT_SAVED = 'The test could not be saved';
+export const NO_BENEFICIARY = 'No beneficiary is chosen for this test';
 export const UPDATED = 'Record Updated Succesfully';
 export const UPDATE_FAILED = 'Please Try again after sometime';
+export const ALREADY_SENT =
+  'This test has been sent to the portal meanwhile and can no longer be changed here';
 export const NO_INTERNET = 'No Internet';
 
 export const CHECK_MESSAGES = {
@@ -88,6 +97,9 @@ interface TestEntry {
   home: string;
 }
 
+/** Columns an edit of a stored test leaves alone: its key, and those the synchronisation writes. */
+const SYNC_COLUMNS: ReadonlySet<string> = new Set(['s_no', 'tolvan_id', 'synced']);
+
 /** How the upload of a save ended, as far as the rest of the save needs to know. */
 type UploadEnd = 'accepted' | 'refused' | 'failed' | 'signedOut';
 
@@ -124,6 +136,17 @@ function storedDay(text: string): Date | null {
 function statusCode(answer: PortalMap): unknown {
   const status = statusOf(answer);
   return typeof status === 'string' && /^\d+$/.test(status) ? Number(status) : status;
+}
+
+/** Whether two hand-overs name the same stored tests, in the same order. */
+function sameRecords(
+  a: readonly patientTestdetails[] | null,
+  b: readonly patientTestdetails[] | null,
+): boolean {
+  if (a === null || b === null) return a === b;
+  return (
+    a.length === b.length && a.every((row, at) => row.s_no === b[at]?.s_no && row.temp_id === b[at]?.temp_id)
+  );
 }
 
 /**
@@ -331,16 +354,21 @@ export class TestdetailsController extends Controller {
   }
 
   /**
-   * The embedding form hands over its page and rows each time it is built.
+   * The embedding form hands over its page and rows each time it is drawn.
    * A mode that arrives once the page load is past the point where it reads
-   * them fills the form at once.
+   * them fills the form at once. The same mode with the same records (by
+   * `s_no` and `temp_id`) is what the form holds already: refilling it would
+   * undo the user's choices at every redraw of the screen.
    */
   takeFormArguments(
     page: TestEditMode | null | undefined,
     rows: patientTestdetails[] | null | undefined,
   ): void {
-    this.editMode = page ?? null;
-    this.editRows = rows ?? null;
+    const mode = page ?? null;
+    const handed = rows ?? null;
+    if (mode === this.editMode && sameRecords(handed, this.editRows)) return;
+    this.editMode = mode;
+    this.editRows = handed;
     if (this.pageLoaded && this.editMode !== null) void this.updateViewEditPage(this.editMode, this.editRows);
   }
 
@@ -746,16 +774,18 @@ export class TestdetailsController extends Controller {
    * Submit: the checks, then the save of what the form holds now. The form
    * stays blocked until the save's last dialog is done, so a second tap or a
    * change meanwhile neither stores the test twice nor alters what is sent.
+   * The progress dialog stays up until the save has something to say: on a
+   * weak link the upload may take minutes, and a blocked form alone looks
+   * like a phone that has hung.
    */
   async onSubmitPressed(): Promise<void> {
     if (this.saving || !this.checksPass()) return;
     this.setSaving(true);
     try {
       await this.progress.show();
-      const save = this._saveTestDetails();
-      await this.progress.hide();
-      await save;
+      await this._saveTestDetails();
     } finally {
+      await this.progress.hide();
       this.setSaving(false);
     }
   }
@@ -775,13 +805,15 @@ export class TestdetailsController extends Controller {
 
   /** The beneficiary's IDs, the derived flags and the row and upload item, all from the form at this moment. */
   private takeEntry(): TestEntry {
-    this.presetHiddenDates();
     const keyValue = platform().keyValue;
     const summary = this.objPatient;
     const tolvan_id =
-      summary === null ? this.storedId(keyValue.read('tolvan_id')) : summaryId(summary, SUMMARY_TOLVAN_ID);
+      summary === null ? (textOf(keyValue.read('tolvan_id')) ?? null) : summaryId(summary, SUMMARY_TOLVAN_ID);
     const temp_id =
-      summary === null ? this.storedId(keyValue.read('temp_id')) : summaryId(summary, SUMMARY_TEMP_ID);
+      summary === null ? (textOf(keyValue.read('temp_id')) ?? null) : summaryId(summary, SUMMARY_TEMP_ID);
+    // A row for nobody could never be sent, listed or deleted, and would keep the user from logging out.
+    if (tolvan_id === null && temp_id === null) throw new Error(NO_BENEFICIARY);
+    this.presetHiddenDates();
     const type = this.SelectedtestType;
     const mobile = textForm(keyValue.read('mobile')) ?? null;
     const user = this.userInfo;
@@ -826,12 +858,6 @@ export class TestdetailsController extends Controller {
     return { row, upload, viewAdd: this.isViewAdd, home: this.homeRoute() };
   }
 
-  /** An ID the registration left in the key-value store; a missing one, or the text "null", is none. */
-  private storedId(value: unknown): string | null {
-    const text = textForm(value)?.trim() ?? '';
-    return text === '' || text === 'null' ? null : text;
-  }
-
   /**
    * Stores the test (a result-search test is only uploaded), uploads it when
    * online, says how it went and returns home.
@@ -869,11 +895,10 @@ export class TestdetailsController extends Controller {
         await this.helper.showSimpleDialog('Alert!', NO_INTERNET, { btnname: 'Ok' });
         this.setSaveMessage('');
       }
-      if (this.saveMessage !== '') {
-        await CustomDialog.success(this.saveMessage, () => this.navigateToHome(entry.home));
-      }
+      if (this.saveMessage !== '')
+        await this.successThenLeave(this.saveMessage, () => this.navigateToHome(entry.home));
     } finally {
-      await this.counters.reloadCounts();
+      await this.recount();
     }
   }
 
@@ -897,6 +922,8 @@ export class TestdetailsController extends Controller {
       const recorded = accepted ? await this.recordAccepted(entry, answer) : undefined;
       return { outcome, answer, recorded };
     });
+    // From here on the save speaks for itself.
+    await this.progress.hide();
     if (answered === undefined) return 'accepted';
     const { outcome, answer, recorded } = answered;
     if (!outcome.ok && !outcome.failed) {
@@ -982,6 +1009,26 @@ export class TestdetailsController extends Controller {
     navigation.offAll(route);
   }
 
+  /**
+   * The success dialog, then `leave`, however the dialog was closed: closed
+   * with back, it would leave an emptied form whose next Submit has no
+   * beneficiary. A stack replaced meanwhile (the sign-in) is not left again.
+   */
+  private async successThenLeave(message: string, leave: () => void): Promise<void> {
+    const screen = navigation.current;
+    await CustomDialog.success(message);
+    if (navigation.current === screen) leave();
+  }
+
+  /** The home's counts anew. The test is stored whatever they say, so a failed recount is only logged. */
+  private async recount(): Promise<void> {
+    try {
+      await this.counters.reloadCounts();
+    } catch (error) {
+      console.error('The home could not count the unsynced records:', errorText(error));
+    }
+  }
+
   /** The home of this user: the DBS home for a DBS user coming from the result search. */
   private homeRoute(): string {
     return this.isViewAdd && userText(this.userInfo, 'role_id') === DBS_ROLE ? Routes.HOME_DBS : Routes.HOME;
@@ -1003,6 +1050,7 @@ export class TestdetailsController extends Controller {
   }
 
   private async update(stored: patientTestdetails): Promise<void> {
+    let changed: number;
     try {
       if (stored.s_no === null || stored.temp_id === null) throw new Error('The test has no stored row');
       this.presetHiddenDates();
@@ -1026,8 +1074,9 @@ export class TestdetailsController extends Controller {
         IsConfirmatoryConducted: stored.IsConfirmatoryConducted === 'Y' || type === CONFIRMATORY ? 'Y' : 'N',
         hplc_testing_center: referralGone ? null : this.hplcCentreField.text,
       }).toJson();
-      const values = Object.fromEntries(Object.entries(edited).filter(([key]) => key !== 's_no'));
-      const changed = await this.database.editunsyncedTestDetailRecord(values, stored.s_no, stored.temp_id);
+      // The row was read when the screen opened; a sync since may have given it its Tolvan ID.
+      const values = Object.fromEntries(Object.entries(edited).filter(([key]) => !SYNC_COLUMNS.has(key)));
+      changed = await this.database.editunsyncedTestDetailRecord(values, stored.s_no, stored.temp_id);
       runInAction(() => {
         this.insertedRowId = changed;
       });
@@ -1036,8 +1085,13 @@ export class TestdetailsController extends Controller {
       CustomSnackbar.error(UPDATE_FAILED);
       return;
     }
-    await this.counters.reloadCounts();
-    await CustomDialog.success(UPDATED, () =>
+    // Only an unsynced row is edited: this one was sent (and perhaps removed) while the screen was open.
+    if (changed === 0) {
+      CustomSnackbar.error(ALREADY_SENT);
+      return;
+    }
+    await this.recount();
+    await this.successThenLeave(UPDATED, () =>
       navigation.offAll(Routes.HOME, { todo: 'updateUnscyncBottomBar' }),
     );
   }

@@ -1,4 +1,4 @@
-import { displayText } from '../../../shared/portalValues';
+import { displayText, textOf } from '../../../shared/portalValues';
 
 /**
  * One beneficiary described for the test screens: display labels to values,
@@ -31,7 +31,5 @@ export function summaryRows(summary: BeneficiarySummary): SummaryRow[] {
 
 /** A summary entry naming a beneficiary: the text, with none for an absent, empty or "null" value. */
 export function summaryId(summary: BeneficiarySummary, label: string): string | null {
-  const value = summary[label];
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
-  return text === '' || text === 'null' ? null : text;
+  return textOf(summary[label]) ?? null;
 }

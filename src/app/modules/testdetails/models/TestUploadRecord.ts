@@ -2,6 +2,7 @@ import { isValid, parse, format } from 'date-fns';
 import { FormatError } from '../../../shared/components/database/FormatError';
 import { IsoDateTime } from '../../../shared/components/database/IsoDateTime';
 import { JsonFields } from '../../../shared/components/database/JsonFields';
+import { textOf } from '../../../shared/portalValues';
 import type { patientTestdetails } from './patientTestdetails';
 
 export interface TestUploadFields {
@@ -85,7 +86,7 @@ export class TestUploadRecord implements TestUploadFields {
   /** Builds the item from the form; a date field that is not "dd-MM-yyyy" or an ID that is not a number fails. */
   static build(input: TestUploadInput): TestUploadRecord {
     return new TestUploadRecord({
-      tolvan_id: input.tolvan_id === 'null' ? null : input.tolvan_id,
+      tolvan_id: textOf(input.tolvan_id) ?? null,
       disease_type: input.disease_type,
       Test_type: input.Test_type,
       test_method: input.test_method,

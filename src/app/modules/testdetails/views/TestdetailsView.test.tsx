@@ -1,9 +1,16 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { overlay } from '../../../../platform/overlay/Overlay';
 import { locator, navigation, type RouteArguments } from '../../../../platform/runtime';
+import { answerDialogs } from '../../../../platform/testing/answerDialogs';
 import type { TestPlatform } from '../../../../platform/testing/testPlatform';
-import { TestdetailsController, RenderMode, VIEW_ADD_DETAILS } from '../controllers/TestdetailsController';
+import {
+  TestdetailsController,
+  RenderMode,
+  TEST_UPLOAD_PATH,
+  VIEW_ADD_DETAILS,
+} from '../controllers/TestdetailsController';
 import { Code as C, useTestEntryTestbed } from '../controllers/testEntryTestbed';
 
 const PICTURE = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
@@ -137,5 +144,37 @@ describe('TestdetailsView', () => {
     fireEvent.change(centre, { target: { value: '' } });
     fireEvent.change(centre, { target: { value: '@' } });
     expect(centre.value).toBe('');
+  });
+});
+
+describe('the wizard’s test page', () => {
+  it('ignores the registration’s back while its test is being saved', async () => {
+    services.network.set('wifi');
+    services.keyValue.write('temp_id', 'T7');
+    // The places are downloaded: the wizard has nothing to warn about.
+    services.keyValue.write('BlockCntOffline', 2);
+    services.keyValue.write('UrbanCntOffline', 1);
+    const route = navigation.push('/registration');
+    render(<>{route.page}</>);
+    const controller = locator.find(TestdetailsController);
+    await controller.whenLoaded();
+    await controller.updateTesttypeRadio(C.screening);
+    await controller.updateDiseaseradio(C.sickleCell);
+    await controller.updateTestMethodRadio(C.solubility);
+    controller.sampleDateField.setText('01-06-2025');
+    controller.resultDateField.setText('02-06-2025');
+    await controller.updatetestResultradio(C.negative);
+    let release!: () => void;
+    bed.control.failNext(TEST_UPLOAD_PATH, {
+      kind: 'hold',
+      until: new Promise<void>((done) => (release = done)),
+    });
+    const saving = answerDialogs(() => controller.onSubmitPressed());
+    await waitFor(() => expect(bed.control.requestsTo(TEST_UPLOAD_PATH)).toHaveLength(1));
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(overlay.dialogs.map((dialog) => dialog.title ?? dialog.kind)).toEqual(['progress']);
+    expect(navigation.names).toEqual(['/home', '/registration']);
+    release();
+    expect((await saving).ok).toBe(true);
   });
 });

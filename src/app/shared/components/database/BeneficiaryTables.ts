@@ -71,13 +71,16 @@ export class BeneficiaryTables {
   }
 
   /**
-   * Rewrites the columns of the rows with this `temp_id`. A change of
-   * `temp_id` onto another beneficiary's fails rather than deleting that one.
+   * Rewrites the columns of the unsynced registration with this `temp_id`. A
+   * registration the portal has accepted meanwhile (it has its Tolvan ID) is
+   * left as it is (0 rows): an edit stored now would never reach the portal.
+   * A change of `temp_id` onto another beneficiary's fails rather than
+   * deleting that one.
    */
   async updateRecordwithtemp_id(values: ColumnMap, temp_id: string): Promise<number> {
     const db = this.connection.db();
     return db.update('patient_registration', checked('patient_registration', values), {
-      where: 'temp_id = ?',
+      where: 'temp_id = ? AND tolvan_id IS NULL',
       whereArgs: [temp_id],
     });
   }

@@ -259,6 +259,15 @@ describe('synced tests and registrations', () => {
     expect(await store.editunsyncedTestDetailRecord({ Test_result: 1 }, 1, 'T1')).toBe(1);
     expect((await store.TestRecords('T1')).map((test) => test.Test_result)).toEqual([1, 2]);
   });
+
+  it('leaves a test that has been synced meanwhile as the sync left it', async () => {
+    await fixture();
+    expect(await store.editunsyncedTestDetailRecord({ Test_result: 2, synced: 0 }, 3, 'T2')).toBe(0);
+    const db = await services.sqlite.open('varnix.database');
+    expect(await db.rawQuery('SELECT Test_result, synced FROM patient_testdetails WHERE s_no = 3')).toEqual([
+      { Test_result: 1, synced: 1 },
+    ]);
+  });
 });
 
 describe('registrations', () => {
@@ -281,6 +290,15 @@ describe('registrations', () => {
   ])('counts a duplicate for %s', async (_label, stored, candidate, expected) => {
     await store.createRecord(beneficiary({ temp_id: 'T1', ...stored }));
     expect(await store.countduplicateRecord(beneficiary({ temp_id: 'T2', ...candidate }))).toBe(expected);
+  });
+
+  it('edits a registration only while it has no Tolvan ID', async () => {
+    await fixture();
+    expect(await store.updateRecordwithtemp_id({ Address: 'Ward 9' }, 'T1')).toBe(1);
+    // Accepted by the portal while its edit screen was open.
+    expect(await store.updateRecordwithtemp_id({ Address: 'Ward 9' }, 'T2')).toBe(0);
+    const [row] = await store.registrationRecords('T2');
+    expect([row?.tolvan_id, row?.Address]).toEqual(['007', null]);
   });
 
   it('refuses a duplicate check without the fields it compares', async () => {

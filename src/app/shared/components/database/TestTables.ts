@@ -67,10 +67,15 @@ export class TestTables {
     });
   }
 
+  /**
+   * Rewrites the columns of the unsynced test row of this `s_no` and
+   * `temp_id`. A row the sync has sent meanwhile is left as it is (0 rows):
+   * setting it back to unsynced would send the test twice.
+   */
   async editunsyncedTestDetailRecord(values: ColumnMap, s_no: number, temp_id: string): Promise<number> {
     const db = this.connection.db();
     return db.update('patient_testdetails', checked('patient_testdetails', values), {
-      where: 'temp_id = ? AND s_no = ?',
+      where: 'temp_id = ? AND s_no = ? AND synced = 0',
       whereArgs: [temp_id, s_no],
     });
   }

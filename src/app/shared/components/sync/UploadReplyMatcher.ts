@@ -1,5 +1,5 @@
 import { statusOf } from '../../GenericAPIRequest/PortalReply';
-import { isMap } from '../../portalValues';
+import { isMap, textOf } from '../../portalValues';
 
 /** One element of the reply to either upload. */
 export interface UploadResult {
@@ -60,12 +60,8 @@ export const ANSWER_NOT_SENT = 'The portal answered for a record that was not se
 export const NO_ANSWER = 'The portal did not answer for every record sent.';
 export const REFUSED_WITHOUT_REASON = 'The portal did not accept a record and gave no reason.';
 
-/** A non-empty text of the reply (a number taken as its digits), or undefined. */
-export function textOf(value: unknown): string | undefined {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  if (typeof value !== 'string' || value.trim() === '' || value === 'null') return undefined;
-  return value;
-}
+// The readers of upload answers take it from here, beside the answers' types.
+export { textOf };
 
 const refused = (reason: string): Refused => ({ kind: 'refused', reason });
 
