@@ -112,8 +112,21 @@ function bytesOfBase64(text: string): Uint8Array | undefined {
 export class AbhaFlows {
   private readonly helper = locator.find(HelperController);
   private readonly progress = new ProgressDialog();
+  /** Work a flow started without waiting for it. */
+  private readonly running = new Set<Promise<void>>();
 
   constructor(private readonly host: RegistrationController) {}
+
+  /** Completes once the work that flows started without waiting for it has run. */
+  async settled(): Promise<void> {
+    while (this.running.size > 0) await Promise.all(this.running);
+  }
+
+  /** Starts a flow without waiting for it; every flow reports its own failures. */
+  private start(work: Promise<void>): void {
+    this.running.add(work);
+    void work.finally(() => this.running.delete(work));
+  }
 
   // ---------------------------------------------------------------------------
   // Choices
@@ -184,7 +197,7 @@ export class AbhaFlows {
       runInAction(() => {
         host.verifyAbhaOption = VerificationOptions.otp;
       });
-      void this.generateabhaOTP();
+      this.start(this.generateabhaOTP());
       runInAction(() => {
         host.abhaVerificationStatus = VerificationStatus.verifying;
       });
@@ -396,7 +409,7 @@ export class AbhaFlows {
     const host = this.host;
     const choice = await showDemoAuthPhotoStep(host);
     if (choice === PHOTO_STEP_CONTINUE) {
-      void this.onPressedDemoAuthSave(args);
+      this.start(this.onPressedDemoAuthSave(args));
       runInAction(() => {
         host.cameraIcon = host.imageFile === undefined;
       });
@@ -524,14 +537,16 @@ export class AbhaFlows {
     if (present(profile.kycPhoto)) host.abhaKycPhoto = profileText(profile.kycPhoto);
     if (present(profile.districtCode)) host.abhaDistrictCode = profileText(profile.districtCode);
     if (present(profile.stateCode)) host.abhaStateCode = profileText(profile.stateCode);
-    void host
-      ._setLgdValues(
-        { stateCode: profileText(profile.stateCode), districtCode: profileText(profile.districtCode) },
-        'resofabhaadhar',
-      )
-      .catch((error: unknown) => {
-        console.error("The ABHA profile's state and district could not be chosen:", errorText(error));
-      });
+    this.start(
+      host
+        ._setLgdValues(
+          { stateCode: profileText(profile.stateCode), districtCode: profileText(profile.districtCode) },
+          'resofabhaadhar',
+        )
+        .catch((error: unknown) => {
+          console.error("The ABHA profile's state and district could not be chosen:", errorText(error));
+        }),
+    );
   }
 
   /** The profile's photo becomes the beneficiary's, kept as a file of its own, unless the form has one. */

@@ -905,6 +905,11 @@ export class RegistrationController extends Controller {
     return this.abhaFlows.convertbase64toimg(base64);
   }
 
+  /** Completes once the ABHA work that a flow started without waiting for it has run. */
+  whenAbhaSettled(): Promise<void> {
+    return this.abhaFlows.settled();
+  }
+
   // ---------------------------------------------------------------------------
   // Form fields
 
