@@ -8,6 +8,7 @@ import { FormSet } from '../../../shared/components/formcontrols/FormSet';
 import { RadioGridController } from '../../../shared/components/formcontrols/RadioGridController';
 import { RadioListController } from '../../../shared/components/formcontrols/RadioListController';
 import { TickBoxController } from '../../../shared/components/formcontrols/TickBoxController';
+import { base64Picture } from '../../../shared/components/photo/BeneficiaryPhoto';
 import { ProgressDialog } from '../../../shared/components/progress/ProgressDialog';
 import { base64Of } from '../../../shared/components/sync/RegistrationUploadRecord';
 import { CheckCust } from '../../../shared/components/text/CheckCust';
@@ -88,16 +89,6 @@ export function healthIdNumberOf(profile: AbhaProfile): string {
 
 function twoDigits(part: string): string {
   return part.length < 2 ? part.padStart(2, '0') : part;
-}
-
-/** Base64 text as bytes; none when it is not Base64. */
-function bytesOfBase64(text: string): Uint8Array | undefined {
-  const compact = text.replace(/\s+/g, '');
-  if (compact === '' || !/^[A-Za-z0-9+/]*={0,2}$/.test(compact) || compact.length % 4 === 1) return undefined;
-  const binary = atob(compact);
-  const bytes = new Uint8Array(binary.length);
-  for (let index = 0; index < binary.length; index++) bytes[index] = binary.charCodeAt(index);
-  return bytes;
 }
 
 /**
@@ -553,7 +544,7 @@ export class AbhaFlows {
   async convertbase64toimg(base64: string): Promise<void> {
     const host = this.host;
     if (host.imageFile !== undefined) return;
-    const bytes = bytesOfBase64(base64);
+    const bytes = base64Picture(base64);
     if (bytes === undefined) {
       console.warn('The photo of the ABHA profile is not Base64; the form keeps no photo.');
       return;
