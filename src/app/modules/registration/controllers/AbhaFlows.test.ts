@@ -30,18 +30,6 @@ import {
 } from './DemoAuthPhotoStep';
 import { RegistrationController } from './RegistrationController';
 
-const MOBILE = '9876543213';
-const USER = {
-  admin_id: '504',
-  role_id: '4',
-  fname: 'Kiran Das',
-  state_id: '31',
-  district_id: '601',
-  facility_id: '1001',
-  State_Name: 'Marwen',
-  District_Name: 'Karoli',
-  typeId: '3',
-};
 /** The number the health worker types for the beneficiary. */
 const BENEFICIARY_MOBILE = '9876501234';
 
@@ -49,20 +37,20 @@ const { identities } = loadGatewayFixture();
 const [kavita, ramesh, sunita] = identities as [GatewayIdentity, GatewayIdentity, GatewayIdentity];
 const PNG = 'iVBORw0KGgo';
 
-const bed = usePortalTestbed({ user: { mobile: MOBILE, userInfo: USER } });
+// The seeded in-charge of Karoli in Marwen is signed in.
+const bed = usePortalTestbed();
 let control: PortalControl;
 let services: TestPlatform;
 
 beforeEach(async () => {
   ({ control, services } = bed);
   services.keyValue.write('is_abha_mandatory', '0');
+  // Online the portal sends the place lists; only the downloaded counts are asked for.
+  services.keyValue.write('BlockCntOffline', 2);
+  services.keyValue.write('UrbanCntOffline', 1);
   const lists = locator.find(LGDDataServices);
   await lists.getStates();
-  await lists.getBlocks('601', '31');
-  await lists.getUrbans('601', '31');
-  await lists.getBlock_VillageList('601', '31');
   await lists.getcategoryList();
-  await lists.getBloodGroupList();
   control.clearRequests();
 });
 

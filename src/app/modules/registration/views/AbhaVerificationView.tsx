@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { registerDialogBody } from '../../../../platform/shell/dialogBodies';
 import { useController } from '../../../../platform/shell/useController';
-import { DialogSpinnerView } from '../../../shared/components/formcontrols/DialogSpinnerView';
 import { FormSet } from '../../../shared/components/formcontrols/FormSet';
 import { RadioGridView } from '../../../shared/components/formcontrols/RadioGridView';
 import { TickBoxView } from '../../../shared/components/formcontrols/TickBoxView';
@@ -13,7 +12,6 @@ import { InputField } from '../../../shared/design/InputField';
 import { InputType } from '../../../shared/design/InputType';
 import { Label } from '../../../shared/design/Label';
 import { MainButton } from '../../../shared/design/MainButton';
-import { TextCapital } from '../../../shared/design/TextCapital';
 import {
   BIOMETRIC_BUTTONS,
   CREATE_ABHA_METHOD_LABELS,
@@ -22,7 +20,7 @@ import {
   type AbhaStepArgs,
 } from '../controllers/AbhaFlows';
 import { DEMO_AUTH_PHOTO_KIND } from '../controllers/DemoAuthPhotoStep';
-import { GENDER_LABELS, RegistrationController } from '../controllers/RegistrationController';
+import { RegistrationController } from '../controllers/RegistrationController';
 import { CreateAbhaMethodOptions } from '../models/CreateAbhaMethodOptions';
 import { VerificationOptions } from '../models/VerificationOptions';
 import { VerificationStatus } from '../models/VerificationStatus';
@@ -30,6 +28,7 @@ import { DemoAuthPhotoView } from './DemoAuthPhotoView';
 import { OtpInputView } from './OtpInputView';
 import { RegistrationSectionView } from './RegistrationSectionView';
 import { SectionSeparatorView } from './SectionSeparatorView';
+import { SharedFieldView } from './SharedFieldView';
 
 // The photo step of a demographic authentication is opened by the flow; its tile is drawn here.
 registerDialogBody(DEMO_AUTH_PHOTO_KIND, (entry) => <DemoAuthPhotoView entry={entry} />);
@@ -154,38 +153,21 @@ const CreationEntries = observer(function CreationEntries({ controller, args }: 
   return (
     <RegistrationSectionView label={byVid ? 'Virtual ID' : 'Aadhaar'}>
       <Entry label="Enter Mobile Number">
+        <SharedFieldView controller={controller} field="mobile" disabled={locked} />
+      </Entry>
+      <Entry label={byVid ? 'Enter Virtual ID Number' : 'Enter Aadhaar Number'}>
         <InputField
-          controller={controller.mobileController}
-          type={InputType.mobile}
-          maxLength={10}
+          key={byVid ? 'vid' : 'aadhaar'}
+          controller={byVid ? controller.vidField : controller.aadhaarField}
+          type={InputType.number}
+          maxLength={byVid ? 16 : 12}
           maxLines={1}
           disabled={locked}
-          validator={(text) => controller.mobileNumberValidator(text)}
+          validator={(text) =>
+            byVid ? controller.vidNumberValidator(text) : controller.aadhaarNumberValidator(text)
+          }
         />
       </Entry>
-      {byVid ? (
-        <Entry label="Enter Virtual ID Number">
-          <InputField
-            controller={controller.vidField}
-            type={InputType.number}
-            maxLength={16}
-            maxLines={1}
-            disabled={locked}
-            validator={(text) => controller.vidNumberValidator(text)}
-          />
-        </Entry>
-      ) : (
-        <Entry label="Enter Aadhaar Number">
-          <InputField
-            controller={controller.aadhaarField}
-            type={InputType.number}
-            maxLength={12}
-            maxLines={1}
-            disabled={locked}
-            validator={(text) => controller.aadhaarNumberValidator(text)}
-          />
-        </Entry>
-      )}
       <Label text="Verify with" className="reg-form__label" />
       <ButtonGrid controller={controller} labels={controller.createAbhaButtons} onPressed={onPressed} />
       {option === VerificationOptions.otp &&
@@ -202,60 +184,33 @@ const CreationEntries = observer(function CreationEntries({ controller, args }: 
 
 /** The demographic data the gateway compares with the Aadhaar record; it fills the form as it is typed. */
 const DemoAuthSection = observer(function DemoAuthSection({ controller, args }: Props) {
-  const tag = (suffix: string) => FormSet.tag(controller.routeName, suffix);
   return (
     <>
       <SectionSeparatorView title="Through Demo Auth" />
       <RegistrationSectionView label="Name">
         <Entry label="Name">
-          <InputField
-            controller={controller.nameController}
-            type={InputType.name}
-            capitalisation={TextCapital.words}
-            maxLength={70}
-            maxLines={1}
-            validator={(text) => controller.nameValidator(text)}
-          />
+          <SharedFieldView controller={controller} field="name" />
         </Entry>
       </RegistrationSectionView>
       <RegistrationSectionView label="Gender">
         <Label text="Gender" className="reg-form__label" />
-        <RadioGridView
-          tag={tag('_gender')}
-          options={GENDER_LABELS}
-          onChanged={(index) => controller.onGenderOptionChanged(index)}
-        />
+        <SharedFieldView controller={controller} field="gender" />
       </RegistrationSectionView>
       <RegistrationSectionView label="Date of Birth">
         <Entry label="Date of Birth">
-          <InputField
-            controller={controller.dobController}
-            readOnly
-            dateIcon
-            hint="dd-MM-yyyy"
-            onTap={() => void controller.onDobInputFieldPressed()}
-            validator={(text) => controller.dobValidator(text)}
-          />
+          <SharedFieldView controller={controller} field="dateOfBirth" />
         </Entry>
       </RegistrationSectionView>
       {controller.stateOptions.length > 0 && (
         <RegistrationSectionView label="State">
           <Label text="State" className="reg-form__label" />
-          <DialogSpinnerView
-            tag={tag('_state')}
-            options={controller.stateOptions.map((state) => state.state_name)}
-            onChanged={(index) => void controller.onStateOptionChanged(index)}
-          />
+          <SharedFieldView controller={controller} field="state" />
         </RegistrationSectionView>
       )}
       {controller.districtOptions.length > 0 && (
         <RegistrationSectionView label="District">
           <Label text="District" className="reg-form__label" />
-          <DialogSpinnerView
-            tag={tag('_district')}
-            options={controller.districtOptions.map((district) => district.district_name)}
-            onChanged={(index) => controller.onDistrictOptionChanged(index)}
-          />
+          <SharedFieldView controller={controller} field="district" />
         </RegistrationSectionView>
       )}
       <MainButton
