@@ -1,9 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { CodeBoxes } from '../../../shared/design/CodeBoxes';
 import type { FocusNode } from '../../../shared/design/forms/FocusNode';
-import type { TextFieldController } from '../../../shared/design/forms/TextFieldController';
-
 import type { FieldValidator } from '../../../shared/design/forms/FormKey';
+import type { TextFieldController } from '../../../shared/design/forms/TextFieldController';
 import { OTP_LENGTH } from '../controllers/AbhaFlows';
 
 /**
