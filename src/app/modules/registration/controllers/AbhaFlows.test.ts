@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadGatewayFixture, type GatewayIdentity } from '../../../../../localportal/GatewayState';
 import type { Fault, PortalControl } from '../../../../../localportal/PortalControl';
@@ -341,6 +342,21 @@ describe('an existing ABHA verified by OTP', () => {
     expect([controller.page, controller.abhaResource, controller.ABHAID]).toEqual([0, '3', '']);
   });
 
+  it('an OTP request that cannot be sent leaves nothing awaited', async () => {
+    const controller = await openWizard();
+    controller.abhaNumberField.setText(ramesh.healthIdNumber);
+    runInAction(() => {
+      controller.verifyAbhaOption = VerificationOptions.otp;
+      controller.abhaVerificationStatus = VerificationStatus.verifying;
+    });
+    // The link goes between the button's check and the request.
+    services.network.set('none');
+    await controller.generateabhaOTP();
+    expect(controller.abhaVerificationStatus).toBe(VerificationStatus.notVerified);
+    expect(control.requestsTo('auth/init')).toEqual([]);
+    expect(overlay.dialogs.some((dialog) => dialog.message === 'No Internet')).toBe(true);
+  });
+
   it('"Cancel" drops the OTP and lets the buttons answer again', async () => {
     const controller = await openWizard();
     await askLinkingOtp(controller, ramesh);
@@ -402,6 +418,22 @@ describe('an ABHA created by OTP', () => {
     controller.creationOtpField.setText(control.gatewayOtpFor(kavita.aadhaar)!);
     await sitThrough(controller, () => controller.onPressedVerifyOTPAadhaar());
     expect(controller.abhaNumber).toBe(kavita.healthIdNumber);
+  });
+
+  it('a button whose work fails says so, and the buttons answer again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const controller = await openWizard();
+    startCreation(controller, 'aadhaar');
+    controller.aadhaarField.setText(kavita.aadhaar);
+    await rawSql(services, 'DROP TABLE state_list');
+    const shown = await pressCreation(controller, 'aadhaar', 'Demo Auth');
+    expect(shown.map((dialog) => [dialog.title, dialog.message])).toEqual([
+      ['Error', expect.stringMatching(/could not be read/)],
+    ]);
+    expect([controller.verifyAadhaarOption, controller.abhaVerificationStatus]).toEqual([
+      undefined,
+      VerificationStatus.notVerified,
+    ]);
   });
 
   it('offline, a button only says so', async () => {
