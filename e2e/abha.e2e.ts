@@ -44,16 +44,31 @@ async function expectProfile(
   await expect(wizard.root.getByRole('img', { name: 'Beneficiary photo' })).toBeVisible();
 }
 
-/** What the profile does not give, then "Save & Test": the beneficiary goes on to the test page. */
-async function completeAndSave(wizard: RegistrationPage, place: { block: string; village: string }) {
+/**
+ * What the profile does not give, then "Save & Test": the portal accepts the upload and the
+ * beneficiary goes on to the test page. Gives the registration the portal was sent.
+ */
+async function completeAndSave(
+  wizard: RegistrationPage,
+  place: { block: string; village: string },
+): Promise<Record<string, unknown>> {
   await wizard.group('Marital Status').getByRole('radio', { name: 'Married', exact: true }).check();
   await wizard.field(/^Husband\/Father Name/).fill('Mohan Lal');
   await wizard.group('Rural / Urban').getByRole('radio', { name: 'Rural' }).check();
   await wizard.choose('Block', place.block);
   await wizard.choose('Village', place.village);
   await wizard.group('Category').getByRole('radio', { name: 'ST', exact: true }).check();
-  await wizard.saveAndTest();
+  const sent = wizard.page.waitForRequest('**/Patient_Registeration');
+  const { tolvanId } = await wizard.saveAndTestAccepted();
+  expect(tolvanId).not.toBe('');
+  const body = (await sent).postDataJSON() as { patient_data: Record<string, unknown>[] };
+  return body.patient_data[0]!;
 }
+
+/** The card's image and the KYC photo travel as PNG data addresses. */
+const PNG_ATTACHMENT = [
+  { AttachmentFileType: 'png', Base64Data: expect.stringMatching(/^data:image\/png;base64,iVBORw0KGgo/) },
+];
 
 test('a beneficiary registered online with a new ABHA created by Aadhaar OTP', async ({
   page,
@@ -87,7 +102,20 @@ test('a beneficiary registered online with a new ABHA created by Aadhaar OTP', a
   });
   await expect(wizard.root.getByText(`ABHA ID: ${kavita.healthIdNumber}`)).toBeVisible();
   await expect(wizard.root.getByText(`ABHA Address: ${kavita.abhaAddress}`)).toBeVisible();
-  await completeAndSave(wizard, { block: 'Karoli', village: 'Amgaon' });
+  const sent = await completeAndSave(wizard, { block: 'Karoli', village: 'Amgaon' });
+  expect(sent).toMatchObject({
+    abha_id: kavita.healthIdNumber,
+    p_abha_address: kavita.abhaAddress,
+    abha_resource: '2',
+    abha_creation_method: 'otp',
+    NameOfPerson: kavita.name,
+    adhar_consent_given: '1',
+    qr_code: PNG_ATTACHMENT,
+    kyc_pic: PNG_ATTACHMENT,
+    profile_pic: [{ AttachmentFileType: 'jpg', Base64Data: expect.stringMatching(/^iVBORw0KGgo/) }],
+  });
+  // The Aadhaar number went to the gateway only.
+  expect(JSON.stringify(sent)).not.toContain(kavita.aadhaar);
 });
 
 test('a beneficiary registered online with an existing ABHA verified by OTP', async ({ page, request }) => {
@@ -110,5 +138,15 @@ test('a beneficiary registered online with an existing ABHA verified by OTP', as
     district: 'Oduna',
   });
   await expect(wizard.root.getByText(`ABHA ID: ${ramesh.healthIdNumber}`)).toBeVisible();
-  await completeAndSave(wizard, { block: 'Oduna', village: 'Kudri' });
+  const sent = await completeAndSave(wizard, { block: 'Oduna', village: 'Kudri' });
+  expect(sent).toMatchObject({
+    abha_id: ramesh.healthIdNumber,
+    p_abha_address: ramesh.abhaAddress,
+    abha_resource: '1',
+    abha_creation_method: 'otp',
+    // The place of the profile's codes, as the record sends places.
+    state_id: 32,
+    district_id: 701,
+    qr_code: PNG_ATTACHMENT,
+  });
 });
