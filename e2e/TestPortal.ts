@@ -15,6 +15,11 @@ export class TestPortal {
     return this.sentTo('otp', mobile);
   }
 
+  /** The health-ID gateway's OTP for an Aadhaar number, a Virtual ID or an ABHA number. */
+  gatewayOtpFor(number: string): Promise<string> {
+    return this.sentTo('gateway-otp', number);
+  }
+
   /** From now on the portal refuses the registrations whose values match, with the message. */
   async refuseRegistrations(match: Record<string, unknown>, message: string): Promise<void> {
     const response = await this.request.put('/__test/refusals/Patient_Registeration', {
@@ -23,9 +28,9 @@ export class TestPortal {
     expect(response.status(), 'the refusal was armed').toBe(204);
   }
 
-  private async sentTo(what: 'captcha' | 'otp', mobile: string): Promise<string> {
-    const response = await this.request.get(`/__test/${what}/${mobile}`);
-    expect(response.ok(), `a ${what} was sent to ${mobile}`).toBe(true);
+  private async sentTo(what: 'captcha' | 'otp' | 'gateway-otp', to: string): Promise<string> {
+    const response = await this.request.get(`/__test/${what}/${to}`);
+    expect(response.ok(), `a ${what} was sent for ${to}`).toBe(true);
     return response.text();
   }
 }

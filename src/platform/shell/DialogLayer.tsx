@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { datePickerOf } from '../overlay/DatePicker';
 import { overlay, type DialogEntry } from '../overlay/Overlay';
 import { DatePickerView } from './DatePickerView';
+import { dialogBodyOf } from './dialogBodies';
 
 const DialogBox = observer(function DialogBox({ entry, isTop }: { entry: DialogEntry; isTop: boolean }) {
   const style = {
@@ -9,6 +10,7 @@ const DialogBox = observer(function DialogBox({ entry, isTop }: { entry: DialogE
     height: entry.heightFraction !== undefined ? `${Math.round(entry.heightFraction * 100)}vh` : undefined,
   };
   const datePicker = datePickerOf(entry);
+  const body = dialogBodyOf(entry.kind);
   return (
     <div
       className={`dialog-barrier${entry.blur === true ? ' dialog-barrier--blur' : ''}`}
@@ -42,6 +44,7 @@ const DialogBox = observer(function DialogBox({ entry, isTop }: { entry: DialogE
             {entry.message !== undefined && <p className="dialog__message">{entry.message}</p>}
           </div>
         )}
+        {body !== undefined && <div className="dialog__body">{body(entry)}</div>}
         {entry.buttons.length > 0 && (
           <div className="dialog__actions">
             {entry.buttons.map((button) => (

@@ -351,8 +351,8 @@ export class HealthIdGatewayService {
     if (this.gatewayMessage === '') await CustomDialog.error(SERVER_REQUEST_FAILED + failureText(error));
   }
 
-  /** The connectivity check; offline, the "No Internet" alert, not waited for. */
-  private async online(): Promise<boolean> {
+  /** The connectivity check of every call and of the ABHA step's buttons; offline, the "No Internet" alert, not waited for. */
+  async online(): Promise<boolean> {
     if (await this.helper.checkinternetstatus()) return true;
     void this.helper.showSimpleDialog('Alert!', 'No Internet', { dissmissible: true });
     return false;

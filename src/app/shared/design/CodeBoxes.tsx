@@ -17,6 +17,8 @@ export interface CodeBoxesProps {
   oneTimeCode?: boolean;
   /** The keyboard's "done": the form is checked and the code submitted. */
   onSubmit?: () => void;
+  /** Every change of the code, with the digits kept. */
+  onChanged?: (code: string) => void;
 }
 
 /**
@@ -34,6 +36,7 @@ export const CodeBoxes = observer(function CodeBoxes(props: CodeBoxesProps) {
     focusNode,
     oneTimeCode = false,
     onSubmit,
+    onChanged,
   } = props;
   const id = useId();
   const input = useRef<HTMLInputElement>(null);
@@ -60,7 +63,10 @@ export const CodeBoxes = observer(function CodeBoxes(props: CodeBoxesProps) {
   const text = controller.text;
   const error = fieldId === undefined ? undefined : form?.errorOf(fieldId);
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
-    controller.setText(event.currentTarget.value.replace(/\D/g, '').slice(0, length));
+    const code = event.currentTarget.value.replace(/\D/g, '').slice(0, length);
+    const previous = controller.text;
+    controller.setText(code);
+    if (code !== previous) onChanged?.(code);
   };
   const boxes = Array.from({ length }, (_, index) => {
     const char = text[index];

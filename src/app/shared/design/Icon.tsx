@@ -16,7 +16,8 @@ export type IconName =
   | 'hourglass'
   | 'info'
   | 'check-circle'
-  | 'check-box';
+  | 'check-box'
+  | 'add';
 
 const PATHS: Record<IconName, string> = {
   'arrow-drop-down': 'M7 10l5 5 5-5z',
@@ -40,6 +41,7 @@ const PATHS: Record<IconName, string> = {
   'check-circle': 'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm-2 15l-5-5 1.4-1.4 3.6 3.6 7.6-7.6L19 8l-9 9z',
   'check-box':
     'M19 3H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V5a2 2 0 0 0-2-2zm-9 14l-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8l-9 9z',
+  add: 'M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z',
 };
 
 /** A small drawn symbol in the current text colour; decorative, so hidden from screen readers. */

@@ -7,6 +7,7 @@ import { Controller, locator, navigation } from '../../../../platform/runtime';
 import type { ServiceType } from '../../../../platform/runtime';
 import type { LinkType } from '../../../../platform/network/NetworkState';
 import { PhotoStore } from '../../../../platform/files/PhotoStore';
+import type { PickedImage } from '../../../../platform/camera/ImagePicker';
 import type { KeyValueStore } from '../../../../platform/storage/KeyValueStore';
 import { config } from '../../../data/config/config';
 import { Routes } from '../../../routes/Routes';
@@ -43,9 +44,11 @@ import { Verhoeff } from '../../../shared/components/validation/Verhoeff';
 import { FocusNode } from '../../../shared/design/forms/FocusNode';
 import { FormKey } from '../../../shared/design/forms/FormKey';
 import { TextFieldController } from '../../../shared/design/forms/TextFieldController';
+import { HealthIdGatewayService } from '../../../shared/GenericAPIRequest/HealthIdGatewayService';
 import { displayText, errorText, isMap, type PortalMap } from '../../../shared/portalValues';
 import { readUserInfo, userText, type UserInfo } from '../../../shared/userInfo';
 import { Patient, type PatientMap } from '../../unsyncRegisterList/models/Patient';
+import type { AbhaProfile } from '../models/AbhaProfile';
 import { Block } from '../models/Block';
 import type { BloodGroup } from '../models/BloodGroup';
 import type { Categories } from '../models/Categories';
@@ -68,6 +71,14 @@ import { Urban } from '../models/Urban';
 import type { VerificationOptions } from '../models/VerificationOptions';
 import { VerificationStatus } from '../models/VerificationStatus';
 import { Village } from '../models/Village';
+import {
+  AbhaFlows,
+  CREATE_ABHA_BUTTONS,
+  OTP_LENGTH,
+  OTP_LENGTH_MESSAGE,
+  VERIFY_ABHA_BUTTONS,
+  type AbhaStepArgs,
+} from './AbhaFlows';
 
 export const GENDER_LABELS = ['Male', 'Female', 'Transgender'] as const;
 export const AGE_DOB_LABELS = ['Date of Birth', 'Age'] as const;
@@ -332,6 +343,13 @@ export class RegistrationController extends Controller {
   readonly aadhaarField = new TextFieldController();
   readonly creationOtpField = new TextFieldController();
   readonly abhaOtpField = new TextFieldController();
+  readonly vidField = new TextFieldController();
+  /** The focus of the OTP entry on show, the have-ABHA one or the creation one. */
+  readonly otpFocus = new FocusNode();
+  /** The ABHA step's entries, checked only when one of its buttons asks. */
+  readonly abhaStepForm = new FormKey();
+  readonly verifyAbhaButtons = VERIFY_ABHA_BUTTONS;
+  readonly createAbhaButtons = CREATE_ABHA_BUTTONS;
   /** The ABHA number and address shown on the form. */
   ABHAID = '';
   ABHADD = '';
@@ -339,12 +357,37 @@ export class RegistrationController extends Controller {
   abhaAddress = '';
   abhaQrCode = '';
   abhaKycPhoto = '';
+  /** The profile's LGD codes, for the seeding upload. */
+  abhaStateCode = '';
+  abhaDistrictCode = '';
   /** "3" while no ABHA was verified or created. */
   abhaResource = '3';
   abhaCreationMethod = '';
-  gatewayMessage = '';
+  /** The health-ID gateway, with the transaction, the token and the last refusal of its calls. */
+  readonly gateway = new HealthIdGatewayService();
+  /** The verification and creation flows of the ABHA step. */
+  private readonly abhaFlows = new AbhaFlows(this);
   /** The message a flow or a save shows when it ends; empty when nothing is to be shown. */
   flowMessage = '';
+
+  /** The gateway's refusal of its last call in words, or the reason phrase of a failed exchange. */
+  get gatewayMessage(): string {
+    return this.gateway.gatewayMessage;
+  }
+
+  set gatewayMessage(text: string) {
+    this.gateway.gatewayMessage = text;
+  }
+
+  /** The transaction of the last OTP request or linking. */
+  get abhaTxnId(): string {
+    return this.gateway.abhaTxnId;
+  }
+
+  /** The gateway token of the last verification, which the account calls carry. */
+  get abhaXToken(): string {
+    return this.gateway.abhaXToken;
+  }
 
   // ---------------------------------------------------------------------------
   // Save
@@ -690,7 +733,13 @@ export class RegistrationController extends Controller {
       this.bloodGroupOption = undefined;
       this._resetStateOption();
       this.tickBox('_termsAndConditions').onTickChanged(false);
-      for (const field of [this.aadhaarField, this.creationOtpField, this.abhaNumberField, this.abhaOtpField])
+      for (const field of [
+        this.aadhaarField,
+        this.vidField,
+        this.creationOtpField,
+        this.abhaNumberField,
+        this.abhaOtpField,
+      ])
         field.clear();
       this.verifyAbhaOption = undefined;
       this.verifyVidOption = undefined;
@@ -747,6 +796,8 @@ export class RegistrationController extends Controller {
     this.abhaAddress = '';
     this.abhaQrCode = '';
     this.abhaKycPhoto = '';
+    this.abhaStateCode = '';
+    this.abhaDistrictCode = '';
   }
 
   /** The back arrow and the system back action: leaving discards the registration, once confirmed. */
@@ -776,7 +827,7 @@ export class RegistrationController extends Controller {
   }
 
   /** Moves the wizard; the screen slides to the page. */
-  private moveToPage(index: number): void {
+  moveToPage(index: number): void {
     if (!this.closed) this.onPageChanged(index);
   }
 
@@ -788,6 +839,75 @@ export class RegistrationController extends Controller {
     });
     await this.getofflineStateList();
     this.moveToPage(1);
+  }
+
+  // ---------------------------------------------------------------------------
+  // ABHA step: the screen's handlers, carried out by the flows
+
+  /**
+   * "Finger Auth" and "Face Auth" need a capture application on an Android
+   * phone. The web reaches none, whatever the platform ID says, so there the
+   * grids never offer them.
+   */
+  get biometricAuthOffered(): boolean {
+    return config.pf_id === '1' && platform().biometric.hasCaptureApplications;
+  }
+
+  onHaveAbhaOptionChanged(index: number): void {
+    this.abhaFlows.onHaveAbhaOptionChanged(index);
+  }
+
+  onCreateAbhaMethodOptionChanged(index: number): void {
+    this.abhaFlows.onCreateAbhaMethodOptionChanged(index);
+  }
+
+  onAgreeTermsAndConditionsOptionChanged(ticked: boolean): void {
+    this.abhaFlows.onAgreeTermsAndConditionsOptionChanged(ticked);
+  }
+
+  showTermsAndConditionsDialog(): Promise<void> {
+    return this.abhaFlows.showTermsAndConditionsDialog();
+  }
+
+  onPressedVerifyAbhaButtons(label: string, args: AbhaStepArgs = {}): Promise<void> {
+    return this.abhaFlows.onPressedVerifyAbhaButtons(label, args);
+  }
+
+  generateabhaOTP(): Promise<void> {
+    return this.abhaFlows.generateabhaOTP();
+  }
+
+  onPressedVerifyOTPABHA(args: AbhaStepArgs = {}): Promise<void> {
+    return this.abhaFlows.onPressedVerifyOTPABHA(args);
+  }
+
+  onPressedVerifyAadhaarButtons(label: string, args: AbhaStepArgs = {}): Promise<void> {
+    return this.abhaFlows.onPressedCreationButton('aadhaar', label, args);
+  }
+
+  onPressedVerifyVidButtons(label: string, args: AbhaStepArgs = {}): Promise<void> {
+    return this.abhaFlows.onPressedCreationButton('vid', label, args);
+  }
+
+  onPressedVerifyOTPAadhaar(args: AbhaStepArgs = {}): Promise<void> {
+    return this.abhaFlows.onPressedVerifyOTPAadhaar(args);
+  }
+
+  onPressedDemoAuthSave(args: AbhaStepArgs = {}): Promise<void> {
+    return this.abhaFlows.onPressedDemoAuthSave(args);
+  }
+
+  responseofabha_adhar(profile: AbhaProfile): Promise<void> {
+    return this.abhaFlows.responseofabha_adhar(profile);
+  }
+
+  convertbase64toimg(base64: string): Promise<void> {
+    return this.abhaFlows.convertbase64toimg(base64);
+  }
+
+  /** Completes once the ABHA work that a flow started without waiting for it has run. */
+  whenAbhaSettled(): Promise<void> {
+    return this.abhaFlows.settled();
   }
 
   // ---------------------------------------------------------------------------
@@ -862,24 +982,39 @@ export class RegistrationController extends Controller {
       const picked = await platform().camera.pickImage(
         options.from === 'demoauth' ? DEMO_AUTH_PHOTO : undefined,
       );
-      if (picked === undefined) return;
-      const path = await PhotoStore.keep(picked);
-      if (this.closed) {
-        await PhotoStore.discard([path]);
-        return;
-      }
-      const previous = this.takeUnsavedPhoto();
-      this.unsavedPhoto = path;
-      runInAction(() => {
-        this.imageFile = { path, bytes: picked.bytes };
-        this.imageExtension = extensionOf(path);
-        this.fileSize_in_KB = String(Math.floor(picked.bytes.length / 1024));
-      });
-      await PhotoStore.discard([previous]);
+      if (picked !== undefined) await this.keepPhoto(picked);
     } catch (error) {
       console.error('The photo could not be taken:', errorText(error));
       await CustomDialog.error(CAPTURE_FAILED);
     }
+  }
+
+  /** Makes the picture the beneficiary's photo, its file kept at once; a photo it replaces goes. */
+  async keepPhoto(picked: PickedImage): Promise<void> {
+    const path = await PhotoStore.keep(picked);
+    if (this.closed) {
+      await PhotoStore.discard([path]);
+      return;
+    }
+    const previous = this.takeUnsavedPhoto();
+    this.unsavedPhoto = path;
+    runInAction(() => {
+      this.imageFile = { path, bytes: picked.bytes };
+      this.imageExtension = extensionOf(path);
+      this.fileSize_in_KB = String(Math.floor(picked.bytes.length / 1024));
+    });
+    await PhotoStore.discard([previous]);
+  }
+
+  /** Takes the photo off the form; its file goes unless a stored row holds it. */
+  async removePhoto(): Promise<void> {
+    const unsaved = this.takeUnsavedPhoto();
+    runInAction(() => {
+      this.imageFile = undefined;
+      this.imageExtension = '';
+      this.fileSize_in_KB = '';
+    });
+    await PhotoStore.discard([unsaved]);
   }
 
   private takeUnsavedPhoto(): string | undefined {
@@ -998,6 +1133,11 @@ export class RegistrationController extends Controller {
     if (text.length !== 16) return 'Virtual ID number must be 16 digits';
     if (!isWholeNumber(text)) return 'Virtual ID number must contain only digits';
     return undefined;
+  }
+
+  /** The OTP entries of the ABHA step. */
+  otpValidator(text: string | null | undefined): string | undefined {
+    return text?.length === OTP_LENGTH ? undefined : OTP_LENGTH_MESSAGE;
   }
 
   abhaNumberValidator(text: string | null | undefined): string | undefined {

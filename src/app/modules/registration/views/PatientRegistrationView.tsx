@@ -4,7 +4,6 @@ import { useController } from '../../../../platform/shell/useController';
 import { useObjectUrl } from '../../../../platform/shell/useObjectUrl';
 import { DialogSpinnerView } from '../../../shared/components/formcontrols/DialogSpinnerView';
 import { FormSet } from '../../../shared/components/formcontrols/FormSet';
-import { RadioGridView } from '../../../shared/components/formcontrols/RadioGridView';
 import { RadioListView } from '../../../shared/components/formcontrols/RadioListView';
 import { assetUrl } from '../../../shared/design/assetUrl';
 import { Form } from '../../../shared/design/Form';
@@ -18,13 +17,13 @@ import { textForm } from '../../../shared/portalValues';
 import { userText } from '../../../shared/userInfo';
 import {
   AGE_DOB_LABELS,
-  GENDER_LABELS,
   MARITAL_STATUS_LABELS,
   RURAL_URBAN_LABELS,
   RegistrationController,
   type LinkedBeneficiary,
 } from '../controllers/RegistrationController';
 import { VerificationStatus } from '../models/VerificationStatus';
+import { SharedFieldView } from './SharedFieldView';
 
 /** A labelled text field: the label names the field inside it. */
 const FieldRow = observer(function FieldRow({
@@ -186,22 +185,12 @@ const PlaceFields = observer(function PlaceFields({ controller }: { controller: 
     <>
       {controller.stateOptions.length > 0 && (
         <GroupRow label="State" required>
-          <DialogSpinnerView
-            tag={tag('_state')}
-            options={controller.stateOptions.map((state) => state.state_name)}
-            disabled={controller.autoSetState}
-            onChanged={(index) => void controller.onStateOptionChanged(index)}
-          />
+          <SharedFieldView controller={controller} field="state" disabled={controller.autoSetState} />
         </GroupRow>
       )}
       {controller.districtOptions.length > 0 && (
         <GroupRow label="District" required>
-          <DialogSpinnerView
-            tag={tag('_district')}
-            options={controller.districtOptions.map((district) => district.district_name)}
-            disabled={controller.autoSetDistrict}
-            onChanged={(index) => controller.onDistrictOptionChanged(index)}
-          />
+          <SharedFieldView controller={controller} field="district" disabled={controller.autoSetDistrict} />
         </GroupRow>
       )}
       {controller.districtOption !== undefined && (
@@ -257,34 +246,14 @@ export const PatientRegistrationView = observer(function PatientRegistrationView
     <Form formKey={controller.registrationFormKey} className="reg-form">
       <PhotoArea controller={controller} />
       <FieldRow label="Enter Mobile Number" required>
-        <InputField
-          controller={controller.mobileController}
-          focusNode={controller.mobileFocus}
-          type={InputType.mobile}
-          maxLength={10}
-          maxLines={1}
-          validator={(text) => controller.mobileNumberValidator(text)}
-        />
+        <SharedFieldView controller={controller} field="mobile" focusNode={controller.mobileFocus} />
       </FieldRow>
       <LinkedBeneficiaries controller={controller} />
       <FieldRow label="Name" required>
-        <InputField
-          controller={controller.nameController}
-          type={InputType.name}
-          capitalisation={TextCapital.words}
-          maxLength={70}
-          maxLines={1}
-          disabled={verified}
-          validator={(text) => controller.nameValidator(text)}
-        />
+        <SharedFieldView controller={controller} field="name" disabled={verified} />
       </FieldRow>
       <GroupRow label="Gender" required>
-        <RadioGridView
-          tag={tag('_gender')}
-          options={GENDER_LABELS}
-          disabled={verified}
-          onChanged={(index) => controller.onGenderOptionChanged(index)}
-        />
+        <SharedFieldView controller={controller} field="gender" disabled={verified} />
       </GroupRow>
       {!verified && (
         <GroupRow label="Date of Birth / Age" required>
@@ -297,15 +266,7 @@ export const PatientRegistrationView = observer(function PatientRegistrationView
       )}
       {(controller.agedobOption === 0 || verified) && (
         <FieldRow label="Date of Birth" required>
-          <InputField
-            controller={controller.dobController}
-            readOnly
-            dateIcon
-            hint="dd-MM-yyyy"
-            disabled={verified}
-            onTap={() => void controller.onDobInputFieldPressed()}
-            validator={(text) => controller.dobValidator(text)}
-          />
+          <SharedFieldView controller={controller} field="dateOfBirth" disabled={verified} />
         </FieldRow>
       )}
       {controller.agedobOption === 1 && !verified && <AgeFields controller={controller} />}

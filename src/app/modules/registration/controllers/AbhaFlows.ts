@@ -1,0 +1,595 @@
+import { runInAction } from 'mobx';
+import { overlay } from '../../../../platform/overlay/Overlay';
+import { locator, type ServiceType } from '../../../../platform/runtime';
+import { HelperController } from '../../../shared/components/connectivity/HelperController';
+import { CustomDialog } from '../../../shared/components/dialogs/CustomDialog';
+import { CustomSnackbar } from '../../../shared/components/dialogs/CustomSnackbar';
+import { FormSet } from '../../../shared/components/formcontrols/FormSet';
+import { RadioGridController } from '../../../shared/components/formcontrols/RadioGridController';
+import { RadioListController } from '../../../shared/components/formcontrols/RadioListController';
+import { TickBoxController } from '../../../shared/components/formcontrols/TickBoxController';
+import { base64Picture } from '../../../shared/components/photo/BeneficiaryPhoto';
+import { ProgressDialog } from '../../../shared/components/progress/ProgressDialog';
+import { base64Of } from '../../../shared/components/sync/RegistrationUploadRecord';
+import { CheckCust } from '../../../shared/components/text/CheckCust';
+import { ApiError } from '../../../shared/GenericAPIRequest/ApiError';
+import { gatewayText } from '../../../shared/GenericAPIRequest/GatewayError';
+import {
+  SERVER_REQUEST_FAILED,
+  type DemoAuthDetails,
+} from '../../../shared/GenericAPIRequest/HealthIdGatewayService';
+import { errorText } from '../../../shared/portalValues';
+import type { AbhaProfile } from '../models/AbhaProfile';
+import { CreateAbhaMethodOptions } from '../models/CreateAbhaMethodOptions';
+import { GENDER_ORDER, genderFromJson } from '../models/GenderOptions';
+import { VerificationOptions } from '../models/VerificationOptions';
+import { VerificationStatus } from '../models/VerificationStatus';
+import { PHOTO_STEP_CANCEL, PHOTO_STEP_CONTINUE, showDemoAuthPhotoStep } from './DemoAuthPhotoStep';
+import type { RegistrationController } from './RegistrationController';
+
+export const VERIFY_ABHA_BUTTONS = ['Finger Auth', 'Face Auth', 'OTP', 'Cancel'] as const;
+export const CREATE_ABHA_BUTTONS = ['OTP', 'Demo Auth', 'Finger Auth', 'Face Auth', 'Cancel'] as const;
+/** The buttons that reach a capture application. */
+export const BIOMETRIC_BUTTONS: ReadonlySet<string> = new Set(['Finger Auth', 'Face Auth']);
+export const HAVE_ABHA_LABELS = ['Yes', 'No'] as const;
+export const CREATE_ABHA_METHOD_LABELS = ['Aadhaar', 'Virtual ID'] as const;
+
+export const MOBILE_MISSING = 'Please enter valid Mobile No.';
+export const OTP_LENGTH = 6;
+export const OTP_LENGTH_MESSAGE = 'OTP should be 6 digits long';
+/** The closing dialog's title of a creation by OTP, with its blank. */
+export const NHA_CREATION_TITLE = 'Response from ABDM (NHA)';
+export const TERMS_TITLE = 'Terms and Conditions';
+export const TERMS_AND_CONDITIONS =
+  'I, hereby declare that I am voluntarily sharing my Aadhaar Number and demographic information issued by UIDAI, with National Health Authority (NHA) for the sole purpose of creation of ABHA number . I understand that my ABHA number can be used and shared for purposes as may be notified by ABDM from time to time including provision of healthcare services. Further, I am aware that my personal identifiable information (Name, Address, Age, Date of Birth, Gender and Photograph) may be made available to the entities working in the National Digital Health Ecosystem (NDHE) which inter alia includes stakeholders and entities such as healthcare professionals (e.g. doctors), facilities (e.g. hospitals, laboratories) and data fiduciaries (e.g. health programmes), which are registered with or linked to the Ayushman Bharat Digital Mission (ABDM), and various processes there under. I authorize NHA to use my Aadhaar number for performing Aadhaar based authentication with UIDAI as per the provisions of the Aadhaar (Targeted Delivery of Financial and other Subsidies, Benefits and Services) Act, 2016 for the aforesaid purpose. I understand that UIDAI will share my e-KYC details, or response of “Yes” with NHA upon successful authentication. I have been duly informed about the option of using other IDs apart from Aadhaar; however, I consciously choose to use Aadhaar number for the purpose of availing benefits across the NDHE. I am aware that my personal identifiable information excluding Aadhaar number / VID number can be used and shared for purposes as mentioned above. I reserve the right to revoke the given consent at any point of time as per provisions of Aadhaar Act and Regulations.';
+
+/**
+ * What the ABHA step is built with: nothing on the registration wizard; on
+ * the seeding screen its "Page", the beneficiary's Tolvan ID, the calling
+ * screen's beneficiary and disease. Every flow hands them on.
+ */
+export interface AbhaStepArgs {
+  page?: string;
+  View_Add_TolvanId?: string;
+  patientObj?: unknown;
+  diseaseSelected?: unknown;
+}
+
+/** The seeding screen gives a page; the wizard none. */
+export function isSeeding(args: AbhaStepArgs): boolean {
+  return args.page !== undefined && args.page !== '';
+}
+
+/** What a verified or created ABHA records, besides the profile that fills the form. */
+export interface AbhaOutcome {
+  /** The profile's "healthIdNumber" as text. */
+  abhaNumber: string;
+  /** The phr-address answer; empty when the gateway gave none. */
+  abhaAddress: string;
+  abhaCreationMethod: 'otp' | 'demo' | 'finger' | 'face';
+  /** "1" an existing ABHA (or one made from demographic data), "2" one created now. */
+  abhaResource: '1' | '2';
+}
+
+type CreationMethod = 'aadhaar' | 'vid';
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+/** A profile value as the form takes it: text, trimmed, and the empty text for nothing or "null". */
+function profileText(value: unknown): string {
+  return CheckCust.reSpace(gatewayText(value));
+}
+
+/** The ABHA number of a profile; the empty text when it has none. */
+export function healthIdNumberOf(profile: AbhaProfile): string {
+  return profileText(profile.healthIdNumber);
+}
+
+function twoDigits(part: string): string {
+  return part.length < 2 ? part.padStart(2, '0') : part;
+}
+
+/**
+ * The flows of the ABHA step over the health-ID gateway: the answers of its
+ * radio grids and tick box, the verification of an existing ABHA by OTP,
+ * the creation of one from an Aadhaar number or a Virtual ID by OTP or from
+ * demographic data, and what a success does to the registration form. The
+ * state is the registration controller's; the flows run on it. Nothing the
+ * step handles (numbers, OTPs, the token, photos) reaches the console, and
+ * nothing of it is stored but what the registration record keeps.
+ */
+export class AbhaFlows {
+  private readonly helper = locator.find(HelperController);
+  private readonly progress = new ProgressDialog();
+  /** Work a flow started without waiting for it. */
+  private readonly running = new Set<Promise<void>>();
+
+  constructor(private readonly host: RegistrationController) {}
+
+  /** Completes once the work that flows started without waiting for it has run. */
+  async settled(): Promise<void> {
+    while (this.running.size > 0) await Promise.all(this.running);
+  }
+
+  /** Starts a flow without waiting for it; every flow reports its own failures. */
+  private start(work: Promise<void>): void {
+    this.running.add(work);
+    void work.finally(() => this.running.delete(work));
+  }
+
+  // ---------------------------------------------------------------------------
+  // Choices
+
+  /** "Have ABHA Number?": either answer starts the sections below afresh, the consent withdrawn. */
+  onHaveAbhaOptionChanged(index: number): void {
+    const host = this.host;
+    runInAction(() => {
+      host.haveAbhaOption = index === 0;
+      this.option(RadioGridController, '_createAbhaMethod').onRadioChanged(-1);
+      host.createAbhaMethodOption = undefined;
+      host.mobileController.clear();
+      host.aadhaarField.clear();
+      host.abhaNumberField.clear();
+      this.option(TickBoxController, '_termsAndConditions').onTickChanged(false);
+      host.agreeTermsAndConditions = undefined;
+    });
+  }
+
+  onCreateAbhaMethodOptionChanged(index: number): void {
+    const host = this.host;
+    runInAction(() => {
+      host.createAbhaMethodOption =
+        index === 0 ? CreateAbhaMethodOptions.aadhaar : CreateAbhaMethodOptions.vid;
+      host.aadhaarField.clear();
+      host.vidField.clear();
+      host.mobileController.clear();
+    });
+  }
+
+  /** The consent's time is what the record sends; withdrawing it clears it. */
+  onAgreeTermsAndConditionsOptionChanged(ticked: boolean): void {
+    runInAction(() => {
+      this.host.agreeTermsAndConditions = ticked ? new Date() : undefined;
+    });
+  }
+
+  /** The declaration behind the consent; completes when it is closed. */
+  async showTermsAndConditionsDialog(): Promise<void> {
+    const dialog = overlay.open({
+      kind: 'terms',
+      title: TERMS_TITLE,
+      message: TERMS_AND_CONDITIONS,
+      barrierDismissible: true,
+      backDismissible: true,
+      buttons: [{ label: 'Close', onPress: () => overlay.close(dialog.entry) }],
+    });
+    await dialog.result;
+  }
+
+  // ---------------------------------------------------------------------------
+  // An existing ABHA
+
+  /** The buttons of the have-ABHA section but the fingerprint's. */
+  async onPressedVerifyAbhaButtons(label: string, _args: AbhaStepArgs): Promise<void> {
+    const host = this.host;
+    if (!(await host.gateway.online())) return;
+    if (label === 'Cancel') {
+      runInAction(() => {
+        host.verifyAbhaOption = undefined;
+        host.abhaVerificationStatus = VerificationStatus.notVerified;
+        host.abhaOtpField.clear();
+      });
+      return;
+    }
+    if (!host.abhaStepForm.validate()) return;
+    if (label === 'OTP') {
+      runInAction(() => {
+        host.verifyAbhaOption = VerificationOptions.otp;
+      });
+      this.start(this.generateabhaOTP());
+      runInAction(() => {
+        host.abhaVerificationStatus = VerificationStatus.verifying;
+      });
+      host.otpFocus.requestFocus();
+    }
+  }
+
+  /** Asks the gateway for the OTP that links the entered ABHA number; a refusal is said. */
+  async generateabhaOTP(): Promise<void> {
+    const host = this.host;
+    host.flowMessage = '';
+    try {
+      const txnId = CheckCust.reSpace(await host.gateway.init('AADHAAR_OTP', host.abhaNumberField.text));
+      runInAction(() => {
+        host.abhaVerificationStatus =
+          txnId === '' ? VerificationStatus.notVerified : VerificationStatus.verifying;
+      });
+      if (txnId === '') this.takeGatewayError();
+      await this.closingMessage();
+    } catch (error) {
+      // No transaction: nothing is awaited any more.
+      runInAction(() => {
+        host.abhaVerificationStatus = VerificationStatus.notVerified;
+      });
+      if (!ApiError.isReported(error)) await this.requestFailed(error);
+    }
+  }
+
+  /** The six digits of a linking: the token, the profile, the QR card and the ABHA address. */
+  async onPressedVerifyOTPABHA(args: AbhaStepArgs): Promise<void> {
+    const host = this.host;
+    const gateway = host.gateway;
+    try {
+      host.flowMessage = '';
+      await gateway.confirmWithAadhaarOtp(host.abhaOtpField.text, gateway.abhaTxnId);
+      if (CheckCust.reSpace(gateway.abhaXToken) === '') {
+        this.takeGatewayError();
+      } else {
+        // The profile decides; a QR card asked for without one would only add a second refusal.
+        const profile = await this.profile();
+        if (profile === undefined) {
+          this.takeGatewayError();
+        } else {
+          if (!(await this.takeQrCode())) return;
+          const abhaNumber = healthIdNumberOf(profile);
+          if (abhaNumber !== '') {
+            const abhaAddress = await gateway.updatePHRAddress(abhaNumber);
+            if (abhaAddress === undefined) return;
+            // A refused address is said after the success.
+            this.takeGatewayError();
+            await this.abhaSucceeded(
+              profile,
+              { abhaNumber, abhaAddress, abhaCreationMethod: 'otp', abhaResource: '1' },
+              { successDialog: true },
+              args,
+            );
+          }
+        }
+      }
+      await this.closingMessage();
+    } catch (error) {
+      await this.requestFailed(error);
+    }
+  }
+
+  // ---------------------------------------------------------------------------
+  // A new ABHA
+
+  /** The buttons of the Aadhaar and Virtual ID sections but the fingerprint's. */
+  async onPressedCreationButton(method: CreationMethod, label: string, _args: AbhaStepArgs): Promise<void> {
+    const host = this.host;
+    if (!(await host.gateway.online())) return;
+    if (label === 'Cancel') {
+      await this.cancelCreation(method);
+      return;
+    }
+    if (!host.abhaStepForm.validate()) return;
+    try {
+      if (label === 'OTP') {
+        if (host.mobileController.text === '') {
+          CustomSnackbar.error(MOBILE_MISSING);
+          return;
+        }
+        this.setCreationOption(method, VerificationOptions.otp);
+        // A Virtual ID goes in the same place as an Aadhaar number.
+        const number = method === 'aadhaar' ? host.aadhaarField.text : host.vidField.text;
+        const txnId = await host.gateway.generateAadhaarOtp(number);
+        if (CheckCust.reSpace(txnId) !== '') {
+          runInAction(() => {
+            host.abhaVerificationStatus = VerificationStatus.verifying;
+          });
+          host.otpFocus.requestFocus();
+        }
+      } else if (label === 'Demo Auth') {
+        runInAction(() => {
+          this.setCreationOption(method, VerificationOptions.demoAuth);
+          if (method === 'vid') host._resetStateOption();
+        });
+        await host.getofflineStateList();
+        runInAction(() => {
+          host.abhaVerificationStatus = VerificationStatus.verifying;
+        });
+      }
+    } catch (error) {
+      runInAction(() => {
+        this.setCreationOption(method, undefined);
+        host.abhaVerificationStatus = VerificationStatus.notVerified;
+      });
+      if (!ApiError.isReported(error)) {
+        console.error('An ABHA creation button failed:', errorText(error));
+        await CustomDialog.error(errorText(error));
+      }
+    }
+  }
+
+  /** The six digits of a creation by Aadhaar number or Virtual ID. */
+  async onPressedVerifyOTPAadhaar(args: AbhaStepArgs): Promise<void> {
+    const host = this.host;
+    const gateway = host.gateway;
+    try {
+      host.flowMessage = '';
+      const reply = await gateway.verifyAadharOtp(
+        host.creationOtpField.text,
+        host.mobileController.text,
+        gateway.abhaTxnId,
+      );
+      if (CheckCust.reSpace(gateway.abhaXToken) === '' || reply === undefined) {
+        this.takeGatewayError();
+      } else {
+        if (!(await this.takeQrCode())) return;
+        const abhaNumber = healthIdNumberOf(reply);
+        if (abhaNumber !== '') {
+          runInAction(() => host.abhaNumberField.setText(abhaNumber));
+          const abhaAddress = await gateway.updatePHRAddress(abhaNumber);
+          if (abhaAddress === undefined) return;
+          this.takeGatewayError();
+          await this.abhaSucceeded(
+            reply,
+            { abhaNumber, abhaAddress, abhaCreationMethod: 'otp', abhaResource: '2' },
+            { successDialog: true },
+            args,
+          );
+        }
+      }
+      await this.closingMessage(NHA_CREATION_TITLE);
+    } catch (error) {
+      await this.requestFailed(error);
+    }
+  }
+
+  /**
+   * "Save and Next" of the demographic section. A profile that comes without
+   * a photo asks for one first; "Continue" sends the request again with it.
+   */
+  async onPressedDemoAuthSave(args: AbhaStepArgs): Promise<void> {
+    const host = this.host;
+    const gateway = host.gateway;
+    try {
+      host.flowMessage = '';
+      const reply = await gateway.confirmWithDemoAuth(
+        host.dobController.text,
+        host.nameController.text,
+        this.demoAuthDetails(),
+      );
+      if (CheckCust.reSpace(gateway.abhaXToken) === '' || reply === undefined) {
+        this.takeGatewayError();
+      } else {
+        if (!(await this.takeQrCode())) return;
+        if ('profilePhoto' in reply && reply.profilePhoto === null) {
+          await this.photoStep(args);
+          return;
+        }
+        const abhaNumber = healthIdNumberOf(reply);
+        if (abhaNumber !== '') {
+          const abhaAddress = await gateway.updatePHRAddress(abhaNumber);
+          if (abhaAddress === undefined) return;
+          this.takeGatewayError();
+          await this.abhaSucceeded(
+            reply,
+            { abhaNumber, abhaAddress, abhaCreationMethod: 'demo', abhaResource: '1' },
+            { successDialog: false },
+            args,
+          );
+        }
+      }
+      await this.closingMessage();
+    } catch (error) {
+      await this.requestFailed(error);
+    }
+  }
+
+  private demoAuthDetails(): DemoAuthDetails {
+    const host = this.host;
+    const photo = host.imageFile;
+    return {
+      aadharNumber:
+        host.createAbhaMethodOption === CreateAbhaMethodOptions.vid
+          ? host.vidField.text
+          : host.aadhaarField.text,
+      gender: host.genderOption ?? '',
+      mobileNumber: host.mobileController.text,
+      stateCode: host.stateOption?.state_lgd_code,
+      districtCode: host.districtOption?.district_lgd_code,
+      profilePhoto: photo === undefined ? undefined : base64Of(photo.bytes),
+    };
+  }
+
+  private async photoStep(args: AbhaStepArgs): Promise<void> {
+    const host = this.host;
+    const choice = await showDemoAuthPhotoStep(host);
+    if (choice === PHOTO_STEP_CONTINUE) {
+      this.start(this.onPressedDemoAuthSave(args));
+      runInAction(() => {
+        host.cameraIcon = host.imageFile === undefined;
+      });
+    } else if (choice === PHOTO_STEP_CANCEL) {
+      runInAction(() => {
+        host.aadhaarField.clear();
+        host.vidField.clear();
+        host.nameController.clear();
+        host.verifyAbhaOption = undefined;
+        host.verifyAadhaarOption = undefined;
+        host.verifyVidOption = undefined;
+        this.clearDemographicEntries();
+        host.abhaVerificationStatus = VerificationStatus.notVerified;
+      });
+      await host.removePhoto();
+    }
+  }
+
+  /** "Cancel" of a creation section: its entries and what the demographic section took. */
+  private async cancelCreation(method: CreationMethod): Promise<void> {
+    const host = this.host;
+    runInAction(() => {
+      this.setCreationOption(method, undefined);
+      if (method === 'aadhaar') host.aadhaarField.clear();
+      host.vidField.clear();
+      host.nameController.clear();
+      host.creationOtpField.clear();
+      this.clearDemographicEntries();
+      host.abhaVerificationStatus = VerificationStatus.notVerified;
+    });
+    await host.removePhoto();
+  }
+
+  /** The gender, the date of birth and the state of the demographic section. */
+  private clearDemographicEntries(): void {
+    const host = this.host;
+    this.option(RadioGridController, '_gender').onRadioChanged(-1);
+    host.genderOption = undefined;
+    host._resetStateOption();
+    host.dobController.clear();
+  }
+
+  private setCreationOption(method: CreationMethod, option: VerificationOptions | undefined): void {
+    runInAction(() => {
+      if (method === 'aadhaar') this.host.verifyAadhaarOption = option;
+      else this.host.verifyVidOption = option;
+    });
+  }
+
+  // ---------------------------------------------------------------------------
+  // A success
+
+  /**
+   * A verified or created ABHA: what it records, the form filled from its
+   * profile, the success dialog (none after a demographic authentication),
+   * then on to the form. The values are recorded here, with the success
+   * alone, so that a flow that ends without one leaves the record's "3".
+   */
+  async abhaSucceeded(
+    profile: AbhaProfile,
+    outcome: AbhaOutcome,
+    options: { successDialog: boolean },
+    args: AbhaStepArgs,
+  ): Promise<void> {
+    const host = this.host;
+    host.abhaNumber = outcome.abhaNumber;
+    host.abhaAddress = outcome.abhaAddress;
+    host.abhaCreationMethod = outcome.abhaCreationMethod;
+    host.abhaResource = outcome.abhaResource;
+    runInAction(() => {
+      host.ABHAID = outcome.abhaNumber;
+      host.ABHADD = outcome.abhaAddress;
+      host.abhaVerificationStatus = VerificationStatus.verified;
+    });
+    await this.responseofabha_adhar(profile);
+    if (options.successDialog) {
+      await this.helper.showSimpleDialog(
+        'Alert!',
+        `Your ABHA ID is: ${outcome.abhaNumber}\n\nYour ABHA Address is: ${outcome.abhaAddress}`,
+        { btnname: 'OK', dissmissible: true },
+      );
+    }
+    await this.progress.hide();
+    this.moveOn(args);
+  }
+
+  /**
+   * Where a success leads: the registration form. On the seeding screen it
+   * is to start that screen's upload instead, once that screen is built.
+   */
+  private moveOn(_args: AbhaStepArgs): void {
+    this.host.moveToPage(1);
+  }
+
+  /**
+   * Fills the form from a profile: name, address, mobile number, gender,
+   * date of birth, the photo (unless the form has one), the KYC photo, and
+   * the state and district of its codes.
+   */
+  async responseofabha_adhar(profile: AbhaProfile): Promise<void> {
+    const host = this.host;
+    if (host.stateOptions.length === 0) await host.getofflineStateList();
+    runInAction(() => {
+      if (present(profile.name)) host.nameController.setText(profileText(profile.name));
+      if (present(profile.address)) host.addressController.setText(profileText(profile.address));
+      if (present(profile.mobile)) host.mobileController.setText(profileText(profile.mobile));
+      const gender = genderFromJson(profile.gender);
+      if (gender !== undefined) {
+        host.genderOption = gender;
+        this.option(RadioGridController, '_gender').onRadioChanged(GENDER_ORDER.indexOf(gender));
+      }
+      const day = profileText(profile.dayOfBirth);
+      const month = profileText(profile.monthOfBirth);
+      const year = profileText(profile.yearOfBirth);
+      if (day !== '' && month !== '' && year !== '') {
+        host.dobController.setText(`${twoDigits(day)}-${twoDigits(month)}-${year}`);
+        host.agedobOption = 0;
+        this.option(RadioListController, '_agedob').onRadioChanged(0);
+      }
+    });
+    if (present(profile.profilePhoto)) await this.convertbase64toimg(profileText(profile.profilePhoto));
+    runInAction(() => {
+      host.cameraIcon = host.imageFile === undefined;
+    });
+    if (present(profile.kycPhoto)) host.abhaKycPhoto = profileText(profile.kycPhoto);
+    if (present(profile.districtCode)) host.abhaDistrictCode = profileText(profile.districtCode);
+    if (present(profile.stateCode)) host.abhaStateCode = profileText(profile.stateCode);
+    this.start(
+      host
+        ._setLgdValues(
+          { stateCode: profileText(profile.stateCode), districtCode: profileText(profile.districtCode) },
+          'resofabhaadhar',
+        )
+        .catch((error: unknown) => {
+          console.error("The ABHA profile's state and district could not be chosen:", errorText(error));
+        }),
+    );
+  }
+
+  /** The profile's photo becomes the beneficiary's, kept as a file of its own, unless the form has one. */
+  async convertbase64toimg(base64: string): Promise<void> {
+    const host = this.host;
+    if (host.imageFile !== undefined) return;
+    const bytes = base64Picture(base64);
+    if (bytes === undefined) {
+      console.warn('The photo of the ABHA profile is not Base64; the form keeps no photo.');
+      return;
+    }
+    await host.keepPhoto({ bytes, name: `${Date.now()}.jpg`, type: 'image/jpeg' });
+  }
+
+  // ---------------------------------------------------------------------------
+  // Shared steps
+
+  /** The account profile; the closing message of the flow goes with the call. */
+  private profile(): Promise<AbhaProfile | undefined> {
+    this.host.flowMessage = '';
+    return this.host.gateway.profile();
+  }
+
+  /** The QR card of the ABHA; false when none came, after the call's own dialog: the flow ends there. */
+  private async takeQrCode(): Promise<boolean> {
+    const qrCode = await this.host.gateway.QrCode();
+    if (qrCode === undefined) return false;
+    this.host.abhaQrCode = qrCode;
+    return true;
+  }
+
+  /** The gateway's refusal becomes what the flow says at its end. */
+  private takeGatewayError(): void {
+    this.host.flowMessage = CheckCust.reSpace(this.host.gateway.gatewayMessage);
+    this.host.gateway.gatewayMessage = '';
+  }
+
+  /** The flow's closing message, when it has one, in the gateway's dialog. */
+  private async closingMessage(title?: string): Promise<void> {
+    const host = this.host;
+    if (host.flowMessage === '') return;
+    await host.gateway.nhaDialog(host.flowMessage, title);
+    host.flowMessage = '';
+    host.gateway.gatewayMessage = '';
+  }
+
+  private async requestFailed(error: unknown): Promise<void> {
+    console.error('An ABHA flow failed:', errorText(error));
+    await CustomDialog.error(SERVER_REQUEST_FAILED + errorText(error));
+  }
+
+  private option<T>(type: ServiceType<T>, suffix: string): T {
+    return locator.find(type, FormSet.tag(this.host.routeName, suffix));
+  }
+}
