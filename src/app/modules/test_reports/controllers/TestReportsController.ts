@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import { PhotoStore } from '../../../../platform/files/PhotoStore';
-import { overlay, type DialogEntry } from '../../../../platform/overlay/Overlay';
+import { overlay, type DialogEntry, type OpenDialog } from '../../../../platform/overlay/Overlay';
 import { Controller, locator, navigation } from '../../../../platform/runtime';
 import { openOverFreshHome } from '../../../routes/freshHome';
 import { Routes } from '../../../routes/Routes';
@@ -145,23 +145,17 @@ export class TestReportsController extends Controller {
       this.messages.showAlertDialog(NO_INTERNET);
       return;
     }
-    const question = overlay.open({
+    const question: OpenDialog<boolean> = overlay.open<boolean>({
       kind: 'confirm',
       title: DELETE_QUESTION,
       barrierDismissible: true,
       backDismissible: true,
       buttons: [
-        {
-          label: 'Ok',
-          onPress: () => {
-            overlay.close(question.entry);
-            void this.deleteTest(temp_id);
-          },
-        },
+        { label: 'Ok', onPress: () => overlay.close(question.entry, true) },
         { label: 'Cancel', onPress: () => overlay.close(question.entry) },
       ],
     });
-    await question.result;
+    if ((await question.result) === true) await this.deleteTest(temp_id);
   }
 
   /**
