@@ -237,7 +237,7 @@ describe('the delete', () => {
     const shown = await swipeDelete('T1');
     expect(shown[0]).toMatchObject({ kind: 'confirm', title: DELETE_QUESTION });
     // Whatever goes to the portal goes under the loading dialog.
-    if (requests[0] > 0) expect(shown[1]).toMatchObject({ kind: 'loading', message: SYNCING_FIRST });
+    if ((requests[0] ?? 0) > 0) expect(shown[1]).toMatchObject({ kind: 'loading', message: SYNCING_FIRST });
     expect([bed.control.requestsTo(REGISTRATIONS).length, bed.control.requestsTo(TESTS).length]).toEqual(
       requests,
     );

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { birthOrAge, caseSummary } from './caseSummary';
+import { birthOrAge, caseSummary, type CaseRow } from './caseSummary';
 
 describe('birthOrAge', () => {
-  it.each([
+  it.each<{ row: CaseRow; text: string }>([
     { row: { dob: '1994-04-09T00:00:00.000', Year: 30 }, text: '09-04-1994' },
     { row: { dob: '1994-04-09' }, text: '09-04-1994' },
     { row: { dob: null, Year: 30, month: 4, day: 2 }, text: '30 Years 4 Months 2 Days' },
