@@ -1,13 +1,17 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 /** Rows drawn beyond each edge of the screen, so a quick scroll shows no gap. */
 const OVERSCAN = 6;
 
 export interface WindowedRowsProps {
-  /** The element that scrolls the rows; it may hold more above them (a search box). */
-  scroller: RefObject<HTMLElement | null>;
+  /**
+   * The element that scrolls the rows; it may hold more above them (a search
+   * box). Kept by its owner through a callback ref: the rows are an inner part
+   * of it, so an object ref would still be empty when they are first laid out.
+   */
+  scroller: HTMLElement | null;
   count: number;
   /** Each row's height with the gap under it, in pixels: every row is as high as the next. */
   rowSize: number;
@@ -35,12 +39,12 @@ export const WindowedRows = observer(function WindowedRows({
   const [listTop, setListTop] = useState(0);
   useLayoutEffect(() => {
     setListTop(list.current?.offsetTop ?? 0);
-  }, []);
+  }, [scroller]);
   // Stable, so the rows' offsets are worked out again only when the count changes.
   const estimateSize = useCallback(() => rowSize, [rowSize]);
   const virtualizer = useVirtualizer({
     count,
-    getScrollElement: () => scroller.current,
+    getScrollElement: () => scroller,
     estimateSize,
     overscan: OVERSCAN,
     scrollMargin: listTop,

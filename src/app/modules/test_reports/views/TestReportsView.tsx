@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
+import { useState } from 'react';
 import type { RouteContext } from '../../../../platform/runtime';
 import { useBackAction } from '../../../../platform/shell/useBackAction';
 import { useController } from '../../../../platform/shell/useController';
@@ -26,10 +26,10 @@ const TABS = ['Screening', 'Confirmatory'] as const;
 /** One tab's page: the search box over the cards of the controller's shown cases. */
 export const TestListWidget = observer(function TestListWidget({ render }: { render: TestRender }) {
   const controller = useController(TestReportsController);
-  const scroller = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const rows = controller.shownCases;
   return (
-    <div className="vx-reports__scroller" ref={scroller}>
+    <div className="vx-reports__scroller" ref={setScroller}>
       <section className="vx-reports__panel">
         <div className="vx-search-filter">
           <Icon name="search" className="vx-search-filter__icon" />

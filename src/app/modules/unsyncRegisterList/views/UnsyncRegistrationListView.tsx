@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
+import { useState } from 'react';
 import { useController } from '../../../../platform/shell/useController';
 import { EmptyListView } from '../../../shared/design/EmptyListView';
 import {
@@ -16,10 +16,10 @@ import '../../../../styles/lists.css';
 /** The registrations waiting for upload, one card each; only those on screen are drawn. */
 export const UnsyncRegistrationListView = observer(function UnsyncRegistrationListView() {
   const controller = useController(UnsyncRegisterListController);
-  const scroller = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const patients = controller.templst;
   return (
-    <div className="vx-unsynced__scroller" ref={scroller}>
+    <div className="vx-unsynced__scroller" ref={setScroller}>
       {controller.loaded && patients.length === 0 ? (
         <EmptyListView
           picture={ALL_SYNCED_PICTURE}

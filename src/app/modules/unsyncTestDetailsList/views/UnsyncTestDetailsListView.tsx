@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
+import { useState } from 'react';
 import { useController } from '../../../../platform/shell/useController';
 import { EmptyListView } from '../../../shared/design/EmptyListView';
 import {
@@ -16,10 +16,10 @@ import '../../../../styles/lists.css';
 /** The unsynced tests, one card each with the beneficiary's name; only those on screen are drawn. */
 export const UnsyncTestDetailsListView = observer(function UnsyncTestDetailsListView() {
   const controller = useController(UnsyncTestDetailsListController);
-  const scroller = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const tests = controller.templst;
   return (
-    <div className="vx-unsynced__scroller" ref={scroller}>
+    <div className="vx-unsynced__scroller" ref={setScroller}>
       {controller.loaded && tests.length === 0 ? (
         <EmptyListView picture={ALL_SYNCED_PICTURE} height={200} text="All Test Records are synced!" />
       ) : (
