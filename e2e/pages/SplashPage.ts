@@ -48,6 +48,30 @@ export class SplashPage extends Screen {
     return home;
   }
 
+  /**
+   * A health worker's first sign-in, made ready to work offline: the test
+   * masters and the place lists downloaded, and the registration tile opened
+   * once online, so that it knows whether ABHA is mandatory. The shell's
+   * service worker is active, so the application loads without a link.
+   */
+  static async signInForFieldWork(
+    page: Page,
+    portal: TestPortal,
+    user: { mobile: string; mpin: string },
+  ): Promise<HomePage> {
+    const login = await (await SplashPage.openToSignIn(page)).enterMobile(user.mobile);
+    const otp = await login.requestOtp(await portal.captchaFor(user.mobile));
+    const downloaded = page.waitForResponse('**/Master_data/bloodGroups');
+    let home = await (await otp.verify(await portal.otpFor(user.mobile))).submit(user.mpin, '/home');
+    await downloaded;
+    home = await (await (await home.openDownloads()).download('LGD Data')).back();
+    home = await (await home.openRegistration()).leave();
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state)).toBe(
+      'activated',
+    );
+    return home;
+  }
+
   /** Starts the application again in the same tab, with what the device has kept. */
   static async reload(page: Page): Promise<SplashPage> {
     await page.reload();
