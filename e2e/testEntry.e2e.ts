@@ -41,11 +41,7 @@ test('after "Save & Test" offline, a screening and then a confirmatory test are 
   let wizard = await openOffline(() => home.openRegistration());
   await wizard.fill(beneficiary('Sunita Devi', '9876512301'));
   let form = await wizard.saveAndTest();
-  await form.choose('Test Type', 'Screening');
-  await form.choose('Test for Disease Type', 'Sickle Cell Disease');
-  await form.choose('Test Method', 'Solubility Test');
-  await form.pickDates();
-  await form.choose('Test Result', 'Negative');
+  await form.enterScreening('Negative');
   await wizard.keepScreenshot(testInfo, 'screening');
   home = await form.submitOffline();
   await expect(home.bannerCount('Total Not Synced Test Records')).toHaveText('1');

@@ -22,11 +22,7 @@ test('a registration and its test made offline are listed as unsynced and upload
   const wizard = await home.openRegistrationOffline();
   await wizard.fill(beneficiary('Rani Kol', '9876512311'));
   const form = await wizard.saveAndTest();
-  await form.choose('Test Type', 'Screening');
-  await form.choose('Test for Disease Type', 'Sickle Cell Disease');
-  await form.choose('Test Method', 'Solubility Test');
-  await form.pickDates();
-  await form.choose('Test Result', 'Positive');
+  await form.enterScreening('Positive');
   home = await form.submitOffline();
   await expect(home.bannerCount('Total Not Synced Records')).toHaveText('2');
   await context.setOffline(false);

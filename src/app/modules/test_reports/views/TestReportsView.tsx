@@ -5,8 +5,7 @@ import { useBackAction } from '../../../../platform/shell/useBackAction';
 import { useController } from '../../../../platform/shell/useController';
 import { AppBarButton, AppBarView } from '../../../shared/design/AppBarView';
 import { EmptyListView } from '../../../shared/design/EmptyListView';
-import { Icon } from '../../../shared/design/Icon';
-import { InputField } from '../../../shared/design/InputField';
+import { FilterField } from '../../../shared/design/FilterField';
 import { ListTileView } from '../../../shared/design/ListTileView';
 import { TabBarView } from '../../../shared/design/TabBarView';
 import { WindowedRows } from '../../../shared/design/WindowedRows';
@@ -31,18 +30,13 @@ export const TestListWidget = observer(function TestListWidget({ render }: { ren
   return (
     <div className="vx-reports__scroller" ref={setScroller}>
       <section className="vx-reports__panel">
-        <div className="vx-search-filter">
-          <Icon name="search" className="vx-search-filter__icon" />
-          <InputField
-            controller={controller.searchField}
-            hint="Search By Name/Mobile/Tolvan ID/ABHA ID"
-            maxLength={17}
-            maxLines={1}
-            allowed={SEARCH_FILTER}
-            contentPadding="12px 12px 12px 44px"
-            onChanged={(text) => controller.onSearch(text)}
-          />
-        </div>
+        <FilterField
+          controller={controller.searchField}
+          hint="Search By Name/Mobile/Tolvan ID/ABHA ID"
+          icon="search"
+          allowed={SEARCH_FILTER}
+          onChanged={(text) => controller.onSearch(text)}
+        />
         {controller.loaded && rows.length === 0 ? (
           <EmptyListView
             picture="assets/images/icons/No data-found.svg"
