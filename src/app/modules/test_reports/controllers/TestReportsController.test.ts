@@ -11,7 +11,8 @@ import { confirmatory, keep, onPortal, person, screening } from '../../../shared
 import { TestdetailsController } from '../../testdetails/controllers/TestdetailsController';
 import { Code, useTestEntryTestbed } from '../../testdetails/controllers/testEntryTestbed';
 import { RenderMode } from '../../testdetails/models/RenderMode';
-import { DELETE_QUESTION, NO_INTERNET, SYNCING_FIRST, TestReportsController } from './TestReportsController';
+import { NO_INTERNET } from '../../../shared/components/sync/SyncController';
+import { DELETE_QUESTION, SYNCING_FIRST, TestReportsController } from './TestReportsController';
 
 const REGISTRATIONS = 'Patient_Registeration';
 const TESTS = 'Patient_Data';
@@ -25,6 +26,8 @@ let side: PatientPortal;
 beforeEach(() => {
   ({ services, database } = bed);
   side = patientPortal(bed.control);
+  // One portal serves the file: a refusal armed by one test must not reach the next.
+  side.switches.clear();
 });
 
 /** Opens the screen over the home, as its tile does, once both lists are read. */
@@ -220,6 +223,23 @@ describe('the delete', () => {
       requests: [1, 0],
       after: { registrations: ['T1'], tests: [[1, 0]] },
       photo: true,
+    },
+    {
+      name: 'a last test that finishes its screening, the upload itself removes it',
+      arrange: async () => {
+        const tolvan_id = await onPortal(bed.control, database, 1, { profile_pic: 'photo-1.jpg' });
+        await keep(
+          database,
+          [],
+          [
+            screening('T1', { tolvan_id, synced: 1 }),
+            screening('T1', { tolvan_id, disease_type: 2, Test_result: 1 }),
+          ],
+        );
+      },
+      requests: [0, 1],
+      after: { registrations: [], tests: [] },
+      photo: false,
     },
     {
       name: 'all of it on the portal already, it is deleted at once, without any upload',

@@ -12,7 +12,7 @@ import {
 } from '../../../shared/components/database/DatabaseController';
 import { CustomSnackbar } from '../../../shared/components/dialogs/CustomSnackbar';
 import { MessageController } from '../../../shared/components/messages/MessageController';
-import { SyncController, SyncPage } from '../../../shared/components/sync/SyncController';
+import { NO_INTERNET, SyncController, SyncPage } from '../../../shared/components/sync/SyncController';
 import { CheckCust } from '../../../shared/components/text/CheckCust';
 import { NOT_DELETED, NOT_LOADED } from '../../../shared/components/unsynced/UnsyncedListController';
 import { TextFieldController } from '../../../shared/design/forms/TextFieldController';
@@ -20,7 +20,6 @@ import { errorText } from '../../../shared/portalValues';
 import { RenderMode } from '../../testdetails/models/RenderMode';
 import { caseSummary } from '../models/caseSummary';
 
-export const NO_INTERNET = 'No Internet';
 export const DELETE_QUESTION = 'Do you want to Delete record?';
 export const SYNCING_FIRST = 'Syncing before deletion...';
 
@@ -174,13 +173,16 @@ export class TestReportsController extends Controller {
         overlay.close(loading);
         return;
       }
+      let removed = false;
       // The store deletes only a beneficiary none of whose records is left unsynced.
       if (uploaded === 'uploads done') {
-        const { photos } = await this.database.deleteSyncedBeneficiary(temp_id);
+        const { deleted, photos } = await this.database.deleteSyncedBeneficiary(temp_id);
         // The rows are gone for good once the delete committed; the photo follows them.
         await PhotoStore.discard(photos);
+        removed = deleted > 0;
       }
-      kept = (await this.database.FetchTolvanIdfromRegistration(temp_id)).length > 0;
+      // An upload that finished the beneficiary's screening may have removed it already.
+      kept = !removed && (await this.database.FetchTolvanIdfromRegistration(temp_id)).length > 0;
     } catch (error) {
       console.error('The beneficiary could not be deleted:', errorText(error));
     }

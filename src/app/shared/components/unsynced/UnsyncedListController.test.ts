@@ -10,13 +10,8 @@ import { rawSql } from '../../testing/localRecords';
 import { keep, onPortal, person, screening } from '../../testing/pendingRecords';
 import { usePortalTestbed } from '../../testing/portalTestbed';
 import type { DatabaseController } from '../database/DatabaseController';
-import {
-  DELETE_QUESTION,
-  NO_INTERNET,
-  NOT_DELETED,
-  NOT_LOADED,
-  UPDATE_LISTS,
-} from './UnsyncedListController';
+import { NO_INTERNET } from '../sync/SyncController';
+import { DELETE_QUESTION, NOT_DELETED, NOT_LOADED, UPDATE_LISTS } from './UnsyncedListController';
 
 const REGISTRATIONS = 'Patient_Registeration';
 const TESTS = 'Patient_Data';
@@ -29,6 +24,8 @@ let side: PatientPortal;
 beforeEach(async () => {
   ({ services, database } = bed);
   side = patientPortal(bed.control);
+  // One portal serves the file: a switch armed by one test must not reach the next.
+  side.switches.clear();
   // T1 registered here; T2 on the portal, with a screening not yet sent.
   await keep(database, [person(1)]);
   const tolvan_id = await onPortal(bed.control, database, 2);

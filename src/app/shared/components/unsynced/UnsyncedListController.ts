@@ -8,12 +8,11 @@ import { DatabaseController } from '../database/DatabaseController';
 import { CustomDialog } from '../dialogs/CustomDialog';
 import { CustomSnackbar } from '../dialogs/CustomSnackbar';
 import { MessageController } from '../messages/MessageController';
-import { SyncController, type UploadReport } from '../sync/SyncController';
+import { NO_INTERNET, SyncController, type UploadReport } from '../sync/SyncController';
 
 export const NOT_LOADED = 'Not able to load the List. Please try again later.';
 export const DELETE_QUESTION = 'Do you want to Delete?';
 export const NOT_DELETED = 'The record could not be deleted.';
-export const NO_INTERNET = 'No Internet';
 /** The home reopens the unsynced lists over itself, read afresh, when it is given this "todo". */
 export const UPDATE_LISTS = 'updateUnscyncBottomBar';
 
@@ -44,7 +43,7 @@ export abstract class UnsyncedListController<T> extends Controller {
   }
 
   override onInit(): void {
-    // Started after the screen's first frame, not inside the hook.
+    // Started after a zero-length delay, not inside the hook.
     this.loading = new Promise((resolve) => {
       setTimeout(() => void this.onpgld().finally(resolve), 0);
     });
