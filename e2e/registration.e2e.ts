@@ -7,8 +7,7 @@ import { TestPortal } from './TestPortal';
 test.use({ serviceWorkers: 'allow' });
 
 // A health worker whom no other browser test signs in.
-const MOBILE = '9876543215';
-const MPIN = '24680';
+const USER = { mobile: '9876543215', mpin: '24680' };
 // A small grey picture; a phone camera hands over a much larger one, as it is.
 const PHOTO = greyPng(48, 64, Buffer.alloc(48 * 64, 0x80));
 
@@ -18,27 +17,12 @@ test('a beneficiary registered offline through the whole form is kept on the pho
   request,
 }) => {
   test.slow();
-  const portal = new TestPortal(request);
-  const login = await (await SplashPage.openToSignIn(page)).enterMobile(MOBILE);
-  const otp = await login.requestOtp(await portal.captchaFor(MOBILE));
-  // The categories and blood groups come last of the sign-in's downloads; the form offers them offline.
-  const downloaded = page.waitForResponse('**/Master_data/bloodGroups');
-  let home = await (await otp.verify(await portal.otpFor(MOBILE))).submit(MPIN, '/home');
-  await downloaded;
-
-  // The place directory of the user's district, for the offline pickers.
-  home = await (await (await home.openDownloads()).download('LGD Data')).back();
-  // Online, the Registration tile learns that ABHA is not mandatory.
-  home = await (await home.openRegistration()).leave();
+  // The place directory of the user's district is downloaded for the offline pickers.
+  let home = await SplashPage.signInForFieldWork(page, new TestPortal(request), USER);
   await expect(home.bannerCount('Total Not Synced Registrations')).toHaveText('0');
-  // The worker keeps the shell once it is active; it answers the loads made offline.
-  expect(await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state)).toBe(
-    'activated',
-  );
 
   await context.setOffline(true);
-  const wizard = await home.openRegistration();
-  await wizard.dialog('Alert').press('Close');
+  const wizard = await home.openRegistrationOffline();
   await expect(wizard.steps.getByRole('listitem').filter({ hasText: 'Registration' })).toHaveAttribute(
     'aria-current',
     'step',
@@ -71,7 +55,7 @@ test('a beneficiary registered offline through the whole form is kept on the pho
   await expect(home.bannerCount('Total Not Synced Registrations')).toHaveText('1');
 
   const mpin = await (await SplashPage.reload(page)).toMpin();
-  home = await mpin.submit(MPIN, '/home');
+  home = await mpin.submit(USER.mpin, '/home');
   await expect(home.bannerCount('Total Not Synced Registrations')).toHaveText('1');
   expect(await page.evaluate(() => navigator.onLine)).toBe(false);
 });

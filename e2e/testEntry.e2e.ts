@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { beneficiary, type RegistrationPage } from './pages/RegistrationPage';
+import { beneficiary } from './pages/RegistrationPage';
 import { SplashPage } from './pages/SplashPage';
 import { TestPortal } from './TestPortal';
 
@@ -7,15 +7,7 @@ import { TestPortal } from './TestPortal';
 test.use({ serviceWorkers: 'allow' });
 
 // A health worker whom no other browser test signs in.
-const MOBILE = '9876543216';
-const MPIN = '13579';
-
-/** The wizard opened offline: its alert says so and the form stands on its local place lists. */
-async function openOffline(open: () => Promise<RegistrationPage>): Promise<RegistrationPage> {
-  const wizard = await open();
-  await wizard.dialog('Alert').press('Close');
-  return wizard;
-}
+const USER = { mobile: '9876543216', mpin: '13579' };
 
 test('after "Save & Test" offline, a screening and then a confirmatory test are kept and counted on the home', async ({
   page,
@@ -23,35 +15,19 @@ test('after "Save & Test" offline, a screening and then a confirmatory test are 
   request,
 }, testInfo) => {
   test.slow();
-  const portal = new TestPortal(request);
-  const login = await (await SplashPage.openToSignIn(page)).enterMobile(MOBILE);
-  const otp = await login.requestOtp(await portal.captchaFor(MOBILE));
-  // The test masters and the lists the offline form offers come with the sign-in's downloads.
-  const downloaded = page.waitForResponse('**/Master_data/bloodGroups');
-  let home = await (await otp.verify(await portal.otpFor(MOBILE))).submit(MPIN, '/home');
-  await downloaded;
-  home = await (await (await home.openDownloads()).download('LGD Data')).back();
-  // Online, the Registration tile learns that ABHA is not mandatory.
-  home = await (await home.openRegistration()).leave();
-  expect(await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state)).toBe(
-    'activated',
-  );
+  let home = await SplashPage.signInForFieldWork(page, new TestPortal(request), USER);
 
   await context.setOffline(true);
-  let wizard = await openOffline(() => home.openRegistration());
+  let wizard = await home.openRegistrationOffline();
   await wizard.fill(beneficiary('Sunita Devi', '9876512301'));
   let form = await wizard.saveAndTest();
-  await form.choose('Test Type', 'Screening');
-  await form.choose('Test for Disease Type', 'Sickle Cell Disease');
-  await form.choose('Test Method', 'Solubility Test');
-  await form.pickDates();
-  await form.choose('Test Result', 'Negative');
+  await form.enterScreening('Negative');
   await wizard.keepScreenshot(testInfo, 'screening');
   home = await form.submitOffline();
   await expect(home.bannerCount('Total Not Synced Test Records')).toHaveText('1');
   await expect(home.bannerCount('Total Not Synced Registrations')).toHaveText('1');
 
-  wizard = await openOffline(() => home.openRegistration());
+  wizard = await home.openRegistrationOffline();
   await wizard.fill(beneficiary('Kamla Bai', '9876512302'));
   form = await wizard.saveAndTest();
   await form.choose('Test Type', 'Confirmatory');

@@ -60,6 +60,14 @@ export class HomePage extends Screen {
     return this.root.locator('.vx-carousel__page', { hasText: title }).locator('.vx-carousel__title');
   }
 
+  /** A banner of the carousel, tapped once the carousel shows it; it opens the unsynced records it counts. */
+  async openBanner(title: string): Promise<void> {
+    const banner = this.root.locator('.vx-carousel__page[aria-hidden="false"]', { hasText: title });
+    // The carousel moves on every 4 s: a full turn of its three banners at most.
+    await expect(banner).toBeVisible({ timeout: 15_000 });
+    await banner.click();
+  }
+
   /** The "Master Data" button of the bar. */
   async openDownloads(): Promise<DownloadPage> {
     await this.root.getByRole('button', { name: 'Master Data' }).click();
@@ -73,6 +81,13 @@ export class HomePage extends Screen {
       .getByRole('button', { name: /^Registration/ })
       .click();
     return RegistrationPage.shown(this.page);
+  }
+
+  /** The "Registration" tile with no link to the portal: its alert says so, and the form stands on the local lists. */
+  async openRegistrationOffline(): Promise<RegistrationPage> {
+    const wizard = await this.openRegistration();
+    await wizard.dialog('Alert').press('Close');
+    return wizard;
   }
 
   /** Every text shown on the user's card, each as a whole. */

@@ -38,13 +38,42 @@ export class SplashPage extends Screen {
     portal: TestPortal,
     user: { mobile: string; mpin: string },
   ): Promise<HomePage> {
+    const home = await SplashPage.firstSignIn(page, portal, user);
+    await home.dismissTour();
+    return home;
+  }
+
+  /**
+   * A health worker's first sign-in, made ready to work offline: the place
+   * lists downloaded too, and the registration tile opened once online, so
+   * that it knows whether ABHA is mandatory. The shell's service worker is
+   * active, so the application loads without a link.
+   */
+  static async signInForFieldWork(
+    page: Page,
+    portal: TestPortal,
+    user: { mobile: string; mpin: string },
+  ): Promise<HomePage> {
+    let home = await SplashPage.firstSignIn(page, portal, user);
+    home = await (await (await home.openDownloads()).download('LGD Data')).back();
+    home = await (await home.openRegistration()).leave();
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state)).toBe(
+      'activated',
+    );
+    return home;
+  }
+
+  /** Up to the home, once the last of the test masters that the sign-in downloads has been answered. */
+  private static async firstSignIn(
+    page: Page,
+    portal: TestPortal,
+    user: { mobile: string; mpin: string },
+  ): Promise<HomePage> {
     const login = await (await SplashPage.openToSignIn(page)).enterMobile(user.mobile);
     const otp = await login.requestOtp(await portal.captchaFor(user.mobile));
     const downloaded = page.waitForResponse('**/Master_data/bloodGroups', { timeout: 60_000 });
-    const choose = await otp.verify(await portal.otpFor(user.mobile));
-    const home = await choose.submit(user.mpin, '/home');
+    const home = await (await otp.verify(await portal.otpFor(user.mobile))).submit(user.mpin, '/home');
     await downloaded;
-    await home.dismissTour();
     return home;
   }
 

@@ -37,6 +37,15 @@ export class TestEntryForm {
     await this.pickOfferedDay('Date of Result');
   }
 
+  /** A solubility screening for sickle cell disease done today, with its result. */
+  async enterScreening(result: 'Negative' | 'Positive'): Promise<void> {
+    await this.choose('Test Type', 'Screening');
+    await this.choose('Test for Disease Type', 'Sickle Cell Disease');
+    await this.choose('Test Method', 'Solubility Test');
+    await this.pickDates();
+    await this.choose('Test Result', result);
+  }
+
   /** Submit with no link to the portal: the test is kept on the phone, and OK opens a fresh home. */
   submitOffline(): Promise<HomePage> {
     return this.submit('Record inserted in local DB successfully');

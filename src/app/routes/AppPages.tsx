@@ -30,6 +30,16 @@ import { SplashBinding } from '../modules/splash/bindings/SplashBinding';
 import { SplashView } from '../modules/splash/views/SplashView';
 import { TestdetailsBinding } from '../modules/testdetails/bindings/TestdetailsBinding';
 import { TestdetailsView } from '../modules/testdetails/views/TestdetailsView';
+import { TestReportsBinding } from '../modules/test_reports/bindings/TestReportsBinding';
+import { TestReportsView } from '../modules/test_reports/views/TestReportsView';
+import { unsyncBottomBarBinding } from '../modules/UnsyncBottomBar/bindings/unsyncBottomBarBinding';
+import { UnsyncBottomBarView } from '../modules/UnsyncBottomBar/views/UnsyncBottomBarView';
+import { unsyncRegisterListBinding } from '../modules/unsyncRegisterList/bindings/unsyncRegisterListBinding';
+import { UnsyncRegistrationsView } from '../modules/unsyncRegisterList/views/UnsyncRegistrationsView';
+import { unsyncTestDetailsListBinding } from '../modules/unsyncTestDetailsList/bindings/unsyncTestDetailsListBinding';
+import { UnsyncTestDetailsView } from '../modules/unsyncTestDetailsList/views/UnsyncTestDetailsView';
+import { unsyncTestDetailsViewEditBinding } from '../modules/unsyncTestDetailsViewEdit/bindings/unsyncTestDetailsViewEditBinding';
+import { unsyncTestDetailsViewEditView as UnsyncTestDetailsViewEditView } from '../modules/unsyncTestDetailsViewEdit/views/unsyncTestDetailsViewEditView';
 import { TreatmentBinding } from '../modules/Treatment/bindings/TreatmentBinding';
 import { TreatmentView } from '../modules/Treatment/views/TreatmentView';
 import { ViewAddResultBinding } from '../modules/view_add_result/bindings/ViewAddResultBinding';
@@ -81,7 +91,11 @@ export const AppPages: { routes: RouteDefinition[] } = {
     { name: Routes.OTP, binding: OtpBinding, page: (route) => <OtpView route={route} /> },
     { name: Routes.HOME, binding: HomeBinding, page: (route) => <HomeView route={route} /> },
     { name: Routes.MPIN, binding: MpinBinding, page: () => <MpinView /> },
-    placeholder(Routes.TEST_REPORTS),
+    {
+      name: Routes.TEST_REPORTS,
+      binding: TestReportsBinding,
+      page: (route) => <TestReportsView route={route} />,
+    },
     {
       name: Routes.TEST_DETAILS,
       binding: TestdetailsBinding,
@@ -103,16 +117,32 @@ export const AppPages: { routes: RouteDefinition[] } = {
     lazyRoute(Routes.MEDIA_GALLERY, () =>
       import('../modules/MediaGallery/MediaGalleryRoute').then((module) => module.MediaGalleryRoute),
     ),
-    placeholder(Routes.UNSYNC_REGISTER_LIST),
+    {
+      name: Routes.UNSYNC_REGISTER_LIST,
+      binding: unsyncRegisterListBinding,
+      page: (route) => <UnsyncRegistrationsView route={route} />,
+    },
     {
       name: Routes.UNSYNC_REGISTER_VIEW_EDIT,
       binding: unsyncRegisterViewEditBinding,
       page: (route) => <UnsyncRegisterViewEditView route={route} />,
     },
     { name: Routes.POLICY, binding: PolicyBinding, page: () => <PolicyView /> },
-    placeholder(Routes.UNSYNC_TEST_DETAILS_LIST),
-    placeholder(Routes.UNSYNC_TEST_DETAILS_VIEW_EDIT),
-    placeholder(Routes.UNSYNC_BOTTOM_BAR),
+    {
+      name: Routes.UNSYNC_TEST_DETAILS_LIST,
+      binding: unsyncTestDetailsListBinding,
+      page: (route) => <UnsyncTestDetailsView route={route} />,
+    },
+    {
+      name: Routes.UNSYNC_TEST_DETAILS_VIEW_EDIT,
+      binding: unsyncTestDetailsViewEditBinding,
+      page: (route) => <UnsyncTestDetailsViewEditView route={route} />,
+    },
+    {
+      name: Routes.UNSYNC_BOTTOM_BAR,
+      binding: unsyncBottomBarBinding,
+      page: (route) => <UnsyncBottomBarView route={route} />,
+    },
     {
       name: Routes.PULL_MASTER_DATA,
       binding: PullMasterDataBinding,

@@ -4,8 +4,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { navigation, type RouteContext } from '../../../platform/runtime';
 import { useController } from '../../../platform/shell/useController';
 import { AppBarButton, AppBarView } from '../design/AppBarView';
-import { Icon } from '../design/Icon';
-import { InputField } from '../design/InputField';
+import { FilterField } from '../design/FilterField';
 import { RenderRow } from '../design/RenderRow';
 import { TileChevron } from '../design/TileChevron';
 import { SearchCrieteriaController, type SearchAnswerRow } from './SearchCrieteriaController';
@@ -84,22 +83,17 @@ export const SearchListView = observer(function SearchListView({
       />
       <div className="vx-search-list__scroller" ref={scroller}>
         <section className="vx-search-list__card">
-          <div className="vx-search-filter">
-            <Icon name="tune" className="vx-search-filter__icon" />
-            <InputField
-              controller={controller.filterField}
-              hint={
-                isThroughMedicalHistory
-                  ? 'Search By Visit no./ Visit date(dd-mm-yyyy)'
-                  : 'Search By Name/Tolvan ID/ABHA ID'
-              }
-              maxLength={17}
-              maxLines={1}
-              allowed={isThroughMedicalHistory ? VISIT_FILTER : NAME_FILTER}
-              contentPadding="12px 12px 12px 44px"
-              onChanged={(text) => controller.updateSearchQuery(text)}
-            />
-          </div>
+          <FilterField
+            controller={controller.filterField}
+            hint={
+              isThroughMedicalHistory
+                ? 'Search By Visit no./ Visit date(dd-mm-yyyy)'
+                : 'Search By Name/Tolvan ID/ABHA ID'
+            }
+            icon="tune"
+            allowed={isThroughMedicalHistory ? VISIT_FILTER : NAME_FILTER}
+            onChanged={(text) => controller.updateSearchQuery(text)}
+          />
           <div
             ref={list}
             className="vx-search-list__rows"

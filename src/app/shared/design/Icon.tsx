@@ -17,7 +17,9 @@ export type IconName =
   | 'info'
   | 'check-circle'
   | 'check-box'
-  | 'add';
+  | 'add'
+  | 'sync'
+  | 'edit';
 
 const PATHS: Record<IconName, string> = {
   'arrow-drop-down': 'M7 10l5 5 5-5z',
@@ -42,6 +44,8 @@ const PATHS: Record<IconName, string> = {
   'check-box':
     'M19 3H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V5a2 2 0 0 0-2-2zm-9 14l-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8l-9 9z',
   add: 'M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z',
+  sync: 'M12 4V1L8 5l4 4V6a6 6 0 0 1 5.3 8.8l1.46 1.46A8 8 0 0 0 12 4zm0 14a6 6 0 0 1-5.3-8.8L5.24 7.74A8 8 0 0 0 12 20v3l4-4-4-4v3z',
+  edit: 'M3 17.25V21h3.75L17.81 9.94l-3.75-3.75L3 17.25zM20.71 7.04a1 1 0 0 0 0-1.41l-2.34-2.34a1 1 0 0 0-1.41 0l-1.83 1.83 3.75 3.75 1.83-1.83z',
 };
 
 /** A small drawn symbol in the current text colour; decorative, so hidden from screen readers. */

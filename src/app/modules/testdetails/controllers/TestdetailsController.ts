@@ -34,16 +34,13 @@ import {
   type BeneficiarySummary,
 } from '../models/BeneficiarySummary';
 import { patientTestdetails, type TestRowMap } from '../models/patientTestdetails';
+import { RenderMode } from '../models/RenderMode';
 import { TestUploadRecord } from '../models/TestUploadRecord';
+
+export { RenderMode };
 
 /** The page a test is entered on, from the result search. */
 export const VIEW_ADD_DETAILS = 'view_add_details';
-/** What the route argument "Render" names; any other value counts as "Generic". */
-export const RenderMode = {
-  screening: 'screening',
-  confirmatory: 'confirmatory',
-  generic: 'Generic',
-} as const;
 /** The unsynced-test screen's pages. */
 export type TestEditMode = 'view' | 'edit';
 

@@ -1,4 +1,4 @@
-import type { SqlValue } from '../../../../platform/sqlite/SqliteEngine';
+import type { SqlExecutor, SqlValue } from '../../../../platform/sqlite/SqliteEngine';
 import { Patient } from '../../../modules/unsyncRegisterList/models/Patient';
 import { errorText } from '../../portalValues';
 import type { StoreConnection } from './StoreConnection';
@@ -33,6 +33,33 @@ export type ConfirmatoryCase = ScreeningCase & { disease_type: SqlValue };
 const CONFIRMATORY_KEYS = [...CASE_KEYS, 'disease_type'] as const;
 
 const CASE_COLUMNS = CASE_KEYS.map((key) => `r.${key}`).join(', ');
+
+/** What a removal of a beneficiary took: rows of the registration, and the photos its rows named. */
+export interface RemovedBeneficiary {
+  deleted: number;
+  /** The stored paths of the photos, whose files the caller deletes once the transaction has committed. */
+  photos: string[];
+}
+
+/** Deletes the beneficiary's registration and those of its test rows that meet `tests`, inside `tx`. */
+async function removeBeneficiary(
+  tx: SqlExecutor,
+  temp_id: string,
+  tests: 'every test' | 'synced tests',
+): Promise<RemovedBeneficiary> {
+  const pictures = await tx.query('SELECT profile_pic FROM patient_registration WHERE temp_id = ?', [
+    temp_id,
+  ]);
+  const photos = pictures.rows.flatMap(([photo]) =>
+    typeof photo === 'string' && photo !== '' ? [photo] : [],
+  );
+  const deleted = await tx.delete('patient_registration', { where: 'temp_id = ?', whereArgs: [temp_id] });
+  await tx.delete('patient_testdetails', {
+    where: tests === 'every test' ? 'temp_id = ?' : 'temp_id = ? AND synced = 1',
+    whereArgs: [temp_id],
+  });
+  return { deleted, photos };
+}
 
 /**
  * The beneficiaries (`patient_registration`): a registration is unsynced
@@ -127,6 +154,35 @@ export class BeneficiaryTables {
     return this.connection.db().delete('patient_registration', {
       where: 's_no = ? AND tolvan_id IS NULL',
       whereArgs: [s_no],
+    });
+  }
+
+  /**
+   * The user's own discard of a beneficiary kept on the device: its
+   * registration and every test of it, synced or not, in one transaction.
+   */
+  async discardRegistration(temp_id: string): Promise<RemovedBeneficiary> {
+    return this.connection.db().transaction((tx) => removeBeneficiary(tx, temp_id, 'every test'));
+  }
+
+  /**
+   * Removes a beneficiary the portal holds whole: only when its registration
+   * has a Tolvan ID and none of its tests waits for upload, checked in the
+   * same transaction as the delete of the registration and its synced tests.
+   * Otherwise nothing changes and `deleted` is 0.
+   */
+  async deleteSyncedBeneficiary(temp_id: string): Promise<RemovedBeneficiary> {
+    return this.connection.db().transaction(async (tx) => {
+      const registered = await tx.firstInt(
+        'SELECT COUNT(*) FROM patient_registration WHERE temp_id = ? AND tolvan_id IS NOT NULL',
+        [temp_id],
+      );
+      const waiting = await tx.firstInt(
+        'SELECT COUNT(*) FROM patient_testdetails WHERE temp_id = ? AND synced = 0',
+        [temp_id],
+      );
+      if (registered === 0 || waiting !== 0) return { deleted: 0, photos: [] };
+      return removeBeneficiary(tx, temp_id, 'synced tests');
     });
   }
 

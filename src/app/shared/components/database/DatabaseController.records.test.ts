@@ -438,3 +438,88 @@ describe("the synchronisation's writes", () => {
     }
   });
 });
+
+describe('the deletes of the unsynced lists and the test reports', () => {
+  const rows = async () =>
+    (await services.sqlite.open('varnix.database')).rawQuery(
+      'SELECT s_no, temp_id, Test_type, synced, IsConfirmatoryConducted FROM patient_testdetails ORDER BY s_no',
+    );
+
+  it('deletes one test row by s_no and temp_id, leaving its siblings of the same disease and type', async () => {
+    await store.createRecord(beneficiary({ temp_id: 'T1' }));
+    const first = await store.CreateTestDetailRecord2(screening({ temp_id: 'T1', Test_result: 2 }));
+    await store.CreateTestDetailRecord2(screening({ temp_id: 'T1', Test_result: 2 }));
+    await store.CreateTestDetailRecord2(screening({ temp_id: 'T1', Test_result: 2, synced: 1 }));
+    expect(await store.deleteTestRow(first, 'T2')).toBe(0);
+    expect(await store.deleteTestRow(first, 'T1')).toBe(1);
+    expect(await store.deleteTestRow(first, 'T1')).toBe(0);
+    expect((await rows()).map((row) => [row.s_no, row.synced])).toEqual([
+      [2, 0],
+      [3, 1],
+    ]);
+  });
+
+  it.each([
+    { deleted: 'a screening', confirmatory: 1, marks: ['Y'] },
+    { deleted: 'one of two confirmatory tests', confirmatory: 2, marks: ['Y', 'Y'] },
+    { deleted: 'the only confirmatory test', confirmatory: 1, marks: ['N'] },
+  ])(
+    'deleting $deleted leaves the confirmatory mark only while a confirmatory test is left',
+    async ({ deleted, confirmatory: count, marks }) => {
+      await store.createRecord(beneficiary({ temp_id: 'T1' }));
+      const screened = await store.saveNewTestDetail(screening({ temp_id: 'T1', Test_result: 2 }));
+      const tests: number[] = [];
+      for (let k = 0; k < count; k++)
+        tests.push(await store.saveNewTestDetail(confirmatory({ temp_id: 'T1', disease_type: 1 + k })));
+      // Another beneficiary's marks are never touched.
+      await store.saveNewTestDetail(confirmatory({ temp_id: 'T9' }));
+      const target = deleted === 'a screening' ? screened : (tests[0] ?? 0);
+      expect(await store.deleteTestRow(target, 'T1')).toBe(1);
+      const left = await rows();
+      expect(left.filter((row) => row.temp_id === 'T1').map((row) => row.IsConfirmatoryConducted)).toEqual(
+        marks,
+      );
+      expect(left.find((row) => row.temp_id === 'T9')?.IsConfirmatoryConducted).toBe('Y');
+    },
+  );
+
+  it('discards a registration with every test of it and names its photo, or keeps all when a delete is refused', async () => {
+    await store.createRecord(beneficiary({ temp_id: 'T1', profile_pic: 'photo-1.jpg' }));
+    await store.createRecord(beneficiary({ temp_id: 'T2', profile_pic: 'photo-2.jpg' }));
+    for (const [temp_id, synced] of [
+      ['T1', 0],
+      ['T1', 1],
+      ['T2', 0],
+    ] as const)
+      await store.CreateTestDetailRecord2(screening({ temp_id, synced }));
+    const db = await services.sqlite.open('varnix.database');
+    await db.rawQuery(
+      "CREATE TRIGGER kept BEFORE DELETE ON patient_testdetails WHEN old.temp_id = 'T2' BEGIN SELECT RAISE(ABORT, 'kept'); END",
+    );
+    await expect(store.discardRegistration('T2')).rejects.toThrow('kept');
+    expect(await store.discardRegistration('T1')).toEqual({ deleted: 1, photos: ['photo-1.jpg'] });
+    expect((await store.getUnsyncedRegistrationData()).map((patient) => patient.temp_id)).toEqual(['T2']);
+    expect((await rows()).map((row) => row.temp_id)).toEqual(['T2']);
+  });
+
+  it.each([
+    { state: 'a registration without a Tolvan ID', tolvan_id: null, unsynced: false, deleted: 0 },
+    { state: 'a test still unsynced', tolvan_id: '901', unsynced: true, deleted: 0 },
+    { state: 'everything on the portal', tolvan_id: '901', unsynced: false, deleted: 1 },
+  ])('removes a beneficiary wholly on the portal, not one with $state', async (row) => {
+    await store.createRecord(
+      beneficiary({ temp_id: 'T1', tolvan_id: row.tolvan_id, synced: 1, profile_pic: 'photo-1.jpg' }),
+    );
+    await store.CreateTestDetailRecord2(screening({ temp_id: 'T1', Test_result: 2, synced: 1 }));
+    if (row.unsynced) await store.CreateTestDetailRecord2(screening({ temp_id: 'T1', disease_type: 2 }));
+    // An unsynced test of someone else does not hold the beneficiary back.
+    await store.CreateTestDetailRecord2(screening({ temp_id: 'T9' }));
+    expect(await store.deleteSyncedBeneficiary('T1')).toEqual({
+      deleted: row.deleted,
+      photos: row.deleted === 1 ? ['photo-1.jpg'] : [],
+    });
+    expect(await store.countblankRecord()).toBe(1 - row.deleted);
+    const tests = (await rows()).filter((test) => test.temp_id === 'T1');
+    expect(tests).toHaveLength(row.deleted === 1 ? 0 : row.unsynced ? 2 : 1);
+  });
+});

@@ -19,7 +19,12 @@ import type { Urban } from '../../../modules/registration/models/Urban';
 import type { patientTestdetails } from '../../../modules/testdetails/models/patientTestdetails';
 import type { Patient } from '../../../modules/unsyncRegisterList/models/Patient';
 import { errorText } from '../../portalValues';
-import { BeneficiaryTables, type ConfirmatoryCase, type ScreeningCase } from './BeneficiaryTables';
+import {
+  BeneficiaryTables,
+  type ConfirmatoryCase,
+  type RemovedBeneficiary,
+  type ScreeningCase,
+} from './BeneficiaryTables';
 import { Bookkeeping } from './Bookkeeping';
 import { DatabaseNotOpenError } from './DatabaseNotOpenError';
 import { DatabaseSchema } from './DatabaseSchema';
@@ -31,7 +36,12 @@ import type { ColumnMap } from './StoreStatements';
 import { SyncWrites } from './SyncWrites';
 import { TestTables, type UnsyncedTestCase } from './TestTables';
 
-export { CASE_KEYS, type ConfirmatoryCase, type ScreeningCase } from './BeneficiaryTables';
+export {
+  CASE_KEYS,
+  type ConfirmatoryCase,
+  type RemovedBeneficiary,
+  type ScreeningCase,
+} from './BeneficiaryTables';
 export { LOGOUT_TABLES } from './LogoutTables';
 export { REFERENCE_TABLES, type ReferenceRecord, type ReferenceTable } from './ReferenceLists';
 export type { ColumnMap, ColumnValue } from './StoreStatements';
@@ -197,6 +207,14 @@ export class DatabaseController extends Controller {
     return this.beneficiaries.deleteUnsyncedRegistration(s_no);
   }
 
+  discardRegistration(temp_id: string): Promise<RemovedBeneficiary> {
+    return this.beneficiaries.discardRegistration(temp_id);
+  }
+
+  deleteSyncedBeneficiary(temp_id: string): Promise<RemovedBeneficiary> {
+    return this.beneficiaries.deleteSyncedBeneficiary(temp_id);
+  }
+
   getUnsyncedRegistrationData(): Promise<Patient[]> {
     return this.beneficiaries.getUnsyncedRegistrationData();
   }
@@ -265,6 +283,10 @@ export class DatabaseController extends Controller {
     options: { diseasetype?: number | null; testtype?: number | null } = {},
   ): Promise<number | null> {
     return this.tests.deleteTestdetailsRecords(temp_id, options);
+  }
+
+  deleteTestRow(s_no: number, temp_id: string): Promise<number> {
+    return this.tests.deleteTestRow(s_no, temp_id);
   }
 
   deleteSyncedtestdetailsRecords(

@@ -140,6 +140,40 @@ export class TestTables {
     }
   }
 
+  /**
+   * Deletes one test row, named by `s_no` and its beneficiary's `temp_id`.
+   * When it was a confirmatory test and the beneficiary has no other one,
+   * the beneficiary's remaining rows lose their confirmatory mark, so that
+   * its positive screening waits for confirmation again; both in one
+   * transaction. Gives the number deleted: 0 when the row is gone already.
+   */
+  async deleteTestRow(s_no: number, temp_id: string): Promise<number> {
+    return this.connection.db().transaction(async (tx) => {
+      const type = await tx.firstInt(
+        'SELECT Test_type FROM patient_testdetails WHERE s_no = ? AND temp_id = ?',
+        [s_no, temp_id],
+      );
+      const deleted = await tx.delete('patient_testdetails', {
+        where: 's_no = ? AND temp_id = ?',
+        whereArgs: [s_no, temp_id],
+      });
+      if (type === 2) {
+        const confirmatory = await tx.firstInt(
+          'SELECT COUNT(*) FROM patient_testdetails WHERE temp_id = ? AND Test_type = 2',
+          [temp_id],
+        );
+        if (confirmatory === 0) {
+          await tx.update(
+            'patient_testdetails',
+            { IsConfirmatoryConducted: 'N' },
+            { where: 'temp_id = ?', whereArgs: [temp_id] },
+          );
+        }
+      }
+      return deleted;
+    });
+  }
+
   /** Deletes synced tests by `tempid` when given, else by `tolvan` ("null" when neither is given). */
   async deleteSyncedtestdetailsRecords(
     options: { tolvan?: string | null; tempid?: string | null } = {},
