@@ -87,8 +87,9 @@ const MODULES = readdirSync(new URL('./src/app/modules/', import.meta.url), { wi
  * Controllers that the route table itself binds to another module's screen: the DBS and the
  * doctor's homes are bound to the home's controller, the consent page to the splash's (with the
  * sign-in's registered beside it), the unsynced-registration edit screen to the registration
- * controller and its form, and the registration wizard's third page is the test form with its
- * controller. Nothing else crosses between modules.
+ * controller and its form, the registration wizard's third page is the test form with its
+ * controller, and the lost-to-follow-up route registers the home's controller beside its own.
+ * Nothing else crosses between modules.
  */
 const LENT_CONTROLLERS = {
   homeDbs: ['home/controllers/HomeController'],
@@ -99,6 +100,7 @@ const LENT_CONTROLLERS = {
     'registration/views/PatientRegistrationView',
   ],
   registration: ['testdetails/controllers/TestdetailsController', 'testdetails/views/Testbodydetails'],
+  lostFollowUp: ['home/controllers/HomeController'],
 };
 
 // Only `import()` may reach these, so that they load when the scanner opens and not at start-up.

@@ -84,7 +84,6 @@ import {
 export const GENDER_LABELS = ['Male', 'Female', 'Transgender'] as const;
 export const AGE_DOB_LABELS = ['Date of Birth', 'Age'] as const;
 export const MARITAL_STATUS_LABELS = ['Married', 'Unmarried'] as const;
-export const RURAL_URBAN_LABELS = ['Rural', 'Urban'] as const;
 
 export const NO_INTERNET = 'No Internet';
 /** The error that sends the user home when ABHA is mandatory and there is no link (the blank is the system's). */
