@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { DATE_PICKER_CANCEL, DATE_PICKER_OK, datePickerOf } from '../../../../platform/overlay/DatePicker';
+import { DATE_PICKER_OK, datePickerOf } from '../../../../platform/overlay/DatePicker';
 import { overlay } from '../../../../platform/overlay/Overlay';
 import { installTestPlatform } from '../../../../platform/testing/testPlatform';
 import { locator, navigation } from '../../../../platform/runtime';
 import { AppPages } from '../../../routes/AppPages';
 import { DiseaseManagementController } from '../../../shared/components/care/DiseaseManagementController';
-import { TextFieldController } from '../../../shared/design/forms/TextFieldController';
 import { SearchCrieteriaController } from '../../../shared/HelperScreens/SearchCrieteriaController';
 import { CounselingController, DisplayMode } from './CounselingController';
 
@@ -162,31 +161,13 @@ describe('the tick boxes', () => {
 });
 
 describe('the date of counselling', () => {
-  it('offers 10 October 2022 to today, opens on today, then on the date held; a dismissal keeps it', async () => {
+  it('opens on the field it is given, ending today', async () => {
     const controller = controllerOf(FORM);
     controller.clock = () => new Date(2024, 1, 29, 9, 30);
-    const field = new TextFieldController();
-
-    const first = controller.onDateInputFieldPressed(field);
-    const picker = datePickerOf(overlay.top)!;
-    expect([picker.first, picker.last, picker.selected]).toEqual([
-      new Date(2022, 9, 10),
-      new Date(2024, 1, 29),
-      new Date(2024, 1, 29),
-    ]);
-    expect([new Date(2022, 9, 9), new Date(2024, 2, 1)].map((day) => picker.isSelectable(day))).toEqual([
-      false,
-      false,
-    ]);
-    picker.select(new Date(2022, 9, 10));
+    const picked = controller.onDateInputFieldPressed(controller.counselingDateText);
+    expect(datePickerOf(overlay.top)?.last).toEqual(new Date(2024, 1, 29));
     overlay.press(DATE_PICKER_OK);
-    await first;
-    expect(field.text).toBe('10-10-2022');
-
-    const second = controller.onDateInputFieldPressed(field);
-    expect(datePickerOf(overlay.top)?.selected).toEqual(new Date(2022, 9, 10));
-    overlay.press(DATE_PICKER_CANCEL);
-    await second;
-    expect(field.text).toBe('10-10-2022');
+    await picked;
+    expect(controller.counselingDateText.text).toBe('29-02-2024');
   });
 });

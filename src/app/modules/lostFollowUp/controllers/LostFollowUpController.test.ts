@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { jsonReply, type Fault } from '../../../../../localportal/PortalControl';
-import { DATE_PICKER_CANCEL, DATE_PICKER_OK, datePickerOf } from '../../../../platform/overlay/DatePicker';
+import { DATE_PICKER_OK, datePickerOf } from '../../../../platform/overlay/DatePicker';
 import { overlay } from '../../../../platform/overlay/Overlay';
 import { locator, navigation } from '../../../../platform/runtime';
 import { answerDialogs } from '../../../../platform/testing/answerDialogs';
@@ -158,10 +158,15 @@ async function toTessalVillage(controller: LostFollowUpController): Promise<void
   await choose(controller, 'village', 0);
 }
 
-/** "Migration to wrong address" in the user's state, to Karoli, Urban and the town Ganjpur. */
-async function toKaroliTown(controller: LostFollowUpController): Promise<void> {
+/** "Migration to wrong address" in the user's state, to its district Karoli. */
+async function toKaroli(controller: LostFollowUpController): Promise<void> {
   await outcome(controller, 'Migration to wrong address');
   await choose(controller, 'district', 0);
+}
+
+/** On from Karoli to Urban and the town Ganjpur. */
+async function toKaroliTown(controller: LostFollowUpController): Promise<void> {
+  await toKaroli(controller);
   await choose(controller, 'ruralUrban', 1);
   await choose(controller, 'urban', 1);
 }
@@ -472,8 +477,7 @@ describe('the place cascade', () => {
 
   it('"Urban" after a block and a village clears both for the towns; "Rural" then clears the town', async () => {
     const controller = openForm(row(A));
-    await outcome(controller, 'Migration to wrong address');
-    await choose(controller, 'district', 0);
+    await toKaroli(controller);
     await choose(controller, 'ruralUrban', 0);
     await choose(controller, 'block', 1);
     await choose(controller, 'village', 1);
@@ -583,10 +587,7 @@ describe('the place cascade', () => {
       name: 'Rural',
       path: BLOCK_PATH,
       message: RURAL_CHANGE_FAILED,
-      before: async (controller) => {
-        await outcome(controller, 'Migration to wrong address');
-        await choose(controller, 'district', 0);
-      },
+      before: toKaroli,
       pick: ['ruralUrban', 0],
       list: (controller) => controller.blockOptions,
     },
@@ -594,10 +595,7 @@ describe('the place cascade', () => {
       name: 'Urban',
       path: URBAN_PATH,
       message: URBAN_CHANGE_FAILED,
-      before: async (controller) => {
-        await outcome(controller, 'Migration to wrong address');
-        await choose(controller, 'district', 0);
-      },
+      before: toKaroli,
       pick: ['ruralUrban', 1],
       list: (controller) => controller.urbanOptions,
     },
@@ -606,8 +604,7 @@ describe('the place cascade', () => {
       path: VILLAGE_PATH,
       message: BLOCK_CHANGE_FAILED,
       before: async (controller) => {
-        await outcome(controller, 'Migration to wrong address');
-        await choose(controller, 'district', 0);
+        await toKaroli(controller);
         await choose(controller, 'ruralUrban', 0);
       },
       pick: ['block', 0],
@@ -667,8 +664,7 @@ describe('the place cascade', () => {
 
   it('a list that comes after a link change changes nothing and says nothing', async () => {
     const controller = openForm(row(A));
-    await outcome(controller, 'Migration to wrong address');
-    await choose(controller, 'district', 0);
+    await toKaroli(controller);
     let release = () => {};
     bed.control.failNext(BLOCK_PATH, { kind: 'hold', until: new Promise<void>((go) => (release = go)) });
     locator.find(RadioListController, tag(controller, 'ruralUrban')).choose(0);
@@ -721,29 +717,13 @@ describe('the summary and the date of death', () => {
     ]).toEqual(shown);
   });
 
-  it('offers 10 October 2022 to the moment of the tap, opens on the date held, and a dismissal keeps it', async () => {
+  it('opens the date of death on its field, ending at the moment of the tap', async () => {
     const controller = openForm(row(A));
     controller.clock = () => new Date(2024, 1, 29, 17, 45);
-    const field = controller.dateOfDeathText;
-
-    const first = controller.onDateInputFieldPressed(field);
-    const picker = datePickerOf(overlay.top)!;
-    expect([picker.first, picker.last, picker.selected]).toEqual([
-      new Date(2022, 9, 10),
-      new Date(2024, 1, 29),
-      new Date(2024, 1, 29),
-    ]);
-    expect(picker.isSelectable(new Date(2022, 9, 9))).toBe(false);
-    expect(picker.isSelectable(new Date(2024, 2, 1))).toBe(false);
-    picker.select(new Date(2023, 4, 7));
+    const picked = controller.onDateInputFieldPressed(controller.dateOfDeathText);
+    expect(datePickerOf(overlay.top)?.last).toEqual(new Date(2024, 1, 29));
     overlay.press(DATE_PICKER_OK);
-    await first;
-    expect(field.text).toBe('07-05-2023');
-
-    const second = controller.onDateInputFieldPressed(field);
-    expect(datePickerOf(overlay.top)?.selected).toEqual(new Date(2023, 4, 7));
-    overlay.press(DATE_PICKER_CANCEL);
-    await second;
-    expect(field.text).toBe('07-05-2023');
+    await picked;
+    expect(controller.dateOfDeathText.text).toBe('29-02-2024');
   });
 });

@@ -105,19 +105,44 @@ const DeathForm = observer(function DeathForm({ controller, forms }: SectionProp
   );
 });
 
+/** A list picker of the cascade: its controller is the one under the route's name and the level. */
+const PlacePicker = observer(function PlacePicker({
+  label,
+  level,
+  options,
+  onChanged,
+  controller,
+}: {
+  label: string;
+  level: Exclude<PlaceLevel, 'ruralUrban'>;
+  options: readonly string[];
+  onChanged: (index: number) => void;
+  controller: LostFollowUpController;
+}) {
+  return (
+    <PlaceRow label={label} level={level} controller={controller}>
+      <DialogSpinnerView
+        tag={FormSet.tag(controller.routeName, `_${level}`)}
+        options={options}
+        onChanged={onChanged}
+      />
+    </PlaceRow>
+  );
+});
+
 /** The state of "Migration to other state", checked with a form of its own. */
 const StateForm = observer(function StateForm({ controller, forms }: SectionProps) {
   const shown = controller.stateOptions.length > 0 && controller.escalateToHigherAuthority;
   return (
     <FormScope.Provider value={forms.state}>
       {shown && (
-        <PlaceRow label="State" level="state" controller={controller}>
-          <DialogSpinnerView
-            tag={FormSet.tag(controller.routeName, '_state')}
-            options={controller.stateOptions}
-            onChanged={(index) => void controller.onStateOptionChanged(index)}
-          />
-        </PlaceRow>
+        <PlacePicker
+          label="State"
+          level="state"
+          options={controller.stateOptions}
+          onChanged={(index) => void controller.onStateOptionChanged(index)}
+          controller={controller}
+        />
       )}
     </FormScope.Provider>
   );
@@ -125,53 +150,52 @@ const StateForm = observer(function StateForm({ controller, forms }: SectionProp
 
 /** The place cascade, each picker shown only where it applies, then the address. */
 const AddressForm = observer(function AddressForm({ controller, forms }: SectionProps) {
-  const tag = (suffix: string) => FormSet.tag(controller.routeName, suffix);
   return (
     <>
       {controller.districtList.length > 0 && (
-        <PlaceRow label="District" level="district" controller={controller}>
-          <DialogSpinnerView
-            tag={tag('_district')}
-            options={controller.districtOptions}
-            onChanged={(index) => controller.onDistrictOptionChanged(index)}
-          />
-        </PlaceRow>
+        <PlacePicker
+          label="District"
+          level="district"
+          options={controller.districtOptions}
+          onChanged={(index) => controller.onDistrictOptionChanged(index)}
+          controller={controller}
+        />
       )}
       {controller.districtOption !== undefined && (
         <PlaceRow label="Rural / Urban" level="ruralUrban" controller={controller}>
           <RadioListView
-            tag={tag('_ruralUrban')}
+            tag={FormSet.tag(controller.routeName, '_ruralUrban')}
             options={controller.ruralUrbanLabels}
             onChanged={(index) => void controller.onRuralUrbanOptionChanged(index)}
           />
         </PlaceRow>
       )}
       {controller.blockList.length > 0 && (
-        <PlaceRow label="Block" level="block" controller={controller}>
-          <DialogSpinnerView
-            tag={tag('_block')}
-            options={controller.blockOptions}
-            onChanged={(index) => void controller.onBlockOptionChanged(index)}
-          />
-        </PlaceRow>
+        <PlacePicker
+          label="Block"
+          level="block"
+          options={controller.blockOptions}
+          onChanged={(index) => void controller.onBlockOptionChanged(index)}
+          controller={controller}
+        />
       )}
       {controller.villageList.length > 0 && (
-        <PlaceRow label="Village" level="village" controller={controller}>
-          <DialogSpinnerView
-            tag={tag('_village')}
-            options={controller.villageOptions}
-            onChanged={(index) => controller.onVillageOptionChanged(index)}
-          />
-        </PlaceRow>
+        <PlacePicker
+          label="Village"
+          level="village"
+          options={controller.villageOptions}
+          onChanged={(index) => controller.onVillageOptionChanged(index)}
+          controller={controller}
+        />
       )}
       {controller.urbanList.length > 0 && (
-        <PlaceRow label="Town/Municipality" level="urban" controller={controller}>
-          <DialogSpinnerView
-            tag={tag('_urban')}
-            options={controller.urbanOptions}
-            onChanged={(index) => controller.onUrbanOptionChanged(index)}
-          />
-        </PlaceRow>
+        <PlacePicker
+          label="Town/Municipality"
+          level="urban"
+          options={controller.urbanOptions}
+          onChanged={(index) => controller.onUrbanOptionChanged(index)}
+          controller={controller}
+        />
       )}
       <FieldRow label="Address">
         <InputField
