@@ -88,8 +88,9 @@ const MODULES = readdirSync(new URL('./src/app/modules/', import.meta.url), { wi
  * doctor's homes are bound to the home's controller, the consent page to the splash's (with the
  * sign-in's registered beside it), the unsynced-registration edit screen to the registration
  * controller and its form, the registration wizard's third page and the unsynced-test edit screen
- * are the test form with its controller, and the unsynced-records screen shows the two lists of
- * unsynced records with their controllers. Nothing else crosses between modules.
+ * are the test form with its controller, the unsynced-records screen shows the two lists of
+ * unsynced records with their controllers, and the lost-to-follow-up route registers the home's
+ * controller beside its own. Nothing else crosses between modules.
  */
 const LENT_CONTROLLERS = {
   homeDbs: ['home/controllers/HomeController'],
@@ -110,6 +111,7 @@ const LENT_CONTROLLERS = {
     'unsyncTestDetailsList/controllers/UnsyncTestDetailsListController',
     'unsyncTestDetailsList/views/UnsyncTestDetailsListView',
   ],
+  lostFollowUp: ['home/controllers/HomeController'],
 };
 
 // Only `import()` may reach these, so that they load when the scanner opens and not at start-up.

@@ -225,6 +225,25 @@ describe('the place directory', () => {
     expect(json).toMatchObject({ status: '0', ResultType: [] });
   });
 
+  it.each<[string, Record<string, unknown> | undefined, string]>([
+    ['Lgd_master/state', undefined, 'state_name'],
+    ['Lgd_master/district', { state_id: '31' }, 'district_name'],
+    ['Lgd_master/block', { state_id: '31', district_id: '601' }, 'block_name'],
+    ['Lgd_master/urban', { state_id: '31', district_id: '601' }, 'ulb_name'],
+    ['Lgd_master/village', { state_id: '31', district_id: '601', block_id: '6012' }, 'village_name'],
+  ])('%s answers without a bearer token', async (path, body, key) => {
+    const { json } = await call(path, { body });
+    expect(json.status).toBe('1');
+    expect(names(json, key).length).toBeGreaterThan(0);
+    expect(control.requestsTo(path)[0]?.bearer).toBeUndefined();
+  });
+
+  it('drops the connection without an answer when told to, once', async () => {
+    control.failNext('Lgd_master/state', { kind: 'drop' });
+    await expect(call('Lgd_master/state')).rejects.toThrow('fetch failed');
+    expect((await call('Lgd_master/state')).json.status).toBe('1');
+  });
+
   it("counts each block's villages in its total_village", async () => {
     for (const [state_id, district_id] of [
       ['31', '601'],
@@ -424,6 +443,18 @@ describe('the care search', () => {
       'V1/lost_follow_ups/show?abha_id=&tolvan_id=100000000101&mobile_no=&hf_id=&disease_type=1',
     );
     expect(refused.json).toMatchObject({ Status: 401 });
+  });
+
+  it("finds another facility's patients by their Tolvan ID or shared mobile number for the lost follow-up", async () => {
+    const { token } = control.signIn(MOBILE);
+    const search = async (key: 'tolvan_id' | 'mobile_no', value: string) => {
+      const criteria = { abha_id: '', tolvan_id: '', mobile_no: '', hf_id: '', [key]: value };
+      const query = new URLSearchParams({ ...criteria, disease_type: '1' }).toString();
+      const reply = await call(`V1/lost_follow_ups/show?${query}`, { bearer: token });
+      return (reply.json.PatientDetails as { tolvan_id: string }[]).map((row) => row.tolvan_id);
+    };
+    expect(await search('tolvan_id', '100000000108')).toEqual(['100000000108']);
+    expect(await search('mobile_no', '9876534567')).toEqual(['100000000107', '100000000108']);
   });
 });
 

@@ -1,3 +1,4 @@
+import type { IncomingMessage } from 'node:http';
 import type { Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { GatewayState } from './GatewayState';
@@ -57,4 +58,10 @@ export function requireSession(portal: PortalContext, c: Context): { mobile: str
   if (check.ok) return { mobile: check.mobile };
   if (check.reason === 'expired') return reply(c, { Status: 403, Message: 'Access token expired' });
   return reply(c, { Status: 401, Message: 'Unauthorised access, invalid token' });
+}
+
+/** Ends the connection without an answer, as a lost link would. */
+export function dropConnection(c: Context): void {
+  const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
+  incoming?.socket.destroy();
 }

@@ -17,6 +17,8 @@ export type Fault =
   | { kind: 'hold'; until: Promise<unknown> }
   /** No answer at all: the request is held until the client gives up, and is never carried out. */
   | { kind: 'stall' }
+  /** The connection is closed at once, with no answer at all, as a link lost mid-request. */
+  | { kind: 'drop' }
   /** A refusal of the gateway ("code", "message", "details") with any HTTP status, 200 included. */
   | {
       kind: 'gatewayRefusal';

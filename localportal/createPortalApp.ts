@@ -9,7 +9,7 @@ import { homeRoutes } from './homeRoutes';
 import { MEDIA_BASE, mediaFileRoutes, mediaListRoutes } from './mediaRoutes';
 import { patientRoutes } from './patientRoutes';
 import type { Fault } from './PortalControl';
-import { bearerOf, reply, type PortalContext } from './PortalContext';
+import { bearerOf, dropConnection, reply, type PortalContext } from './PortalContext';
 import { referenceRoutes } from './referenceRoutes';
 import { resultRoutes } from './resultRoutes';
 import { signInRoutes } from './signInRoutes';
@@ -76,6 +76,9 @@ function testSwitches(portal: PortalContext, base: string): MiddlewareHandler {
         return next();
       case 'stall':
         await clientGone(c.req.raw.signal);
+        return c.body(null, 504);
+      case 'drop':
+        dropConnection(c);
         return c.body(null, 504);
       case 'status403':
         return reply(c, { Status: 403, Message: 'Access token expired' });

@@ -1,7 +1,14 @@
-import type { IncomingMessage } from 'node:http';
-import { Hono, type Context } from 'hono';
+import { Hono } from 'hono';
 import type { PortalControl } from './PortalControl';
-import { bearerOf, bodyOf, field, reply, requireSession, type PortalContext } from './PortalContext';
+import {
+  bearerOf,
+  bodyOf,
+  dropConnection,
+  field,
+  reply,
+  requireSession,
+  type PortalContext,
+} from './PortalContext';
 import { PatientStore } from './PatientStore';
 import { ITEM_MESSAGES, PatientSwitches, type UploadPath } from './PatientSwitches';
 import { seededTolvanIds } from './resultRoutes';
@@ -142,12 +149,6 @@ function itemKeys(path: UploadPath, record: Item): Item {
 function userOf(portal: PortalContext, mobile: string): { facilityId: string; adminId: string } {
   const user = portal.database.user(mobile) ?? {};
   return { facilityId: field(user, 'facility_id') ?? '', adminId: field(user, 'admin_id') ?? '' };
-}
-
-/** Ends the connection without an answer, as a lost link would. */
-function dropConnection(c: Context): void {
-  const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
-  incoming?.socket.destroy();
 }
 
 /**

@@ -33,6 +33,7 @@ import './styles/scanner.css';
 import './styles/search.css';
 import './styles/registration.css';
 import './styles/care.css';
+import './styles/followup.css';
 
 async function main(): Promise<void> {
   const sqlite = new BrowserSqliteEngine();

@@ -1,5 +1,6 @@
 import { lazyRoute, type Binding, type RouteDefinition } from '../../platform/runtime';
 import { CounselingBinding } from '../modules/counseling/bindings/CounselingBinding';
+import { CounselingView } from '../modules/counseling/views/CounselingView';
 import { DiseaseManagementBinding } from '../modules/DiseaseManagement/bindings/DiseaseManagementBinding';
 import { HomeBinding } from '../modules/home/bindings/HomeBinding';
 import { HomeView } from '../modules/home/views/HomeView';
@@ -12,6 +13,7 @@ import { PullMasterDataView } from '../modules/PullMaster_LGDData/view/PullMaste
 import { LoginBinding } from '../modules/login/bindings/LoginBinding';
 import { LoginView } from '../modules/login/views/LoginView';
 import { LostFollowUpBinding } from '../modules/lostFollowUp/bindings/LostFollowUpBinding';
+import { LostFollowUpView } from '../modules/lostFollowUp/views/LostFollowUpView';
 import { MedicalHistoryBinding } from '../modules/medicalHistory/bindings/MedicalHistoryBinding';
 import { MedicalHistoryView } from '../modules/medicalHistory/views/MedicalHistoryView';
 import { MpinBinding } from '../modules/mpin/bindings/MpinBinding';
@@ -47,35 +49,11 @@ import { ViewAddResultView } from '../modules/view_add_result/views/ViewAddResul
 import { unsyncRegisterViewEditBinding } from '../modules/unsyncRegisterViewEdit/bindings/unsyncRegisterViewEditBinding';
 import { unsyncRegisterViewEditView as UnsyncRegisterViewEditView } from '../modules/unsyncRegisterViewEdit/views/unsyncRegisterViewEditView';
 import { PatientProfileView } from '../shared/components/care/PatientProfileView';
-import {
-  DISPLAY_MODE,
-  SEARCH_CRITERIA,
-  SEARCH_LIST,
-} from '../shared/HelperScreens/SearchCrieteriaController';
-import { SearchCriteriaPage } from '../shared/HelperScreens/SearchCriteriaPage';
-import { SearchListView } from '../shared/HelperScreens/SearchListView';
 import { RoutePlaceholder } from './RoutePlaceholder';
 import { Routes } from './Routes';
 
 function placeholder(name: string, binding?: Binding): RouteDefinition {
   return { name, binding, page: (route) => <RoutePlaceholder name={route.name} /> };
-}
-
-/**
- * A care route whose own screens are still to come: the patient search in
- * its two modes, the route's name for any other mode.
- */
-function careSearchRoute(name: string, binding: Binding, title: string): RouteDefinition {
-  return {
-    name,
-    binding,
-    page: (route) => {
-      const mode = route.parameters.get(DISPLAY_MODE) ?? SEARCH_CRITERIA;
-      if (mode === SEARCH_CRITERIA) return <SearchCriteriaPage route={route} title={title} />;
-      if (mode === SEARCH_LIST) return <SearchListView route={route} />;
-      return <RoutePlaceholder name={route.name} />;
-    },
-  };
 }
 
 /** The route table, in its fixed order. */
@@ -161,7 +139,15 @@ export const AppPages: { routes: RouteDefinition[] } = {
       binding: DiseaseManagementBinding,
       page: (route) => <PatientProfileView route={route} />,
     },
-    careSearchRoute(Routes.LOST_FOLLOW_UP, LostFollowUpBinding, 'Lost Follow Up'),
-    careSearchRoute(Routes.COUNSELING, CounselingBinding, 'Counseling'),
+    {
+      name: Routes.LOST_FOLLOW_UP,
+      binding: LostFollowUpBinding,
+      page: (route) => <LostFollowUpView route={route} />,
+    },
+    {
+      name: Routes.COUNSELING,
+      binding: CounselingBinding,
+      page: (route) => <CounselingView route={route} />,
+    },
   ],
 };

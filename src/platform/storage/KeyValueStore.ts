@@ -12,6 +12,15 @@ export interface KeyValueStore {
 /** In memory, for tests; the same JSON round trip as the browser store. */
 export class MemoryKeyValueStore implements KeyValueStore {
   private readonly values = new Map<string, string>();
+  private readonly failing = new Map<string, Error>();
+
+  /** Makes every write of the key throw, as the browser's storage does when it is full. */
+  failWrites(
+    key: string,
+    error: Error = new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+  ): void {
+    this.failing.set(key, error);
+  }
 
   read(key: string): unknown {
     const text = this.values.get(key);
@@ -19,6 +28,8 @@ export class MemoryKeyValueStore implements KeyValueStore {
   }
 
   write(key: string, value: unknown): void {
+    const failure = this.failing.get(key);
+    if (failure !== undefined) throw failure;
     if (value === undefined) this.values.delete(key);
     else this.values.set(key, JSON.stringify(value));
   }

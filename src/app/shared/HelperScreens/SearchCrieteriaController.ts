@@ -41,9 +41,8 @@ export const SEARCH_TIMEOUT_MS = 30_000;
 export const NO_RECORD_FOUND = 'No Record Found';
 export const NO_PATIENT_LIST = "The server's answer holds no list of patients.";
 
-/** The route query parameter that chooses what a care route shows, and its two search values. */
+/** The route query parameter that chooses what a care route shows, and its value for the result list. */
 export const DISPLAY_MODE = 'displayMode';
-export const SEARCH_CRITERIA = 'searchCriteria';
 export const SEARCH_LIST = 'searchList';
 
 /**

@@ -2,6 +2,7 @@ import { beforeEach } from 'vitest';
 import { locator, navigation } from '../../../platform/runtime';
 import { disease } from '../../data/master_data/models/disease';
 import { mapping } from '../../data/master_data/models/mapping';
+import type { DatabaseController } from '../components/database/DatabaseController';
 import { SEEDED_INCHARGE, usePortalTestbed, type PortalTestbed } from '../testing/portalTestbed';
 import { SearchCrieteriaController } from './SearchCrieteriaController';
 
@@ -28,23 +29,26 @@ export function usePatientSearchTestbed(): PortalTestbed {
   const bed = usePortalTestbed({
     user: { mobile: IN_CHARGE, userInfo: { facility_id: '1001', fname: 'Asha Verma' } },
   });
-  beforeEach(async () => {
-    for (const [id, item] of [SICKLE_CELL, THALASSEMIA].entries()) {
-      await bed.database.creatediseaseRecord(item);
-      await bed.database.createmappingRecord(
-        new mapping({
-          id: id + 1,
-          disease_code: item.disease_code,
-          test_code: 1,
-          method_code: 1,
-          vendor_code: null,
-          result_code: 1,
-          subresult_code: null,
-        }),
-      );
-    }
-  });
+  beforeEach(() => storeSearchDiseases(bed.database));
   return bed;
+}
+
+/** The two diseases in the local test masters, which the search's disease picker offers. */
+export async function storeSearchDiseases(database: DatabaseController): Promise<void> {
+  for (const [id, item] of [SICKLE_CELL, THALASSEMIA].entries()) {
+    await database.creatediseaseRecord(item);
+    await database.createmappingRecord(
+      new mapping({
+        id: id + 1,
+        disease_code: item.disease_code,
+        test_code: 1,
+        method_code: 1,
+        vendor_code: null,
+        result_code: 1,
+        subresult_code: null,
+      }),
+    );
+  }
 }
 
 /** Opens a care route as a screen would and gives the search its page found under the route's name. */

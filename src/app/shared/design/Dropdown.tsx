@@ -1,10 +1,10 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { useContext, useEffect, useId, useRef, useState, type ReactElement } from 'react';
-import { FormScope } from './FormScope';
+import { useEffect, useId, useRef, useState, type ReactElement } from 'react';
 import { TextFieldController } from './forms/TextFieldController';
 import { Icon } from './Icon';
 import { InputField } from './InputField';
+import { useFormField } from './useFormField';
 
 export interface DropdownSearch<T> {
   hint: string;
@@ -135,24 +135,10 @@ export const Dropdown = observer(function Dropdown<T>(props: DropdownProps<T>): 
   const button = useRef<HTMLButtonElement>(null);
   const [open, setOpen] = useState(false);
   const [searchField] = useState(() => new TextFieldController());
-  const form = useContext(FormScope);
-  const [formFieldId, setFormFieldId] = useState<number | undefined>(undefined);
-
-  // The form asks for the latest check and choice when it validates.
-  const latest = useRef({ validator, selected });
-  latest.current = { validator, selected };
-  useEffect(() => {
-    if (form === undefined) return undefined;
-    const joined = form.register({
-      read: () => '',
-      validator: () => {
-        const check = latest.current.validator;
-        return check === undefined ? undefined : () => check(latest.current.selected);
-      },
-    });
-    setFormFieldId(joined.id);
-    return joined.unregister;
-  }, [form]);
+  const error = useFormField({
+    read: () => '',
+    validator: () => (validator === undefined ? undefined : () => validator(selected)),
+  });
 
   useEffect(() => {
     const node = root.current;
@@ -184,7 +170,6 @@ export const Dropdown = observer(function Dropdown<T>(props: DropdownProps<T>): 
   const isChosen = (item: T) => selected !== undefined && same(item, selected);
   const chosenText = selected === undefined ? undefined : itemLabel(selected);
 
-  const error = formFieldId === undefined ? undefined : form?.errorOf(formFieldId);
   const classes = [
     'vx-field',
     'vx-dropdown',

@@ -1,11 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import {
-  useContext,
   useEffect,
   useId,
   useLayoutEffect,
   useRef,
-  useState,
   type ChangeEvent,
   type CSSProperties,
   type KeyboardEvent,
@@ -15,10 +13,10 @@ import { assetUrl } from './assetUrl';
 import type { FieldValidator } from './forms/FormKey';
 import type { FocusNode } from './forms/FocusNode';
 import type { TextFieldController } from './forms/TextFieldController';
-import { FormScope } from './FormScope';
 import { applyInputFilters } from './inputFilters';
 import { InputType } from './InputType';
 import { TextCapital } from './TextCapital';
+import { useFormField } from './useFormField';
 
 export interface InputFieldProps {
   controller: TextFieldController;
@@ -89,18 +87,7 @@ export const InputField = observer(function InputField(props: InputFieldProps) {
   const element = useRef<FieldElement>(null);
   const pendingCaret = useRef<number | undefined>(undefined);
   const replacedSelection = useRef(false);
-  const form = useContext(FormScope);
-  const [formFieldId, setFormFieldId] = useState<number | undefined>(undefined);
-
-  // The form reads the latest check and text at validation time.
-  const validatorRef = useRef(validator);
-  validatorRef.current = validator;
-  useEffect(() => {
-    if (form === undefined) return undefined;
-    const joined = form.register({ read: () => controller.text, validator: () => validatorRef.current });
-    setFormFieldId(joined.id);
-    return joined.unregister;
-  }, [form, controller]);
+  const error = useFormField({ read: () => controller.text, validator: () => validator });
 
   const request = focusNode?.request;
   useEffect(() => {
@@ -156,7 +143,6 @@ export const InputField = observer(function InputField(props: InputFieldProps) {
     onChanged?.(kept);
   };
 
-  const error = formFieldId === undefined ? undefined : form?.errorOf(formFieldId);
   const style = {
     '--vx-field-border': borderColor,
     '--vx-field-focus': focusedBorderColor,

@@ -1,8 +1,15 @@
-import type { Binding, RouteContext } from '../../../../platform/runtime';
+import { locator, type Binding, type RouteContext } from '../../../../platform/runtime';
+import { registerCareVisit } from '../../../shared/components/care/DiseaseManagementController';
 import { registerPatientSearch } from '../../../shared/HelperScreens/SearchCrieteriaController';
+import { CounselingController } from '../controllers/CounselingController';
 
 export const CounselingBinding: Binding = {
   dependencies(route: RouteContext): void {
+    // Each page of the route reads its own display mode from the controller under its name.
+    locator.lazyPut(CounselingController, () => new CounselingController(route), { tag: route.name });
+    locator.lazyPut(CounselingController, () => new CounselingController(route));
     registerPatientSearch(route);
+    // The profile panel works on the untagged care controller.
+    registerCareVisit(route);
   },
 };

@@ -10,6 +10,7 @@ import { PhotoStore } from '../../../../platform/files/PhotoStore';
 import type { PickedImage } from '../../../../platform/camera/ImagePicker';
 import type { KeyValueStore } from '../../../../platform/storage/KeyValueStore';
 import { config } from '../../../data/config/config';
+import { fetchLgdList } from '../../../data/LGD_data/LgdListResponse';
 import { Routes } from '../../../routes/Routes';
 import { ApiError } from '../../../shared/GenericAPIRequest/ApiError';
 import {
@@ -21,7 +22,7 @@ import {
 import { mapOf, statusOf } from '../../../shared/GenericAPIRequest/PortalReply';
 import { HelperController } from '../../../shared/components/connectivity/HelperController';
 import { DatabaseController } from '../../../shared/components/database/DatabaseController';
-import { JsonFields, type JsonMap } from '../../../shared/components/database/JsonFields';
+import type { JsonMap } from '../../../shared/components/database/JsonFields';
 import { CustomDialog, ORANGE } from '../../../shared/components/dialogs/CustomDialog';
 import { DialogSpinnerController } from '../../../shared/components/formcontrols/DialogSpinnerController';
 import { FormSet } from '../../../shared/components/formcontrols/FormSet';
@@ -83,7 +84,6 @@ import {
 export const GENDER_LABELS = ['Male', 'Female', 'Transgender'] as const;
 export const AGE_DOB_LABELS = ['Date of Birth', 'Age'] as const;
 export const MARITAL_STATUS_LABELS = ['Married', 'Unmarried'] as const;
-export const RURAL_URBAN_LABELS = ['Rural', 'Urban'] as const;
 
 export const NO_INTERNET = 'No Internet';
 /** The error that sends the user home when ABHA is mandatory and there is no link (the blank is the system's). */
@@ -1519,17 +1519,7 @@ export class RegistrationController extends Controller {
     read: (map: JsonMap) => T,
   ): Promise<{ items: T[]; reply: PortalMap } | undefined> {
     try {
-      const response = await platform().http.request({
-        method: 'POST',
-        url: config.portalBaseUrl + path,
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(body),
-        timeoutMs: PLACE_LIST_TIMEOUT_MS,
-      });
-      if (response.status !== 200) return undefined;
-      const reply = JSON.parse(response.body) as unknown;
-      if (!isMap(reply) || reply.status !== '1') return undefined;
-      return { items: JsonFields.records(reply.ResultType, 'ResultType', read), reply };
+      return await fetchLgdList({ method: 'POST', path, body, timeoutMs: PLACE_LIST_TIMEOUT_MS }, read);
     } catch (error) {
       console.warn(`The place list "${path}" failed:`, errorText(error));
       return undefined;

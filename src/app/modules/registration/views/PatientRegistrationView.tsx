@@ -18,10 +18,10 @@ import { userText } from '../../../shared/userInfo';
 import {
   AGE_DOB_LABELS,
   MARITAL_STATUS_LABELS,
-  RURAL_URBAN_LABELS,
   RegistrationController,
   type LinkedBeneficiary,
 } from '../controllers/RegistrationController';
+import { RURAL_URBAN_LABELS } from '../models/RuralUrbanOptions';
 import { VerificationStatus } from '../models/VerificationStatus';
 import { SharedFieldView } from './SharedFieldView';
 

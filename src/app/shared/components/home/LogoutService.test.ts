@@ -5,6 +5,7 @@ import { type Fault, jsonReply, type PortalControl } from '../../../../../localp
 import { overlay } from '../../../../platform/overlay/Overlay';
 import { locator, navigation } from '../../../../platform/runtime';
 import type { TestPlatform } from '../../../../platform/testing/testPlatform';
+import { LOST_FOLLOW_UP_OUTCOME_KEYS } from '../../../modules/lostFollowUp/models/LostFollowUpOutcome';
 import { REFRESH_PATH } from '../../GenericAPIRequest/ApiService';
 import { rawSql, storeRegistration, storeTest } from '../../testing/localRecords';
 import { usePortalTestbed } from '../../testing/portalTestbed';
@@ -177,6 +178,7 @@ describe('the logout call and the wipe', () => {
       '_bloodGroupList',
       'temp_id',
       'tolvan_id',
+      ...LOST_FOLLOW_UP_OUTCOME_KEYS,
     ]) {
       keyValue.write(key, 'v');
     }
@@ -234,6 +236,18 @@ describe('the logout call and the wipe', () => {
       'tolvan_id',
       'is_abha_mandatory',
       'userInfo',
+      // The lost-to-follow-up outcome of another facility's patient.
+      'tolvanid',
+      'treatmentOutcomeOption',
+      'treatmentOutcome',
+      'deathCertificateNo',
+      'dateOfDeath',
+      'selectedState',
+      'selectedDistrict',
+      'selectedBlock',
+      'selectedVillage',
+      'selectedUrban',
+      'address',
     ]) {
       expect(keyValue.hasData(key), key).toBe(false);
     }

@@ -1,6 +1,7 @@
 import { overlay, type DialogEntry } from '../../../../platform/overlay/Overlay';
 import { platform } from '../../../../platform/Platform';
 import { Controller, locator, navigation } from '../../../../platform/runtime';
+import { LOST_FOLLOW_UP_OUTCOME_KEYS } from '../../../modules/lostFollowUp/models/LostFollowUpOutcome';
 import { Routes } from '../../../routes/Routes';
 import { ApiService } from '../../GenericAPIRequest/ApiService';
 import { mapOf, statusOf } from '../../GenericAPIRequest/PortalReply';
@@ -167,6 +168,8 @@ export class LogoutService extends Controller {
     }
     for (const key of SIGN_IN_ENTRIES_BEFORE) keyValue.remove(key);
     for (const key of SIGN_IN_ENTRIES_AFTER) keyValue.remove(key);
+    // A patient's outcome, cause and date of death are not for the phone's next user.
+    for (const key of LOST_FOLLOW_UP_OUTCOME_KEYS) keyValue.remove(key);
     try {
       await this.database.emptyLogoutTables();
     } catch (error) {
