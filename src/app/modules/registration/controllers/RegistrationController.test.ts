@@ -1171,18 +1171,33 @@ describe('the edit', () => {
     await vi.waitFor(() => expect(services.photos.names).toEqual(['photo-kept.jpg']));
   });
 
-  it('an update that fails is said and the form stays', async () => {
-    await stored(patientOnDevice());
-    const controller = await openEdit(Patient.fromJson((await registrations())[0]!));
-    await rawSql(services, 'DELETE FROM patient_registration');
-    controller.nameController.setText('Meena Devi');
-    const outcome = await answerDialogs(() => controller.onPressedEditUpdate());
-    expect(texts(outcome.shown)).toEqual([
-      'error: The registration could not be updated: The registration is no longer on this device',
-    ]);
-    expect(navigation.names.at(-1)).toBe(Routes.UNSYNC_REGISTER_VIEW_EDIT);
-    expect(controller.nameController.text).toBe('Meena Devi');
-  });
+  it.each([
+    {
+      label: 'removed from the device',
+      meanwhile: () => rawSql(services, 'DELETE FROM patient_registration'),
+      left: [],
+    },
+    {
+      label: 'sent to the portal',
+      meanwhile: () => database.acceptRegistrations([{ temp_id: 'T-edit', tolvan_id: '100000000321' }]),
+      left: [{ NameOfPerson: 'Meena Kumari', tolvan_id: '100000000321', synced: 1 }],
+    },
+  ])(
+    'an update of a registration $label meanwhile is said, the row and the form stay',
+    async ({ meanwhile, left }) => {
+      await stored(patientOnDevice());
+      const controller = await openEdit(Patient.fromJson((await registrations())[0]!));
+      await meanwhile();
+      controller.nameController.setText('Meena Devi');
+      const outcome = await answerDialogs(() => controller.onPressedEditUpdate());
+      expect(texts(outcome.shown)).toEqual([
+        'error: The registration could not be updated: The registration has been sent to the portal meanwhile, or is no longer on this device',
+      ]);
+      expect(await registrations()).toMatchObject(left);
+      expect(navigation.names.at(-1)).toBe(Routes.UNSYNC_REGISTER_VIEW_EDIT);
+      expect(controller.nameController.text).toBe('Meena Devi');
+    },
+  );
 
   it('the edit checks the person but not the places', async () => {
     await stored(patientOnDevice());

@@ -39,6 +39,7 @@ import {
   unreadableAnswer,
   UPLOAD_TIMEOUT_MS,
 } from '../../../shared/components/sync/SyncController';
+import { attachmentFileType } from '../../../shared/components/sync/RegistrationUploadRecord';
 import { textOf, type UploadResult } from '../../../shared/components/sync/UploadReplyMatcher';
 import { Validation } from '../../../shared/components/validation/Validation';
 import { Verhoeff } from '../../../shared/components/validation/Verhoeff';
@@ -97,6 +98,9 @@ export const SAVE_FAILED = 'Exception occured while saving locally.';
 export const FIVE_PER_MOBILE = '5 Registrations already exists with this mobile no.';
 export const ALREADY_REGISTERED = 'Registration details already exists. Please enter the Test details';
 export const UPDATED = 'Record Updated Successfully';
+/** An edit that changed no row: the registration was sent while the screen was open, or was removed. */
+export const NOT_EDITABLE =
+  'The registration has been sent to the portal meanwhile, or is no longer on this device';
 export const CAPTURE_FAILED = 'Exception ocurred while capturing image.';
 export const STATE_CHANGE_FAILED = 'Error occured while state option change.';
 /** A place count the save needs and cannot know: the lists were never downloaded, or the portal sent none. */
@@ -686,7 +690,7 @@ export class RegistrationController extends Controller {
     const gender = genderFromJson(row.Gender);
     runInAction(() => {
       this.imageFile = photo;
-      this.imageExtension = photo === undefined ? '' : extensionOf(photo.path);
+      this.imageExtension = photo === undefined ? '' : attachmentFileType(photo.path);
       if (photo === undefined) this.cameraIcon = true;
       this.nameController.setText(row.NameOfPerson ?? '');
       this.addressController.setText(row.Address ?? '');
@@ -1034,7 +1038,7 @@ export class RegistrationController extends Controller {
     this.unsavedPhoto = path;
     runInAction(() => {
       this.imageFile = { path, bytes: picked.bytes };
-      this.imageExtension = extensionOf(path);
+      this.imageExtension = attachmentFileType(path);
       this.fileSize_in_KB = String(Math.floor(picked.bytes.length / 1024));
     });
     await PhotoStore.discard([previous]);
@@ -2072,7 +2076,7 @@ export class RegistrationController extends Controller {
       const photo = this.unsavedPhoto;
       if (photo !== undefined) update.profile_pic = photo;
       const changed = await this.database.updateRecordwithtemp_id(update, temp_id);
-      if (changed === 0) throw new Error('The registration is no longer on this device');
+      if (changed === 0) throw new Error(NOT_EDITABLE);
       if (photo !== undefined) {
         this.unsavedPhoto = undefined;
         if (row.profile_pic !== photo) await PhotoStore.discard([row.profile_pic]);
@@ -2133,9 +2137,4 @@ async function linkedReplyOf(outcome: AuthorisedOutcome): Promise<PortalMap> {
 
 function datePart(text: string): string {
   return text.split('T')[0] ?? '';
-}
-
-function extensionOf(path: string): string {
-  const dot = path.lastIndexOf('.');
-  return dot < 0 ? path : path.slice(dot + 1);
 }
