@@ -30,10 +30,9 @@ async function expectProfile(
   wizard: RegistrationPage,
   person: { name: string; gender: string; dob: string; state: string; district: string },
 ): Promise<void> {
-  await expect(wizard.steps.getByRole('listitem').filter({ hasText: 'Registration' })).toHaveAttribute(
-    'aria-current',
-    'step',
-  );
+  await wizard.expectStep('Registration');
+  // The form comes in from its top, not where the long ABHA step was left.
+  await wizard.expectShownFromTop();
   await expect(wizard.field(/^Name/)).toHaveValue(person.name);
   await expect(wizard.field(/^Name/)).toBeDisabled();
   await expect(wizard.field(/^Date of Birth/)).toHaveValue(person.dob);

@@ -115,6 +115,11 @@ export class RegistrationPage extends Screen {
     );
   }
 
+  /** The page on show starts at the top of the screen, under the strip, wherever the last one was left. */
+  async expectShownFromTop(): Promise<void> {
+    await expect(this.steps).toBeInViewport();
+  }
+
   /** "Skip And Continue ->" of the ABHA step, where ABHA is not mandatory: the form. */
   async skipAbha(): Promise<this> {
     await this.root.getByRole('button', { name: 'Skip And Continue ->' }).click();
@@ -169,6 +174,7 @@ export class RegistrationPage extends Screen {
 
   private async testPage(): Promise<TestEntryForm> {
     await this.expectStep('Test Details');
+    await this.expectShownFromTop();
     return new TestEntryForm(this.page, this.root.getByRole('region', { name: 'Test Details', exact: true }));
   }
 

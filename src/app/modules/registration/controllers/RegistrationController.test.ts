@@ -1,9 +1,11 @@
 import { format, startOfDay, subYears } from 'date-fns';
+import { when } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { normalisePath, type PortalControl } from '../../../../../localportal/PortalControl';
 import { MemoryImagePicker } from '../../../../platform/camera/ImagePicker';
 import { FetchHttpClient } from '../../../../platform/network/FetchHttpClient';
 import type { HttpRequest, HttpResponse } from '../../../../platform/network/HttpClient';
+import type { LinkType } from '../../../../platform/network/NetworkState';
 import { DATE_PICKER_CANCEL, DATE_PICKER_OK, datePickerOf } from '../../../../platform/overlay/DatePicker';
 import { overlay } from '../../../../platform/overlay/Overlay';
 import { locator, navigation } from '../../../../platform/runtime';
@@ -19,6 +21,8 @@ import { HomeCounters } from '../../../shared/components/home/HomeCounters';
 import { SyncController } from '../../../shared/components/sync/SyncController';
 import { rawSql } from '../../../shared/testing/localRecords';
 import { usePortalTestbed } from '../../../shared/testing/portalTestbed';
+import { Code, storeTestMasters } from '../../../shared/testing/testMasters';
+import { TestdetailsController } from '../../testdetails/controllers/TestdetailsController';
 import { Patient, type PatientFields } from '../../unsyncRegisterList/models/Patient';
 import { Block } from '../models/Block';
 import { EDIT_UPDATE_KEYS } from '../models/RegistrationRecord';
@@ -131,6 +135,14 @@ async function registerOffline(person: Partial<Person> = {}, mode: SaveMode = 'S
   return { controller, outcome: await save(controller, mode) };
 }
 
+/** The link changes the moment the save's loading dialog opens: the form has passed its checks. */
+function linkChangesOnceSaving(link: LinkType): () => void {
+  return when(
+    () => overlay.dialogs.some((dialog) => dialog.kind === 'loading'),
+    () => services.network.set(link),
+  );
+}
+
 // ---------------------------------------------------------------------------
 
 describe('the start of the screens', () => {
@@ -224,6 +236,20 @@ describe('the start of the screens', () => {
     expect(controller.page).toBe(0);
     overlay.press('OK');
     expect(navigation.names).toEqual([Routes.HOME]);
+  });
+
+  it('on the test page the link may come and go: the wizard stays there, with its beneficiary and places', async () => {
+    const { controller } = await registerOffline({}, 'SaveTest');
+    const beneficiary = services.keyValue.read('temp_id');
+    for (const link of ['wifi', 'none'] as const) {
+      services.network.set(link);
+      await controller.whenLinkSettled();
+      expect(controller.page).toBe(2);
+      expect(controller.stateOption?.state_lgd_code).toBe('31');
+      expect(controller.autoSetDistrict).toBe(true);
+    }
+    expect(services.keyValue.read('temp_id')).toBe(beneficiary);
+    expect(overlay.dialogs).toEqual([]);
   });
 
   it('a closed screen no longer hears the link', async () => {
@@ -834,6 +860,95 @@ describe('the save', () => {
     });
   });
 
+  it.each([
+    {
+      label: 'offline, the link returns',
+      form: offlineForm,
+      link: 'wifi' as const,
+      // Online again: the places are the portal's to offer, nothing locked.
+      after: { autoSetState: false, autoSetDistrict: false, useOfflineLgd: false, state: undefined },
+    },
+    {
+      label: 'online, the link drops',
+      form: async () => {
+        const controller = await openWizard();
+        await controller.onPressedskipAndContinue();
+        await pick(controller, '_state', 0);
+        await pick(controller, '_district', 0);
+        return controller;
+      },
+      link: 'none' as const,
+      // Offline now: the user's own state and district, locked, for the next beneficiary.
+      after: { autoSetState: true, autoSetDistrict: true, useOfflineLgd: false, state: '31' },
+    },
+  ])(
+    '$label while the save runs: the row keeps its places, then the form follows the link',
+    async ({ form, link, after }) => {
+      const controller = await form();
+      await fillPerson(controller);
+      await fillRuralPlace(controller);
+      const stop = linkChangesOnceSaving(link);
+      await save(controller);
+      stop();
+      await controller.whenLinkSettled();
+      expect(await registrations()).toMatchObject([
+        {
+          state_id: 31,
+          district_id: 601,
+          is_rural_urban: 'RuralUrbanOptions.R',
+          block_id: 6011,
+          village_id: 600101,
+        },
+      ]);
+      expect({
+        autoSetState: controller.autoSetState,
+        autoSetDistrict: controller.autoSetDistrict,
+        useOfflineLgd: controller.useOfflineLgd,
+        state: controller.stateOption?.state_lgd_code,
+      }).toEqual(after);
+      expect(overlay.dialogs).toEqual([]);
+    },
+  );
+
+  it('a second press while a save runs does nothing: one row, one alert, no dialog left', async () => {
+    const controller = await offlineForm();
+    await fillPerson(controller);
+    await fillRuralPlace(controller);
+    const outcome = await answerDialogs(
+      () => Promise.all([controller.onPressedSaveTest('Save'), controller.onPressedSaveTest('SaveTest')]),
+      (dialog) => (dialog.kind === 'simple' ? 'Ok' : 'OK'),
+    );
+    expect(outcome.shown.map((dialog) => dialog.kind)).toEqual(['loading', 'simple']);
+    expect(texts(outcome.shown)).toEqual([`simple: ${SAVED_LOCALLY}`]);
+    expect(await registrations()).toHaveLength(1);
+    expect(overlay.dialogs).toEqual([]);
+    expect(controller.page).toBe(1);
+    expect(controller.saving).toBe(false);
+  });
+
+  it('"Save & Test" hands each beneficiary to a fresh test form', async () => {
+    await storeTestMasters(database);
+    const { controller } = await registerOffline({}, 'SaveTest');
+    const testPage = locator.find(TestdetailsController);
+    await testPage.whenLoaded();
+    await testPage.updateTesttypeRadio(Code.screening);
+    testPage.sampleDateField.setText('07-03-2024');
+    expect(testPage.showDiseaseSection).toBe(true);
+
+    // Back on the form by the controller's own page move: the screen offers no way back from the test page.
+    controller.moveToPage(1);
+    await fillPerson(controller, { mobile: '9876509999', name: 'Second Person' });
+    await fillRuralPlace(controller);
+    await save(controller, 'SaveTest');
+    expect(controller.page).toBe(2);
+    expect(services.keyValue.read('temp_id')).toBe((await registrations())[1]?.temp_id);
+    expect([testPage.SelectedtestType, testPage.showDiseaseSection, testPage.sampleDateField.text]).toEqual([
+      null,
+      false,
+      '',
+    ]);
+  });
+
   it('two saves in one second make two beneficiaries, the second under the next second', async () => {
     vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
     const moment = new Date(2024, 2, 7, 9, 5, 3, 100);
@@ -1056,18 +1171,33 @@ describe('the edit', () => {
     await vi.waitFor(() => expect(services.photos.names).toEqual(['photo-kept.jpg']));
   });
 
-  it('an update that fails is said and the form stays', async () => {
-    await stored(patientOnDevice());
-    const controller = await openEdit(Patient.fromJson((await registrations())[0]!));
-    await rawSql(services, 'DELETE FROM patient_registration');
-    controller.nameController.setText('Meena Devi');
-    const outcome = await answerDialogs(() => controller.onPressedEditUpdate());
-    expect(texts(outcome.shown)).toEqual([
-      'error: The registration could not be updated: The registration is no longer on this device',
-    ]);
-    expect(navigation.names.at(-1)).toBe(Routes.UNSYNC_REGISTER_VIEW_EDIT);
-    expect(controller.nameController.text).toBe('Meena Devi');
-  });
+  it.each([
+    {
+      label: 'removed from the device',
+      meanwhile: () => rawSql(services, 'DELETE FROM patient_registration'),
+      left: [],
+    },
+    {
+      label: 'sent to the portal',
+      meanwhile: () => database.acceptRegistrations([{ temp_id: 'T-edit', tolvan_id: '100000000321' }]),
+      left: [{ NameOfPerson: 'Meena Kumari', tolvan_id: '100000000321', synced: 1 }],
+    },
+  ])(
+    'an update of a registration $label meanwhile is said, the row and the form stay',
+    async ({ meanwhile, left }) => {
+      await stored(patientOnDevice());
+      const controller = await openEdit(Patient.fromJson((await registrations())[0]!));
+      await meanwhile();
+      controller.nameController.setText('Meena Devi');
+      const outcome = await answerDialogs(() => controller.onPressedEditUpdate());
+      expect(texts(outcome.shown)).toEqual([
+        'error: The registration could not be updated: The registration has been sent to the portal meanwhile, or is no longer on this device',
+      ]);
+      expect(await registrations()).toMatchObject(left);
+      expect(navigation.names.at(-1)).toBe(Routes.UNSYNC_REGISTER_VIEW_EDIT);
+      expect(controller.nameController.text).toBe('Meena Devi');
+    },
+  );
 
   it('the edit checks the person but not the places', async () => {
     await stored(patientOnDevice());

@@ -39,6 +39,7 @@ import {
   unreadableAnswer,
   UPLOAD_TIMEOUT_MS,
 } from '../../../shared/components/sync/SyncController';
+import { attachmentFileType } from '../../../shared/components/sync/RegistrationUploadRecord';
 import { textOf, type UploadResult } from '../../../shared/components/sync/UploadReplyMatcher';
 import { Validation } from '../../../shared/components/validation/Validation';
 import { Verhoeff } from '../../../shared/components/validation/Verhoeff';
@@ -48,6 +49,7 @@ import { TextFieldController } from '../../../shared/design/forms/TextFieldContr
 import { HealthIdGatewayService } from '../../../shared/GenericAPIRequest/HealthIdGatewayService';
 import { displayText, errorText, isMap, type PortalMap } from '../../../shared/portalValues';
 import { readUserInfo, userText, type UserInfo } from '../../../shared/userInfo';
+import { TestdetailsController } from '../../testdetails/controllers/TestdetailsController';
 import { Patient, type PatientMap } from '../../unsyncRegisterList/models/Patient';
 import type { AbhaProfile } from '../models/AbhaProfile';
 import { Block } from '../models/Block';
@@ -96,6 +98,9 @@ export const SAVE_FAILED = 'Exception occured while saving locally.';
 export const FIVE_PER_MOBILE = '5 Registrations already exists with this mobile no.';
 export const ALREADY_REGISTERED = 'Registration details already exists. Please enter the Test details';
 export const UPDATED = 'Record Updated Successfully';
+/** An edit that changed no row: the registration was sent while the screen was open, or was removed. */
+export const NOT_EDITABLE =
+  'The registration has been sent to the portal meanwhile, or is no longer on this device';
 export const CAPTURE_FAILED = 'Exception ocurred while capturing image.';
 export const STATE_CHANGE_FAILED = 'Error occured while state option change.';
 /** A place count the save needs and cannot know: the lists were never downloaded, or the portal sent none. */
@@ -147,6 +152,9 @@ export interface BeneficiaryPhoto {
 export type LinkedBeneficiary = PortalMap;
 
 export type SaveMode = 'Save' | 'SaveTest';
+
+/** What a save stores of the form, the places and the ABHA step: all of the record but its temporary ID. */
+export type RegistrationForm = Omit<RegistrationInput, 'temp_id'>;
 
 /** What became of an immediate upload: decided while the synchronisation is held, shown after. */
 type UploadEnd =
@@ -397,6 +405,8 @@ export class RegistrationController extends Controller {
   insertedRowId: number | undefined = undefined;
   duplicateCount = 0;
   sameMobileCount = 0;
+  /** A save runs: "Save" and "Save & Test" take no second press. */
+  saving = false;
   /** The pressed button was "Save & Test". */
   saveAndTest = false;
   /** The immediate upload of this save stored the portal's ID under "tolvan_id". */
@@ -409,10 +419,12 @@ export class RegistrationController extends Controller {
 
   private closed = false;
   private stopLinkWatch: (() => void) | undefined;
+  /** The handling of link changes still running. */
+  private readonly linkWork = new Set<Promise<void>>();
   /** A photo taken here that no stored row holds yet: its file goes when it is replaced or left. */
   private unsavedPhoto: string | undefined;
-  /** The save's loading dialog, closed exactly once. */
-  private saveLoading: DialogEntry | undefined;
+  /** The last link change heard while a save ran: the form follows it once the save ends. */
+  private linkAfterSave: LinkType | undefined;
   /** Bumped by each level's reset, so that a list answer for an earlier choice is dropped. */
   private readonly listSerials: Record<ListLevel, number> = { district: 0, block: 0, urban: 0, village: 0 };
   private cachedUserInfo: UserInfo | undefined;
@@ -471,6 +483,7 @@ export class RegistrationController extends Controller {
       abhaVerificationStatus: observable,
       ABHAID: observable,
       ABHADD: observable,
+      saving: observable,
       onPageChanged: action,
       onGenderOptionChanged: action,
       onAgedobOptionChanged: action,
@@ -520,7 +533,9 @@ export class RegistrationController extends Controller {
   override onInit(): void {
     this.initWork = this.guarded(this.PageViewOnNoInternet());
     this.stopLinkWatch = platform().network.onLinkChange((link) => {
-      void this.guarded(this.onLinkChanged(link));
+      const work = this.guarded(this.onLinkChanged(link));
+      this.linkWork.add(work);
+      void work.finally(() => this.linkWork.delete(work));
     });
   }
 
@@ -546,6 +561,11 @@ export class RegistrationController extends Controller {
     await this.readyWork;
   }
 
+  /** Completes once the handling of the link's changes so far has run. */
+  async whenLinkSettled(): Promise<void> {
+    while (this.linkWork.size > 0) await Promise.all(this.linkWork);
+  }
+
   /** Offline start: the form without ABHA where that is allowed, else back to the home. */
   async PageViewOnNoInternet(): Promise<void> {
     if (await this.helper.checkinternetstatus()) return;
@@ -564,10 +584,27 @@ export class RegistrationController extends Controller {
       runInAction(() => {
         this.cameraIcon = this.imageFile === undefined;
       });
-      if (this.isEntry) await this.enterOffline(true);
-      return;
     }
     if (!this.isEntry) return;
+    // A save stores the places it was checked with, and the form follows the link once it ends;
+    // only the way home (no link, and ABHA mandatory) does not wait.
+    if (this.saving && !(link === 'none' && this.IsAbhaMandatory !== '0')) {
+      this.linkAfterSave = link;
+      return;
+    }
+    await this.followLink(link);
+  }
+
+  /**
+   * The wizard for the link of the moment. The test page stays as it is: its
+   * beneficiary is saved, and its test is stored on the device first.
+   */
+  private async followLink(link: LinkType): Promise<void> {
+    if (this.closed || this.page === 2) return;
+    if (link === 'none') {
+      await this.enterOffline(true);
+      return;
+    }
     runInAction(() => {
       this.useOfflineLgd = false;
       this.districtOptions = [];
@@ -591,7 +628,8 @@ export class RegistrationController extends Controller {
     }
     await this.getofflineStateList();
     await this.presetUserPlaces();
-    this.moveToPage(1);
+    // Only the ABHA step needs the link: the form stays where it is.
+    if (this.page === 0) this.moveToPage(1);
   }
 
   private presetUserPlaces(): Promise<void> {
@@ -652,7 +690,7 @@ export class RegistrationController extends Controller {
     const gender = genderFromJson(row.Gender);
     runInAction(() => {
       this.imageFile = photo;
-      this.imageExtension = photo === undefined ? '' : extensionOf(photo.path);
+      this.imageExtension = photo === undefined ? '' : attachmentFileType(photo.path);
       if (photo === undefined) this.cameraIcon = true;
       this.nameController.setText(row.NameOfPerson ?? '');
       this.addressController.setText(row.Address ?? '');
@@ -1000,7 +1038,7 @@ export class RegistrationController extends Controller {
     this.unsavedPhoto = path;
     runInAction(() => {
       this.imageFile = { path, bytes: picked.bytes };
-      this.imageExtension = extensionOf(path);
+      this.imageExtension = attachmentFileType(path);
       this.fileSize_in_KB = String(Math.floor(picked.bytes.length / 1024));
     });
     await PhotoStore.discard([previous]);
@@ -1538,18 +1576,42 @@ export class RegistrationController extends Controller {
   // ---------------------------------------------------------------------------
   // Save
 
-  /** "Save" and "Save & Test". */
+  /** "Save" and "Save & Test"; a press while a save runs does nothing. */
   async onPressedSaveTest(mode: SaveMode): Promise<void> {
-    if (!(await this.checkForm(SAVE_STEPS))) return;
-    this.saveAndTest = mode === 'SaveTest';
-    this.saveLoading = this.messages.showLoadingDialog('Please wait');
+    if (this.saving) return;
+    this.setSaving(true);
     try {
-      await this._register();
+      await this.saveChecked(mode);
+    } finally {
+      this.setSaving(false);
+      const link = this.linkAfterSave;
+      this.linkAfterSave = undefined;
+      if (link !== undefined) await this.guarded(this.followLink(link));
+    }
+  }
+
+  private async saveChecked(mode: SaveMode): Promise<void> {
+    if (!(await this.checkForm(SAVE_STEPS))) return;
+    // Taken before anything is awaited: what the checks passed is what is stored.
+    const form = this.registrationForm();
+    this.saveAndTest = mode === 'SaveTest';
+    const loading = this.messages.showLoadingDialog('Please wait');
+    try {
+      await this._register(form, loading);
     } catch (error) {
       console.error('The registration could not be saved:', errorText(error));
-      this.closeSaveLoading();
+      overlay.close(loading);
       this.messages.showAlertDialog(SAVE_FAILED);
+    } finally {
+      // No path of the save leaves its dialog up.
+      overlay.close(loading);
     }
+  }
+
+  private setSaving(saving: boolean): void {
+    runInAction(() => {
+      this.saving = saving;
+    });
   }
 
   /** The form's own field checks, then the save's steps; false when one refused. */
@@ -1654,11 +1716,11 @@ export class RegistrationController extends Controller {
     return false;
   }
 
-  /** Makes the temporary ID and the record, then saves them on the device. */
-  async _register(): Promise<void> {
+  /** Makes the temporary ID and the record of the form as it was checked, then saves them on the device. */
+  async _register(form: RegistrationForm, loading: DialogEntry): Promise<void> {
     const temp_id = await this._createTempId();
-    this.registrationRecord = RegistrationRecord.build(this.registrationInput(temp_id));
-    await this._saveLocally(temp_id);
+    this.registrationRecord = RegistrationRecord.build({ ...form, temp_id });
+    await this._saveLocally(temp_id, loading);
   }
 
   /**
@@ -1677,12 +1739,11 @@ export class RegistrationController extends Controller {
     throw new Error('No free temporary ID');
   }
 
-  private registrationInput(temp_id: string): RegistrationInput {
+  private registrationForm(): RegistrationForm {
     const user = this.userInfo;
     const mobile = this.keyValue.read('mobile');
     return {
       ...this.personInput(),
-      temp_id,
       abhaNumber: this.abhaNumber,
       abhaAddress: this.abhaAddress,
       abhaResource: this.abhaResource,
@@ -1720,7 +1781,7 @@ export class RegistrationController extends Controller {
   }
 
   /** The local row and the duplicate rules: store, refuse, or send the user to the test reports. */
-  async _saveLocally(temp_id: string): Promise<void> {
+  async _saveLocally(temp_id: string, loading: DialogEntry): Promise<void> {
     const record = this.registrationRecord;
     if (record === undefined) throw new Error('No registration record is being saved');
     this.localRow = RegistrationRecord.localRow(record, this.imageFile?.path);
@@ -1728,16 +1789,16 @@ export class RegistrationController extends Controller {
     this.duplicateCount = await this.database.countduplicateRecord(patient);
     this.sameMobileCount = await this.database.countduplicateMobileNo(patient);
     if (this.duplicateCount === 0 && this.sameMobileCount <= 4) {
-      await this.createRecord(temp_id);
-      this.closeSaveLoading();
+      await this.createRecord(temp_id, loading);
+      overlay.close(loading);
       return;
     }
     if (this.sameMobileCount >= 5) {
       await this.helper.showSimpleDialog('Alert!', FIVE_PER_MOBILE, { dissmissible: true });
-      this.closeSaveLoading();
+      overlay.close(loading);
       return;
     }
-    this.closeSaveLoading();
+    overlay.close(loading);
     await CustomDialog.warning(ALREADY_REGISTERED, () => {
       void this.guarded(this.reset());
       navigation.offAll(Routes.HOME, { todo: 'navigateToTestReport' });
@@ -1750,19 +1811,19 @@ export class RegistrationController extends Controller {
    * the page. Once the row is stored, a failure after it is reported as
    * itself, not as a failed save.
    */
-  async createRecord(temp_id: string): Promise<void> {
+  async createRecord(temp_id: string, loading: DialogEntry): Promise<void> {
     const row = this.localRow;
     if (row === undefined) throw new Error('No registration row is being saved');
     this.insertedRowId = await this.database.createRecord(Patient.fromJson(row));
     if (row.profile_pic !== undefined && row.profile_pic === this.unsavedPhoto) this.unsavedPhoto = undefined;
     try {
-      await this.afterInsert(temp_id);
+      await this.afterInsert(temp_id, loading);
     } catch (error) {
       this.reportFailure(error);
     }
   }
 
-  private async afterInsert(temp_id: string): Promise<void> {
+  private async afterInsert(temp_id: string, loading: DialogEntry): Promise<void> {
     this.flowMessage = SAVED_LOCALLY;
     this.tolvanIdStored = false;
     this.returnMoveDue = false;
@@ -1771,7 +1832,7 @@ export class RegistrationController extends Controller {
     } catch (error) {
       console.error('The home could not count the unsynced records:', errorText(error));
     }
-    if (await this.helper.checkinternetstatus()) await this._saveToServer(temp_id);
+    if (await this.helper.checkinternetstatus()) await this._saveToServer(temp_id, loading);
     // The sign-in dialog's OK has closed the wizard: nothing more of this save is shown.
     if (this.closed) return;
     if (this.flowMessage !== '') {
@@ -1785,6 +1846,8 @@ export class RegistrationController extends Controller {
     if (this.saveAndTest) {
       this.keyValue.write('temp_id', temp_id);
       if (!this.tolvanIdStored) this.keyValue.remove('tolvan_id');
+      // The test page starts afresh for this beneficiary.
+      if (locator.isAlive(TestdetailsController)) locator.find(TestdetailsController).Reset();
       this.moveToPage(2);
     } else {
       this.moveToPage(1);
@@ -1802,7 +1865,7 @@ export class RegistrationController extends Controller {
    * meanwhile; the dialogs come once it is given back. A beneficiary the
    * upload does not settle stays on the device, unsynced.
    */
-  async _saveToServer(temp_id: string): Promise<void> {
+  async _saveToServer(temp_id: string, loading: DialogEntry): Promise<void> {
     let end: UploadEnd;
     try {
       end = await platform().locks.withLock(SYNC_LOCK, () => this.upload(temp_id));
@@ -1810,7 +1873,7 @@ export class RegistrationController extends Controller {
       console.error('The registration could not be uploaded:', errorText(error));
       end = { kind: 'failed', reason: errorText(error) };
     }
-    await this.showUploadEnd(end, temp_id);
+    await this.showUploadEnd(end, temp_id, loading);
   }
 
   /** Stores the portal's Tolvan ID on the inserted row, the beneficiary's tests and the total, together. */
@@ -1910,7 +1973,7 @@ export class RegistrationController extends Controller {
   }
 
   /** The upload's dialogs and their actions; the page is left to the save's end. */
-  private async showUploadEnd(end: UploadEnd, temp_id: string): Promise<void> {
+  private async showUploadEnd(end: UploadEnd, temp_id: string, loading: DialogEntry): Promise<void> {
     switch (end.kind) {
       case 'accepted':
         this.keyValue.write('tolvan_id', end.tolvan_id);
@@ -1925,20 +1988,20 @@ export class RegistrationController extends Controller {
         // A dialog over it may have left the wizard meanwhile (the link's "No Internet ").
         if (this.closed) return;
         await this.reset();
-        if (this.saveAndTest) this.moveToPage(2);
-        else this.returnMoveDue = true;
+        // "Save & Test" goes on to the test page at the save's end.
+        if (!this.saveAndTest) this.returnMoveDue = true;
         return;
       case 'removed':
         this.flowMessage = end.message;
         await this.reloadHomeCounts();
         if (end.status === 0) {
-          this.closeSaveLoading();
+          overlay.close(loading);
           await CustomDialog.success(this.flowMessage);
           await this.startAgain();
           return;
         }
         // Closed first, so that the mobile number field can take the focus.
-        this.closeSaveLoading();
+        overlay.close(loading);
         await CustomDialog.error(this.flowMessage);
         // The number is what the portal refused: the rest of the form stays for another try.
         this.mobileController.clear();
@@ -1954,12 +2017,12 @@ export class RegistrationController extends Controller {
         this.saveAndTest = false;
         return;
       case 'notRecorded':
-        this.closeSaveLoading();
+        overlay.close(loading);
         await CustomDialog.error(NOT_RECORDED);
         await this.startAgain();
         return;
       case 'failed':
-        this.closeSaveLoading();
+        overlay.close(loading);
         // An empty reason was shown already (a failed token refresh): the local save's alert follows.
         if (end.reason === '') return;
         await CustomDialog.error(UPLOAD_FAILED + end.reason);
@@ -1997,11 +2060,6 @@ export class RegistrationController extends Controller {
     }
   }
 
-  private closeSaveLoading(): void {
-    if (this.saveLoading !== undefined) overlay.close(this.saveLoading);
-    this.saveLoading = undefined;
-  }
-
   /**
    * "Update" on the edit screen: rewrites the person's columns of the stored
    * row, and its photo when one was taken here; the old photo file goes once
@@ -2018,7 +2076,7 @@ export class RegistrationController extends Controller {
       const photo = this.unsavedPhoto;
       if (photo !== undefined) update.profile_pic = photo;
       const changed = await this.database.updateRecordwithtemp_id(update, temp_id);
-      if (changed === 0) throw new Error('The registration is no longer on this device');
+      if (changed === 0) throw new Error(NOT_EDITABLE);
       if (photo !== undefined) {
         this.unsavedPhoto = undefined;
         if (row.profile_pic !== photo) await PhotoStore.discard([row.profile_pic]);
@@ -2079,9 +2137,4 @@ async function linkedReplyOf(outcome: AuthorisedOutcome): Promise<PortalMap> {
 
 function datePart(text: string): string {
   return text.split('T')[0] ?? '';
-}
-
-function extensionOf(path: string): string {
-  const dot = path.lastIndexOf('.');
-  return dot < 0 ? path : path.slice(dot + 1);
 }

@@ -350,6 +350,22 @@ describe('after the upload', () => {
     expect(navigation.names.at(-1)).toBe(Routes.REGISTRATION);
   });
 
+  it.each(['0', '1'])(
+    'with "is_abha_mandatory" %s a link that drops on the test page leaves the wizard there',
+    async (mandatory) => {
+      services.keyValue.write('is_abha_mandatory', mandatory);
+      const { controller, shown } = await saveOnline('SaveTest');
+      expect(shown).toEqual([REGISTERED]);
+      const handedOver = [services.keyValue.read('temp_id'), services.keyValue.read('tolvan_id')];
+      services.network.set('none');
+      await controller.whenLinkSettled();
+      expect(controller.page).toBe(2);
+      expect(overlay.dialogs).toEqual([]);
+      expect(navigation.names).toEqual([Routes.HOME, Routes.REGISTRATION]);
+      expect([services.keyValue.read('temp_id'), services.keyValue.read('tolvan_id')]).toEqual(handedOver);
+    },
+  );
+
   it('the number 0: the row and its photo go, the form is fresh', async () => {
     side.switches.answerItems(UPLOAD, 0);
     const { controller, photo } = await saveOnline('Save');

@@ -149,6 +149,18 @@ describe('the registration record', () => {
     expect([record.adhar_consent_given, record.adhar_consent_date]).toEqual(['1', '2024-03-07 14:30:05']);
   });
 
+  it.each([
+    ['no state', { state: undefined }],
+    ['no district', { district: undefined }],
+    ['a state without its code', { state: new State({ state_lgd_code: '', state_name: 'Marwen' }) }],
+    [
+      'a district without its code',
+      { district: new District({ district_lgd_code: '', state_lgd_code: '31', district_name: 'Karoli' }) },
+    ],
+  ])('is refused with %s', (_label, changes) => {
+    expect(() => RegistrationRecord.build(input(changes))).toThrow('state and district');
+  });
+
   it('refuses a place code that is not a whole number', () => {
     expect(() =>
       RegistrationRecord.build(input({ state: new State({ state_lgd_code: 'x1', state_name: 'Odd' }) })),

@@ -169,14 +169,19 @@ export function consentDateText(consent: Date): string {
 export const RegistrationRecord = {
   build(input: RegistrationInput): RegistrationRecord {
     const person = personOf(input);
+    const state_id = optionalNumber(input.state?.state_lgd_code, 'state_id');
+    const district_id = optionalNumber(input.district?.district_lgd_code, 'district_id');
+    // The portal places every beneficiary by both; a record without them is never stored.
+    if (state_id === null || district_id === null)
+      throw new Error('A registration needs its state and district');
     return {
       temp_id: input.temp_id,
       abha_id: input.abhaNumber,
       p_abha_address: input.abhaAddress,
       abha_resource: input.abhaResource,
       abha_creation_method: input.abhaCreationMethod,
-      state_id: optionalNumber(input.state?.state_lgd_code, 'state_id'),
-      district_id: optionalNumber(input.district?.district_lgd_code, 'district_id'),
+      state_id,
+      district_id,
       is_rural_urban: input.ruralUrban === undefined ? null : ruralUrbanText(input.ruralUrban),
       urban_id: optionalNumber(input.urban?.ulb_lgd_code, 'urban_id'),
       village_id: optionalNumber((input.village ?? input.offlineVillage)?.village_lgd_code, 'village_id'),

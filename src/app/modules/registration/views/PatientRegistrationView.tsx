@@ -334,11 +334,13 @@ export const PatientRegistrationView = observer(function PatientRegistrationView
             <MainButton
               text="Save"
               width="100%"
+              disabled={controller.saving}
               onPressed={() => void controller.onPressedSaveTest('Save')}
             />
             <MainButton
               text="Save & Test"
               width="100%"
+              disabled={controller.saving}
               onPressed={() => void controller.onPressedSaveTest('SaveTest')}
             />
           </>

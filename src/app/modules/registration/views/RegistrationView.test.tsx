@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryImagePicker } from '../../../../platform/camera/ImagePicker';
 import { overlay } from '../../../../platform/overlay/Overlay';
 import { locator, navigation, systemBack } from '../../../../platform/runtime';
@@ -17,6 +17,7 @@ import { BloodGroup } from '../models/BloodGroup';
 import { Categories } from '../models/Categories';
 import { State } from '../models/State';
 import { FIELDS_INVALID, RegistrationController } from '../controllers/RegistrationController';
+import { fillPerson } from '../testing/registrationWizard';
 
 let services: TestPlatform;
 let database: DatabaseController;
@@ -123,6 +124,28 @@ describe('RegistrationView', () => {
     expect(screen.getByText('Address must be greater than 10 characters')).toBeDefined();
     expect(screen.getByText('Name cannot be empty')).toBeDefined();
     expect(overlay.dialogs.some((dialog) => dialog.kind === 'loading')).toBe(false);
+  });
+
+  it('while a save runs "Save" and "Save & Test" are disabled, and a second press does nothing', async () => {
+    services.network.set('none');
+    const controller = await show(Routes.REGISTRATION);
+    act(() => overlay.press('Close'));
+    await act(() => fillPerson(controller));
+    const buttons = () =>
+      ['Save', 'Save & Test'].map((name) => screen.getByRole<HTMLButtonElement>('button', { name }));
+    expect(buttons().map((button) => button.disabled)).toEqual([false, false]);
+
+    // The save waits on its refusal of the unchosen rural or urban.
+    fireEvent.click(buttons()[0]!);
+    await act(() => vi.waitFor(() => expect(overlay.top?.message).toBe('Please select rural/urban.')));
+    expect(buttons().map((button) => button.disabled)).toEqual([true, true]);
+    fireEvent.click(buttons()[1]!);
+    await act(async () => {
+      overlay.press('OK');
+      await vi.waitFor(() => expect(controller.saving).toBe(false));
+    });
+    expect(overlay.dialogs).toEqual([]);
+    expect(buttons().map((button) => button.disabled)).toEqual([false, false]);
   });
 
   it('the camera button takes the photo and shows it', async () => {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import type { RouteContext } from '../../../../platform/runtime';
 import { useBackAction } from '../../../../platform/shell/useBackAction';
 import { useController } from '../../../../platform/shell/useController';
@@ -25,7 +25,8 @@ const TestPage = observer(function TestPage() {
  * three pages. Only the controller moves between pages; the user cannot
  * swipe. Back, from the arrow or the system, asks before the registration is
  * given up; while the test page is saving it does nothing, since the save's
- * dialogs would otherwise open over the screen below.
+ * dialogs would otherwise open over the screen below. The pages share the
+ * screen's scroll, so each page comes in from its top.
  */
 export const RegistrationView = observer(function RegistrationView({ route }: { route: RouteContext }) {
   const controller = useController(RegistrationController);
@@ -34,9 +35,17 @@ export const RegistrationView = observer(function RegistrationView({ route }: { 
     if (!testPage.saving) controller.onBackPressed();
   };
   useBackAction(route, back);
+  const screenTop = useRef<HTMLElement>(null);
+  const shownPage = useRef(controller.page);
+  useEffect(() => {
+    if (shownPage.current === controller.page) return;
+    shownPage.current = controller.page;
+    // An engine without layout (jsdom) has no scrolling to do.
+    screenTop.current?.scrollIntoView?.({ block: 'start' });
+  }, [controller.page]);
   const pages: ReactNode[] = [<AbhaVerificationView />, <PatientRegistrationView />, <TestPage />];
   return (
-    <main className="page registration">
+    <main ref={screenTop} className="page registration">
       <AppBarView
         title="REGISTRATION"
         leading={<AppBarButton icon="arrow-back" tooltip="Back" onPress={back} />}
