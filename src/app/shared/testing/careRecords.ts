@@ -1,8 +1,9 @@
-import { expect } from 'vitest';
+import { beforeEach, expect } from 'vitest';
 import type { PortalControl } from '../../../../localportal/PortalControl';
 import { answerDialogs } from '../../../platform/testing/answerDialogs';
 import type { DiseaseManagementController } from '../components/care/DiseaseManagementController';
-import { openCareVisit, said, type CarePatientName } from './careVisit';
+import { openCareVisit, said, storeBloodGroups, type CarePatientName } from './careVisit';
+import { usePortalTestbed } from './portalTestbed';
 
 /** The creates, as the application spells them. */
 export const MEDICINE_CREATE = '/V1/medicine/create';
@@ -14,14 +15,21 @@ export const IMMUNIZATION_SHOW = '/V1/immunization/show/';
 /** What the portal client shows of a server's failure. */
 export const HTTP_500 = 'Error: Exception: Error making server request:\n\nInternal Server Error';
 
-/** The portal paths asked for since the requests were last cleared, in order. */
-export function pathsAsked(control: PortalControl): string[] {
-  return control.requests.map((request) => request.path);
+/** The portal's vaccine master cut to the vaccines named, in the seed's order. */
+export function keepVaccines(control: PortalControl, ids: readonly string[]): void {
+  control.setList(
+    'vaccines',
+    control.list('vaccines').filter((vaccine) => ids.includes(String(vaccine.vaccine_id))),
+  );
 }
 
-/** The bodies sent to one path, in order. */
-export function bodiesSent(control: PortalControl, path: string): string[] {
-  return control.requestsTo(path).map((request) => request.body);
+export interface VisitOptions {
+  name?: CarePatientName;
+  /** The ids of the vaccines the portal's master keeps. */
+  vaccines?: string[];
+  keepRequests?: boolean;
+  /** What Confirm shows, nothing unless given. */
+  shown?: string[];
 }
 
 /**
@@ -29,20 +37,34 @@ export function bodiesSent(control: PortalControl, path: string): string[] {
  * vaccine master is cut to the vaccines named (none unless asked for), so
  * that only the tests of the dose bookkeeping pay for its dose requests.
  */
-export async function confirmedVisit(
-  control: PortalControl,
-  options: { name?: CarePatientName; vaccines?: string[]; keepRequests?: boolean; shown?: string[] } = {},
-) {
-  const vaccines = options.vaccines ?? [];
-  control.setList(
-    'vaccines',
-    control.list('vaccines').filter((vaccine) => vaccines.includes(String(vaccine.vaccine_id))),
-  );
+async function confirmedVisit(control: PortalControl, options: VisitOptions = {}) {
+  keepVaccines(control, options.vaccines ?? []);
   const care = await openCareVisit(control, options.name ?? 'sunita');
   const confirmed = await answerDialogs(() => care.OnVisitConfirm(care.patientRow));
   expect(said(confirmed.shown)).toEqual(options.shown ?? []);
   if (options.keepRequests !== true) control.clearRequests();
   return care;
+}
+
+/**
+ * The portal's test bed with, before each test, the care lists as seeded
+ * and the device's blood groups; and the readers of what the portal was
+ * asked since the visit was opened.
+ */
+export function useCareRecordsTestbed() {
+  const bed = usePortalTestbed();
+  beforeEach(async () => {
+    bed.control.restoreCareLists();
+    await storeBloodGroups(bed.database);
+  });
+  return {
+    bed,
+    /** The paths asked for, in order. */
+    asked: () => bed.control.requests.map((request) => request.path),
+    /** The bodies sent to one path, in order. */
+    sent: (path: string) => bed.control.requestsTo(path).map((request) => request.body),
+    visit: (options?: VisitOptions) => confirmedVisit(bed.control, options),
+  };
 }
 
 /** Runs an action the way a person sits through it, and gives what they were told. */

@@ -1,18 +1,16 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { jsonReply } from '../../../../../localportal/PortalControl';
 import { DATE_PICKER_CANCEL } from '../../../../platform/overlay/DatePicker';
 import { overlay } from '../../../../platform/overlay/Overlay';
 import {
-  bodiesSent,
-  confirmedVisit,
   LAB_CREATE,
   MEDICINE_CREATE,
   TRANSFUSION_CREATE,
+  useCareRecordsTestbed,
+  type VisitOptions,
 } from '../../testing/careRecords';
-import { storeBloodGroups, type CarePatientName } from '../../testing/careVisit';
-import { usePortalTestbed } from '../../testing/portalTestbed';
 import { CareRecordForm } from './CareRecordForm';
 import type { ScreenKind } from './careRecordKinds';
 import {
@@ -23,18 +21,13 @@ import {
   SELECT_RESULT,
 } from './DiseaseManagementController';
 
-const bed = usePortalTestbed();
-
-beforeEach(async () => {
-  bed.control.restoreCareLists();
-  await storeBloodGroups(bed.database);
-});
+const { bed, sent, visit } = useCareRecordsTestbed();
 
 afterEach(cleanup);
 
 /** A kind's form on a confirmed visit. */
-async function showForm(kind: ScreenKind, options: { name?: CarePatientName; vaccines?: string[] } = {}) {
-  const care = await confirmedVisit(bed.control, options);
+async function showForm(kind: ScreenKind, options: VisitOptions = {}) {
+  const care = await visit(options);
   render(<CareRecordForm kind={kind} patientObj={care.patientObj} />);
   return care;
 }
@@ -94,7 +87,7 @@ describe('the medicine form', () => {
       'Please Enter Date (Prescribed)',
       'Please Enter Date (Dispensed)',
     ]);
-    expect(bodiesSent(bed.control, MEDICINE_CREATE)).toEqual([]);
+    expect(sent(MEDICINE_CREATE)).toEqual([]);
   });
 
   it('dispenses what is prescribed, never more, in nine digits at the most', async () => {
@@ -175,7 +168,7 @@ describe('the laboratory form', () => {
       care.resultDateText.setText('02-06-2024');
     });
     expect(await addRefused()).toBe(SELECT_RESULT);
-    expect(bodiesSent(bed.control, LAB_CREATE)).toEqual([]);
+    expect(sent(LAB_CREATE)).toEqual([]);
   });
 });
 
@@ -188,6 +181,6 @@ describe('the transfusion form', () => {
     expect(screen.getByText(`Minimum date : Confirmatory/Screening Result date ${note}`)).toBeTruthy();
     pressAdd();
     await waitFor(() => expect(messages()).toEqual(['Please Select Date of Blood Transfusion']));
-    expect(bodiesSent(bed.control, TRANSFUSION_CREATE)).toEqual([]);
+    expect(sent(TRANSFUSION_CREATE)).toEqual([]);
   });
 });

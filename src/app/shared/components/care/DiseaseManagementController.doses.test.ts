@@ -1,23 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { jsonReply } from '../../../../../localportal/PortalControl';
 import { datePickerOf, DATE_PICKER_OK } from '../../../../platform/overlay/DatePicker';
 import { overlay } from '../../../../platform/overlay/Overlay';
+import { CONNECTION_LOST } from '../../GenericAPIRequest/ApiService';
 import {
   addTransfusion,
   addVaccine,
-  bodiesSent,
   chooseDose,
   chooseVaccine,
-  confirmedVisit,
   fillVaccine,
   IMMUNIZATION_CREATE,
   IMMUNIZATION_SHOW,
-  pathsAsked,
   sitThrough,
   TRANSFUSION_CREATE,
+  useCareRecordsTestbed,
+  keepVaccines,
 } from '../../testing/careRecords';
-import { storeBloodGroups } from '../../testing/careVisit';
-import { usePortalTestbed } from '../../testing/portalTestbed';
+import { openCareVisit } from '../../testing/careVisit';
 import {
   DiseaseManagementController,
   DOSE_PATH,
@@ -26,16 +25,7 @@ import {
   VACCINE_PATH,
 } from './DiseaseManagementController';
 
-const bed = usePortalTestbed();
-
-beforeEach(async () => {
-  bed.control.restoreCareLists();
-  await storeBloodGroups(bed.database);
-});
-
-const asked = () => pathsAsked(bed.control);
-const sent = (path: string) => bodiesSent(bed.control, path);
-const visit = (options?: Parameters<typeof confirmedVisit>[1]) => confirmedVisit(bed.control, options);
+const { bed, asked, sent, visit } = useCareRecordsTestbed();
 
 describe('the dose bookkeeping', () => {
   /** What the vaccine form offers and what the visit holds open. */
@@ -51,6 +41,8 @@ describe('the dose bookkeeping', () => {
   }
 
   const ALL_OPEN = { '1': ['1', '2', '3'], '2': [], '3': ['4'], '4': ['5'] };
+  /** Vaccines 1 and 3 with every dose open. */
+  const BOTH_OPEN = { '1': ['1', '2', '3'], '3': ['4'] };
 
   it.each([
     {
@@ -78,7 +70,7 @@ describe('the dose bookkeeping', () => {
         offered: ['1', '3'],
         master: ['1', '3'],
         open: { '1': ['2', '3'], '3': ['4'] },
-        every: { '1': ['1', '2', '3'], '3': ['4'] },
+        every: BOTH_OPEN,
       },
       asked: [DOSE_PATH, IMMUNIZATION_CREATE, IMMUNIZATION_SHOW],
     },
@@ -93,7 +85,7 @@ describe('the dose bookkeeping', () => {
         offered: ['1'],
         master: ['1'],
         open: { '1': ['1', '2', '3'], '3': [] },
-        every: { '1': ['1', '2', '3'], '3': ['4'] },
+        every: BOTH_OPEN,
       },
       asked: [DOSE_PATH, IMMUNIZATION_CREATE, IMMUNIZATION_SHOW],
     },
@@ -109,8 +101,8 @@ describe('the dose bookkeeping', () => {
       after: {
         offered: ['1', '3'],
         master: ['1', '3'],
-        open: { '1': ['1', '2', '3'], '3': ['4'] },
-        every: { '1': ['1', '2', '3'], '3': ['4'] },
+        open: BOTH_OPEN,
+        every: BOTH_OPEN,
       },
       // The delete's action ends with the vaccine master, which it does not wait for.
       asked: ['V1/immunization/delete/', IMMUNIZATION_SHOW, VACCINE_PATH],
@@ -136,8 +128,8 @@ describe('the dose bookkeeping', () => {
       after: {
         offered: ['1', '3'],
         master: ['1', '3'],
-        open: { '1': ['1', '2', '3'], '3': ['4'] },
-        every: { '1': ['1', '2', '3'], '3': ['4'] },
+        open: BOTH_OPEN,
+        every: BOTH_OPEN,
       },
       asked: [IMMUNIZATION_SHOW, DOSE_PATH],
     },
@@ -164,6 +156,48 @@ describe('the dose bookkeeping', () => {
     expect(sent(DOSE_PATH)).toEqual(['1', '1', '3', '3'].map((id) => `{"vaccine_id":"${id}"}`));
     expect(care.availableDoses.get('1')).toEqual(care.allDoses.get('1'));
     expect(care.availableDoses.get('1')).not.toBe(care.allDoses.get('1'));
+  });
+
+  it.each([
+    {
+      name: 'a sign-in refused, and OK',
+      arm: () => {
+        bed.control.failNext(DOSE_PATH, { kind: 'status401' });
+        return () => {};
+      },
+      doses: 1,
+      shown: ['Error: Unauthorised access, invalid token.Please login again to generate new token.'],
+    },
+    {
+      name: 'a lost connection',
+      arm: (care: DiseaseManagementController) => {
+        let release = () => {};
+        bed.control.failNext(DOSE_PATH, { kind: 'hold', until: new Promise<void>((go) => (release = go)) });
+        bed.control.failNext(DOSE_PATH, { kind: 'stall' });
+        // Only the request that is never answered runs under the short time-out.
+        return () => {
+          care.requests.timeoutMs = 50;
+          release();
+        };
+      },
+      doses: 2,
+      shown: [`Error: ${CONNECTION_LOST}`],
+    },
+  ])('asks for no more doses, and opens no visit, after $name', async ({ arm, doses, shown }) => {
+    keepVaccines(bed.control, ['1', '3']);
+    const care = await openCareVisit(bed.control, 'sunita');
+    const go = arm(care);
+    expect(
+      await sitThrough(async () => {
+        const confirming = care.OnVisitConfirm(care.patientRow);
+        await vi.waitFor(() => expect(asked()).toContain(DOSE_PATH));
+        go();
+        await confirming;
+      }),
+    ).toEqual(shown);
+    expect(sent(DOSE_PATH)).toHaveLength(doses);
+    expect(asked().at(-1)).toBe(DOSE_PATH);
+    expect(care.availableDoses.size).toBe(0);
   });
 
   it('offers the doses of a vaccine chosen in the portal’s order, a dose given back included', async () => {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { jsonReply, type Fault } from '../../../../../localportal/PortalControl';
 import { overlay } from '../../../../platform/overlay/Overlay';
 import { CONNECTION_LOST } from '../../GenericAPIRequest/ApiService';
@@ -7,10 +7,8 @@ import {
   addMedicine,
   addTransfusion,
   addVaccine,
-  bodiesSent,
   chooseTest,
   chooseVaccine,
-  confirmedVisit,
   fillLab,
   fillMedicine,
   fillVaccine,
@@ -19,12 +17,11 @@ import {
   IMMUNIZATION_SHOW,
   LAB_CREATE,
   MEDICINE_CREATE,
-  pathsAsked,
   sitThrough,
   TRANSFUSION_CREATE,
+  useCareRecordsTestbed,
 } from '../../testing/careRecords';
-import { openCareVisit, storeBloodGroups } from '../../testing/careVisit';
-import { usePortalTestbed } from '../../testing/portalTestbed';
+import { openCareVisit } from '../../testing/careVisit';
 import { NOT_ACCEPTED } from './CareRequests';
 import {
   DiseaseManagementController,
@@ -39,16 +36,7 @@ import {
   VISIT_PATH,
 } from './DiseaseManagementController';
 
-const bed = usePortalTestbed();
-
-beforeEach(async () => {
-  bed.control.restoreCareLists();
-  await storeBloodGroups(bed.database);
-});
-
-const asked = () => pathsAsked(bed.control);
-const sent = (path: string) => bodiesSent(bed.control, path);
-const visit = (options?: Parameters<typeof confirmedVisit>[1]) => confirmedVisit(bed.control, options);
+const { bed, asked, sent, visit } = useCareRecordsTestbed();
 
 describe('the medicine quantities', () => {
   it.each([

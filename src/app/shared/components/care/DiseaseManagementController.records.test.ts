@@ -1,13 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   addLab,
   addMedicine,
   addTransfusion,
   addVaccine,
-  bodiesSent,
   chooseDose,
   chooseHospital,
-  confirmedVisit,
   fillLab,
   fillMedicine,
   fillVaccine,
@@ -16,20 +14,11 @@ import {
   MEDICINE_CREATE,
   sitThrough,
   TRANSFUSION_CREATE,
+  useCareRecordsTestbed,
 } from '../../testing/careRecords';
-import { storeBloodGroups } from '../../testing/careVisit';
-import { usePortalTestbed } from '../../testing/portalTestbed';
 import { DiseaseManagementController } from './DiseaseManagementController';
 
-const bed = usePortalTestbed();
-
-beforeEach(async () => {
-  bed.control.restoreCareLists();
-  await storeBloodGroups(bed.database);
-});
-
-const sent = (path: string) => bodiesSent(bed.control, path);
-const visit = (options?: Parameters<typeof confirmedVisit>[1]) => confirmedVisit(bed.control, options);
+const { sent, visit } = useCareRecordsTestbed();
 
 /** Sunita's new visit, as every record of it begins. */
 const VISIT = { treatment_id: '41', tolvan_id: '100000000101', disease_id: 1, visit_no: 13 };
@@ -41,6 +30,26 @@ const PCV = {
   vaccine_snomed: '1119220001',
   vaccine_name: 'Pneumococcal conjugate vaccine',
 };
+
+/** The immunisation of a dose of PCV given on 15 February 2024. */
+function immunisation(
+  dose: { dose_id: string; dose_name: string },
+  next: string | null,
+  facility: typeof OWN,
+) {
+  return {
+    ...VISIT,
+    ...PCV,
+    ...dose,
+    vaccination_date: '2024-02-15',
+    next_vaccine_date: next,
+    vaccination_hf_id: facility.id,
+    vaccination_hf_name: facility.name,
+    ...WRITER,
+  };
+}
+
+const FIRST_DOSE = { dose_id: '1', dose_name: 'First dose' };
 describe('the record each Add sends', () => {
   it.each([
     {
@@ -120,34 +129,14 @@ describe('the record each Add sends', () => {
         await chooseHospital(care);
       },
       add: addVaccine,
-      body: {
-        ...VISIT,
-        ...PCV,
-        dose_id: '1',
-        dose_name: 'First dose',
-        vaccination_date: '2024-02-15',
-        next_vaccine_date: '2024-03-14',
-        vaccination_hf_id: HOSPITAL.id,
-        vaccination_hf_name: HOSPITAL.name,
-        ...WRITER,
-      },
+      body: immunisation(FIRST_DOSE, '2024-03-14', HOSPITAL),
     },
     {
       name: 'an immunisation whose next date is left empty',
       path: IMMUNIZATION_CREATE,
       fill: (care: DiseaseManagementController) => fillVaccine(care),
       add: addVaccine,
-      body: {
-        ...VISIT,
-        ...PCV,
-        dose_id: '1',
-        dose_name: 'First dose',
-        vaccination_date: '2024-02-15',
-        next_vaccine_date: null,
-        vaccination_hf_id: OWN.id,
-        vaccination_hf_name: OWN.name,
-        ...WRITER,
-      },
+      body: immunisation(FIRST_DOSE, null, OWN),
     },
     {
       name: 'an immunisation of a dose with no next vaccination, a next date picked under another dose',
@@ -160,17 +149,7 @@ describe('the record each Add sends', () => {
         expect([care.nextVaccineShown, care.nextVaccinationDateText.text]).toEqual([false, '14-03-2024']);
       },
       add: addVaccine,
-      body: {
-        ...VISIT,
-        ...PCV,
-        dose_id: '3',
-        dose_name: 'Booster',
-        vaccination_date: '2024-02-15',
-        next_vaccine_date: null,
-        vaccination_hf_id: OWN.id,
-        vaccination_hf_name: OWN.name,
-        ...WRITER,
-      },
+      body: immunisation({ dose_id: '3', dose_name: 'Booster' }, null, OWN),
     },
   ])('$name', async ({ path, fill, add, body }) => {
     const care = await visit({ vaccines: path === IMMUNIZATION_CREATE ? ['1'] : [] });
@@ -269,6 +248,18 @@ describe('after the portal has taken a record', () => {
       expect(form(care)).toEqual(empty);
     },
   );
+
+  it('sends one record for two presses of Add', async () => {
+    const care = await visit();
+    care.transfusionDateText.setText('01-06-2024');
+    await sitThrough(() =>
+      Promise.all([
+        care.onBloodTransfusionAddPressed(care.patientObj),
+        care.onBloodTransfusionAddPressed(care.patientObj),
+      ]),
+    );
+    expect(sent(TRANSFUSION_CREATE)).toHaveLength(1);
+  });
 
   it('takes several transfusions in one visit', async () => {
     const care = await visit();

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../../../platform/shell/useController';
+import type { TextFieldController } from '../../design/forms/TextFieldController';
 import { InputField } from '../../design/InputField';
 import { InputType } from '../../design/InputType';
 import { _searchDropdownDecoration, CareDropdown } from './CareDropdown';
@@ -9,6 +10,29 @@ import { CareDateInput, MinimumDateNote, RecordFormFrame, type RecordFormProps }
 
 /** The longest quantity either field takes. */
 export const QUANTITY_DIGITS = 9;
+
+/** A quantity: digits only, nine at the most, never left empty. */
+const QuantityField = observer(function QuantityField({
+  label,
+  field,
+  onChanged,
+}: {
+  label: 'Quantity (Prescribed)' | 'Quantity (Dispensed)';
+  field: TextFieldController;
+  onChanged: (text: string) => void;
+}) {
+  return (
+    <InputField
+      controller={field}
+      label={label}
+      type={InputType.number}
+      maxLength={QUANTITY_DIGITS}
+      maxLines={1}
+      validator={filled(`Please Enter ${label}`)}
+      onChanged={onChanged}
+    />
+  );
+});
 
 /**
  * The medicine form: a drug the visit does not list yet, the quantities
@@ -32,22 +56,14 @@ export const MedicineForm = observer(function MedicineForm({ tag, patientObj }: 
         validator={chosen('Please Select Drug Name', (drug) => drug.drug_id)}
         onChanged={(drug) => controller.ondrugTypeOptionChanged(drug)}
       />
-      <InputField
-        controller={controller.quantityPrescribedText}
+      <QuantityField
         label="Quantity (Prescribed)"
-        type={InputType.number}
-        maxLength={QUANTITY_DIGITS}
-        maxLines={1}
-        validator={filled('Please Enter Quantity (Prescribed)')}
+        field={controller.quantityPrescribedText}
         onChanged={(text) => controller.onQuantityPrescribedChanged(text)}
       />
-      <InputField
-        controller={controller.quantityDispensedText}
+      <QuantityField
         label="Quantity (Dispensed)"
-        type={InputType.number}
-        maxLength={QUANTITY_DIGITS}
-        maxLines={1}
-        validator={filled('Please Enter Quantity (Dispensed)')}
+        field={controller.quantityDispensedText}
         onChanged={(text) => controller.onQuantityDispensedChanged(text)}
       />
       <CareDateInput
