@@ -264,6 +264,11 @@ describe('Confirm', () => {
       fault: jsonReply({ status: '1', treatment_id: 41, treatment_hf_count: 1, visit_id: 'abc' }),
       shown: [`Error: ${VISIT_UNREADABLE}`],
     },
+    {
+      name: 'a treatment id of null',
+      fault: jsonReply({ status: '1', treatment_id: null, treatment_hf_count: 1, visit_id: 14 }),
+      shown: [`Error: ${VISIT_UNREADABLE}`],
+    },
   ])('answered with $name leaves the tabs locked', async ({ fault, shown }) => {
     bed.control.failNext(VISIT_PATH, fault);
     const care = await open('sunita');

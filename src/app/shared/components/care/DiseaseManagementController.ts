@@ -356,7 +356,7 @@ export class DiseaseManagementController extends Controller {
       try {
         visit = TreatmentVisit.fromReply(outcome.value);
       } catch {
-        // A visit number that cannot be read would file every record under another visit.
+        // A visit number or treatment that cannot be read would file every record wrongly.
         await CustomDialog.error(VISIT_UNREADABLE);
         return;
       }
