@@ -520,6 +520,88 @@ describe('the treatment visit', () => {
     expect(again.json).toMatchObject({ status: '0' });
   });
 
+  it('keeps a created record under its visit with an id and a name, listed, deleted and in the history', async () => {
+    const { token } = control.signIn(MOBILE);
+    const visit = await call('/V1/treatment/treatment_beneficiaries', { body: visitBody, bearer: token });
+    const keys = {
+      treatment_id: '45',
+      tolvan_id: '100000000105',
+      disease_id: 2,
+      visit_no: visit.json.visit_id,
+    };
+    const writer = { incharge_mobile: MOBILE, incharge_hf_id: '1001', source: 'mob_app' };
+    const transfusion = {
+      ...keys,
+      transfusion_date: '2024-06-03',
+      transfusion_hf_id: '1003',
+      transfusion_hf_name: 'District Hospital Karoli',
+      ...writer,
+    };
+    const created = await call('/V1/bloodtransfusion/create', { body: transfusion, bearer: token });
+    expect(created.json).toMatchObject({ status: '1', msg: 'Record added successfully' });
+    const listed = await call('/V1/bloodtransfusion/show/', { body: keys, bearer: token });
+    // The seed's own transfusion is 901.
+    const record = {
+      transfusion_id: '902',
+      transfusion_date: '2024-06-03',
+      transfusion_hf_name: 'District Hospital Karoli',
+    };
+    expect(listed.json.PatientDetails).toEqual([record]);
+    const history = {
+      tolvan_id: '100000000105',
+      disease_id: '2',
+      visit_id: visit.json.visit_id,
+      treatment_id: '45',
+    };
+    const detail = await call('/V1/medical_history/detail', { body: history, bearer: token });
+    expect((detail.json.PatientDetails as Record<string, unknown>[])[0]?.blood_transfusion).toEqual([record]);
+    await call('V1/bloodtransfusion/delete/', { body: { id: '902', treatment_id: '45' }, bearer: token });
+    expect(
+      (await call('/V1/bloodtransfusion/show/', { body: keys, bearer: token })).json.PatientDetails,
+    ).toEqual([]);
+  });
+
+  it.each([
+    { name: 'without a session', body: {}, bearer: false, expected: { Status: 401 } },
+    {
+      name: 'a key missing',
+      body: { transfusion_hf_name: undefined },
+      expected: { msg: 'transfusion_hf_name is required' },
+    },
+    {
+      name: 'a date as the form writes it',
+      body: { transfusion_date: '03-06-2024' },
+      expected: { msg: 'transfusion_date must be yyyy-MM-dd' },
+    },
+    {
+      name: "another user's name",
+      body: { incharge_mobile: '9876543211' },
+      expected: { msg: /signed-in user/ },
+    },
+    { name: 'a visit that is not open', body: { visit_no: 99 }, expected: { msg: /No visit/ } },
+  ])('refuses a create $name and keeps nothing', async ({ body, bearer = true, expected }) => {
+    const { token } = control.signIn(MOBILE);
+    const complete = {
+      treatment_id: '45',
+      tolvan_id: '100000000105',
+      disease_id: 2,
+      visit_no: 5,
+      transfusion_date: '2024-06-03',
+      transfusion_hf_id: '1001',
+      transfusion_hf_name: 'Community Health Centre Karoli',
+      incharge_mobile: MOBILE,
+      incharge_hf_id: '1001',
+      source: 'mob_app',
+    };
+    const reply = await call('/V1/bloodtransfusion/create', {
+      body: { ...complete, ...body },
+      bearer: bearer ? token : undefined,
+    });
+    expect(reply.json).toMatchObject(expected);
+    const shown = await call('/V1/bloodtransfusion/show/', { body: complete, bearer: token });
+    expect((shown.json.PatientDetails as unknown[]).length).toBe(1);
+  });
+
   it("gives a type's facilities of one district only", async () => {
     const { token } = control.signIn(MOBILE);
     const names = async (district_id: string) => {
@@ -560,6 +642,55 @@ describe('the treatment visit', () => {
     const reply = await call(path, { body: { tolvan_id, ...body }, bearer: token });
     expect(reply.json).toMatchObject({ status: '0' });
     expect(control.carePatient(tolvan_id)).toEqual(before);
+  });
+});
+
+describe('the care masters', () => {
+  const ids = (json: Record<string, unknown>, key: string) =>
+    (json.ResultType as Record<string, unknown>[]).map((item) => item[key]);
+
+  it.each([
+    { path: 'treatment2/treatment_master/drug', key: 'drug_id', ids: ['1', '2', '3'] },
+    { path: 'treatment2/treatment_master/vaccine', key: 'vaccine_id', ids: ['1', '2', '3', '4'] },
+    { path: 'treatment2/treatment_master/lab_investication', key: 'test_id', ids: ['1', '2', '3'] },
+    {
+      path: 'treatment2/treatment_master/dose',
+      body: { vaccine_id: '1' },
+      key: 'dose_id',
+      ids: ['1', '2', '3'],
+    },
+    { path: 'treatment2/treatment_master/dose', body: { vaccine_id: '2' }, key: 'dose_id', ids: [] },
+    {
+      path: 'treatment2/Treatment_master/labtestresult',
+      body: { test_id: '2' },
+      key: 'test_result_id',
+      ids: ['4', '5'],
+    },
+    {
+      path: 'treatment2/Treatment_master/labtestresult',
+      body: { test_id: '3' },
+      key: 'test_result_id',
+      ids: [],
+    },
+  ])('$path $body lists $ids, only with a session', async ({ path, body, key, ids: expected }) => {
+    const { token } = control.signIn(MOBILE);
+    const reply = await call(path, { body, bearer: token });
+    expect(reply.json).toMatchObject({ status: '1' });
+    expect(ids(reply.json, key)).toEqual(expected);
+    expect((await call(path, { body })).json).toMatchObject({ Status: 401 });
+  });
+
+  it('keeps the test a result belongs to to itself', async () => {
+    const { token } = control.signIn(MOBILE);
+    const reply = await call('treatment2/Treatment_master/labtestresult', {
+      body: { test_id: '1' },
+      bearer: token,
+    });
+    expect((reply.json.ResultType as Record<string, unknown>[])[0]).toEqual({
+      test_result_id: '1',
+      test_result_name: 'Within normal range',
+      test_result_snomed: '1119260003',
+    });
   });
 });
 

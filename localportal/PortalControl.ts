@@ -53,6 +53,17 @@ export function jsonReply(body: unknown, status = 200): Fault {
   return { kind: 'reply', status, contentType: 'application/json', body: JSON.stringify(body) };
 }
 
+/** What a care visit reads and changes on the portal. */
+const CARE_LISTS: readonly ListName[] = [
+  'carePatients',
+  'careVisits',
+  'drugs',
+  'vaccines',
+  'doses',
+  'labInvestigations',
+  'labResults',
+];
+
 interface Armed {
   fault: Fault;
   remaining: number;
@@ -160,6 +171,11 @@ export class PortalControl {
     this.gateway.expireTokens();
   }
 
+  /** A list as the portal holds it now. */
+  list(name: ListName): Record<string, unknown>[] {
+    return this.database.list(name);
+  }
+
   setList(name: ListName, items: Record<string, unknown>[]): void {
     this.database.replaceList(name, items);
   }
@@ -176,10 +192,13 @@ export class PortalControl {
     return changeVisitRecords(this.database, visit, list, (held) => [...held, ...records]);
   }
 
-  /** The care patients and their visits as the seed has them: the visits opened and the corrections made are gone. */
+  /**
+   * The care patients, their visits and the care masters as the seed has
+   * them: the visits opened, the records added, the corrections made and
+   * the masters a test set are gone.
+   */
   restoreCareLists(): void {
-    this.database.restoreList('carePatients');
-    this.database.restoreList('careVisits');
+    for (const list of CARE_LISTS) this.database.restoreList(list);
   }
 
   /** The beneficiary of the care lists with that Tolvan ID, as the portal holds it now. */

@@ -13,6 +13,121 @@ export const VISIT_RECORD_KINDS = {
 } as const;
 
 export type VisitRecordKind = keyof typeof VISIT_RECORD_KINDS;
+
+/**
+ * What a create of each kind must carry besides the visit and the writer,
+ * which of its keys may be null, which hold dates, and the keys the listed
+ * record keeps (after its new id), as the show paths give them back.
+ */
+const CREATES: Record<
+  VisitRecordKind,
+  {
+    required: readonly string[];
+    nullable?: readonly string[];
+    dates: readonly string[];
+    kept: readonly string[];
+  }
+> = {
+  medicine: {
+    required: [
+      'drug_id',
+      'drug_snomed',
+      'drug_name',
+      'quantity_prescribed',
+      'quantity_dispensed',
+      'date_prescibed',
+      'date_dispensed',
+      'hf_id_prescribed',
+      'hf_name_prescribed',
+      'hf_id_dispensed',
+      'hf_name_dispensed',
+    ],
+    dates: ['date_prescibed', 'date_dispensed'],
+    kept: [
+      'drug_id',
+      'drug_name',
+      'quantity_prescribed',
+      'quantity_dispensed',
+      'date_prescibed',
+      'date_dispensed',
+      'hf_name_dispensed',
+    ],
+  },
+  labinvestigation: {
+    required: [
+      'test_id',
+      'test_snomed',
+      'test_name',
+      'sample_collection_date',
+      'result_date',
+      'test_result_name',
+      'result_id',
+      'result_snomed',
+      'test_done_in_hf_id',
+      'test_done_in_hf_name',
+    ],
+    dates: ['sample_collection_date', 'result_date'],
+    kept: [
+      'test_id',
+      'test_name',
+      'sample_collection_date',
+      'result_date',
+      'test_result_name',
+      'test_done_in_hf_name',
+    ],
+  },
+  bloodtransfusion: {
+    required: ['transfusion_date', 'transfusion_hf_id', 'transfusion_hf_name'],
+    dates: ['transfusion_date'],
+    kept: ['transfusion_date', 'transfusion_hf_name'],
+  },
+  immunization: {
+    required: [
+      'vaccine_id',
+      'vaccine_snomed',
+      'vaccine_name',
+      'dose_id',
+      'dose_name',
+      'vaccination_date',
+      'vaccination_hf_id',
+      'vaccination_hf_name',
+    ],
+    nullable: ['next_vaccine_date'],
+    dates: ['vaccination_date', 'next_vaccine_date'],
+    kept: [
+      'vaccine_id',
+      'vaccine_name',
+      'dose_id',
+      'dose_name',
+      'vaccination_date',
+      'next_vaccine_date',
+      'vaccination_hf_name',
+    ],
+  },
+};
+
+/** The keys every create carries: the visit, then the writer. */
+const CREATE_VISIT_KEYS = ['treatment_id', 'tolvan_id', 'disease_id', 'visit_no'] as const;
+const CREATE_WRITER_KEYS = ['incharge_mobile', 'incharge_hf_id', 'source'] as const;
+
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+/** Why a create's body is refused, or undefined when it is complete. */
+function createRefusal(kind: VisitRecordKind, body: Item): string | undefined {
+  const { required, nullable = [], dates } = CREATES[kind];
+  for (const key of [...CREATE_VISIT_KEYS, ...required, ...CREATE_WRITER_KEYS]) {
+    if ((field(body, key) ?? '') === '') return `${key} is required`;
+  }
+  for (const key of nullable) {
+    if (!(key in body) || (body[key] !== null && typeof body[key] !== 'string'))
+      return `${key} must be a date or null`;
+  }
+  for (const key of dates) {
+    const value = body[key];
+    if (value !== null && !(typeof value === 'string' && DAY.test(value))) return `${key} must be yyyy-MM-dd`;
+  }
+  return undefined;
+}
 export type VisitRecordList = (typeof VISIT_RECORD_KINDS)[VisitRecordKind]['list'];
 
 /** The profile corrections: the patient's key each one changes and the status key that allows it. */
@@ -73,15 +188,32 @@ export function changeVisitRecords(
 
 /**
  * The portal's side of a treatment visit: opening the visit, the visit's
- * record lists and their deletes, the facility pickers and the profile
- * corrections. Every call needs the signed-in user's session. The records
- * themselves are added by a test (or, once they exist, by the create calls).
+ * record lists with their creates and deletes, the facility pickers and the
+ * profile corrections. Every call needs the signed-in user's session.
  */
 export function careVisitRoutes(portal: PortalContext): Hono {
   const { database } = portal;
   const routes = new Hono();
 
   const refuse = (c: Context, msg: string) => reply(c, { status: '0', msg });
+  /** The visit a show or create names by its treatment, number, beneficiary and disease. */
+  const visitOf = (body: Item) =>
+    database
+      .list('careVisits')
+      .find(
+        (stored) =>
+          isVisit(stored, body.treatment_id, body.visit_no) &&
+          text(stored.tolvan_id) === text(body.tolvan_id) &&
+          text(stored.disease_id) === text(body.disease_id),
+      );
+  /** The next id of a kind's records, after the highest any visit holds. */
+  const nextId = (list: VisitRecordList, id: string) =>
+    database
+      .list('careVisits')
+      .flatMap((visit) => (Array.isArray(visit[list]) ? (visit[list] as Item[]) : []))
+      .map((record) => Number(text(record[id])))
+      .filter((number) => Number.isSafeInteger(number))
+      .reduce((highest, number) => Math.max(highest, number), 0) + 1;
   /** A POST of the signed-in user: `answer` gets the body once the session is checked. */
   const post = (path: string, answer: (c: Context, call: { mobile: string; body: Item }) => Response) =>
     routes.post(path, async (c) => {
@@ -127,16 +259,27 @@ export function careVisitRoutes(portal: PortalContext): Hono {
   for (const [kind, { list, id, replyKey }] of Object.entries(VISIT_RECORD_KINDS)) {
     // The show and delete paths end in a slash, as the application writes them.
     post(`/V1/${kind}/show/`, (c, { body }) => {
-      const visit = database
-        .list('careVisits')
-        .find(
-          (stored) =>
-            isVisit(stored, body.treatment_id, body.visit_no) &&
-            text(stored.tolvan_id) === text(body.tolvan_id) &&
-            text(stored.disease_id) === text(body.disease_id),
-        );
+      const visit = visitOf(body);
       if (visit === undefined) return refuse(c, 'No visit found for this treatment');
       return reply(c, { status: '1', msg: 'Success', [replyKey]: visit[list] ?? [] });
+    });
+
+    // The creates have no slash at the end.
+    post(`/V1/${kind}/create`, (c, { body, mobile }) => {
+      const refusal = createRefusal(kind as VisitRecordKind, body);
+      if (refusal !== undefined) return refuse(c, refusal);
+      if (field(body, 'incharge_mobile') !== mobile) return refuse(c, 'The writer is not the signed-in user');
+      const visit = visitOf(body);
+      if (visit === undefined) return refuse(c, 'No visit found for this treatment');
+      const record: Item = { [id]: String(nextId(list, id)) };
+      for (const key of CREATES[kind as VisitRecordKind].kept) record[key] = body[key];
+      changeVisitRecords(
+        database,
+        { treatmentId: text(visit.Treatment_id), visitNo: text(visit.Visit_id) },
+        list,
+        (records) => [...records, record],
+      );
+      return reply(c, { status: '1', msg: 'Record added successfully' });
     });
 
     post(`/V1/${kind}/delete/`, (c, { body }) => {

@@ -14,6 +14,7 @@ import { referenceRoutes } from './referenceRoutes';
 import { resultRoutes } from './resultRoutes';
 import { signInRoutes } from './signInRoutes';
 import { testRoutes } from './testRoutes';
+import { treatmentMasterRoutes } from './treatmentMasterRoutes';
 
 export const PORTAL_BASE = '/tolvan2.0/';
 export const GATEWAY_BASE = '/varnix-m1/v1/';
@@ -158,6 +159,7 @@ export function createPortalApp(portal: PortalContext, appDir?: string): Hono {
   api.route('/', mediaListRoutes(portal));
   api.route('/', careRoutes(portal));
   api.route('/', careVisitRoutes(portal));
+  api.route('/', treatmentMasterRoutes(portal));
   api.route('/', resultRoutes(portal));
   app.route(PORTAL_BASE.slice(0, -1), api);
   app.all(`${PORTAL_BASE}*`, (c) => reply(c, { status: '0', Message: 'Not found' }, 404));

@@ -9,7 +9,7 @@ import { LabInvestigation } from './LabInvestigation';
 import { LabResult } from './LabResult';
 import { Vaccine } from './Vaccine';
 
-const doseItem = { dose_name: 'First dose', dose_id: '1', vaccine_period: '6 weeks', vaccine_id: '1' };
+const doseItem = { dose_name: 'First dose', dose_id: '1', vaccine_period: '42', vaccine_id: '1' };
 const facility = { hf_id: '1001', hf_name: 'CHC Karoli', hf_type: '3' };
 
 describe('treatment master records', () => {

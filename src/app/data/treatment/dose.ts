@@ -9,8 +9,11 @@ export interface doseFields {
 }
 
 /**
- * A dose of a vaccine; "vaccine_period" is the vaccination period as the portal sends it.
- * Read from a portal list item; IDs stay texts.
+ * A dose of a vaccine. Read from a portal list item; IDs stay texts.
+ * "vaccine_period" is the number of whole days from this dose to the next
+ * vaccination, written as a text, "0" when no vaccination follows. It is
+ * kept as the portal sends it: a text that is not a whole number is read,
+ * and only the next-date arithmetic leaves it out.
  */
 export class dose implements doseFields {
   dose_name: string;

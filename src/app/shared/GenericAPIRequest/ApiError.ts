@@ -5,8 +5,8 @@
  */
 export class ApiError extends Error {
   /**
-   * The portal was not reached or stopped answering (the link broke or the
-   * time-out ran out). Work that would send more requests now meets the same
+   * The portal was not reached or stopped answering (the device has no link,
+   * the link broke or the time-out ran out). Work that would send more requests now meets the same
    * link, so a caller with several to send may stop.
    */
   readonly connectionLost: boolean;

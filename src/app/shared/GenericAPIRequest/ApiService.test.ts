@@ -207,6 +207,7 @@ describe('ApiService requests', () => {
     const outcome = await answerDialogs(() => new ApiService().get(PATH));
     expect(received(outcome)).toEqual({ error: '' });
     expect(outcome.shown).toEqual([expect.objectContaining({ kind: 'alert', message: 'No Internet' })]);
+    expect(!outcome.ok && ApiError.isConnectionLost(outcome.error)).toBe(true);
     expect(control.requests).toHaveLength(0);
     expect(ProgressDialog.isShowing).toBe(false);
   });

@@ -323,7 +323,8 @@ export class ApiService {
   ): Promise<T> {
     if (!(await this.helper.checkinternetstatus())) {
       this.messages.showAlertDialog('No Internet');
-      throw ApiService.reportedError;
+      // No link at all is a lost connection too: the next request would meet the same.
+      throw ApiError.reported({ connectionLost: true });
     }
     const refreshes = options.callCount ?? 0;
     const outcome = await this.authorised({

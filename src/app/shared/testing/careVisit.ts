@@ -1,5 +1,6 @@
 import type { PortalControl } from '../../../../localportal/PortalControl';
 import { locator, navigation } from '../../../platform/runtime';
+import type { ShownDialog } from '../../../platform/testing/answerDialogs';
 import { disease } from '../../data/master_data/models/disease';
 import { BloodGroup } from '../../modules/registration/models/BloodGroup';
 import { DiseaseManagementController } from '../components/care/DiseaseManagementController';
@@ -62,4 +63,9 @@ export async function openCareVisit(
   const controller = locator.find(DiseaseManagementController);
   await controller.whenLoaded();
   return controller;
+}
+
+/** The dialogs a person met, each as its title (or kind) and message. */
+export function said(shown: readonly ShownDialog[]): string[] {
+  return shown.map((dialog) => `${dialog.title ?? dialog.kind}: ${dialog.message ?? ''}`);
 }

@@ -1,25 +1,24 @@
 import { observer } from 'mobx-react-lite';
-import { Renderlabel } from '../../design/Renderlabel';
+import type { ComponentType } from 'react';
+import { BloodTransfusionForm } from './BloodTransfusionForm';
 import type { ScreenKind } from './careRecordKinds';
+import { LabReportForm } from './LabReportForm';
+import { MedicineForm } from './MedicineForm';
+import type { RecordFormProps } from './RecordFormFrame';
+import { VaccineForm } from './VaccineForm';
 
-/** Each kind's form as the tab's "Add Details" page heads it. */
-export const FORM_TITLES: Record<ScreenKind, string> = {
-  medicine: 'Medicine',
-  lab: 'Lab Investigation',
-  transfusion: 'Blood Transfusion',
-  vaccine: 'Vaccine',
+export const RECORD_FORMS: Record<ScreenKind, ComponentType<RecordFormProps>> = {
+  medicine: MedicineForm,
+  lab: LabReportForm,
+  transfusion: BloodTransfusionForm,
+  vaccine: VaccineForm,
 };
 
-/**
- * The entry form of a kind of record, on the care controller under `tag`.
- * Its fields and its Add come with the record forms; until then it holds the
- * form's heading only.
- */
-export const CareRecordForm = observer(function CareRecordForm({ kind }: { kind: ScreenKind; tag?: string }) {
-  return (
-    <div className="vx-care-form">
-      <Renderlabel text={FORM_TITLES[kind]} required />
-      <hr className="vx-care-form__divider" />
-    </div>
-  );
+/** The entry form of a kind of record, on the care controller under `tag`. */
+export const CareRecordForm = observer(function CareRecordForm({
+  kind,
+  ...props
+}: RecordFormProps & { kind: ScreenKind }) {
+  const Form = RECORD_FORMS[kind];
+  return <Form {...props} />;
 });

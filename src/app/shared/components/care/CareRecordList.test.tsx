@@ -95,6 +95,23 @@ describe('a record card', () => {
     expect(screen.queryByRole('button', { name: /^Delete/ })).toBeNull();
   });
 
+  it('opens no other card in the place of one deleted', () => {
+    const records = [
+      { medicine_id: '1', drug_name: 'A' },
+      { medicine_id: '2', drug_name: 'B' },
+    ];
+    const list = (shown: PortalMap[]) => (
+      <InPage>
+        <CareRecordList records={shown} idKey="medicine_id" onDelete={() => {}} />
+      </InPage>
+    );
+    const { rerender } = render(list(records));
+    fireEvent.click(screen.getByRole('button', { name: 'A' }));
+    rerender(list(records.slice(1)));
+    expect(screen.queryByRole('button', { expanded: true })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Delete/ })).toBeNull();
+  });
+
   it('shows the nothing-picture for no records', () => {
     draw(<CareRecordList records={[]} />);
     expect(within(document.body).getByRole('img', { name: 'No records' })).toBeTruthy();

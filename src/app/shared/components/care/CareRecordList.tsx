@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { assetUrl } from '../../design/assetUrl';
 import { Icon } from '../../design/Icon';
-import type { PortalMap } from '../../portalValues';
+import { textForm, type PortalMap } from '../../portalValues';
 import { recordCard } from './recordCards';
 
 export const NOTHING_PICTURE = 'assets/images/TreatmentModuleIcons/Nothing_icons.svg';
@@ -32,16 +32,29 @@ function offsetIn(list: HTMLElement | null, scroller: HTMLElement | null): numbe
 }
 
 /**
+ * A card's key: the record's own id, so that a card stays open (or closed)
+ * with its record when the list around it changes; a record without one
+ * has its place in the list.
+ */
+function cardKey(record: PortalMap | undefined, index: number, idKey: string | undefined): string {
+  const id = idKey === undefined ? undefined : textForm(record?.[idKey]);
+  return id === undefined || id === '' ? `#${index}` : `id:${id}`;
+}
+
+/**
  * The records of one kind of a visit, exactly as the portal lists them: one
  * card each, closed on its name, or the nothing-picture when there are none.
- * `onDelete` gives each card's first row its delete icon. Only the cards on
- * screen are drawn, and a card's rows only once it is opened.
+ * `idKey` names the records' own id. `onDelete` gives each card's first row
+ * its delete icon. Only the cards on screen are drawn, and a card's rows only
+ * once it is opened.
  */
 export const CareRecordList = observer(function CareRecordList({
   records,
+  idKey,
   onDelete,
 }: {
   records: readonly PortalMap[];
+  idKey?: string;
   onDelete?: (record: PortalMap) => void;
 }) {
   const page = useContext(CareScroller);
@@ -50,7 +63,8 @@ export const CareRecordList = observer(function CareRecordList({
   useEffect(() => setScroller(page.current), [page]);
   const list = useRef<HTMLUListElement>(null);
   const [listTop, setListTop] = useState(0);
-  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set());
+  // By the record's id: after a delete, the card moving into its place must not open under the finger.
+  const [opened, setOpened] = useState<ReadonlySet<string>>(() => new Set());
   useLayoutEffect(() => {
     const top = offsetIn(list.current, scroller);
     if (top !== listTop) setListTop(top);
@@ -59,6 +73,7 @@ export const CareRecordList = observer(function CareRecordList({
     count: records.length,
     getScrollElement: () => scroller,
     estimateSize: () => CARD_HEIGHT,
+    getItemKey: (index) => cardKey(records[index], index, idKey),
     gap: CARD_GAP,
     overscan: OVERSCAN,
     scrollMargin: listTop,
@@ -71,9 +86,9 @@ export const CareRecordList = observer(function CareRecordList({
       </div>
     );
   }
-  const toggle = (index: number) => {
+  const toggle = (key: string) => {
     const next = new Set(opened);
-    if (!next.delete(index)) next.add(index);
+    if (!next.delete(key)) next.add(key);
     setOpened(next);
   };
   return (
@@ -87,10 +102,11 @@ export const CareRecordList = observer(function CareRecordList({
         const record = records[item.index];
         if (record === undefined) return null;
         const card = recordCard(record);
-        const open = opened.has(item.index);
+        const key = String(item.key);
+        const open = opened.has(key);
         return (
           <li
-            key={item.key}
+            key={key}
             ref={cards.measureElement}
             data-index={item.index}
             className="vx-care-record"
@@ -100,7 +116,7 @@ export const CareRecordList = observer(function CareRecordList({
               type="button"
               className="vx-care-record__title"
               aria-expanded={open}
-              onClick={() => toggle(item.index)}
+              onClick={() => toggle(key)}
             >
               <span className="vx-care-record__name">{card.title}</span>
               <Icon name="arrow-drop-down" className="vx-care-record__arrow" />

@@ -8,9 +8,7 @@ import { locator, navigation } from '../../../../platform/runtime';
 import { answerDialogs, type ShownDialog } from '../../../../platform/testing/answerDialogs';
 import { MedicalHistoryController } from '../../../modules/medicalHistory/controllers/MedicalHistoryController';
 import { TreatmentController } from '../../../modules/Treatment/controllers/TreatmentController';
-import { Drug } from '../../../data/treatment/Drug';
 import { HF_Type } from '../../../data/treatment/HF_Type';
-import { LabInvestigation } from '../../../data/treatment/LabInvestigation';
 import { LabResult } from '../../../data/treatment/LabResult';
 import { CONNECTION_LOST } from '../../GenericAPIRequest/ApiService';
 import {
@@ -18,6 +16,7 @@ import {
   carePatientRow,
   LOCAL_BLOOD_GROUPS,
   openCareVisit,
+  said,
   storeBloodGroups,
 } from '../../testing/careVisit';
 import { rawSql } from '../../testing/localRecords';
@@ -30,36 +29,36 @@ import {
   BLOOD_GROUP_UPDATE_PATH,
   BLOOD_GROUPS_UNREADABLE,
   DiseaseManagementController,
+  DRUG_PATH,
   HF_NAME_PATH,
   HF_NAMES_FAILED,
   HF_TYPE_PATH,
+  LAB_TEST_PATH,
   LEAVE_WARNING,
   MOBILE_UPDATE_PATH,
   VISIT_PATH,
   VISIT_SAVED,
   VISIT_UNREADABLE,
+  VACCINE_PATH,
 } from './DiseaseManagementController';
 
 const bed = usePortalTestbed();
 
-const drug = (drug_id: string, drug_name: string) => new Drug({ drug_id, drug_name, drug_snomed: '' });
-const labTest = (test_id: string, test_name: string) =>
-  new LabInvestigation({ test_id, test_name, test_snomed: '' });
 /** The time-out of the tests whose portal never answers. */
 const TIMEOUT_MS = 50;
+/** What Confirm asks for without vaccines, so without the dose requests. */
+const CONFIRM_PATHS = [DRUG_PATH, VACCINE_PATH, LAB_TEST_PATH, HF_TYPE_PATH, VISIT_PATH];
 
 beforeEach(async () => {
   bed.control.restoreCareLists();
+  // The dose requests, two per vaccine at Confirm, are the dose bookkeeping's to test.
+  bed.control.setList('vaccines', []);
   await storeBloodGroups(bed.database);
 });
 
 afterEach(() => {
   vi.useRealTimers();
 });
-
-function said(shown: ShownDialog[]): string[] {
-  return shown.map((dialog) => `${dialog.title ?? dialog.kind}: ${dialog.message ?? ''}`);
-}
 
 /** The portal paths asked for since the test began, in order, without the sign-in's. */
 function asked(): string[] {
@@ -234,7 +233,7 @@ describe('Confirm', () => {
     tolvanId: undefined,
   };
 
-  it('opens a new visit: the facility types, then the visit, and the tabs unlock', async () => {
+  it('opens a new visit: the masters and facility types, then the visit, and the tabs unlock', async () => {
     const care = await open('sunita');
     expect(await confirm(care)).toEqual([]);
     // The seed holds visits 9, 12 and one without a number, all at this facility.
@@ -246,7 +245,7 @@ describe('Confirm', () => {
       visitNo: 13,
       tolvanId: '100000000101',
     });
-    expect(asked()).toEqual([HF_TYPE_PATH, VISIT_PATH]);
+    expect(asked()).toEqual(CONFIRM_PATHS);
     expect(care.hfTypeList).toEqual([
       new HF_Type({ hf_type_id: '3', hf_name: 'Community Health Centre' }),
       new HF_Type({ hf_type_id: '5', hf_name: 'District Hospital' }),
@@ -263,6 +262,11 @@ describe('Confirm', () => {
     {
       name: 'a visit number that is no number',
       fault: jsonReply({ status: '1', treatment_id: 41, treatment_hf_count: 1, visit_id: 'abc' }),
+      shown: [`Error: ${VISIT_UNREADABLE}`],
+    },
+    {
+      name: 'a treatment id of null',
+      fault: jsonReply({ status: '1', treatment_id: null, treatment_hf_count: 1, visit_id: 14 }),
       shown: [`Error: ${VISIT_UNREADABLE}`],
     },
   ])('answered with $name leaves the tabs locked', async ({ fault, shown }) => {
@@ -282,11 +286,11 @@ describe('Confirm', () => {
     const care = await open('sunita');
     const shown = answerDialogs(() => care.OnVisitConfirm(care.patientRow));
     // Only the visit, sent once the facility types are in, runs under the short time-out.
-    await vi.waitFor(() => expect(asked()).toEqual([HF_TYPE_PATH]));
+    await vi.waitFor(() => expect(asked().at(-1)).toEqual(HF_TYPE_PATH));
     care.requests.timeoutMs = TIMEOUT_MS;
     release();
     expect(said((await shown).shown)).toEqual([`Error: ${CONNECTION_LOST}`]);
-    expect(asked()).toEqual([HF_TYPE_PATH, VISIT_PATH]);
+    expect(asked()).toEqual(CONFIRM_PATHS);
     expect(visitOf(care)).toEqual(LOCKED);
   });
 
@@ -300,20 +304,20 @@ describe('Confirm', () => {
     expect(visitOf(care)).toMatchObject({ locked: false, treatmentId: { id: 41 }, count: 0, visitNo: 7 });
   });
 
-  it('offline, says "No Internet" for each request and opens no visit', async () => {
+  it('offline, says "No Internet" once, starts no more requests and opens no visit', async () => {
     bed.services.network.set('none');
     const care = await open('sunita');
-    expect(await confirm(care)).toEqual(['Alert: No Internet', 'Alert: No Internet']);
+    expect(await confirm(care)).toEqual(['Alert: No Internet']);
     expect(asked()).toEqual([]);
     expect(visitOf(care)).toEqual(LOCKED);
   });
 
   it('stops at a load that lost its connection, so one message is all the user meets', async () => {
-    bed.control.failNext(HF_TYPE_PATH, { kind: 'stall' });
+    bed.control.failNext(DRUG_PATH, { kind: 'stall' });
     const care = await open('sunita');
     care.requests.timeoutMs = TIMEOUT_MS;
     expect(await confirm(care)).toEqual([`Error: ${CONNECTION_LOST}`]);
-    expect(asked()).toEqual([HF_TYPE_PATH]);
+    expect(asked()).toEqual([DRUG_PATH]);
     expect(visitOf(care)).toEqual(LOCKED);
   });
 
@@ -326,22 +330,22 @@ describe('Confirm', () => {
   });
 
   it('after a refused sign-in and OK, leaves for "/login" and sends and shows nothing more', async () => {
-    bed.control.failNext(HF_TYPE_PATH, { kind: 'status401' });
+    bed.control.failNext(DRUG_PATH, { kind: 'status401' });
     const care = await open('sunita');
     const shown = await confirm(care);
     expect(shown).toEqual([
       'Error: Unauthorised access, invalid token.Please login again to generate new token.',
     ]);
     expect(navigation.names).toEqual(['/login']);
-    expect(asked()).toEqual([HF_TYPE_PATH]);
+    expect(asked()).toEqual([DRUG_PATH]);
     expect(overlay.dialogs).toEqual([]);
   });
 
   it('after a refused sign-in and Cancel, goes on with the visit', async () => {
-    bed.control.failNext(HF_TYPE_PATH, { kind: 'status401' });
+    bed.control.failNext(DRUG_PATH, { kind: 'status401' });
     const care = await open('sunita');
     await confirm(care, (dialog) => (dialog.title === 'Error' ? 'Cancel' : 'OK'));
-    expect(asked()).toEqual([HF_TYPE_PATH, VISIT_PATH]);
+    expect(asked()).toEqual(CONFIRM_PATHS);
     expect(care.ignrTabs).toBe(false);
   });
 
@@ -351,7 +355,7 @@ describe('Confirm', () => {
       Promise.all([care.OnVisitConfirm(care.patientRow), care.OnVisitConfirm(care.patientRow)]),
     );
     expect(outcome.ok).toBe(true);
-    expect(asked()).toEqual([HF_TYPE_PATH, VISIT_PATH]);
+    expect(asked()).toEqual(CONFIRM_PATHS);
   });
 });
 
@@ -386,7 +390,7 @@ describe('the record lists', () => {
     const outcome = await answerDialogs(() => care.showList(kind));
     expect(outcome.ok && outcome.value).toEqual({ ok: true, value: undefined });
     expect(care[key]).toEqual([record]);
-    expect(bed.control.requests.map((request) => [request.path, request.body])).toEqual([
+    expect(bed.control.requestsTo(path).map((request) => [request.path, request.body])).toEqual([
       [path, `{"tolvan_id":"100000000101","disease_id":1,"visit_no":${care.visitNo},"treatment_id":"41"}`],
     ]);
   });
@@ -479,8 +483,6 @@ describe('the masters a list refresh takes anew', () => {
     const care = await confirmed('sunita');
     const visit = { treatmentId: '41', visitNo: String(care.visitNo) };
     runInAction(() => {
-      care.drugList = [drug('1', 'Hydroxyurea'), drug('2', 'Folic acid')];
-      care.labInvestigationList = [labTest('1', 'Haemoglobin'), labTest('2', 'Serum ferritin')];
       care.labTestResultList = [
         new LabResult({ test_result_id: '1', test_result_name: 'Low', test_result_snomed: '' }),
       ];
@@ -491,8 +493,9 @@ describe('the masters a list refresh takes anew', () => {
       await care.showList('medicine');
       await care.showList('labInvest');
     });
-    expect(care.drugList.map((item) => item.drug_id)).toEqual(['1']);
-    expect(care.labInvestigationList.map((test) => test.test_id)).toEqual(['2']);
+    expect(asked()).toEqual(['/V1/medicine/show/', DRUG_PATH, '/V1/labinvestigation/show/', LAB_TEST_PATH]);
+    expect(care.drugList.map((item) => item.drug_id)).toEqual(['1', '3']);
+    expect(care.labInvestigationList.map((test) => test.test_id)).toEqual(['2', '3']);
     expect(care.labTestResultList).toEqual([]);
   });
 });

@@ -4,13 +4,13 @@ import { showDatePicker } from '../../../../platform/overlay/DatePicker';
 import { overlay } from '../../../../platform/overlay/Overlay';
 import { Controller, locator, navigation, type RouteContext } from '../../../../platform/runtime';
 import { disease } from '../../../data/master_data/models/disease';
-import type { dose } from '../../../data/treatment/dose';
-import type { Drug } from '../../../data/treatment/Drug';
+import { dose } from '../../../data/treatment/dose';
+import { Drug } from '../../../data/treatment/Drug';
 import { HF_Type } from '../../../data/treatment/HF_Type';
 import { HFName } from '../../../data/treatment/HFName';
-import type { LabInvestigation } from '../../../data/treatment/LabInvestigation';
-import type { LabResult } from '../../../data/treatment/LabResult';
-import type { Vaccine } from '../../../data/treatment/Vaccine';
+import { LabInvestigation } from '../../../data/treatment/LabInvestigation';
+import { LabResult } from '../../../data/treatment/LabResult';
+import { Vaccine } from '../../../data/treatment/Vaccine';
 import type { BloodGroup } from '../../../modules/registration/models/BloodGroup';
 import { Routes } from '../../../routes/Routes';
 import { FormKey } from '../../design/forms/FormKey';
@@ -21,11 +21,34 @@ import { displayText, isMap, textForm, wholeNumberOf, type PortalMap } from '../
 import { readUserInfo, userText } from '../../userInfo';
 import { DatabaseController } from '../database/DatabaseController';
 import { CustomDialog } from '../dialogs/CustomDialog';
+import { MessageController } from '../messages/MessageController';
 import { Validation, type Clock } from '../validation/Validation';
-import { careDateRange, fieldDateText, readFieldDate, type CareDateField } from './careDates';
-import { kindOfList, kindOfScreen, type ListKind } from './careRecordKinds';
+import { careDateRange, daysAfter, fieldDateText, readFieldDate, type CareDateField } from './careDates';
+import { careKind, kindOfList, kindOfScreen, type CareRecordKind, type ListKind } from './careRecordKinds';
+import {
+  bloodTransfusionRecord,
+  immunizationRecord,
+  labInvestigationRecord,
+  medicineRecord,
+  recordFacility,
+  type RecordVisit,
+} from './careRecords';
+import {
+  CARE_DONE,
+  CareRequests,
+  endsTheFlow,
+  type CareListOptions,
+  type CareListRequest,
+  type CareOutcome,
+} from './CareRequests';
+import {
+  openDosesOf,
+  vaccinesWithOpenDoses,
+  withDoseDeleted,
+  withDoseRecorded,
+  withoutDoneVaccines,
+} from './doseBookkeeping';
 import { patientRowOf } from './profileLines';
-import { CARE_DONE, CareRequests, endsTheFlow, type CareOutcome } from './CareRequests';
 import { TreatmentVisit } from './TreatmentVisit';
 
 export const VISIT_PATH = '/V1/treatment/treatment_beneficiaries';
@@ -34,9 +57,24 @@ export const HF_NAME_PATH = 'Referred_for_hplc';
 export const MOBILE_UPDATE_PATH = 'V1/treatment/mobile_update';
 export const BLOOD_GROUP_UPDATE_PATH = 'V1/treatment/blood_group';
 export const AGE_UPDATE_PATH = 'V1/treatment/age_update';
+export const DRUG_PATH = 'treatment2/treatment_master/drug';
+export const VACCINE_PATH = 'treatment2/treatment_master/vaccine';
+export const LAB_TEST_PATH = 'treatment2/treatment_master/lab_investication';
+export const DOSE_PATH = 'treatment2/treatment_master/dose';
+export const LAB_RESULT_PATH = 'treatment2/Treatment_master/labtestresult';
 
 export const HF_TYPES_FAILED = 'Exception in fetching HF types: ';
 export const HF_NAMES_FAILED = 'Exception in fetching HF names: ';
+export const DRUGS_FAILED = 'Exception in fetching drugs: ';
+export const VACCINES_FAILED = 'Exception in fetching vaccines: ';
+export const DOSES_FAILED = 'Exception in fetching doses: ';
+export const LAB_TESTS_FAILED = 'Exception in fetching lab investigations: ';
+export const LAB_RESULTS_FAILED = 'Exception in fetching lab test results: ';
+export const DOSE_PRESENT = 'The dose for this vaccine is already present.';
+export const SELECT_DOSE = 'Please Select Dose';
+export const SELECT_RESULT = 'Please Select Result';
+export const QUANTITY_ABOVE_PRESCRIBED = 'Quantity dispensed can not be greater than quantity prescibed';
+export const MINIMUM_DATE_NOTE = 'Minimum date : Confirmatory/Screening Result date (';
 export const VISIT_UNREADABLE = "The portal's answer to Confirm could not be read.";
 export const RECORDS_UNREADABLE = "The portal's answer holds no list of the visit's records.";
 export const BLOOD_GROUPS_UNREADABLE = 'Exception:Blood Group List could not be fetched!';
@@ -156,6 +194,7 @@ export class DiseaseManagementController extends Controller {
   readonly database = locator.find(DatabaseController);
   readonly apiService = new ApiService();
   readonly requests: CareRequests;
+  private readonly messages = locator.find(MessageController);
   /** Today, for the pickers' ranges, the age check and the age's date of change; tests pin it. */
   clock: Clock = () => new Date();
   private readonly validation = new Validation(() => this.clock());
@@ -166,6 +205,11 @@ export class DiseaseManagementController extends Controller {
   private closed = false;
   /** Counts the facility-name requests, so that only the latest choice's list is taken. */
   private facilityRequest = 0;
+  /** The same for the doses of a vaccine chosen and the results of a test chosen. */
+  private doseRequest = 0;
+  private labResultRequest = 0;
+  /** What the current action started without waiting for; the action ends with it. */
+  private unfinished: Promise<void> | undefined;
   private pageLoad: Promise<void> = Promise.resolve();
 
   constructor(readonly route: RouteContext) {
@@ -174,7 +218,15 @@ export class DiseaseManagementController extends Controller {
     this.diseaseSelected = args.diseaseSelected instanceof disease ? args.diseaseSelected : undefined;
     this.patientObj = args.patientObj;
     this.requests = new CareRequests(this.apiService, () => this.closed);
-    makeObservable<DiseaseManagementController, 'confirmed' | 'takeRecords'>(this, {
+    makeObservable<
+      DiseaseManagementController,
+      | 'confirmed'
+      | 'takeRecords'
+      | 'resetVaccineForm'
+      | 'resetMedicineForm'
+      | 'resetLabForm'
+      | 'resetTransfusionForm'
+    >(this, {
       ignrTabs: observable,
       visitConfirmed: observable,
       treatmentId: observableRef,
@@ -215,6 +267,17 @@ export class DiseaseManagementController extends Controller {
       ageUpdateDisabled: observable,
       bloodGroupUpdateDisabled: observable,
       ageSummary: computed,
+      nextVaccineShown: computed,
+      nextVaccineHint: computed,
+      minimumDateNote: computed,
+      ondrugTypeOptionChanged: action,
+      onLabResultOptionChanged: action,
+      onQuantityPrescribedChanged: action,
+      onQuantityDispensedChanged: action,
+      resetVaccineForm: action,
+      resetMedicineForm: action,
+      resetLabForm: action,
+      resetTransfusionForm: action,
       onTabvalueChange: action,
       onHfNameListOptionChanged: action,
       updateButtonVisibility: action,
@@ -293,7 +356,7 @@ export class DiseaseManagementController extends Controller {
       try {
         visit = TreatmentVisit.fromReply(outcome.value);
       } catch {
-        // A visit number that cannot be read would file every record under another visit.
+        // A visit number or treatment that cannot be read would file every record wrongly.
         await CustomDialog.error(VISIT_UNREADABLE);
         return;
       }
@@ -310,41 +373,403 @@ export class DiseaseManagementController extends Controller {
     this.ignrTabs = false;
   }
 
-  // ---- the care masters: the record forms' own loaders take the place of these
-  // stand-ins, each giving the outcome of its request (CareRequests.list).
+  // ---- the care masters
 
+  /** The drug master, whole; a refresh of the medicine list then takes out the drugs it lists. */
   getDrugList(): Promise<CareOutcome<void>> {
-    return Promise.resolve(CARE_DONE);
+    return this.load(
+      { method: 'GET', path: DRUG_PATH },
+      (reply) => Drug.listFromJson(reply.ResultType),
+      { failurePrefix: DRUGS_FAILED },
+      (drugs) => (this.drugList = drugs),
+    );
   }
 
   getVaccineList(): Promise<CareOutcome<void>> {
-    return Promise.resolve(CARE_DONE);
+    return this.load(
+      { method: 'GET', path: VACCINE_PATH },
+      (reply) => Vaccine.listFromJson(reply.ResultType),
+      { failurePrefix: VACCINES_FAILED },
+      (vaccines) => (this.vaccineList = vaccines),
+    );
   }
 
+  /** The laboratory test master, whole; a refresh of the laboratory list then takes out the tests it lists. */
   getLabInvestigationList(): Promise<CareOutcome<void>> {
-    return Promise.resolve(CARE_DONE);
+    return this.load(
+      { method: 'GET', path: LAB_TEST_PATH },
+      (reply) => LabInvestigation.listFromJson(reply.ResultType),
+      { failurePrefix: LAB_TESTS_FAILED },
+      (tests) => (this.labInvestigationList = tests),
+    );
   }
 
-  createVaccineDoseList(): Promise<CareOutcome<void>> {
-    return Promise.resolve(CARE_DONE);
+  /** Every dose of a vaccine, as the portal answers for it, whatever vaccine each names. */
+  getDoseList(vaccineId: string): Promise<CareOutcome<dose[]>> {
+    return this.requests.list(
+      { method: 'POST', path: DOSE_PATH, body: { vaccine_id: vaccineId } },
+      (reply) => dose.listFromJson(reply.ResultType),
+      { failurePrefix: DOSES_FAILED },
+    );
   }
 
-  getlabTestResultList(_testId: string): Promise<CareOutcome<void>> {
-    return Promise.resolve(CARE_DONE);
+  /**
+   * The dose bookkeeping of the visit: for each vaccine of the master, in
+   * its order, the doses still open and, from a request of its own, every
+   * dose; the two maps are taken only once all are in. A vaccine whose doses
+   * cannot be fetched has none; the others are still asked for, unless the
+   * link is gone or the screen was left.
+   */
+  async createVaccineDoseList(): Promise<CareOutcome<void>> {
+    const open = new Map<string, dose[]>();
+    const every = new Map<string, dose[]>();
+    for (const vaccine of [...this.vaccineList]) {
+      for (const map of [open, every]) {
+        const outcome = await this.getDoseList(vaccine.vaccine_id);
+        if (!outcome.ok && outcome.stop) return outcome;
+        map.set(vaccine.vaccine_id, outcome.ok ? outcome.value : []);
+      }
+    }
+    runInAction(() => {
+      this.availableDoses = open;
+      this.allDoses = every;
+    });
+    return CARE_DONE;
   }
 
-  /** The dose bookkeeping after an immunisation was added. */
+  /** The doses of the vaccine chosen: those of the portal's answer that belong to it. */
+  getDoseTypeList(vaccineId: string): Promise<CareOutcome<void>> {
+    const request = ++this.doseRequest;
+    return this.load(
+      { method: 'POST', path: DOSE_PATH, body: { vaccine_id: vaccineId } },
+      (reply) => dose.listFromJson(reply.ResultType).filter((item) => item.vaccine_id === vaccineId),
+      { failurePrefix: DOSES_FAILED, stillWanted: () => request === this.doseRequest },
+      (doses) => (this.doseTypeList = doses),
+    );
+  }
+
+  /** The results a test may have; they stay empty when they cannot be fetched. */
+  getlabTestResultList(testId: string): Promise<CareOutcome<void>> {
+    const request = ++this.labResultRequest;
+    return this.load(
+      { method: 'POST', path: LAB_RESULT_PATH, body: { test_id: testId } },
+      (reply) => LabResult.listFromJson(reply.ResultType),
+      { failurePrefix: LAB_RESULTS_FAILED, stillWanted: () => request === this.labResultRequest },
+      (results) => (this.labTestResultList = results),
+    );
+  }
+
+  /** A master or facility list into the state; a failure has been shown and leaves the state as it was. */
+  private async load<T>(
+    request: CareListRequest,
+    read: (reply: PortalMap) => T[],
+    options: CareListOptions,
+    take: (items: T[]) => void,
+  ): Promise<CareOutcome<void>> {
+    const outcome = await this.requests.list(request, read, options);
+    if (!outcome.ok) return outcome;
+    runInAction(() => take(outcome.value));
+    return CARE_DONE;
+  }
+
+  // ---- the vaccine form and the dose bookkeeping
+
+  /** The vaccines to offer: those of the master with a dose still open in the visit. */
+  getAvailableVaccines(): Vaccine[] {
+    return vaccinesWithOpenDoses(this.vaccineList, this.availableDoses);
+  }
+
+  /** A vaccine chosen starts a new entry: no dose, no dates, no hint, and the vaccine's doses fetched. */
+  onvaccineTypeOptionChanged(vaccine: Vaccine): Promise<CareOutcome<void>> {
+    runInAction(() => {
+      this.vaccineTypeOption = vaccine;
+      this.doseTypeOption = undefined;
+      this.vaccinationDateText.clear();
+      this.nextVaccinationDateText.clear();
+      this.nextVaccineDate = '';
+    });
+    return this.getDoseTypeList(vaccine.vaccine_id);
+  }
+
+  /** The doses to offer: the chosen vaccine's that are still open, in the order the portal gave them. */
+  getAvailableDoses(): dose[] {
+    return openDosesOf(this.doseTypeList, this.availableDoses, this.vaccineTypeOption?.vaccine_id);
+  }
+
+  ondoseTypeOptionChanged(chosen: dose): void {
+    runInAction(() => (this.doseTypeOption = chosen));
+    this.updateNextVaccineDate();
+  }
+
+  /**
+   * The hint of the next vaccination: the dose's period after the
+   * vaccination date. It waits for both, and a period that is not a whole
+   * number of days leaves it as it was.
+   */
+  updateNextVaccineDate(): void {
+    const chosen = this.doseTypeOption;
+    if (chosen === undefined || this.vaccinationDateText.text === '') return;
+    const next = daysAfter(this.vaccinationDateText.text, chosen.vaccine_period);
+    if (next !== undefined) runInAction(() => (this.nextVaccineDate = next));
+  }
+
+  /** A next vaccination follows the dose chosen: its period is not "0". */
+  get nextVaccineShown(): boolean {
+    return this.doseTypeOption !== undefined && this.doseTypeOption.vaccine_period !== '0';
+  }
+
+  /** The line under "Date of next vaccination". */
+  get nextVaccineHint(): string {
+    const chosen = this.doseTypeOption;
+    if (chosen === undefined) return '';
+    const date = this.nextVaccineDate === '' ? '' : `i.e ${this.nextVaccineDate}`;
+    return `${chosen.vaccine_period} days from ${chosen.dose_name} ${date}`;
+  }
+
+  /**
+   * Add of the vaccine form. A dose the visit lists already is refused
+   * before anything else, and the form emptied. A next date is sent only
+   * while its field is shown: one picked under a dose that has a next
+   * vaccination does not belong to one that has none.
+   */
+  onVaccineAddPressed(patient: unknown): Promise<void> {
+    return this.alone(async () => {
+      const vaccine = this.vaccineTypeOption;
+      const chosen = this.doseTypeOption;
+      if (
+        vaccine !== undefined &&
+        chosen !== undefined &&
+        this.immunizationList.some(
+          (record) =>
+            textForm(record.vaccine_id) === vaccine.vaccine_id && textForm(record.dose_id) === chosen.dose_id,
+        )
+      ) {
+        await CustomDialog.error(DOSE_PRESENT);
+        if (!this.closed) this.resetVaccineForm();
+        return;
+      }
+      if (!this.vaccineFormKey.validate() || vaccine === undefined) return;
+      // The dose dropdown is hidden when the vaccine has no dose to offer, so its own check never ran.
+      if (chosen === undefined) {
+        await CustomDialog.error(SELECT_DOSE);
+        return;
+      }
+      const kind = careKind('vaccine');
+      const record = immunizationRecord(
+        this.recordVisit(patient),
+        { vaccine, dose: chosen, facility: recordFacility(this.HFNameOption) },
+        {
+          vaccination: this.vaccinationDateText.text,
+          next: this.nextVaccineShown ? this.nextVaccinationDateText.text : undefined,
+        },
+      );
+      const outcome = await this.requests.send(kind.createPath, record, { refusal: 'shown' });
+      if (!outcome.ok) return;
+      runInAction(() => {
+        this.addedVaccineId = vaccine.vaccine_id;
+        this.addedDoseId = chosen.dose_id;
+      });
+      await this.recorded(kind, outcome.value, () => this.resetVaccineForm());
+    });
+  }
+
+  /** The dose just recorded is open no more; a vaccine left with none leaves the master until it is loaded again. */
   onAddVaccine(): Promise<void> {
+    runInAction(() => {
+      this.availableDoses = withDoseRecorded(this.availableDoses, this.addedVaccineId, this.addedDoseId);
+      this.vaccineList = withoutDoneVaccines(this.vaccineList, this.availableDoses);
+    });
     return Promise.resolve();
   }
 
-  /** The dose bookkeeping after an immunisation was deleted. */
-  onDeleteVaccine(): Promise<void> {
-    return Promise.resolve();
+  /**
+   * The dose of the immunisation just deleted is open again, once; the
+   * vaccine master is then loaded anew, so its vaccine is offered again.
+   * A dose the masters did not hold at Confirm changes nothing.
+   */
+  async onDeleteVaccine(): Promise<void> {
+    const open = withDoseDeleted(
+      this.availableDoses,
+      this.allDoses,
+      this.deletedVaccineId,
+      this.deletedDoseId,
+    );
+    if (open === undefined) return;
+    runInAction(() => {
+      this.availableDoses = open;
+      this.vaccineList = withoutDoneVaccines(this.vaccineList, open);
+    });
+    await this.getVaccineList();
   }
 
-  /** The hint of the next vaccination, from the dose and the vaccination date. */
-  updateNextVaccineDate(): void {}
+  private resetVaccineForm(): void {
+    this.HfTypeOption = undefined;
+    this.HFNameOption = undefined;
+    this.vaccineTypeOption = undefined;
+    this.doseTypeOption = undefined;
+    this.vaccinationDateText.clear();
+    this.nextVaccinationDateText.clear();
+    this.hfNameList = [];
+    this.vaccineFormKey.reset();
+  }
+
+  // ---- the medicine form
+
+  ondrugTypeOptionChanged(drug: Drug): void {
+    this.drugTypeOption = drug;
+  }
+
+  /** The prescribed quantity is dispensed unless the user says otherwise. */
+  onQuantityPrescribedChanged(text: string): void {
+    this.quantityDispensedText.setText(text);
+  }
+
+  /** More than was prescribed cannot be dispensed: the alert, and the field emptied. */
+  onQuantityDispensedChanged(text: string): void {
+    const prescribed = wholeNumberOf(this.quantityPrescribedText.text);
+    const dispensed = wholeNumberOf(text);
+    if (prescribed === undefined || dispensed === undefined || dispensed <= prescribed) return;
+    this.messages.showAlertDialog(QUANTITY_ABOVE_PRESCRIBED);
+    this.quantityDispensedText.clear();
+  }
+
+  /** Add of the medicine form; both centres are the user's own facility. */
+  onMedicineAddPressed(patient: unknown): Promise<void> {
+    return this.alone(async () => {
+      const drug = this.drugTypeOption;
+      if (!this.medicineFormKey.validate() || drug === undefined) return;
+      const kind = careKind('medicine');
+      const record = medicineRecord(this.recordVisit(patient), drug, {
+        prescribed: this.quantityPrescribedText.text,
+        dispensed: this.quantityDispensedText.text,
+        datePrescribed: this.datePrescribedText.text,
+        dateDispensed: this.dateDispensedText.text,
+      });
+      const outcome = await this.requests.send(kind.createPath, record, { refusal: 'shown' });
+      if (!outcome.ok) return;
+      runInAction(() => {
+        this.HfTypeOption = undefined;
+        this.HFNameOption = undefined;
+      });
+      await this.recorded(kind, outcome.value, () => this.resetMedicineForm());
+    });
+  }
+
+  private resetMedicineForm(): void {
+    this.drugTypeOption = undefined;
+    this.quantityPrescribedText.clear();
+    this.quantityDispensedText.clear();
+    this.datePrescribedText.clear();
+    this.dateDispensedText.clear();
+    this.dispensedDateLocked = true;
+    this.HFNameOption = undefined;
+    this.HfTypeOption = undefined;
+    this.hfNameList = [];
+    this.medicineFormKey.reset();
+  }
+
+  // ---- the laboratory form
+
+  onLabResultOptionChanged(result: LabResult): void {
+    this.LabResultOption = result;
+  }
+
+  /** Add of the laboratory form. */
+  onLabReportAddPressed(patient: unknown): Promise<void> {
+    return this.alone(async () => {
+      const test = this.testNameOption;
+      const result = this.LabResultOption;
+      if (!this.labFormKey.validate() || test === undefined) return;
+      // The result dropdown is hidden while the test has no result to offer, so its own check never ran.
+      if (result === undefined) {
+        await CustomDialog.error(SELECT_RESULT);
+        return;
+      }
+      const kind = careKind('lab');
+      const record = labInvestigationRecord(
+        this.recordVisit(patient),
+        { test, result, facility: recordFacility(this.HFNameOption) },
+        { sample: this.sampleCollectionDateText.text, result: this.resultDateText.text },
+      );
+      const outcome = await this.requests.send(kind.createPath, record, { refusal: 'shown' });
+      if (!outcome.ok) return;
+      await this.recorded(kind, outcome.value, () => this.resetLabForm());
+    });
+  }
+
+  private resetLabForm(): void {
+    this.HfTypeOption = undefined;
+    this.HFNameOption = undefined;
+    this.testNameOption = undefined;
+    this.LabResultOption = undefined;
+    this.sampleCollectionDateText.clear();
+    this.resultDateText.clear();
+    this.labResultDateLocked = true;
+    this.hfNameList = [];
+    this.labFormKey.reset();
+  }
+
+  // ---- the transfusion form
+
+  /** Add of the transfusion form. */
+  onBloodTransfusionAddPressed(patient: unknown): Promise<void> {
+    return this.alone(async () => {
+      if (!this.bloodTransfusionFormKey.validate() || this.transfusionDateText.text === '') return;
+      const kind = careKind('transfusion');
+      const record = bloodTransfusionRecord(
+        this.recordVisit(patient),
+        this.transfusionDateText.text,
+        recordFacility(this.HFNameOption),
+      );
+      const outcome = await this.requests.send(kind.createPath, record, { refusal: 'shown' });
+      if (!outcome.ok) return;
+      await this.recorded(kind, outcome.value, () => this.resetTransfusionForm());
+    });
+  }
+
+  private resetTransfusionForm(): void {
+    this.HfTypeOption = undefined;
+    this.HFNameOption = undefined;
+    this.hfNameList = [];
+    this.transfusionDateText.clear();
+    this.bloodTransfusionFormKey.reset();
+  }
+
+  // ---- what the four forms share
+
+  /** The visit a record of the beneficiary handed to Add belongs to. */
+  private recordVisit(patient: unknown): RecordVisit {
+    return {
+      treatmentId: this.treatmentId,
+      tolvanId: patientRowOf(patient)?.tolvan_id,
+      diseaseId: this.diseaseSelected?.disease_code,
+      visitNo: this.visitNo,
+    };
+  }
+
+  /**
+   * After the portal has accepted a record: its words, the kind's list read
+   * again, then the form emptied. The record is kept whatever the refresh
+   * gives, so the form is emptied (and an immunisation's dose closed) then
+   * too: a form left filled would send the same record again.
+   */
+  private async recorded(kind: CareRecordKind, reply: PortalMap, reset: () => void): Promise<void> {
+    await CustomDialog.success(messageOf(reply) ?? null);
+    if (this.closed) return;
+    const refresh = await this.showList(kind.list, { from: 'addFunction' });
+    if (this.closed) return;
+    // A refresh that ended early never reached the bookkeeping of the dose.
+    if (kind.screen === 'vaccine' && !refresh.ok) await this.onAddVaccine();
+    reset();
+  }
+
+  /** The note under a form's first date: the beneficiary's result date, the earliest it offers. */
+  get minimumDateNote(): string {
+    const resultDate = this.patientRow?.result_date;
+    const shown =
+      typeof resultDate === 'string' && resultDate !== '' ? this.validation.formatDate(resultDate) : 'NA';
+    return `${MINIMUM_DATE_NOTE}${shown})`;
+  }
 
   // ---- the visit's records
 
@@ -387,8 +812,8 @@ export class DiseaseManagementController extends Controller {
     this.takeRecords(recordKind.list, records, options.from);
     if (recordKind.list === 'vaccine') {
       if (options.from === 'addFunction') await this.onAddVaccine();
-      // Not waited for: it ends with its own master reload.
-      if (options.from === 'deleteFunction') void this.onDeleteVaccine();
+      // Not waited for: it ends with its own master reload, which the delete's action still covers.
+      if (options.from === 'deleteFunction') this.unfinished = this.onDeleteVaccine();
     }
     return CARE_DONE;
   }
@@ -412,15 +837,7 @@ export class DiseaseManagementController extends Controller {
       case 'vaccine':
         this.immunizationList = records;
         this.doseTypeList = [];
-        if (from === 'deleteFunction') {
-          this.HfTypeOption = undefined;
-          this.HFNameOption = undefined;
-          this.vaccineTypeOption = undefined;
-          this.doseTypeOption = undefined;
-          this.vaccinationDateText.clear();
-          this.nextVaccinationDateText.clear();
-          this.hfNameList = [];
-        }
+        if (from === 'deleteFunction') this.resetVaccineForm();
         break;
     }
   }
@@ -431,24 +848,54 @@ export class DiseaseManagementController extends Controller {
    */
   onDeletePressed(record: PortalMap, kind: string): Promise<void> {
     const recordKind = kindOfScreen(kind);
-    if (recordKind === undefined) return Promise.resolve();
+    const id = recordKind === undefined ? undefined : record[recordKind.deleteIdKey];
+    switch (recordKind?.screen) {
+      case 'medicine':
+        return this._onMedicineDelete(id);
+      case 'lab':
+        return this._onLabReportDelete(id);
+      case 'transfusion':
+        return this._onbloodtransfusionDelete(id);
+      case 'vaccine':
+        return this._onvaccineDelete(id, record.vaccine_id, record.dose_id);
+      default:
+        return Promise.resolve();
+    }
+  }
+
+  _onMedicineDelete(medicineId: unknown): Promise<void> {
+    return this.deleteRecord(careKind('medicine'), medicineId);
+  }
+
+  _onLabReportDelete(investigationId: unknown): Promise<void> {
+    return this.deleteRecord(careKind('lab'), investigationId);
+  }
+
+  _onbloodtransfusionDelete(transfusionId: unknown): Promise<void> {
+    return this.deleteRecord(careKind('transfusion'), transfusionId);
+  }
+
+  /** The vaccine and dose of the immunisation are noted for the bookkeeping once the portal has deleted it. */
+  _onvaccineDelete(immunizationId: unknown, vaccineId: unknown, doseId: unknown): Promise<void> {
+    return this.deleteRecord(careKind('vaccine'), immunizationId, () => {
+      this.deletedVaccineId = displayText(vaccineId);
+      this.deletedDoseId = displayText(doseId);
+    });
+  }
+
+  /** A delete, then the portal's words and the kind's list read again. */
+  private deleteRecord(kind: CareRecordKind, id: unknown, deleted?: () => void): Promise<void> {
     return this.alone(async () => {
       const outcome = await this.requests.send(
-        recordKind.deletePath,
-        { id: record[recordKind.deleteIdKey], treatment_id: this.treatmentId },
+        kind.deletePath,
+        { id, treatment_id: this.treatmentId },
         { refusal: 'shown' },
       );
       if (!outcome.ok) return;
-      const isVaccine = recordKind.screen === 'vaccine';
-      if (isVaccine) {
-        runInAction(() => {
-          this.deletedVaccineId = displayText(record.vaccine_id);
-          this.deletedDoseId = displayText(record.dose_id);
-        });
-      }
+      if (deleted !== undefined) runInAction(deleted);
       await CustomDialog.success(messageOf(outcome.value) ?? null);
       if (this.closed) return;
-      await this.showList(recordKind.list, isVaccine ? { from: 'deleteFunction' } : {});
+      await this.showList(kind.list, kind.screen === 'vaccine' ? { from: 'deleteFunction' } : {});
     });
   }
 
@@ -475,6 +922,7 @@ export class DiseaseManagementController extends Controller {
       resultDate: options.resultDate,
       prescribedText: this.datePrescribedText.text,
       sampleText: this.sampleCollectionDateText.text,
+      vaccinationText: this.vaccinationDateText.text,
     });
     const picked = await showDatePicker({ ...range, initial: readFieldDate(field.text) ?? now });
     if (this.closed) return;
@@ -499,15 +947,13 @@ export class DiseaseManagementController extends Controller {
   // ---- the facility pickers
 
   /** The facility types, loaded at Confirm. */
-  async getHfTypeList(): Promise<CareOutcome<void>> {
-    const outcome = await this.requests.list(
+  getHfTypeList(): Promise<CareOutcome<void>> {
+    return this.load(
       { method: 'GET', path: HF_TYPE_PATH },
       (reply) => HF_Type.listFromJson(reply.ResultType),
       { failurePrefix: HF_TYPES_FAILED },
+      (types) => (this.hfTypeList = types),
     );
-    if (!outcome.ok) return outcome;
-    runInAction(() => (this.hfTypeList = outcome.value));
-    return CARE_DONE;
   }
 
   async onHF_TypelistOptionChanged(type: HF_Type): Promise<void> {
@@ -728,6 +1174,9 @@ export class DiseaseManagementController extends Controller {
     this.busy = true;
     try {
       await work();
+      const unfinished = this.unfinished;
+      this.unfinished = undefined;
+      await unfinished;
     } finally {
       this.busy = false;
     }

@@ -36,6 +36,7 @@ export const FormAndList = observer(function FormAndList({
   const list = (
     <CareRecordList
       records={shown}
+      idKey={recordKind?.deleteIdKey}
       onDelete={hasForm ? (record) => void controller.onDeletePressed(record, kind) : undefined}
     />
   );

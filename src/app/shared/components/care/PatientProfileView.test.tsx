@@ -19,6 +19,8 @@ let undoLayout: () => void;
 
 beforeEach(async () => {
   bed.control.restoreCareLists();
+  // Without vaccines Confirm asks for no doses; the dose bookkeeping has tests of its own.
+  bed.control.setList('vaccines', []);
   await storeBloodGroups(bed.database);
   // The record lists draw the cards in view of the page that scrolls them.
   undoLayout = layOutWindowedLists({ scroller: 'vx-care__card', row: 'vx-care-record', rowHeight: 50 });
@@ -133,6 +135,26 @@ describe('the care screen', () => {
       '/V1/medicine/show/',
     ]);
     await waitFor(() => expect(page.getByRole('img', { name: 'No records' })).toBeTruthy());
+  });
+
+  it("adds a record from a tab's form for the beneficiary the route names", async () => {
+    showCare('sunita', { patientObj: [carePatientRow(bed.control, 'sunita')] });
+    fireEvent.click(await screen.findByRole('button', { name: 'Confirm' }));
+    await screen.findByRole('button', { name: 'Submit' }, { timeout: 5000 });
+    fireEvent.click(tabs()[3]!);
+    const page = within(screen.getByRole('region', { name: 'transfusion records' }));
+    act(() => locator.find(DiseaseManagementController).transfusionDateText.setText('01-06-2024'));
+    await act(() =>
+      answerDialogs(async () => {
+        fireEvent.click(page.getByRole('button', { name: 'Add' }));
+        await waitFor(() => expect(bed.control.requestsTo('/V1/bloodtransfusion/show/')).toHaveLength(1));
+      }),
+    );
+    expect(bed.control.requestsTo('/V1/bloodtransfusion/create')[0]?.body).toContain(
+      '"tolvan_id":"100000000101"',
+    );
+    fireEvent.click(page.getByRole('tab', { name: 'List' }));
+    expect(page.getByRole('button', { name: 'Community Health Centre Karoli' })).toBeTruthy();
   });
 
   it('shows read-only lines as the row holds them, a blood group the device does not know as NA', async () => {

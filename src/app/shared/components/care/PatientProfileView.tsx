@@ -6,7 +6,7 @@ import { useController } from '../../../../platform/shell/useController';
 import { AppBarButton, AppBarView } from '../../design/AppBarView';
 import { assetUrl } from '../../design/assetUrl';
 import { isMap, wholeNumberOf, type PortalMap } from '../../portalValues';
-import { CareRecordForm } from './CareRecordForm';
+import { CareRecordForm, RECORD_FORMS } from './CareRecordForm';
 import { CareScroller } from './CareRecordList';
 import { CARE_RECORD_KINDS, type CareRecordKind, type ScreenKind } from './careRecordKinds';
 import { DiseaseManagementController } from './DiseaseManagementController';
@@ -58,7 +58,7 @@ function headerNumber(value: number): string {
  * visit's numbers and the five tabs, locked until Confirm, and the page of
  * the tab chosen.
  */
-export const PatientProfileView = observer(function PatientProfileView({
+const CareScreen = observer(function PatientProfileView({
   route,
   tag,
   title,
@@ -146,7 +146,11 @@ export const PatientProfileView = observer(function PatientProfileView({
                 key={kind.screen}
                 tag={tag}
                 kind={kind.screen}
-                form={isThroughMedicalHistory ? undefined : <CareRecordForm kind={kind.screen} tag={tag} />}
+                form={
+                  isThroughMedicalHistory ? undefined : (
+                    <CareRecordForm kind={kind.screen} tag={tag} patientObj={patient} />
+                  )
+                }
                 records={isThroughMedicalHistory ? historyRecords(patient, kind) : []}
                 isStatic={isThroughMedicalHistory}
               />
@@ -156,4 +160,12 @@ export const PatientProfileView = observer(function PatientProfileView({
       </div>
     </main>
   );
+});
+
+/** The care screen, with the record forms it draws on its tabs by the names they are known by. */
+export const PatientProfileView = Object.assign(CareScreen, {
+  medicine: RECORD_FORMS.medicine,
+  addLabReport: RECORD_FORMS.lab,
+  bloodTransfusion: RECORD_FORMS.transfusion,
+  vaccine: RECORD_FORMS.vaccine,
 });

@@ -14,11 +14,16 @@ export class TreatmentVisit {
   /**
    * Reads an accepted reply. A "visit_id" that is not a whole number (or a
    * text of digits) fails: every record would be filed under another visit.
-   * A "treatment_hf_count" that is not one counts as 0; it is only shown.
+   * So does a "treatment_id" that is absent or null: every record would be
+   * sent without its treatment. A "treatment_hf_count" that is not one
+   * counts as 0; it is only shown.
    */
   static fromReply(reply: PortalMap): TreatmentVisit {
     const visitId = wholeNumberOf(reply.visit_id);
     if (visitId === undefined) throw new FormatError('"visit_id" is not a visit number');
+    if (reply.treatment_id === undefined || reply.treatment_id === null) {
+      throw new FormatError('"treatment_id" is missing');
+    }
     return new TreatmentVisit(
       typeof reply.status === 'string' ? reply.status : '',
       reply.treatment_id,

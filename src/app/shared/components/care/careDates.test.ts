@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EARLIEST_CARE_DATE, readFieldDate, resultDateOf } from './careDates';
+import { daysAfter, EARLIEST_CARE_DATE, readFieldDate, resultDateOf, sentDate } from './careDates';
 
 describe('the care dates', () => {
   it.each([
@@ -19,5 +19,26 @@ describe('the care dates', () => {
     { value: 20231028, date: EARLIEST_CARE_DATE },
   ])('takes the result date $value', ({ value, date }) => {
     expect(resultDateOf(value)).toEqual(date);
+  });
+
+  it.each([
+    { text: '15-02-2024', period: '28', next: '14-03-2024' },
+    { text: '31-01-2024', period: '30', next: '01-03-2024' },
+    { text: '31-12-2024', period: '366', next: '01-01-2026' },
+    { text: '15-02-2024', period: '0', next: '15-02-2024' },
+    { text: '15-02-2024', period: 'As advised', next: undefined },
+    { text: '15-02-2024', period: '-3', next: undefined },
+    { text: '15-02-2024', period: '1.5', next: undefined },
+    { text: '', period: '28', next: undefined },
+  ])('puts $period days after "$text": $next', ({ text, period, next }) => {
+    expect(daysAfter(text, period)).toBe(next);
+  });
+
+  it.each([
+    { text: '29-02-2024', sent: '2024-02-29' },
+    { text: '', sent: null },
+    { text: '2024-02-29', sent: null },
+  ])('sends the field text "$text" as $sent', ({ text, sent }) => {
+    expect(sentDate(text)).toBe(sent);
   });
 });

@@ -1,4 +1,5 @@
-import { format } from 'date-fns';
+import { addDays, format } from 'date-fns';
+import { wholeNumberOf } from '../../portalValues';
 
 /**
  * The date fields of the care forms, by the name their picker is opened
@@ -32,6 +33,24 @@ export function fieldDateText(date: Date): string {
   return format(date, 'dd-MM-yyyy');
 }
 
+/** A field's date as the portal takes it, "yyyy-MM-dd"; null for an empty field (or any other text). */
+export function sentDate(text: string): string | null {
+  const date = readFieldDate(text);
+  return date === undefined ? null : format(date, 'yyyy-MM-dd');
+}
+
+/**
+ * The day a number of days after a field's date, as a field writes it. The
+ * days are counted on the calendar, so a change to or from summer time in
+ * between does not move the result by a day. Undefined when the date is not
+ * one or the period is not a whole number of days.
+ */
+export function daysAfter(text: string, period: unknown): string | undefined {
+  const date = readFieldDate(text);
+  const days = wholeNumberOf(period);
+  return date === undefined || days === undefined ? undefined : fieldDateText(addDays(date, days));
+}
+
 /** The beneficiary's "result_date" ("yyyy-MM-dd"), or the earliest care date when it has none. */
 export function resultDateOf(value: unknown): Date {
   const match = typeof value === 'string' ? RESULT_DATE.exec(value) : null;
@@ -46,13 +65,15 @@ export interface CareDateContext {
   /** The texts of the fields that bound a later one. */
   prescribedText: string;
   sampleText: string;
+  vaccinationText: string;
 }
 
 /**
  * The first and last day a field's picker offers. Most fields run from the
  * beneficiary's result date to now; a dispensing or a laboratory result
- * cannot come before its prescription or sample, and a next vaccination may
- * be up to two years ahead.
+ * cannot come before its prescription or sample, and a next vaccination
+ * neither (once the vaccination date is known); it may be up to two years
+ * ahead.
  */
 export function careDateRange(
   field: CareDateField | undefined,
@@ -67,7 +88,10 @@ export function careDateRange(
       return { first: readFieldDate(context.sampleText) ?? EARLIEST_CARE_DATE, last: now };
     case 'nextvaccine':
       // The same day and month two years on; 29 February runs on into 1 March.
-      return { first: fromResult, last: new Date(now.getFullYear() + 2, now.getMonth(), now.getDate()) };
+      return {
+        first: readFieldDate(context.vaccinationText) ?? fromResult,
+        last: new Date(now.getFullYear() + 2, now.getMonth(), now.getDate()),
+      };
     default:
       return { first: fromResult, last: now };
   }

@@ -12,6 +12,8 @@ export interface CareRecordKind {
   list: ListKind;
   /** POSTed with the visit; written with its leading "/", so the address has a doubled slash. */
   showPath: string;
+  /** Where Add sends a record; a leading "/" as well, and no slash at the end. */
+  createPath: string;
   /** Where the show reply holds the records. */
   replyKey: 'PatientDetails' | 'data';
   records: RecordListName;
@@ -28,6 +30,7 @@ export const CARE_RECORD_KINDS: readonly CareRecordKind[] = [
     screen: 'medicine',
     list: 'medicine',
     showPath: '/V1/medicine/show/',
+    createPath: '/V1/medicine/create',
     replyKey: 'PatientDetails',
     records: 'medicineList',
     deleteIdKey: 'medicine_id',
@@ -38,6 +41,7 @@ export const CARE_RECORD_KINDS: readonly CareRecordKind[] = [
     screen: 'lab',
     list: 'labInvest',
     showPath: '/V1/labinvestigation/show/',
+    createPath: '/V1/labinvestigation/create',
     replyKey: 'PatientDetails',
     records: 'labReportList',
     deleteIdKey: 'investigation_id',
@@ -48,6 +52,7 @@ export const CARE_RECORD_KINDS: readonly CareRecordKind[] = [
     screen: 'transfusion',
     list: 'bloodTrans',
     showPath: '/V1/bloodtransfusion/show/',
+    createPath: '/V1/bloodtransfusion/create',
     replyKey: 'PatientDetails',
     records: 'bloodTransfusionList',
     deleteIdKey: 'transfusion_id',
@@ -58,6 +63,7 @@ export const CARE_RECORD_KINDS: readonly CareRecordKind[] = [
     screen: 'vaccine',
     list: 'vaccine',
     showPath: '/V1/immunization/show/',
+    createPath: '/V1/immunization/create',
     replyKey: 'data',
     records: 'immunizationList',
     deleteIdKey: 'immunization_id',
@@ -74,4 +80,11 @@ export function kindOfScreen(screen: string): CareRecordKind | undefined {
 /** The kind a list refresh names; undefined for any other text. */
 export function kindOfList(list: string): CareRecordKind | undefined {
   return CARE_RECORD_KINDS.find((kind) => kind.list === list);
+}
+
+/** The kind of a screen kind that the code names. */
+export function careKind(screen: ScreenKind): CareRecordKind {
+  const kind = kindOfScreen(screen);
+  if (kind === undefined) throw new Error(`No record kind "${screen}"`);
+  return kind;
 }
