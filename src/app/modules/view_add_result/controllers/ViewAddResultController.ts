@@ -105,8 +105,8 @@ function facilityOf(value: unknown): number | null | undefined {
   return Number.isSafeInteger(facility) ? facility : undefined;
 }
 
-/** The portal's "Message" as a text, when it sent one. */
-function messageOf(answer: PortalMap): string | undefined {
+/** The portal's "Message" as a text, when it sent one (its "msg" is not read here). */
+function messageText(answer: PortalMap): string | undefined {
   return textForm(answer.Message);
 }
 
@@ -150,7 +150,10 @@ export class ViewAddResultController extends Controller {
 
   constructor(private readonly pages: ResultPages) {
     super();
-    makeObservable<ViewAddResultController, 'resetVisit' | 'takeSearchAnswer' | 'takeLookupAnswer'>(this, {
+    makeObservable<
+      ViewAddResultController,
+      'resetVisit' | 'takeSearchAnswer' | 'takeLookupAnswer' | 'chooseDisease'
+    >(this, {
       typedText: observable,
       SelectedSearchData: observable,
       criterionLabel: observable,
@@ -173,6 +176,7 @@ export class ViewAddResultController extends Controller {
       resetVisit: action,
       takeSearchAnswer: action,
       takeLookupAnswer: action,
+      chooseDisease: action,
     });
   }
 
@@ -251,7 +255,7 @@ export class ViewAddResultController extends Controller {
     if (answer === undefined || this.closed) return;
     if ((answer.Status ?? answer.status) !== '200') {
       runInAction(() => (this.registrationList = []));
-      void CustomDialog.error(messageOf(answer) ?? NO_REASON);
+      void CustomDialog.error(messageText(answer) ?? NO_REASON);
       return;
     }
     this.takeSearchAnswer(answer);
@@ -293,10 +297,17 @@ export class ViewAddResultController extends Controller {
     navigation.pushPage(this.pages.beneficiary({ objPatient, controls, photo }));
   }
 
-  /** A disease radio of the beneficiary page: the lookup of its last tests. */
+  /**
+   * A disease radio of the beneficiary page: the lookup of its last tests.
+   * The tests found for the disease chosen before go at once, so that they
+   * never stand for this one; a lookup that ends without a readable answer
+   * leaves no disease chosen, so that neither the last tests nor the test form
+   * is offered until the radio is tapped again.
+   */
   async updateDiseaseradio(code: number): Promise<void> {
-    runInAction(() => (this.SelectedDisease = code));
+    this.chooseDisease(code);
     const body = { tolvan_id: this.selectedBeneficiaryId, disease_type: code };
+    let found = false;
     await this.underLoading(async () => {
       // The lookup's expired sign-in shows the portal's words alone.
       const answer = await this.send(
@@ -304,16 +315,22 @@ export class ViewAddResultController extends Controller {
         SEARCH_FAILED,
       );
       if (answer === undefined || this.closed) return;
-      this.takeLookupAnswer(answer);
+      found = this.takeLookupAnswer(answer);
     });
+    if (!found) this.chooseDisease(null);
   }
 
-  private takeLookupAnswer(answer: PortalMap): void {
+  private chooseDisease(code: number | null): void {
+    this.SelectedDisease = code;
     this.LastScreenlist = [];
     this.LastConfirmatorylist = [];
+  }
+
+  /** Takes in the lookup's tests; false when the answer was a refusal or could not be read. */
+  private takeLookupAnswer(answer: PortalMap): boolean {
     if ((answer.Status ?? answer.status) !== '200') {
-      void CustomDialog.error(messageOf(answer) ?? NO_REASON);
-      return;
+      void CustomDialog.error(messageText(answer) ?? NO_REASON);
+      return false;
     }
     this.SelectedSearchData = null;
     try {
@@ -324,9 +341,11 @@ export class ViewAddResultController extends Controller {
       this.LastConfirmatorylist = details.flatMap((element) =>
         element.lastConfiramatory === null ? [] : [element.lastConfiramatory],
       );
+      return true;
     } catch (error) {
       console.error('The test lookup answer could not be read:', errorText(error));
       CustomSnackbar.error(SEARCH_FAILED);
+      return false;
     }
   }
 
@@ -420,8 +439,8 @@ export class ViewAddResultController extends Controller {
       const answer = await this.send({ method: 'POST', path, body }, UPDATE_FAILED);
       if (answer === undefined) return;
       done = UPDATE_DONE.includes(answer.Status ?? answer.status);
-      if (done) void CustomDialog.success(messageOf(answer) ?? null);
-      else void CustomDialog.error(messageOf(answer) ?? NO_REASON);
+      if (done) void CustomDialog.success(messageText(answer) ?? null);
+      else void CustomDialog.error(messageText(answer) ?? NO_REASON);
     });
     return done;
   }
