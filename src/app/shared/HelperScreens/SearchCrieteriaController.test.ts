@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { jsonReply, type PortalControl } from '../../../../localportal/PortalControl';
 import { overlay } from '../../../platform/overlay/Overlay';
 import { locator, navigation } from '../../../platform/runtime';
@@ -6,6 +6,7 @@ import { answerDialogs } from '../../../platform/testing/answerDialogs';
 import type { TestPlatform } from '../../../platform/testing/testPlatform';
 import type { disease } from '../../data/master_data/models/disease';
 import { TextFieldController } from '../design/forms/TextFieldController';
+import { rawSql } from '../testing/localRecords';
 import { CONNECTION_LOST } from '../GenericAPIRequest/ApiService';
 import {
   HISTORY_DETAIL_PATH,
@@ -231,6 +232,16 @@ describe('the criteria', () => {
     expect(form.diseasetypLst.map((item) => item.disease_name)).toEqual([
       'Sickle Cell Disease',
       'Thalassemia',
+    ]);
+  });
+
+  it('says why no disease is offered when the local test masters cannot be read', async () => {
+    const form = openSearch('/treatment');
+    await rawSql(services, 'DROP TABLE mapping');
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const outcome = await answerDialogs(() => form.onPageLoad());
+    expect(outcome.shown.map((dialog) => dialog.message)).toEqual([
+      expect.stringMatching(/^The list of diseases could not be read: .*mapping/),
     ]);
   });
 });

@@ -5,6 +5,7 @@ import { Routes } from '../../routes/Routes';
 import { DatabaseController } from '../components/database/DatabaseController';
 import { CustomDialog } from '../components/dialogs/CustomDialog';
 import { MessageController } from '../components/messages/MessageController';
+import { readDiseaseList } from '../components/messages/readDiseaseList';
 import { Validation } from '../components/validation/Validation';
 import { FormKey } from '../design/forms/FormKey';
 import { TextFieldController } from '../design/forms/TextFieldController';
@@ -223,12 +224,8 @@ export class SearchCrieteriaController extends Controller {
 
   /** The diseases present in the test-master mapping. */
   async onPageLoad(): Promise<void> {
-    try {
-      const diseases = await this.database.getTreatementDiseaseListRecord();
-      runInAction(() => (this.diseasetypLst = diseases));
-    } catch (error) {
-      await CustomDialog.error(`The list of diseases could not be read: ${errorText(error)}`);
-    }
+    const diseases = await readDiseaseList(() => this.database.getTreatementDiseaseListRecord());
+    if (diseases !== undefined) runInAction(() => (this.diseasetypLst = diseases));
   }
 
   onChangedSearchCriteria(index: number): void {

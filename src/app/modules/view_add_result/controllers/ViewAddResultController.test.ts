@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { patientPortal } from '../../../../../localportal/patientRoutes';
 import { jsonReply, type Fault } from '../../../../../localportal/PortalControl';
 import { overlay } from '../../../../platform/overlay/Overlay';
@@ -6,7 +6,7 @@ import { locator, navigation } from '../../../../platform/runtime';
 import { Routes } from '../../../routes/Routes';
 import { HomeCounters } from '../../../shared/components/home/HomeCounters';
 import { REFRESH_PATH } from '../../../shared/GenericAPIRequest/ApiService';
-import { storeRegistration } from '../../../shared/testing/localRecords';
+import { rawSql, storeRegistration } from '../../../shared/testing/localRecords';
 import {
   FACILITY_UNKNOWN,
   LOOKUP_PATH,
@@ -500,5 +500,21 @@ describe('the pages over the search', () => {
     expect(controller.registrationList).toEqual([]);
     expect(controller.SelectedSearchData).toBeNull();
     expect(controller.searchText.text).toBe('');
+  });
+});
+
+describe('the diseases', () => {
+  it('are none, and the user is told why, when the local test masters cannot be read', async () => {
+    navigation.back();
+    await rawSql(bed.services, 'DROP TABLE mapping');
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    navigation.push(Routes.VIEW_ADD_RESULT);
+    const opened = locator.find(ViewAddResultController);
+    await vi.waitFor(() =>
+      expect(overlay.top?.message).toMatch(/^The list of diseases could not be read: .*mapping/),
+    );
+    expect(overlay.top?.kind).toBe('error');
+    expect(logged).toHaveBeenCalled();
+    expect(opened.diseaseList).toEqual([]);
   });
 });

@@ -12,6 +12,7 @@ import { CustomDialog } from '../../../shared/components/dialogs/CustomDialog';
 import { CustomSnackbar } from '../../../shared/components/dialogs/CustomSnackbar';
 import { HomeCounters } from '../../../shared/components/home/HomeCounters';
 import { MessageController } from '../../../shared/components/messages/MessageController';
+import { readDiseaseList } from '../../../shared/components/messages/readDiseaseList';
 import { BeneficiaryPhoto } from '../../../shared/components/photo/BeneficiaryPhoto';
 import { base64Of } from '../../../shared/components/sync/RegistrationUploadRecord';
 import { SyncController, SyncPage } from '../../../shared/components/sync/SyncController';
@@ -193,9 +194,13 @@ export class ViewAddResultController extends Controller {
     this.closed = true;
   }
 
-  /** The diseases of the local test masters; an empty list when they cannot be read. */
+  /**
+   * The diseases of the local test masters. When they cannot be read the list
+   * stays empty and the error dialog says why; completes once it is answered.
+   */
   async Onpageload(): Promise<void> {
-    const diseases = await this.database.getAllDiseaseRecords();
+    const diseases = await readDiseaseList(() => this.database.getMappedDiseaseRecords());
+    if (diseases === undefined) return;
     // A mapping row whose disease the masters do not hold has no code to look tests up by.
     runInAction(() => (this.diseaseList = diseases.filter((item) => item.id !== null)));
   }
