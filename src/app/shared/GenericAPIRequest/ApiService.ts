@@ -230,7 +230,7 @@ export class ApiService {
     const refreshed = await this.refresh(callCount, options.timeoutMs);
     if (!refreshed.ok) {
       if (!refreshed.failed) await refreshed.dialog;
-      throw ApiService.reportedError;
+      throw ApiError.reported({ connectionLost: refreshed.failed && refreshed.connectionLost });
     }
     const repeat = { todo: options.todo, callCount: callCount + 1, timeoutMs: options.timeoutMs };
     try {
@@ -288,18 +288,33 @@ export class ApiService {
 
   /**
    * A new access token for the refresh token. A failure is shown in the red
-   * dialog (and reported); a refused refresh token is the expired sign-in.
+   * dialog (and reported); a refused refresh token is the expired sign-in. A
+   * refresh that met a broken link or ran out of its time-out is the request's
+   * lost connection, shown and reported as such.
    */
   private async refresh(refreshes: number, timeoutMs: number | undefined): Promise<RefreshOutcome> {
     try {
       const refreshToken = (await platform().secure.read('refreshToken')) ?? '';
       if (refreshes >= MAX_REFRESHES) throw new RaisedError(TOO_MANY_REFRESHES);
-      const response = await platform().http.request({
-        method: 'GET',
-        url: this.portalBaseUrl + REFRESH_PATH,
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${refreshToken}` },
-        timeoutMs,
-      });
+      let response: HttpResponse;
+      try {
+        response = await platform().http.request({
+          method: 'GET',
+          url: this.portalBaseUrl + REFRESH_PATH,
+          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${refreshToken}` },
+          timeoutMs,
+        });
+      } catch (error) {
+        await this.showFailure(new ApiError(CONNECTION_LOST));
+        return {
+          ok: false,
+          failed: true,
+          reported: true,
+          message: CONNECTION_LOST,
+          connectionLost: true,
+          error,
+        };
+      }
       if (response.status === 401) return this.signInExpired(this.refusalOf(response), true);
       if (response.status !== 200) throw httpFailure(response, ' while token generation');
       const decoded = JSON.parse(response.body) as unknown;
