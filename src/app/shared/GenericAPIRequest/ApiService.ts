@@ -106,6 +106,12 @@ const TOO_MANY_REFRESHES =
   'Token generated multiple times.\n\nPossible reasons:\n• Weak internet connection.\n\nPlease try again.';
 /** Refreshes one chain of requests may make before it gives up. */
 const MAX_REFRESHES = 3;
+/**
+ * The bound of a request made under a dialog the user cannot close: a portal
+ * that never answers must not hold the screen for ever, and a slow rural link
+ * still gets time to bring a facility's whole list.
+ */
+export const PORTAL_TIMEOUT_MS = 30_000;
 /** A weak mobile link, about 10 kB a second. */
 const SLOWEST_LINK_CHARS_PER_MS = 10;
 

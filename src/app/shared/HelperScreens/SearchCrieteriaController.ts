@@ -9,7 +9,7 @@ import { readDiseaseList } from '../components/messages/readDiseaseList';
 import { Validation } from '../components/validation/Validation';
 import { FormKey } from '../design/forms/FormKey';
 import { TextFieldController } from '../design/forms/TextFieldController';
-import { ApiService } from '../GenericAPIRequest/ApiService';
+import { ApiService, PORTAL_TIMEOUT_MS } from '../GenericAPIRequest/ApiService';
 import { displayText, errorText, isMap, textForm, type PortalMap } from '../portalValues';
 import { readUserInfo, userText, type UserInfo } from '../userInfo';
 
@@ -31,13 +31,6 @@ export const TREATMENT_SEARCH_PATH = 'V1/treatment/diseased_beneficiaries';
 export const HISTORY_SEARCH_PATH = 'V1/medical_history/show';
 export const HISTORY_DETAIL_PATH = 'V1/medical_history/detail';
 export const LOST_FOLLOW_UP_SEARCH_PATH = 'V1/lost_follow_ups/show';
-
-/**
- * The progress dialog of a search cannot be dismissed, so a portal that
- * never answers must not hold the screen for ever; a busy rural link still
- * gets time to bring a facility's whole list.
- */
-export const SEARCH_TIMEOUT_MS = 30_000;
 
 export const NO_RECORD_FOUND = 'No Record Found';
 export const NO_PATIENT_LIST = "The server's answer holds no list of patients.";
@@ -182,7 +175,7 @@ export class SearchCrieteriaController extends Controller {
   /** The result list's filter field. */
   readonly filterField = new TextFieldController();
   /** Bounds each search and detail call; tests shorten it. */
-  timeoutMs = SEARCH_TIMEOUT_MS;
+  timeoutMs = PORTAL_TIMEOUT_MS;
   /** A search or a tap is being handled; a second press meanwhile is ignored. */
   busy = false;
   private readonly validation = new Validation();

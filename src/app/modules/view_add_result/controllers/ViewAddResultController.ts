@@ -19,6 +19,7 @@ import { SyncController, SyncPage } from '../../../shared/components/sync/SyncCo
 import { TextFieldController } from '../../../shared/design/forms/TextFieldController';
 import {
   ApiService,
+  PORTAL_TIMEOUT_MS,
   transferTimeMs,
   type AuthorisedRequest,
 } from '../../../shared/GenericAPIRequest/ApiService';
@@ -47,12 +48,6 @@ export const LOOKUP_PATH = 'Tolvan_data/PatientTestDetails';
 export const CARD_PATH = 'PatientCardDistributed_status';
 export const HYDROXYUREA_PATH = 'Patient_hydroxyurea_status';
 export const PHOTO_PATH = 'Tolvan_data/PatientPhotoUpdate';
-
-/**
- * Every call of these screens runs under a loading dialog that cannot be
- * dismissed, so none may wait for ever; a busy rural link still gets its time.
- */
-export const RESULT_TIMEOUT_MS = 30_000;
 
 export const NO_INTERNET = 'No Internet';
 export const SELECT_SEARCH_TYPE = 'Please select an search type';
@@ -138,7 +133,7 @@ export class ViewAddResultController extends Controller {
   isCardUpdated = false;
   isHydroxyUpdated = false;
   /** Bounds each call of these screens; tests shorten it. */
-  timeoutMs = RESULT_TIMEOUT_MS;
+  timeoutMs = PORTAL_TIMEOUT_MS;
 
   private readonly helper = locator.find(HelperController);
   private readonly database = locator.find(DatabaseController);
