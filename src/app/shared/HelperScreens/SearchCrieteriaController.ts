@@ -10,7 +10,7 @@ import { Validation } from '../components/validation/Validation';
 import { FormKey } from '../design/forms/FormKey';
 import { TextFieldController } from '../design/forms/TextFieldController';
 import { ApiService, PORTAL_TIMEOUT_MS } from '../GenericAPIRequest/ApiService';
-import { displayText, errorText, isMap, textForm, type PortalMap } from '../portalValues';
+import { displayText, errorText, integerOf, isMap, type PortalMap } from '../portalValues';
 import { readUserInfo, userText, type UserInfo } from '../userInfo';
 
 /** One row of a search answer, in the server's key order. */
@@ -101,8 +101,7 @@ export function routeAfterTap(routeName: string, row: SearchAnswerRow): string {
 
 /** A visit number read from its text form; one that is not a whole number counts as 0. */
 function visitNumber(row: SearchAnswerRow): number {
-  const text = textForm(row.Visit_id)?.trim();
-  return text !== undefined && /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
+  return integerOf(row.Visit_id) ?? 0;
 }
 
 /** Newest visit first; visits of one number keep the server's order. */

@@ -23,7 +23,7 @@ import {
   transferTimeMs,
   type AuthorisedRequest,
 } from '../../../shared/GenericAPIRequest/ApiService';
-import { errorText, isMap, textForm, type PortalMap } from '../../../shared/portalValues';
+import { errorText, integerOf, isMap, textForm, type PortalMap } from '../../../shared/portalValues';
 import { readUserInfo, userText } from '../../../shared/userInfo';
 import {
   SUMMARY_PHOTO,
@@ -95,10 +95,7 @@ export interface ResultPages {
 /** The facility sent with a search: none when the user record names none, undefined when it is no whole number. */
 function facilityOf(value: unknown): number | null | undefined {
   if (value === undefined || value === null || value === '') return null;
-  const text = textForm(value)?.trim();
-  if (text === undefined || !/^[+-]?\d+$/.test(text)) return undefined;
-  const facility = Number(text);
-  return Number.isSafeInteger(facility) ? facility : undefined;
+  return integerOf(value);
 }
 
 /** The portal's "Message" as a text, when it sent one (its "msg" is not read here). */
