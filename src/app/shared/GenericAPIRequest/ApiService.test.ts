@@ -67,6 +67,12 @@ describe('ApiService status rules', () => {
       dialog: 'Exception: 2: x',
     },
     {
+      name: 'another status with an empty message says it came without one',
+      method: 'post',
+      fault: replyWith('{"status":"2","msg":""}'),
+      dialog: 'Exception: 2: No message from the server',
+    },
+    {
       name: '"Status" null falls back to "status"',
       method: 'get',
       fault: replyWith('{"Status":null,"status":"1"}'),

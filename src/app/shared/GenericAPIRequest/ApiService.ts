@@ -7,7 +7,7 @@ import { HelperController } from '../components/connectivity/HelperController';
 import { CustomDialog } from '../components/dialogs/CustomDialog';
 import { MessageController } from '../components/messages/MessageController';
 import { ProgressDialog } from '../components/progress/ProgressDialog';
-import { errorText, isMap } from '../portalValues';
+import { displayText, errorText, isMap } from '../portalValues';
 import { ApiError } from './ApiError';
 import { messageOf, readJson, statusOf, type JsonBody, type PortalReply } from './PortalReply';
 
@@ -129,14 +129,6 @@ const GET_SUCCESS: readonly unknown[] = ['1', 1, '200'];
 /** An error raised with a message of ours; the user sees it after "Exception: ". */
 class RaisedError extends Error {}
 
-/** A value of the server's reply as text, or undefined when it is absent or null. */
-function asText(value: unknown): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
-
 function httpFailure(response: HttpResponse, suffix = ''): RaisedError {
   if (response.status === 500)
     return new RaisedError(`Error making server request:\n\nInternal Server Error${suffix}`);
@@ -257,7 +249,7 @@ export class ApiService {
    * Completes once either has acted.
    */
   loginAgainDialog(message: unknown, againText: string = LOGIN_AGAIN): Promise<void> {
-    const text = `${asText(message) ?? 'Your session has expired'}${againText}`;
+    const text = `${displayText(message) || 'Your session has expired'}${againText}`;
     return CustomDialog.error(
       text,
       () => navigation.toSignIn(),
@@ -397,17 +389,15 @@ export class ApiService {
     const success = method === 'POST' ? POST_SUCCESS : GET_SUCCESS;
     if (success.includes(status)) return decoded;
     if (status === '0') {
-      const text = asText(message);
+      const text = displayText(message);
       // An empty message would read as "already reported"; the caller must still have something to show.
-      return new ApiError(text === undefined || text === '' ? 'The request was not accepted.' : text);
+      return new ApiError(text === '' ? 'The request was not accepted.' : text);
     }
-    const statusText = asText(status);
-    if (statusText === undefined) {
-      throw new RaisedError(
-        `The server's reply carries no status${asText(message) ? `: ${asText(message)}` : '.'}`,
-      );
-    }
-    throw new RaisedError(`${statusText}: ${asText(message) ?? 'No message from the server'}`);
+    const statusText = displayText(status);
+    const words = displayText(message);
+    if (statusText === '')
+      throw new RaisedError(`The server's reply carries no status${words ? `: ${words}` : '.'}`);
+    throw new RaisedError(`${statusText}: ${words || 'No message from the server'}`);
   }
 
   /** The "error" of a refused refresh, read leniently: the refusal matters, not its form. */
