@@ -95,6 +95,14 @@ describe('a search of each kind', () => {
       rows: [SEED.withAbha, SEED.withoutAbha],
     },
     {
+      // The form's own display mode is not carried on to the list.
+      route: '/treatment?displayMode=searchCriteria',
+      option: SearchOption.facility,
+      sent: { path: TREATMENT_SEARCH_PATH, body: '{"hf_id":"1001","disease_type":"1"}' },
+      opens: '/treatment?displayMode=searchList',
+      rows: [SEED.withAbha, SEED.withoutAbha],
+    },
+    {
       route: '/medicalHistory',
       option: SearchOption.tolvanId,
       id: SEED.withAbha,
@@ -162,7 +170,7 @@ describe('a search of each kind', () => {
       expect(navigation.names).toEqual(['/home', route, opens]);
       const args = navigation.arguments ?? {};
       expect(args).toEqual({
-        Page: route === '/treatment' ? 'search_list' : '',
+        Page: route.startsWith('/treatment') ? 'search_list' : '',
         diseaseSelected: SICKLE_CELL,
         patientObj: form.searchResults,
         tolvanOrAbhaId: form.idController,
@@ -451,12 +459,6 @@ describe('where a row or a search leads', () => {
     ['/lost-follow-up', SearchOption.facility, withAbha, '/lost-follow-up?displayMode=searchList'],
     ['/counseling', SearchOption.tolvanId, undefined, '/counseling?displayMode=counseling'],
     ['/counseling', SearchOption.mobileNumber, undefined, '/counseling?displayMode=searchList'],
-    [
-      '/treatment?displayMode=searchCriteria',
-      SearchOption.facility,
-      undefined,
-      '/treatment?displayMode=searchList',
-    ],
   ])('a search of %s by option %i opens %s', (route, option, first, opens) => {
     expect(routeAfterSearch(route, option, first)).toBe(opens);
   });

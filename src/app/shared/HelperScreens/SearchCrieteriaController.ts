@@ -48,18 +48,13 @@ export function displayModeOf<M extends string>(route: RouteContext, modes: read
   return modes.find((mode) => mode === named) ?? searchForm;
 }
 
-function pathOf(routeName: string): string {
-  const at = routeName.indexOf('?');
-  return at < 0 ? routeName : routeName.slice(0, at);
-}
-
 function withMode(path: string, mode: string): string {
   return `${path}?${DISPLAY_MODE}=${mode}`;
 }
 
-/** The route that shows a care route's result list. */
-export function searchListRoute(routeName: string): string {
-  return withMode(pathOf(routeName), SEARCH_LIST);
+/** The route that shows the result list of the care route at `path`. */
+export function searchListRoute(path: string): string {
+  return withMode(path, SEARCH_LIST);
 }
 
 function isIdSearch(option: number): boolean {
@@ -72,13 +67,12 @@ function abhaRoute(row: SearchAnswerRow | undefined): string {
   return abha === undefined || abha === null ? Routes.VIEW_ADD_SEED_ABHA : Routes.DISEASE_MANAGEMENT;
 }
 
-/** Where a search of the criteria form leads, by care route and option. */
+/** Where a search of the criteria form leads, by the care route's path and the option. */
 export function routeAfterSearch(
-  routeName: string,
+  path: string,
   option: number,
   firstRow: SearchAnswerRow | undefined,
 ): string {
-  const path = pathOf(routeName);
   if (!isIdSearch(option)) return searchListRoute(path);
   switch (path) {
     case Routes.TREATMENT:
@@ -253,7 +247,7 @@ export class SearchCrieteriaController extends Controller {
     if (this.busy || !this.formKey.validate()) return;
     this.setBusy(true);
     try {
-      const rows = await this.CallAPIs(this.route.name);
+      const rows = await this.CallAPIs();
       if (rows === undefined) return;
       const option = this.searchOption;
       const path = this.route.path;
@@ -278,7 +272,7 @@ export class SearchCrieteriaController extends Controller {
    * Runs the route's search and gives its rows, or undefined when it failed;
    * the failure has been shown then.
    */
-  async CallAPIs(routeName: string): Promise<SearchAnswerRow[] | undefined> {
+  async CallAPIs(): Promise<SearchAnswerRow[] | undefined> {
     try {
       runInAction(() => this.searchResults.clear());
       const [key, value] = this.criterion(this.searchOption, this.idController.text);
@@ -287,7 +281,7 @@ export class SearchCrieteriaController extends Controller {
       const code = chosen.disease_code;
       const options = { timeoutMs: this.timeoutMs };
       let rows: SearchAnswerRow[] = [];
-      switch (pathOf(routeName)) {
+      switch (this.route.path) {
         case Routes.TREATMENT: {
           const body = { [key]: value, disease_type: String(code) };
           rows =
