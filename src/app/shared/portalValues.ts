@@ -24,6 +24,18 @@ export function wholeNumberOf(value: unknown): number | undefined {
 }
 
 /**
+ * A whole number, a sign allowed, that the portal or a stored record may
+ * send as a number or as its text (spaces around it ignored); anything else
+ * (a fraction, letters, a number beyond the exact range, none) is undefined.
+ */
+export function integerOf(value: unknown): number | undefined {
+  const text = textForm(value)?.trim();
+  if (text === undefined || !/^[+-]?\d+$/.test(text)) return undefined;
+  const number = Number(text);
+  return Number.isSafeInteger(number) ? number : undefined;
+}
+
+/**
  * A value that names something (an ID, a message) as its trimmed text, a
  * number as its digits; none for an absent, blank or "null" value, which is
  * how the portal and the older rows write "none".

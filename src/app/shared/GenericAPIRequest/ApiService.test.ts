@@ -67,6 +67,12 @@ describe('ApiService status rules', () => {
       dialog: 'Exception: 2: x',
     },
     {
+      name: 'another status with an empty message says it came without one',
+      method: 'post',
+      fault: replyWith('{"status":"2","msg":""}'),
+      dialog: 'Exception: 2: No message from the server',
+    },
+    {
       name: '"Status" null falls back to "status"',
       method: 'get',
       fault: replyWith('{"Status":null,"status":"1"}'),
@@ -413,6 +419,20 @@ describe('ApiService authorised requests', () => {
     expect(outcome.shown).toHaveLength(1);
   });
 
+  it('gives a token refresh that ran out of its time-out as a lost connection, shown as one', async () => {
+    control.failNext(REFRESH_PATH, { kind: 'stall' });
+    const outcome = await answerDialogs(() => send({ refreshFirst: true, timeoutMs: 50 }));
+    expect(outcome.ok && outcome.value).toMatchObject({
+      ok: false,
+      failed: true,
+      reported: true,
+      connectionLost: true,
+      message: CONNECTION_LOST,
+    });
+    expect(outcome.shown.map((d) => d.message)).toEqual([CONNECTION_LOST]);
+    expect(control.requestsTo(PATH)).toEqual([]);
+  });
+
   it('gives a lost connection unshown when the time-out runs out', async () => {
     control.failNext(PATH, { kind: 'delay', ms: 2000 });
     const outcome = await send({ timeoutMs: 50 });
@@ -422,9 +442,23 @@ describe('ApiService authorised requests', () => {
 });
 
 describe('ApiService lost connections', () => {
-  it('shows a request that ran out of its time-out as a lost connection', async () => {
-    control.failNext(PATH, { kind: 'stall' });
-    const outcome = await answerDialogs(() => new ApiService().get(PATH, { timeoutMs: 50 }));
+  it.each([
+    {
+      name: 'a request that ran out of its time-out',
+      arm: () => control.failNext(PATH, { kind: 'stall' }),
+      options: { timeoutMs: 50 },
+    },
+    {
+      name: 'a token refresh whose link broke',
+      arm: () => {
+        control.failNext(PATH, { kind: 'status403' });
+        control.failNext(REFRESH_PATH, { kind: 'drop' });
+      },
+      options: {},
+    },
+  ])('shows $name as a lost connection', async ({ arm, options }) => {
+    arm();
+    const outcome = await answerDialogs(() => new ApiService().get(PATH, options));
     expect(received(outcome)).toEqual({ error: '' });
     expect(outcome.shown.map((d) => d.message)).toEqual([CONNECTION_LOST]);
     expect(ProgressDialog.isShowing).toBe(false);

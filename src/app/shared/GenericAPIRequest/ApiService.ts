@@ -7,7 +7,7 @@ import { HelperController } from '../components/connectivity/HelperController';
 import { CustomDialog } from '../components/dialogs/CustomDialog';
 import { MessageController } from '../components/messages/MessageController';
 import { ProgressDialog } from '../components/progress/ProgressDialog';
-import { errorText, isMap } from '../portalValues';
+import { displayText, errorText, isMap } from '../portalValues';
 import { ApiError } from './ApiError';
 import { messageOf, readJson, statusOf, type JsonBody, type PortalReply } from './PortalReply';
 
@@ -106,6 +106,12 @@ const TOO_MANY_REFRESHES =
   'Token generated multiple times.\n\nPossible reasons:\n• Weak internet connection.\n\nPlease try again.';
 /** Refreshes one chain of requests may make before it gives up. */
 const MAX_REFRESHES = 3;
+/**
+ * The bound of a request made under a dialog the user cannot close: a portal
+ * that never answers must not hold the screen for ever, and a slow rural link
+ * still gets time to bring a facility's whole list.
+ */
+export const PORTAL_TIMEOUT_MS = 30_000;
 /** A weak mobile link, about 10 kB a second. */
 const SLOWEST_LINK_CHARS_PER_MS = 10;
 
@@ -122,14 +128,6 @@ const GET_SUCCESS: readonly unknown[] = ['1', 1, '200'];
 
 /** An error raised with a message of ours; the user sees it after "Exception: ". */
 class RaisedError extends Error {}
-
-/** A value of the server's reply as text, or undefined when it is absent or null. */
-function asText(value: unknown): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
 
 function httpFailure(response: HttpResponse, suffix = ''): RaisedError {
   if (response.status === 500)
@@ -230,7 +228,7 @@ export class ApiService {
     const refreshed = await this.refresh(callCount, options.timeoutMs);
     if (!refreshed.ok) {
       if (!refreshed.failed) await refreshed.dialog;
-      throw ApiService.reportedError;
+      throw ApiError.reported({ connectionLost: refreshed.failed && refreshed.connectionLost });
     }
     const repeat = { todo: options.todo, callCount: callCount + 1, timeoutMs: options.timeoutMs };
     try {
@@ -251,7 +249,7 @@ export class ApiService {
    * Completes once either has acted.
    */
   loginAgainDialog(message: unknown, againText: string = LOGIN_AGAIN): Promise<void> {
-    const text = `${asText(message) ?? 'Your session has expired'}${againText}`;
+    const text = `${displayText(message) || 'Your session has expired'}${againText}`;
     return CustomDialog.error(
       text,
       () => navigation.toSignIn(),
@@ -288,18 +286,33 @@ export class ApiService {
 
   /**
    * A new access token for the refresh token. A failure is shown in the red
-   * dialog (and reported); a refused refresh token is the expired sign-in.
+   * dialog (and reported); a refused refresh token is the expired sign-in. A
+   * refresh that met a broken link or ran out of its time-out is the request's
+   * lost connection, shown and reported as such.
    */
   private async refresh(refreshes: number, timeoutMs: number | undefined): Promise<RefreshOutcome> {
     try {
       const refreshToken = (await platform().secure.read('refreshToken')) ?? '';
       if (refreshes >= MAX_REFRESHES) throw new RaisedError(TOO_MANY_REFRESHES);
-      const response = await platform().http.request({
-        method: 'GET',
-        url: this.portalBaseUrl + REFRESH_PATH,
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${refreshToken}` },
-        timeoutMs,
-      });
+      let response: HttpResponse;
+      try {
+        response = await platform().http.request({
+          method: 'GET',
+          url: this.portalBaseUrl + REFRESH_PATH,
+          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${refreshToken}` },
+          timeoutMs,
+        });
+      } catch (error) {
+        await this.showFailure(new ApiError(CONNECTION_LOST));
+        return {
+          ok: false,
+          failed: true,
+          reported: true,
+          message: CONNECTION_LOST,
+          connectionLost: true,
+          error,
+        };
+      }
       if (response.status === 401) return this.signInExpired(this.refusalOf(response), true);
       if (response.status !== 200) throw httpFailure(response, ' while token generation');
       const decoded = JSON.parse(response.body) as unknown;
@@ -376,17 +389,15 @@ export class ApiService {
     const success = method === 'POST' ? POST_SUCCESS : GET_SUCCESS;
     if (success.includes(status)) return decoded;
     if (status === '0') {
-      const text = asText(message);
+      const text = displayText(message);
       // An empty message would read as "already reported"; the caller must still have something to show.
-      return new ApiError(text === undefined || text === '' ? 'The request was not accepted.' : text);
+      return new ApiError(text === '' ? 'The request was not accepted.' : text);
     }
-    const statusText = asText(status);
-    if (statusText === undefined) {
-      throw new RaisedError(
-        `The server's reply carries no status${asText(message) ? `: ${asText(message)}` : '.'}`,
-      );
-    }
-    throw new RaisedError(`${statusText}: ${asText(message) ?? 'No message from the server'}`);
+    const statusText = displayText(status);
+    const words = displayText(message);
+    if (statusText === '')
+      throw new RaisedError(`The server's reply carries no status${words ? `: ${words}` : '.'}`);
+    throw new RaisedError(`${statusText}: ${words || 'No message from the server'}`);
   }
 
   /** The "error" of a refused refresh, read leniently: the refusal matters, not its form. */

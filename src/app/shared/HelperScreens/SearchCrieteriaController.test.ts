@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { jsonReply, type PortalControl } from '../../../../localportal/PortalControl';
 import { overlay } from '../../../platform/overlay/Overlay';
 import { locator, navigation } from '../../../platform/runtime';
@@ -6,6 +6,7 @@ import { answerDialogs } from '../../../platform/testing/answerDialogs';
 import type { TestPlatform } from '../../../platform/testing/testPlatform';
 import type { disease } from '../../data/master_data/models/disease';
 import { TextFieldController } from '../design/forms/TextFieldController';
+import { rawSql } from '../testing/localRecords';
 import { CONNECTION_LOST } from '../GenericAPIRequest/ApiService';
 import {
   HISTORY_DETAIL_PATH,
@@ -94,6 +95,14 @@ describe('a search of each kind', () => {
       rows: [SEED.withAbha, SEED.withoutAbha],
     },
     {
+      // The form's own display mode is not carried on to the list.
+      route: '/treatment?displayMode=searchCriteria',
+      option: SearchOption.facility,
+      sent: { path: TREATMENT_SEARCH_PATH, body: '{"hf_id":"1001","disease_type":"1"}' },
+      opens: '/treatment?displayMode=searchList',
+      rows: [SEED.withAbha, SEED.withoutAbha],
+    },
+    {
       route: '/medicalHistory',
       option: SearchOption.tolvanId,
       id: SEED.withAbha,
@@ -161,7 +170,7 @@ describe('a search of each kind', () => {
       expect(navigation.names).toEqual(['/home', route, opens]);
       const args = navigation.arguments ?? {};
       expect(args).toEqual({
-        Page: route === '/treatment' ? 'search_list' : '',
+        Page: route.startsWith('/treatment') ? 'search_list' : '',
         diseaseSelected: SICKLE_CELL,
         patientObj: form.searchResults,
         tolvanOrAbhaId: form.idController,
@@ -231,6 +240,16 @@ describe('the criteria', () => {
     expect(form.diseasetypLst.map((item) => item.disease_name)).toEqual([
       'Sickle Cell Disease',
       'Thalassemia',
+    ]);
+  });
+
+  it('says why no disease is offered when the local test masters cannot be read', async () => {
+    const form = openSearch('/treatment');
+    await rawSql(services, 'DROP TABLE mapping');
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const outcome = await answerDialogs(() => form.onPageLoad());
+    expect(outcome.shown.map((dialog) => dialog.message)).toEqual([
+      expect.stringMatching(/^The list of diseases could not be read: .*mapping/),
     ]);
   });
 });
@@ -440,12 +459,6 @@ describe('where a row or a search leads', () => {
     ['/lost-follow-up', SearchOption.facility, withAbha, '/lost-follow-up?displayMode=searchList'],
     ['/counseling', SearchOption.tolvanId, undefined, '/counseling?displayMode=counseling'],
     ['/counseling', SearchOption.mobileNumber, undefined, '/counseling?displayMode=searchList'],
-    [
-      '/treatment?displayMode=searchCriteria',
-      SearchOption.facility,
-      undefined,
-      '/treatment?displayMode=searchList',
-    ],
   ])('a search of %s by option %i opens %s', (route, option, first, opens) => {
     expect(routeAfterSearch(route, option, first)).toBe(opens);
   });

@@ -5,11 +5,12 @@ import { Routes } from '../../routes/Routes';
 import { DatabaseController } from '../components/database/DatabaseController';
 import { CustomDialog } from '../components/dialogs/CustomDialog';
 import { MessageController } from '../components/messages/MessageController';
+import { readDiseaseList } from '../components/messages/readDiseaseList';
 import { Validation } from '../components/validation/Validation';
 import { FormKey } from '../design/forms/FormKey';
 import { TextFieldController } from '../design/forms/TextFieldController';
-import { ApiService } from '../GenericAPIRequest/ApiService';
-import { displayText, errorText, isMap, textForm, type PortalMap } from '../portalValues';
+import { ApiService, PORTAL_TIMEOUT_MS } from '../GenericAPIRequest/ApiService';
+import { displayText, errorText, integerOf, isMap, type PortalMap } from '../portalValues';
 import { readUserInfo, userText, type UserInfo } from '../userInfo';
 
 /** One row of a search answer, in the server's key order. */
@@ -31,13 +32,6 @@ export const HISTORY_SEARCH_PATH = 'V1/medical_history/show';
 export const HISTORY_DETAIL_PATH = 'V1/medical_history/detail';
 export const LOST_FOLLOW_UP_SEARCH_PATH = 'V1/lost_follow_ups/show';
 
-/**
- * The progress dialog of a search cannot be dismissed, so a portal that
- * never answers must not hold the screen for ever; a busy rural link still
- * gets time to bring a facility's whole list.
- */
-export const SEARCH_TIMEOUT_MS = 30_000;
-
 export const NO_RECORD_FOUND = 'No Record Found';
 export const NO_PATIENT_LIST = "The server's answer holds no list of patients.";
 
@@ -54,18 +48,13 @@ export function displayModeOf<M extends string>(route: RouteContext, modes: read
   return modes.find((mode) => mode === named) ?? searchForm;
 }
 
-function pathOf(routeName: string): string {
-  const at = routeName.indexOf('?');
-  return at < 0 ? routeName : routeName.slice(0, at);
-}
-
 function withMode(path: string, mode: string): string {
   return `${path}?${DISPLAY_MODE}=${mode}`;
 }
 
-/** The route that shows a care route's result list. */
-export function searchListRoute(routeName: string): string {
-  return withMode(pathOf(routeName), SEARCH_LIST);
+/** The route that shows the result list of the care route at `path`. */
+export function searchListRoute(path: string): string {
+  return withMode(path, SEARCH_LIST);
 }
 
 function isIdSearch(option: number): boolean {
@@ -78,13 +67,12 @@ function abhaRoute(row: SearchAnswerRow | undefined): string {
   return abha === undefined || abha === null ? Routes.VIEW_ADD_SEED_ABHA : Routes.DISEASE_MANAGEMENT;
 }
 
-/** Where a search of the criteria form leads, by care route and option. */
+/** Where a search of the criteria form leads, by the care route's path and the option. */
 export function routeAfterSearch(
-  routeName: string,
+  path: string,
   option: number,
   firstRow: SearchAnswerRow | undefined,
 ): string {
-  const path = pathOf(routeName);
   if (!isIdSearch(option)) return searchListRoute(path);
   switch (path) {
     case Routes.TREATMENT:
@@ -107,8 +95,7 @@ export function routeAfterTap(routeName: string, row: SearchAnswerRow): string {
 
 /** A visit number read from its text form; one that is not a whole number counts as 0. */
 function visitNumber(row: SearchAnswerRow): number {
-  const text = textForm(row.Visit_id)?.trim();
-  return text !== undefined && /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
+  return integerOf(row.Visit_id) ?? 0;
 }
 
 /** Newest visit first; visits of one number keep the server's order. */
@@ -181,7 +168,7 @@ export class SearchCrieteriaController extends Controller {
   /** The result list's filter field. */
   readonly filterField = new TextFieldController();
   /** Bounds each search and detail call; tests shorten it. */
-  timeoutMs = SEARCH_TIMEOUT_MS;
+  timeoutMs = PORTAL_TIMEOUT_MS;
   /** A search or a tap is being handled; a second press meanwhile is ignored. */
   busy = false;
   private readonly validation = new Validation();
@@ -223,12 +210,8 @@ export class SearchCrieteriaController extends Controller {
 
   /** The diseases present in the test-master mapping. */
   async onPageLoad(): Promise<void> {
-    try {
-      const diseases = await this.database.getTreatementDiseaseListRecord();
-      runInAction(() => (this.diseasetypLst = diseases));
-    } catch (error) {
-      await CustomDialog.error(`The list of diseases could not be read: ${errorText(error)}`);
-    }
+    const diseases = await readDiseaseList(() => this.database.getTreatementDiseaseListRecord());
+    if (diseases !== undefined) runInAction(() => (this.diseasetypLst = diseases));
   }
 
   onChangedSearchCriteria(index: number): void {
@@ -264,7 +247,7 @@ export class SearchCrieteriaController extends Controller {
     if (this.busy || !this.formKey.validate()) return;
     this.setBusy(true);
     try {
-      const rows = await this.CallAPIs(this.route.name);
+      const rows = await this.CallAPIs();
       if (rows === undefined) return;
       const option = this.searchOption;
       const path = this.route.path;
@@ -289,7 +272,7 @@ export class SearchCrieteriaController extends Controller {
    * Runs the route's search and gives its rows, or undefined when it failed;
    * the failure has been shown then.
    */
-  async CallAPIs(routeName: string): Promise<SearchAnswerRow[] | undefined> {
+  async CallAPIs(): Promise<SearchAnswerRow[] | undefined> {
     try {
       runInAction(() => this.searchResults.clear());
       const [key, value] = this.criterion(this.searchOption, this.idController.text);
@@ -298,7 +281,7 @@ export class SearchCrieteriaController extends Controller {
       const code = chosen.disease_code;
       const options = { timeoutMs: this.timeoutMs };
       let rows: SearchAnswerRow[] = [];
-      switch (pathOf(routeName)) {
+      switch (this.route.path) {
         case Routes.TREATMENT: {
           const body = { [key]: value, disease_type: String(code) };
           rows =

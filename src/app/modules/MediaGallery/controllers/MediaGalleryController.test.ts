@@ -349,6 +349,28 @@ describe('a download', () => {
     expect(services.downloads.opened).toEqual([`${STAMP}guide.pdf`]);
   });
 
+  it('tapped again while on its way is fetched and saved once, and the tap changes nothing', async () => {
+    const held = gate();
+    const chunks = [bytes(1000), bytes(3000)];
+    control.failNext('guide.pdf', { kind: 'stream', chunks, length: 4000, gate: held.until });
+    const controller = new MediaGalleryController();
+    const first = controller.onPressedPDFAndVedio(fileUrl('guide.pdf'), 'guide.pdf');
+    await vi.waitFor(() => expect(controller.fileDownloaderPercent).toBe('25%'));
+    await controller.onPressedPDFAndVedio(fileUrl('guide.pdf'), 'guide.pdf');
+    expect(controller.fileDownloaderPercent).toBe('25%');
+    held.open();
+    await first;
+    expect(control.requestsTo('guide.pdf')).toHaveLength(1);
+    expect([...services.downloads.saved.keys()]).toEqual([`${STAMP}guide.pdf`]);
+    expect(controller.downloadStatus).toEqual({ kind: 'open', text: OPEN_DOWNLOAD });
+
+    // Once saved, a tap fetches it anew.
+    control.failNext('guide.pdf', { kind: 'stream', chunks, length: 4000 });
+    await controller.onPressedPDFAndVedio(fileUrl('guide.pdf'), 'guide.pdf');
+    expect(control.requestsTo('guide.pdf')).toHaveLength(2);
+    expect(overlay.dialogs).toEqual([]);
+  });
+
   it('still running when the gallery closes is ended, and nothing of it is saved', async () => {
     const held = gate();
     control.failNext('slow.webm', {

@@ -65,8 +65,8 @@ function isRedirect(status: number): boolean {
  * The media gallery: the portal's videos, PDF documents and links, the
  * download of a video or PDF into the downloads folder with its progress, and
  * opening the downloaded file. Only the latest tap's download speaks in the
- * status box; any download still running when the gallery closes is ended and
- * nothing of it is saved.
+ * status box; a tap on a file already on its way is ignored; any download
+ * still running when the gallery closes is ended and nothing of it is saved.
  */
 export class MediaGalleryController extends Controller {
   videoList: MediaItem[] = [];
@@ -80,7 +80,8 @@ export class MediaGalleryController extends Controller {
   fileDownloaderPercent: string | undefined = undefined;
 
   private readonly api = new ApiService();
-  private readonly running = new Set<AbortController>();
+  /** The downloads on their way, by the address they fetch, until their file is saved or they fail. */
+  private readonly running = new Map<string, AbortController>();
   private latest: AbortController | undefined;
   private closed = false;
 
@@ -107,7 +108,7 @@ export class MediaGalleryController extends Controller {
 
   override onClose(): void {
     this.closed = true;
-    for (const run of this.running) run.abort();
+    for (const run of this.running.values()) run.abort();
     this.running.clear();
     if (this.downloadedpath !== undefined) platform().downloads.release(this.downloadedpath);
   }
@@ -159,9 +160,13 @@ export class MediaGalleryController extends Controller {
 
   /**
    * Downloads a video or PDF item into the downloads folder. Completes when the
-   * download has ended, however it ended; the screen does not wait for it.
+   * download has ended, however it ended; the screen does not wait for it. A
+   * second tap on a file on its way changes nothing: a video fetched twice
+   * would cost the data and the memory twice over and be saved twice.
    */
   async onPressedPDFAndVedio(url: string, fileName: string): Promise<void> {
+    const address = webAddressOf(url);
+    if (address !== undefined && this.running.has(address.href)) return;
     const run = new AbortController();
     this.latest = run;
     const previous = this.downloadedpath;
@@ -172,7 +177,7 @@ export class MediaGalleryController extends Controller {
     });
     // Only the latest file can be opened from here.
     if (previous !== undefined) platform().downloads.release(previous);
-    await this.download(url, fileName, run);
+    await this.download(address, fileName, run);
   }
 
   /** Opens a link item in the browser. */
@@ -200,31 +205,37 @@ export class MediaGalleryController extends Controller {
    * name of `fileName`. Only a 2xx reply is saved; a redirect or a refused
    * request offers the address to the browser instead.
    */
-  private async download(url: string, fileName: string, run: AbortController): Promise<void> {
+  private async download(address: URL | undefined, fileName: string, run: AbortController): Promise<void> {
     const stamp = this.date();
-    const address = webAddressOf(url);
     if (address === undefined) {
       this.failed(run, `${NOT_DOWNLOADED}: it has no web address.`);
       return;
     }
     const name = stamp + (safeBaseName(fileName) || nameInAddress(address) || 'download');
+    this.running.set(address.href, run);
+    try {
+      await this.fetchAndSave(address.href, name, run);
+    } finally {
+      this.running.delete(address.href);
+    }
+  }
+
+  /** One download's fetch and save, while its address counts as on its way. */
+  private async fetchAndSave(address: string, name: string, run: AbortController): Promise<void> {
     let reply: FileDownloadResponse;
-    this.running.add(run);
     try {
       reply = await platform().http.downloadFile({
-        url: address.href,
+        url: address,
         signal: run.signal,
         onProgress: (received, total) => this.showProgress(run, received, total),
       });
     } catch (error) {
-      if (!run.signal.aborted) this.refused(run, address.href, `${NOT_DOWNLOADED} (${errorText(error)}).`);
+      if (!run.signal.aborted) this.refused(run, address, `${NOT_DOWNLOADED} (${errorText(error)}).`);
       return;
-    } finally {
-      this.running.delete(run);
     }
     if (run.signal.aborted) return;
     if (isRedirect(reply.status)) {
-      this.refused(run, address.href, `${NOT_DOWNLOADED}: the server sent it on to another address.`);
+      this.refused(run, address, `${NOT_DOWNLOADED}: the server sent it on to another address.`);
       return;
     }
     if (reply.status < 200 || reply.status > 299) {

@@ -17,6 +17,7 @@ import { MessageController } from '../../../shared/components/messages/MessageCo
 import type { Clock } from '../../../shared/components/validation/Validation';
 import type { FormKey } from '../../../shared/design/forms/FormKey';
 import { TextFieldController } from '../../../shared/design/forms/TextFieldController';
+import { PORTAL_TIMEOUT_MS } from '../../../shared/GenericAPIRequest/ApiService';
 import { displayModeOf } from '../../../shared/HelperScreens/SearchCrieteriaController';
 import { errorText, textForm, type PortalMap } from '../../../shared/portalValues';
 import { readUserInfo, userText, type UserInfo } from '../../../shared/userInfo';
@@ -49,12 +50,6 @@ export const DISTRICT_PATH = 'Lgd_master/district';
 export const BLOCK_PATH = 'Lgd_master/block';
 export const URBAN_PATH = 'Lgd_master/urban';
 export const VILLAGE_PATH = 'Lgd_master/village';
-
-/**
- * The loading dialog over a place choice's fetch cannot be dismissed, so a
- * portal that never answers must not hold the form for ever.
- */
-export const PLACE_LIST_TIMEOUT_MS = 30_000;
 
 export const LOADING = 'Please wait';
 export const STATE_CHANGE_FAILED = 'Error occurred while state option change.';
@@ -164,7 +159,7 @@ export class LostFollowUpController extends Controller {
   villageOption: Village | undefined = undefined;
 
   /** Bounds each fetch that runs under the loading dialog; tests shorten it. */
-  placeTimeoutMs = PLACE_LIST_TIMEOUT_MS;
+  placeTimeoutMs = PORTAL_TIMEOUT_MS;
   /** Now, the date of death's last day; tests pin it. */
   clock: Clock = () => new Date();
 

@@ -19,6 +19,7 @@ import { RadioGridController } from '../../../shared/components/formcontrols/Rad
 import { RadioListController } from '../../../shared/components/formcontrols/RadioListController';
 import { HomeCounters } from '../../../shared/components/home/HomeCounters';
 import { SyncController } from '../../../shared/components/sync/SyncController';
+import { PORTAL_TIMEOUT_MS } from '../../../shared/GenericAPIRequest/ApiService';
 import { rawSql } from '../../../shared/testing/localRecords';
 import { usePortalTestbed } from '../../../shared/testing/portalTestbed';
 import { Code, storeTestMasters } from '../../../shared/testing/testMasters';
@@ -49,7 +50,6 @@ import {
   FIVE_PER_MOBILE,
   NO_INTERNET,
   NO_INTERNET_HOME,
-  PLACE_LIST_TIMEOUT_MS,
   RegistrationController,
   SAVED_LOCALLY,
   SAVE_FAILED,
@@ -613,7 +613,7 @@ describe('the places', () => {
     const controller = await openWizard();
     await controller.onPressedskipAndContinue();
     await pick(controller, '_state', 0);
-    expect(asked).toEqual([PLACE_LIST_TIMEOUT_MS]);
+    expect(asked).toEqual([PORTAL_TIMEOUT_MS]);
     expect(controller.useOfflineLgd).toBe(true);
     expect(controller.districtOptions.map((d) => d.district_name)).toEqual(OWN_DISTRICT);
   });

@@ -15,6 +15,7 @@ import { Routes } from '../../../routes/Routes';
 import { ApiError } from '../../../shared/GenericAPIRequest/ApiError';
 import {
   ApiService,
+  PORTAL_TIMEOUT_MS,
   transferTimeMs,
   type AuthorisedOutcome,
   type AuthorisedRequest,
@@ -110,9 +111,6 @@ export const COUNT_UNKNOWN =
 export const DISTRICTS_NOT_KEPT =
   'The districts of this state could not be loaded: only your own district is kept on this device.';
 
-/** The online place lists run under a dialog the user cannot close, so they may not wait for ever. */
-export const PLACE_LIST_TIMEOUT_MS = 30_000;
-
 /** Followed by why the immediate upload failed. */
 export const UPLOAD_FAILED = 'Exception occured while saving registration details: ';
 /** The portal took the beneficiary, and the store refused its Tolvan ID: the row waits, unsynced. */
@@ -120,8 +118,6 @@ export const NOT_RECORDED =
   'The portal has the beneficiary, but the phone could not record it; it will be sent again with the next sync';
 /** The linked-beneficiary search failed (the blank is the system's). */
 export const TRY_LATER = 'Please try again later. ';
-/** The linked-beneficiary search runs under a dialog the user cannot close. */
-export const LINKED_SEARCH_TIMEOUT_MS = 30_000;
 
 const REGISTRATION_UPLOAD_PATH = 'Patient_Registeration';
 const LINKED_SEARCH_PATH = 'Beneficiary_mobileapi';
@@ -1084,14 +1080,14 @@ export class RegistrationController extends Controller {
         path: LINKED_SEARCH_PATH,
         body,
         envelope: false,
-        timeoutMs: LINKED_SEARCH_TIMEOUT_MS,
+        timeoutMs: PORTAL_TIMEOUT_MS,
       });
       let reply = await linkedReplyOf(outcome);
       overlay.close(loading);
       if (statusOf(reply) === 403) {
         const repeated = await this.api.regenerateAccessToken<unknown>(LINKED_SEARCH_PATH, 'post', {
           req_body: body,
-          timeoutMs: LINKED_SEARCH_TIMEOUT_MS,
+          timeoutMs: PORTAL_TIMEOUT_MS,
         });
         reply = mapOf({ readable: true, json: repeated }, 'The answer');
       }
@@ -1557,7 +1553,7 @@ export class RegistrationController extends Controller {
     read: (map: JsonMap) => T,
   ): Promise<{ items: T[]; reply: PortalMap } | undefined> {
     try {
-      return await fetchLgdList({ method: 'POST', path, body, timeoutMs: PLACE_LIST_TIMEOUT_MS }, read);
+      return await fetchLgdList({ method: 'POST', path, body, timeoutMs: PORTAL_TIMEOUT_MS }, read);
     } catch (error) {
       console.warn(`The place list "${path}" failed:`, errorText(error));
       return undefined;

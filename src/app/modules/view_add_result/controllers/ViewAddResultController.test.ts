@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { patientPortal } from '../../../../../localportal/patientRoutes';
 import { jsonReply, type Fault } from '../../../../../localportal/PortalControl';
 import { overlay } from '../../../../platform/overlay/Overlay';
@@ -6,7 +6,7 @@ import { locator, navigation } from '../../../../platform/runtime';
 import { Routes } from '../../../routes/Routes';
 import { HomeCounters } from '../../../shared/components/home/HomeCounters';
 import { REFRESH_PATH } from '../../../shared/GenericAPIRequest/ApiService';
-import { storeRegistration } from '../../../shared/testing/localRecords';
+import { rawSql, storeRegistration } from '../../../shared/testing/localRecords';
 import {
   FACILITY_UNKNOWN,
   LOOKUP_PATH,
@@ -353,34 +353,29 @@ describe('the test lookup', () => {
       name: 'a 401: the portal\u2019s words alone, and the sign-in on OK',
       answer: { kind: 'status401' } as Fault,
       shown: ['Error: Unauthorised access, invalid token'],
-      sizes: [1, 1],
       stack: ['/login'],
     },
     {
-      name: 'another status: its message, both lists emptied',
+      name: 'another status: its message',
       answer: jsonReply({ Status: '0', Message: 'Disease not mapped' }),
       shown: ['Error: Disease not mapped'],
-      sizes: [0, 0],
     },
     {
-      name: 'an answer that cannot be read: the snackbar, the lists emptied',
+      name: 'an answer that cannot be read: the snackbar',
       answer: jsonReply({ Status: '200', PatientDetails: { last_screening: {} } }),
       snackbar: SEARCH_FAILED,
-      sizes: [0, 0],
     },
     {
-      name: 'an HTTP 502: the snackbar, the lists as they were',
+      name: 'an HTTP 502: the snackbar',
       answer: { kind: 'http502' } as Fault,
       snackbar: SEARCH_FAILED,
-      sizes: [1, 1],
     },
     {
-      name: 'no answer in time: the snackbar, the lists as they were',
+      name: 'no answer in time: the snackbar',
       answer: { kind: 'stall' } as Fault,
       snackbar: SEARCH_FAILED,
-      sizes: [1, 1],
     },
-  ])('a second lookup answered with $name', async (row) => {
+  ])('a second lookup answered with $name leaves no disease chosen and no test of it', async (row) => {
     await beneficiaryPage(SEEDED.savitri.tolvanId, 'Savitri Devi');
     const controller = bed.controller;
     await act(() => controller.updateDiseaseradio(SICKLE_CELL));
@@ -390,7 +385,9 @@ describe('the test lookup', () => {
     const shown = await act(() => controller.updateDiseaseradio(SICKLE_CELL));
     expect(lines(shown)).toEqual(row.shown ?? []);
     expect(overlay.snackbar?.message).toBe(row.snackbar);
-    expect(sizes(controller)).toEqual(row.sizes);
+    // The tests the first lookup found are not offered for a lookup that failed.
+    expect(sizes(controller)).toEqual([0, 0]);
+    expect(controller.SelectedDisease).toBeNull();
     // Only the dialog that tells what happened is left.
     expect(overlay.dialogs.map((dialog) => dialog.kind)).toEqual(row.shown === undefined ? [] : ['error']);
     if (row.shown !== undefined) overlay.press('OK');
@@ -503,5 +500,21 @@ describe('the pages over the search', () => {
     expect(controller.registrationList).toEqual([]);
     expect(controller.SelectedSearchData).toBeNull();
     expect(controller.searchText.text).toBe('');
+  });
+});
+
+describe('the diseases', () => {
+  it('are none, and the user is told why, when the local test masters cannot be read', async () => {
+    navigation.back();
+    await rawSql(bed.services, 'DROP TABLE mapping');
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    navigation.push(Routes.VIEW_ADD_RESULT);
+    const opened = locator.find(ViewAddResultController);
+    await vi.waitFor(() =>
+      expect(overlay.top?.message).toMatch(/^The list of diseases could not be read: .*mapping/),
+    );
+    expect(overlay.top?.kind).toBe('error');
+    expect(logged).toHaveBeenCalled();
+    expect(opened.diseaseList).toEqual([]);
   });
 });

@@ -12,16 +12,18 @@ import { CustomDialog } from '../../../shared/components/dialogs/CustomDialog';
 import { CustomSnackbar } from '../../../shared/components/dialogs/CustomSnackbar';
 import { HomeCounters } from '../../../shared/components/home/HomeCounters';
 import { MessageController } from '../../../shared/components/messages/MessageController';
+import { readDiseaseList } from '../../../shared/components/messages/readDiseaseList';
 import { BeneficiaryPhoto } from '../../../shared/components/photo/BeneficiaryPhoto';
 import { base64Of } from '../../../shared/components/sync/RegistrationUploadRecord';
 import { SyncController, SyncPage } from '../../../shared/components/sync/SyncController';
 import { TextFieldController } from '../../../shared/design/forms/TextFieldController';
 import {
   ApiService,
+  PORTAL_TIMEOUT_MS,
   transferTimeMs,
   type AuthorisedRequest,
 } from '../../../shared/GenericAPIRequest/ApiService';
-import { errorText, isMap, textForm, type PortalMap } from '../../../shared/portalValues';
+import { errorText, integerOf, isMap, textForm, type PortalMap } from '../../../shared/portalValues';
 import { readUserInfo, userText } from '../../../shared/userInfo';
 import {
   SUMMARY_PHOTO,
@@ -46,12 +48,6 @@ export const LOOKUP_PATH = 'Tolvan_data/PatientTestDetails';
 export const CARD_PATH = 'PatientCardDistributed_status';
 export const HYDROXYUREA_PATH = 'Patient_hydroxyurea_status';
 export const PHOTO_PATH = 'Tolvan_data/PatientPhotoUpdate';
-
-/**
- * Every call of these screens runs under a loading dialog that cannot be
- * dismissed, so none may wait for ever; a busy rural link still gets its time.
- */
-export const RESULT_TIMEOUT_MS = 30_000;
 
 export const NO_INTERNET = 'No Internet';
 export const SELECT_SEARCH_TYPE = 'Please select an search type';
@@ -99,14 +95,11 @@ export interface ResultPages {
 /** The facility sent with a search: none when the user record names none, undefined when it is no whole number. */
 function facilityOf(value: unknown): number | null | undefined {
   if (value === undefined || value === null || value === '') return null;
-  const text = textForm(value)?.trim();
-  if (text === undefined || !/^[+-]?\d+$/.test(text)) return undefined;
-  const facility = Number(text);
-  return Number.isSafeInteger(facility) ? facility : undefined;
+  return integerOf(value);
 }
 
-/** The portal's "Message" as a text, when it sent one. */
-function messageOf(answer: PortalMap): string | undefined {
+/** The portal's "Message" as a text, when it sent one (its "msg" is not read here). */
+function messageText(answer: PortalMap): string | undefined {
   return textForm(answer.Message);
 }
 
@@ -137,7 +130,7 @@ export class ViewAddResultController extends Controller {
   isCardUpdated = false;
   isHydroxyUpdated = false;
   /** Bounds each call of these screens; tests shorten it. */
-  timeoutMs = RESULT_TIMEOUT_MS;
+  timeoutMs = PORTAL_TIMEOUT_MS;
 
   private readonly helper = locator.find(HelperController);
   private readonly database = locator.find(DatabaseController);
@@ -150,7 +143,10 @@ export class ViewAddResultController extends Controller {
 
   constructor(private readonly pages: ResultPages) {
     super();
-    makeObservable<ViewAddResultController, 'resetVisit' | 'takeSearchAnswer' | 'takeLookupAnswer'>(this, {
+    makeObservable<
+      ViewAddResultController,
+      'resetVisit' | 'takeSearchAnswer' | 'takeLookupAnswer' | 'chooseDisease'
+    >(this, {
       typedText: observable,
       SelectedSearchData: observable,
       criterionLabel: observable,
@@ -173,6 +169,7 @@ export class ViewAddResultController extends Controller {
       resetVisit: action,
       takeSearchAnswer: action,
       takeLookupAnswer: action,
+      chooseDisease: action,
     });
   }
 
@@ -189,9 +186,13 @@ export class ViewAddResultController extends Controller {
     this.closed = true;
   }
 
-  /** The diseases of the local test masters; an empty list when they cannot be read. */
+  /**
+   * The diseases of the local test masters. When they cannot be read the list
+   * stays empty and the error dialog says why; completes once it is answered.
+   */
   async Onpageload(): Promise<void> {
-    const diseases = await this.database.getAllDiseaseRecords();
+    const diseases = await readDiseaseList(() => this.database.getMappedDiseaseRecords());
+    if (diseases === undefined) return;
     // A mapping row whose disease the masters do not hold has no code to look tests up by.
     runInAction(() => (this.diseaseList = diseases.filter((item) => item.id !== null)));
   }
@@ -251,7 +252,7 @@ export class ViewAddResultController extends Controller {
     if (answer === undefined || this.closed) return;
     if ((answer.Status ?? answer.status) !== '200') {
       runInAction(() => (this.registrationList = []));
-      void CustomDialog.error(messageOf(answer) ?? NO_REASON);
+      void CustomDialog.error(messageText(answer) ?? NO_REASON);
       return;
     }
     this.takeSearchAnswer(answer);
@@ -293,10 +294,17 @@ export class ViewAddResultController extends Controller {
     navigation.pushPage(this.pages.beneficiary({ objPatient, controls, photo }));
   }
 
-  /** A disease radio of the beneficiary page: the lookup of its last tests. */
+  /**
+   * A disease radio of the beneficiary page: the lookup of its last tests.
+   * The tests found for the disease chosen before go at once, so that they
+   * never stand for this one; a lookup that ends without a readable answer
+   * leaves no disease chosen, so that neither the last tests nor the test form
+   * is offered until the radio is tapped again.
+   */
   async updateDiseaseradio(code: number): Promise<void> {
-    runInAction(() => (this.SelectedDisease = code));
+    this.chooseDisease(code);
     const body = { tolvan_id: this.selectedBeneficiaryId, disease_type: code };
+    let found = false;
     await this.underLoading(async () => {
       // The lookup's expired sign-in shows the portal's words alone.
       const answer = await this.send(
@@ -304,16 +312,22 @@ export class ViewAddResultController extends Controller {
         SEARCH_FAILED,
       );
       if (answer === undefined || this.closed) return;
-      this.takeLookupAnswer(answer);
+      found = this.takeLookupAnswer(answer);
     });
+    if (!found) this.chooseDisease(null);
   }
 
-  private takeLookupAnswer(answer: PortalMap): void {
+  private chooseDisease(code: number | null): void {
+    this.SelectedDisease = code;
     this.LastScreenlist = [];
     this.LastConfirmatorylist = [];
+  }
+
+  /** Takes in the lookup's tests; false when the answer was a refusal or could not be read. */
+  private takeLookupAnswer(answer: PortalMap): boolean {
     if ((answer.Status ?? answer.status) !== '200') {
-      void CustomDialog.error(messageOf(answer) ?? NO_REASON);
-      return;
+      void CustomDialog.error(messageText(answer) ?? NO_REASON);
+      return false;
     }
     this.SelectedSearchData = null;
     try {
@@ -324,9 +338,11 @@ export class ViewAddResultController extends Controller {
       this.LastConfirmatorylist = details.flatMap((element) =>
         element.lastConfiramatory === null ? [] : [element.lastConfiramatory],
       );
+      return true;
     } catch (error) {
       console.error('The test lookup answer could not be read:', errorText(error));
       CustomSnackbar.error(SEARCH_FAILED);
+      return false;
     }
   }
 
@@ -420,8 +436,8 @@ export class ViewAddResultController extends Controller {
       const answer = await this.send({ method: 'POST', path, body }, UPDATE_FAILED);
       if (answer === undefined) return;
       done = UPDATE_DONE.includes(answer.Status ?? answer.status);
-      if (done) void CustomDialog.success(messageOf(answer) ?? null);
-      else void CustomDialog.error(messageOf(answer) ?? NO_REASON);
+      if (done) void CustomDialog.success(messageText(answer) ?? null);
+      else void CustomDialog.error(messageText(answer) ?? NO_REASON);
     });
     return done;
   }

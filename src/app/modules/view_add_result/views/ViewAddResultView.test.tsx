@@ -1,9 +1,11 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { overlay } from '../../../../platform/overlay/Overlay';
 import { systemBack } from '../../../../platform/runtime';
 import { AppShell } from '../../../../platform/shell/AppShell';
 import { Routes } from '../../../routes/Routes';
+import { LOOKUP_PATH, SEARCH_FAILED } from '../controllers/ViewAddResultController';
 import { inChargeWith, SEEDED, useResultTestbed } from '../controllers/viewAddResultTestbed';
 
 const bed = useResultTestbed();
@@ -157,6 +159,24 @@ describe('the beneficiary page', () => {
     systemBack();
     await waitFor(() => expect(onTop().getByRole('table', { name: 'Registration Details' })).toBeTruthy());
     expect(onTop().queryByRole('button', { name: /Test Details/ })).toBeNull();
+  });
+
+  it('offers nothing of the disease chosen before when the lookup for another one fails', async () => {
+    await searchFor('Tolvan Id', SEEDED.savitri.tolvanId, ['Savitri Devi']);
+    await openTile('Savitri Devi');
+    fireEvent.click(onTop().getByRole('radio', { name: 'Sickle Cell Disease' }));
+    expect(await onTop().findByRole('button', { name: 'View Test Details' })).toBeTruthy();
+
+    bed.control.failNext(LOOKUP_PATH, { kind: 'http502' });
+    fireEvent.click(onTop().getByRole('radio', { name: 'Thalassemia' }));
+    await waitFor(() => expect(overlay.snackbar?.message).toBe(SEARCH_FAILED));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    // Neither the last tests nor the form: the disease is to be chosen again.
+    expect(onTop().queryByRole('button', { name: /Test Details/ })).toBeNull();
+    expect(onTop().queryAllByRole('radio', { checked: true })).toEqual([]);
+
+    fireEvent.click(onTop().getByRole('radio', { name: 'Thalassemia' }));
+    expect(await onTop().findByRole('button', { name: 'Enter Test Details' })).toBeTruthy();
   });
 });
 

@@ -1,17 +1,10 @@
 import { platform } from '../../../../platform/Platform';
 import { ApiError } from '../../GenericAPIRequest/ApiError';
-import type { ApiService } from '../../GenericAPIRequest/ApiService';
+import { PORTAL_TIMEOUT_MS, type ApiService } from '../../GenericAPIRequest/ApiService';
 import { envelopeOf, messageOf, statusOf } from '../../GenericAPIRequest/PortalReply';
 import { displayText, errorText, textForm, type PortalMap } from '../../portalValues';
 import { readUserInfo, userText } from '../../userInfo';
 import { CustomDialog } from '../dialogs/CustomDialog';
-
-/**
- * Every care request runs under the progress dialog, which cannot be
- * dismissed, so a portal that never answers must not hold the screen for
- * ever; a slow rural link still gets time for a facility's whole list.
- */
-export const CARE_TIMEOUT_MS = 30_000;
 
 /** What the "Error" dialog says of a refusal that came without words. */
 export const NOT_ACCEPTED = 'The request was not accepted.';
@@ -80,7 +73,7 @@ function withNulls(body: Record<string, unknown>): Record<string, unknown> {
  */
 export class CareRequests {
   /** Bounds each request; tests shorten it. */
-  timeoutMs = CARE_TIMEOUT_MS;
+  timeoutMs = PORTAL_TIMEOUT_MS;
 
   constructor(
     private readonly api: ApiService,

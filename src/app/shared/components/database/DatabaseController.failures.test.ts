@@ -53,6 +53,7 @@ const FAILING_READS: [string, Read, RegExp][] = [
   ['getCategoryListRecord', (s) => s.getCategoryListRecord(), /categories/],
   ['getBloodGroupListRecord', (s) => s.getBloodGroupListRecord(), /blood groups/],
   ['getTreatementDiseaseListRecord', (s) => s.getTreatementDiseaseListRecord(), /diseases/],
+  ['getMappedDiseaseRecords', (s) => s.getMappedDiseaseRecords(), /diseases/],
 ];
 
 /** The reads whose callers are promised an answer when the store fails. */

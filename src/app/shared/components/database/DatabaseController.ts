@@ -543,6 +543,11 @@ export class DatabaseController extends Controller {
     return this.orOnFailure(this.pickers.getAllDiseaseRecords(test_code), []);
   }
 
+  /** The diseases of the mapping for a screen that tells the user why it offers none: the failure is passed on. */
+  getMappedDiseaseRecords(): Promise<NameIdItem[]> {
+    return this.pickers.getAllDiseaseRecords();
+  }
+
   fetchTestTypeForViewAdd(disease_code: number | null): Promise<NameIdItem[]> {
     return this.orOnFailure(this.pickers.fetchTestTypeForViewAdd(disease_code), []);
   }

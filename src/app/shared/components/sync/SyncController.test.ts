@@ -690,7 +690,7 @@ describe('faults that must not lose or double a record', () => {
     side.switches.answerItems(REGISTRATIONS, 403);
     timeOutOnceReceived(services, control, REFRESH_PATH);
     const first = await run();
-    expect(first.summary).toBe(reasons(TOKEN_NOT_RENEWED));
+    expect(first.summary).toBe(reasons(CONNECTION_LOST));
     expect(first.shown.filter((d) => d.kind === 'error')).toHaveLength(1);
     expect((await phone()).registrations.map((r) => r.tolvan_id)).toEqual([null]);
     expect((await run()).summary).toBe(SYNCED);
