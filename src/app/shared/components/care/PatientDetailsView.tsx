@@ -8,7 +8,7 @@ import { InputType } from '../../design/InputType';
 import { MainButton } from '../../design/MainButton';
 import type { PortalMap } from '../../portalValues';
 import { DiseaseManagementController, type AgeKey } from './DiseaseManagementController';
-import { profileDataOf, profileLines, type ProfileLine } from './profileLines';
+import { isBlank, profileDataOf, profileLines, type ProfileLine } from './profileLines';
 
 /** The screens that show the panel; only the care screen's carries the visit's Confirm. */
 export type CallerScreen = 'diseaseManagement' | 'counseling' | 'LostFollowup';
@@ -18,10 +18,6 @@ const AGE_PARTS: { key: AgeKey; word: string; field: 'ageYearText' | 'ageMonthTe
   { key: 'age_month', word: 'Months', field: 'ageMonthText' },
   { key: 'age_day', word: 'Days', field: 'ageDayText' },
 ];
-
-function isBlank(value: unknown): boolean {
-  return value === undefined || value === null || value === '';
-}
 
 /** One line of the panel, the row it comes from and the controller behind the panel. */
 interface LineProps {

@@ -44,7 +44,8 @@ export interface ProfileLine {
 
 const validation = new Validation();
 
-function isBlank(value: unknown): boolean {
+/** A value the panel shows as "NA". */
+export function isBlank(value: unknown): boolean {
   return value === undefined || value === null || value === '';
 }
 
