@@ -46,6 +46,8 @@ import { TreatmentBinding } from '../modules/Treatment/bindings/TreatmentBinding
 import { TreatmentView } from '../modules/Treatment/views/TreatmentView';
 import { ViewAddResultBinding } from '../modules/view_add_result/bindings/ViewAddResultBinding';
 import { ViewAddResultView } from '../modules/view_add_result/views/ViewAddResultView';
+import { ViewAddSeedAbhaBinding } from '../modules/view_add_seed_abha/bindings/ViewAddSeedAbhaBinding';
+import { ViewAddSeedAbhaView } from '../modules/view_add_seed_abha/views/ViewAddSeedAbhaView';
 import { unsyncRegisterViewEditBinding } from '../modules/unsyncRegisterViewEdit/bindings/unsyncRegisterViewEditBinding';
 import { unsyncRegisterViewEditView as UnsyncRegisterViewEditView } from '../modules/unsyncRegisterViewEdit/views/unsyncRegisterViewEditView';
 import { PatientProfileView } from '../shared/components/care/PatientProfileView';
@@ -86,7 +88,11 @@ export const AppPages: { routes: RouteDefinition[] } = {
       page: (route) => <RegistrationView route={route} />,
     },
     { name: Routes.QR_SCAN, binding: QrScanBinding, page: () => <QrScanView /> },
-    placeholder(Routes.VIEW_ADD_SEED_ABHA),
+    {
+      name: Routes.VIEW_ADD_SEED_ABHA,
+      binding: ViewAddSeedAbhaBinding,
+      page: (route) => <ViewAddSeedAbhaView route={route} />,
+    },
     {
       name: Routes.PERMISSION_REQUEST,
       binding: permmissionRequestPageBinding,

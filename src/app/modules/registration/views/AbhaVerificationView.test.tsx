@@ -279,7 +279,8 @@ describe('what answers while a flow stands where it stands', () => {
       services.biometric.hasCaptureApplications = captureApplications;
       resetConfig();
       const controller = await showWizard();
-      const biometric = offered ? ['Finger Auth', 'Face Auth'] : [];
+      // The fingerprint's button carries the label its capture has reached.
+      const biometric = offered ? ['Finger auth', 'Face Auth'] : [];
       setStep(controller, HAVE_ABHA);
       expect(grid().map(([label]) => label)).toEqual([...biometric, 'OTP', 'Cancel']);
       setStep(controller, DEMO_AUTH);
