@@ -1,4 +1,4 @@
-import { lazyRoute, type Binding, type RouteDefinition } from '../../platform/runtime';
+import { lazyRoute, type RouteDefinition } from '../../platform/runtime';
 import { CounselingBinding } from '../modules/counseling/bindings/CounselingBinding';
 import { CounselingView } from '../modules/counseling/views/CounselingView';
 import { DiseaseManagementBinding } from '../modules/DiseaseManagement/bindings/DiseaseManagementBinding';
@@ -51,12 +51,7 @@ import { ViewAddSeedAbhaView } from '../modules/view_add_seed_abha/views/ViewAdd
 import { unsyncRegisterViewEditBinding } from '../modules/unsyncRegisterViewEdit/bindings/unsyncRegisterViewEditBinding';
 import { unsyncRegisterViewEditView as UnsyncRegisterViewEditView } from '../modules/unsyncRegisterViewEdit/views/unsyncRegisterViewEditView';
 import { PatientProfileView } from '../shared/components/care/PatientProfileView';
-import { RoutePlaceholder } from './RoutePlaceholder';
 import { Routes } from './Routes';
-
-function placeholder(name: string, binding?: Binding): RouteDefinition {
-  return { name, binding, page: (route) => <RoutePlaceholder name={route.name} /> };
-}
 
 /** The route table, in its fixed order. */
 export const AppPages: { routes: RouteDefinition[] } = {
