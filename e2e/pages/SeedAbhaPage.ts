@@ -16,9 +16,14 @@ export class SeedAbhaPage extends Screen {
     this.step = new AbhaStep(this, this.root);
   }
 
+  /**
+   * The screen, on a phone that has not downloaded the place directory: like the wizard it asks for
+   * the directory first, and "Skip" goes on without it, since the profile brings its own places.
+   */
   static async shown(page: Page): Promise<SeedAbhaPage> {
     const seeding = new SeedAbhaPage(page);
     await expect(seeding.heading).toBeVisible();
+    await seeding.dialog('Warning').press('Skip');
     return seeding;
   }
 

@@ -337,17 +337,20 @@ export const AbhaVerificationView = observer(function AbhaVerificationView({
   const canSkip = !isSeeding(args) && controller.IsAbhaMandatory === '0';
   return (
     <Form formKey={controller.abhaStepForm} className="abha-step">
-      <div className="abha-step__skip">
-        {canSkip && (
-          <button
-            type="button"
-            className="text-link"
-            onClick={() => void controller.onPressedskipAndContinue()}
-          >
-            Skip And Continue -&gt;
-          </button>
-        )}
-      </div>
+      {/* The seeding screen puts its own "Skip" above the step. */}
+      {!isSeeding(args) && (
+        <div className="abha-step__skip">
+          {canSkip && (
+            <button
+              type="button"
+              className="text-link"
+              onClick={() => void controller.onPressedskipAndContinue()}
+            >
+              Skip And Continue -&gt;
+            </button>
+          )}
+        </div>
+      )}
       <RegistrationSectionView label="Have ABHA Number?">
         <Label text="Have ABHA Number?" className="reg-form__label" />
         <RadioGridView
