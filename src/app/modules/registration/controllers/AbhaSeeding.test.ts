@@ -5,7 +5,6 @@ import { overlay } from '../../../../platform/overlay/Overlay';
 import { locator, navigation, type RouteArguments } from '../../../../platform/runtime';
 import type { ShownDialog } from '../../../../platform/testing/answerDialogs';
 import { disease } from '../../../data/master_data/models/disease';
-import { LGDDataServices } from '../../../data/LGD_data/LGDDataServices';
 import { Routes } from '../../../routes/Routes';
 import { base64Of } from '../../../shared/components/sync/RegistrationUploadRecord';
 import { ANSWER_UNREADABLE } from '../../../shared/components/sync/SyncController';
@@ -14,10 +13,19 @@ import { NHA_TITLE } from '../../../shared/GenericAPIRequest/HealthIdGatewayServ
 import { NO_REASON } from '../../../shared/GenericAPIRequest/PortalReply';
 import { usePortalTestbed } from '../../../shared/testing/portalTestbed';
 import { VerificationStatus } from '../models/VerificationStatus';
-import { abhaSteps, kavita, ramesh, said, sitThrough, sunita, type Press } from '../testing/abhaSteps';
+import {
+  abhaSteps,
+  kavita,
+  ramesh,
+  prepareAbhaStep,
+  said,
+  sitThrough,
+  sunita,
+  type Press,
+} from '../testing/abhaSteps';
 import { DEMO_AUTH_PHOTO_KIND } from './DemoAuthPhotoStep';
 import { NO_TOLVAN_ID, SEED_FAILED, SEED_PATH, seedingArgsOf } from './AbhaSeeding';
-import { RegistrationController } from './RegistrationController';
+import { NO_INTERNET_HOME, RegistrationController } from './RegistrationController';
 
 // The seeded in-charge of Karoli in Marwen is signed in.
 const bed = usePortalTestbed();
@@ -34,12 +42,7 @@ const FROM_SEARCH: RouteArguments = {
 };
 
 beforeEach(async () => {
-  const { services, control } = bed;
-  services.keyValue.write('is_abha_mandatory', '0');
-  services.keyValue.write('BlockCntOffline', 2);
-  services.keyValue.write('UrbanCntOffline', 1);
-  await locator.find(LGDDataServices).getStates();
-  control.clearRequests();
+  await prepareAbhaStep(bed);
 });
 
 afterEach(() => {
@@ -102,6 +105,43 @@ function expectStartedAgain(controller: RegistrationController): void {
     photo: undefined,
   });
 }
+
+describe('the start of the seeding screen', () => {
+  it.each<{ name: string; arrange: () => void; shown: string[]; leadsTo?: { press: string; route: string } }>(
+    [
+      {
+        name: 'online, on a phone without the place directory, asks for it as the wizard does',
+        arrange: () => bed.services.keyValue.remove('UrbanCntOffline'),
+        shown: ['warning: Download LGD Data from Download Masters'],
+        leadsTo: { press: 'Continue', route: Routes.PULL_MASTER_DATA },
+      },
+      {
+        name: 'offline, with the ABHA optional, says there is no connection and stays',
+        arrange: () => bed.services.network.set('none'),
+        shown: ['alert: No Internet'],
+      },
+      {
+        name: 'offline, with the ABHA mandatory, sends the user home',
+        arrange: () => {
+          bed.services.keyValue.write('is_abha_mandatory', '1');
+          bed.services.network.set('none');
+        },
+        shown: ['alert: No Internet', `error: ${NO_INTERNET_HOME}`],
+        leadsTo: { press: 'OK', route: Routes.HOME },
+      },
+    ],
+  )('$name', async ({ arrange, shown, leadsTo }) => {
+    arrange();
+    await openSeeding(FROM_SEARCH);
+    expect(overlay.dialogs.map((dialog) => `${dialog.kind}: ${dialog.message ?? ''}`).sort()).toEqual(shown);
+    expect(navigation.names.at(-1)).toBe(Routes.VIEW_ADD_SEED_ABHA);
+    if (leadsTo === undefined) return;
+    const kind = shown.at(-1)!.split(':')[0];
+    while (overlay.top?.kind !== kind) overlay.closeTop();
+    overlay.press(leadsTo.press);
+    expect(navigation.names.at(-1)).toBe(leadsTo.route);
+  });
+});
 
 describe('what a flow on the seeding screen sends', () => {
   it('an ABHA linked by OTP goes with the profile that filled the form, as "1" and "otp"', async () => {

@@ -7,16 +7,15 @@ import {
   ScriptedBiometricBridge,
 } from '../../../../platform/biometric/ScriptedBiometricBridge';
 import { overlay } from '../../../../platform/overlay/Overlay';
-import { locator, navigation } from '../../../../platform/runtime';
+import { navigation } from '../../../../platform/runtime';
 import type { ShownDialog } from '../../../../platform/testing/answerDialogs';
-import { LGDDataServices } from '../../../data/LGD_data/LGDDataServices';
 import { Routes } from '../../../routes/Routes';
 import { ProgressDialog } from '../../../shared/components/progress/ProgressDialog';
 import { base64Of } from '../../../shared/components/sync/RegistrationUploadRecord';
 import { usePortalTestbed } from '../../../shared/testing/portalTestbed';
 import { VerificationStatus } from '../models/VerificationStatus';
 import { NHA_CREATION_TITLE } from './AbhaFlows';
-import { abhaSteps, grid, kavita, ramesh, said, sitThrough } from '../testing/abhaSteps';
+import { abhaSteps, grid, kavita, ramesh, prepareAbhaStep, said, sitThrough } from '../testing/abhaSteps';
 import { openWizard } from '../testing/registrationWizard';
 import {
   CAPTURE_WAIT_MS,
@@ -46,12 +45,7 @@ const PID = '<PidData><Resp errCode="0"/></PidData>';
 const PID_BASE64 = base64Of(new TextEncoder().encode(PID));
 
 beforeEach(async () => {
-  const { services, control } = bed;
-  services.keyValue.write('is_abha_mandatory', '0');
-  services.keyValue.write('BlockCntOffline', 2);
-  services.keyValue.write('UrbanCntOffline', 1);
-  await locator.find(LGDDataServices).getStates();
-  control.clearRequests();
+  await prepareAbhaStep(bed);
   // The waits for the capture applications are run out by hand; everything else keeps real time.
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
 });

@@ -5,6 +5,7 @@ import { overlay } from '../../../../platform/overlay/Overlay';
 import { locator } from '../../../../platform/runtime';
 import { answerDialogs, type ShownDialog } from '../../../../platform/testing/answerDialogs';
 import { DialogSpinnerController } from '../../../shared/components/formcontrols/DialogSpinnerController';
+import { LGDDataServices } from '../../../data/LGD_data/LGDDataServices';
 import { FormSet } from '../../../shared/components/formcontrols/FormSet';
 import { RadioGridController } from '../../../shared/components/formcontrols/RadioGridController';
 import { TickBoxController } from '../../../shared/components/formcontrols/TickBoxController';
@@ -31,6 +32,19 @@ export type Press = (dialog: ShownDialog) => string | undefined;
 
 /** OK on every dialog that waits, but the photo step, which the steps answer themselves. */
 const pressOk: Press = (dialog) => (dialog.kind === DEMO_AUTH_PHOTO_KIND ? undefined : 'OK');
+
+/**
+ * The phone of the ABHA step's tests: online, the ABHA optional, the place
+ * directory downloaded (only its counts are read) and the states at hand;
+ * the requests so far are forgotten.
+ */
+export async function prepareAbhaStep({ services, control }: PortalTestbed): Promise<void> {
+  services.keyValue.write('is_abha_mandatory', '0');
+  services.keyValue.write('BlockCntOffline', 2);
+  services.keyValue.write('UrbanCntOffline', 1);
+  await locator.find(LGDDataServices).getStates();
+  control.clearRequests();
+}
 
 export function grid(controller: RegistrationController, suffix: string): RadioGridController {
   return locator.find(RadioGridController, FormSet.tag(controller.routeName, suffix));
