@@ -4,7 +4,7 @@ import { SplashPage } from './pages/SplashPage';
 import { TestPortal } from './TestPortal';
 
 // A health worker of facility 1001 whom no other browser test signs in.
-const USER = { mobile: '9876543233', mpin: '24680' };
+const USER = { mobile: '9876543234', mpin: '24680' };
 const ramesh = loadGatewayFixture().identities[1]!;
 
 test('an ABHA seeded to a beneficiary found by the patient search', async ({ page, request }, testInfo) => {
