@@ -87,10 +87,11 @@ const MODULES = readdirSync(new URL('./src/app/modules/', import.meta.url), { wi
  * Controllers that the route table itself binds to another module's screen: the DBS and the
  * doctor's homes are bound to the home's controller, the consent page to the splash's (with the
  * sign-in's registered beside it), the unsynced-registration edit screen to the registration
- * controller and its form, the registration wizard's third page and the unsynced-test edit screen
- * are the test form with its controller, the unsynced-records screen shows the two lists of
- * unsynced records with their controllers, and the lost-to-follow-up route registers the home's
- * controller beside its own. Nothing else crosses between modules.
+ * controller and its form, the ABHA seeding screen to the registration controller and its ABHA
+ * step with the home's controller beside them, the registration wizard's third page and the
+ * unsynced-test edit screen are the test form with its controller, the unsynced-records screen
+ * shows the two lists of unsynced records with their controllers, and the lost-to-follow-up route
+ * registers the home's controller beside its own. Nothing else crosses between modules.
  */
 const LENT_CONTROLLERS = {
   homeDbs: ['home/controllers/HomeController'],
@@ -112,6 +113,12 @@ const LENT_CONTROLLERS = {
     'unsyncTestDetailsList/views/UnsyncTestDetailsListView',
   ],
   lostFollowUp: ['home/controllers/HomeController'],
+  view_add_seed_abha: [
+    'home/controllers/HomeController',
+    'registration/controllers/RegistrationController',
+    'registration/controllers/AbhaSeeding',
+    'registration/views/AbhaVerificationView',
+  ],
 };
 
 // Only `import()` may reach these, so that they load when the scanner opens and not at start-up.

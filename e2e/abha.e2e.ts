@@ -1,6 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { loadGatewayFixture } from '../localportal/GatewayState';
-import { AbhaStep } from './pages/AbhaStep';
 import type { HomePage } from './pages/HomePage';
 import type { RegistrationPage } from './pages/RegistrationPage';
 import { SplashPage } from './pages/SplashPage';
@@ -76,7 +75,7 @@ test('a beneficiary registered online with a new ABHA created by Aadhaar OTP', a
   test.slow();
   const { portal, home } = await signIn(page, request, '9876543231');
   const wizard = await openWizard(home);
-  const step = new AbhaStep(wizard);
+  const step = wizard.abhaStep();
   // The web reaches no capture application: no biometric button, on an Android phone too.
   await step.answer('No');
   await step.section('Consent').getByRole('checkbox', { name: 'I agree' }).check();
@@ -121,7 +120,7 @@ test('a beneficiary registered online with an existing ABHA verified by OTP', as
   test.slow();
   const { portal, home } = await signIn(page, request, '9876543232');
   const wizard = await openWizard(home);
-  const step = new AbhaStep(wizard);
+  const step = wizard.abhaStep();
   // The number typed as digits; the entry shows it with the dashes of the mask.
   const said = await step.verifyByOtp(ramesh.healthIdNumber.replaceAll('-', ''), () =>
     portal.gatewayOtpFor(ramesh.healthIdNumber),

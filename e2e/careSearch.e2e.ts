@@ -28,7 +28,7 @@ test.describe('the patient search of disease management', () => {
     await list.filter.fill('mohan');
     await expect(list.rows).toHaveCount(1);
     // A beneficiary without an ABHA number is taken to the seeding first.
-    const seeding = await list.open(list.rows.first(), '/view-add-seed-abha');
+    const seeding = await list.openSeeding(list.rows.first());
 
     // Back finds the list and the form as they were left.
     await seeding.pressBack();

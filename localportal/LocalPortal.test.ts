@@ -822,6 +822,30 @@ describe('the view-and-add-results calls', () => {
   });
 });
 
+describe('the ABHA seeding', () => {
+  const SEED = 'Tolvan_data/PatientAbhaUpdate';
+  const seeding = { abha_id: '91-3307-2648-1185', abha_resource: '1', abha_creation_method: 'otp' };
+
+  it.each([
+    { who: 'a beneficiary of the care search', tolvan_id: '100000000102' },
+    { who: 'a beneficiary of View/Add Result', tolvan_id: '200000000002' },
+  ])('answers "200" for $who', async ({ tolvan_id }) => {
+    const { token } = control.signIn(MOBILE);
+    const reply = await call(SEED, { body: { tolvan_id, ...seeding }, bearer: token });
+    expect(reply.json).toMatchObject({ Status: '200' });
+  });
+
+  it.each([
+    { name: 'an unknown beneficiary', body: { tolvan_id: '999', ...seeding } },
+    { name: 'no ABHA number', body: { tolvan_id: '100000000102', ...seeding, abha_id: '' } },
+    { name: 'the starting "3"', body: { tolvan_id: '100000000102', ...seeding, abha_resource: '3' } },
+    { name: 'no creation method', body: { tolvan_id: '100000000102', ...seeding, abha_creation_method: '' } },
+  ])('refuses $name with "0"', async ({ body }) => {
+    const { token } = control.signIn(MOBILE);
+    expect((await call(SEED, { body, bearer: token })).json).toMatchObject({ Status: '0' });
+  });
+});
+
 describe('the privacy policy', () => {
   it('is one JSON text holding the HTML document, read without a sign-in', async () => {
     const response = await fetch(`${portal.portalBaseUrl}Master_data/policy`);

@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono, type MiddlewareHandler } from 'hono';
+import { abhaSeedRoutes } from './abhaSeedRoutes';
 import { careRoutes } from './careRoutes';
 import { careVisitRoutes } from './careVisitRoutes';
 import { gatewayRoutes, refusal } from './gatewayRoutes';
@@ -161,6 +162,7 @@ export function createPortalApp(portal: PortalContext, appDir?: string): Hono {
   api.route('/', careVisitRoutes(portal));
   api.route('/', treatmentMasterRoutes(portal));
   api.route('/', resultRoutes(portal));
+  api.route('/', abhaSeedRoutes(portal));
   app.route(PORTAL_BASE.slice(0, -1), api);
   app.all(`${PORTAL_BASE}*`, (c) => reply(c, { status: '0', Message: 'Not found' }, 404));
 

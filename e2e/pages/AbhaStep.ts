@@ -1,16 +1,18 @@
 import { expect, type Locator } from '@playwright/test';
-import type { RegistrationPage } from './RegistrationPage';
+import type { Screen } from './Screen';
 
 /** How the beneficiary's OTP reaches the health worker: read from the beneficiary's phone. */
 type OtpSource = () => Promise<string>;
 
-/** Page 0 of the wizard: the ABHA step, verifying an ABHA or creating one. */
+/**
+ * The ABHA step, verifying an ABHA or creating one: page 0 of the wizard, or
+ * the whole of the seeding screen. `root` is where the screen shows it.
+ */
 export class AbhaStep {
-  constructor(private readonly wizard: RegistrationPage) {}
-
-  private get root(): Locator {
-    return this.wizard.root.locator('.registration__page--shown');
-  }
+  constructor(
+    private readonly screen: Screen,
+    private readonly root: Locator,
+  ) {}
 
   section(name: string): Locator {
     return this.root.getByRole('group', { name, exact: true });
@@ -55,9 +57,9 @@ export class AbhaStep {
     await expect(field).toBeFocused();
     await expect(this.button('Cancel')).toBeEnabled();
     // The entry shows as soon as the OTP is asked for; the code is sent once the gateway has answered.
-    await expect(this.wizard.loading).toHaveCount(0);
+    await expect(this.screen.loading).toHaveCount(0);
     await field.fill(await otp());
-    const success = this.wizard.dialog('Alert!');
+    const success = this.screen.dialog('Alert!');
     await expect(success.root).toBeVisible();
     const text = (await success.root.locator('.dialog__message').textContent()) ?? '';
     await success.press('OK');

@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { format } from 'date-fns';
 import { greyPng } from '../../localportal/PngImage';
+import { AbhaStep } from './AbhaStep';
 import { HomePage } from './HomePage';
 import { Screen } from './Screen';
 import { TestEntryForm } from './TestEntryForm';
@@ -56,6 +57,11 @@ export class RegistrationPage extends Screen {
     const wizard = new RegistrationPage(page);
     await expect(wizard.root.getByRole('heading', { name: 'REGISTRATION' })).toBeVisible();
     return wizard;
+  }
+
+  /** Page 0, the ABHA step. */
+  abhaStep(): AbhaStep {
+    return new AbhaStep(this, this.root.locator('.registration__page--shown'));
   }
 
   /** The form's field of that label. */

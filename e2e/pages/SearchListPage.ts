@@ -1,8 +1,8 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { CareScreenPage } from './CareScreenPage';
 import type { CareRoute } from './PatientSearchPage';
-import { RoutePlaceholderPage } from './RoutePlaceholderPage';
 import { Screen } from './Screen';
+import { SeedAbhaPage } from './SeedAbhaPage';
 
 /** "?displayMode=searchList" of a care route: the rows a search found, under a filter. */
 export class SearchListPage extends Screen {
@@ -30,9 +30,9 @@ export class SearchListPage extends Screen {
     return CareScreenPage.shown(this.page, '/medicalHistory?displayMode=treatmentHistory', 'MEDICAL HISTORY');
   }
 
-  /** A tap on a row opens that beneficiary's next screen. */
-  async open(row: Locator, route: string): Promise<RoutePlaceholderPage> {
+  /** A tap on the row of a beneficiary without an ABHA number opens the seeding first. */
+  async openSeeding(row: Locator): Promise<SeedAbhaPage> {
     await row.click();
-    return RoutePlaceholderPage.shown(this.page, route);
+    return SeedAbhaPage.shown(this.page);
   }
 }

@@ -1,4 +1,4 @@
-import { lazyRoute, type Binding, type RouteDefinition } from '../../platform/runtime';
+import { lazyRoute, type RouteDefinition } from '../../platform/runtime';
 import { CounselingBinding } from '../modules/counseling/bindings/CounselingBinding';
 import { CounselingView } from '../modules/counseling/views/CounselingView';
 import { DiseaseManagementBinding } from '../modules/DiseaseManagement/bindings/DiseaseManagementBinding';
@@ -46,15 +46,12 @@ import { TreatmentBinding } from '../modules/Treatment/bindings/TreatmentBinding
 import { TreatmentView } from '../modules/Treatment/views/TreatmentView';
 import { ViewAddResultBinding } from '../modules/view_add_result/bindings/ViewAddResultBinding';
 import { ViewAddResultView } from '../modules/view_add_result/views/ViewAddResultView';
+import { ViewAddSeedAbhaBinding } from '../modules/view_add_seed_abha/bindings/ViewAddSeedAbhaBinding';
+import { ViewAddSeedAbhaView } from '../modules/view_add_seed_abha/views/ViewAddSeedAbhaView';
 import { unsyncRegisterViewEditBinding } from '../modules/unsyncRegisterViewEdit/bindings/unsyncRegisterViewEditBinding';
 import { unsyncRegisterViewEditView as UnsyncRegisterViewEditView } from '../modules/unsyncRegisterViewEdit/views/unsyncRegisterViewEditView';
 import { PatientProfileView } from '../shared/components/care/PatientProfileView';
-import { RoutePlaceholder } from './RoutePlaceholder';
 import { Routes } from './Routes';
-
-function placeholder(name: string, binding?: Binding): RouteDefinition {
-  return { name, binding, page: (route) => <RoutePlaceholder name={route.name} /> };
-}
 
 /** The route table, in its fixed order. */
 export const AppPages: { routes: RouteDefinition[] } = {
@@ -86,7 +83,11 @@ export const AppPages: { routes: RouteDefinition[] } = {
       page: (route) => <RegistrationView route={route} />,
     },
     { name: Routes.QR_SCAN, binding: QrScanBinding, page: () => <QrScanView /> },
-    placeholder(Routes.VIEW_ADD_SEED_ABHA),
+    {
+      name: Routes.VIEW_ADD_SEED_ABHA,
+      binding: ViewAddSeedAbhaBinding,
+      page: (route) => <ViewAddSeedAbhaView route={route} />,
+    },
     {
       name: Routes.PERMISSION_REQUEST,
       binding: permmissionRequestPageBinding,

@@ -7,9 +7,10 @@ import {
 
 /**
  * One scripted answer: a reply text, the channel's own error with its
- * message, or the answer of a device without capture applications.
+ * message, the answer of a device without capture applications, or a reply
+ * that comes only when the test settles it.
  */
-export type ScriptedAnswer = string | { channelError: string } | typeof NO_APPLICATION;
+export type ScriptedAnswer = string | { channelError: string } | typeof NO_APPLICATION | Promise<string>;
 
 export const NO_APPLICATION = { noApplication: true } as const;
 
@@ -66,6 +67,7 @@ export class ScriptedBiometricBridge extends MethodChannelBridge {
       return Promise.reject(new Error(`No answer scripted for "${method}"`));
     }
     if (typeof next === 'string') return Promise.resolve(next);
+    if (next instanceof Promise) return next;
     if ('channelError' in next) return Promise.reject(new BiometricChannelError(next.channelError));
     return answerWithoutCaptureApplications(method);
   }

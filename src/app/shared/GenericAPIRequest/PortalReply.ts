@@ -1,5 +1,8 @@
 import { errorText, isMap, type PortalMap } from '../portalValues';
 
+/** What an error dialog says for a refusal that came without a "Message". */
+export const NO_REASON = 'The portal gave no reason.';
+
 /** A decoded portal reply: a map, or a list judged by its first element. */
 export type PortalReply = Record<string, unknown> | unknown[];
 

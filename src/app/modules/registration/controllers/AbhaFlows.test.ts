@@ -1,17 +1,14 @@
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadGatewayFixture, type GatewayIdentity } from '../../../../../localportal/GatewayState';
 import type { Fault, PortalControl } from '../../../../../localportal/PortalControl';
 import { MemoryImagePicker } from '../../../../platform/camera/ImagePicker';
 import { overlay } from '../../../../platform/overlay/Overlay';
 import { locator, navigation } from '../../../../platform/runtime';
-import { answerDialogs, type ShownDialog } from '../../../../platform/testing/answerDialogs';
+import { answerDialogs } from '../../../../platform/testing/answerDialogs';
 import type { TestPlatform } from '../../../../platform/testing/testPlatform';
 import { LGDDataServices } from '../../../data/LGD_data/LGDDataServices';
 import { Routes } from '../../../routes/Routes';
-import { DialogSpinnerController } from '../../../shared/components/formcontrols/DialogSpinnerController';
 import { FormSet } from '../../../shared/components/formcontrols/FormSet';
-import { RadioGridController } from '../../../shared/components/formcontrols/RadioGridController';
 import { RadioListController } from '../../../shared/components/formcontrols/RadioListController';
 import { TickBoxController } from '../../../shared/components/formcontrols/TickBoxController';
 import { base64Of } from '../../../shared/components/sync/RegistrationUploadRecord';
@@ -30,16 +27,30 @@ import {
   demoAuthPhotoOf,
 } from './DemoAuthPhotoStep';
 import { RegistrationController } from './RegistrationController';
+import {
+  abhaSteps,
+  BENEFICIARY_MOBILE,
+  grid,
+  kavita,
+  ramesh,
+  said,
+  sitThrough,
+  sunita,
+} from '../testing/abhaSteps';
 
-/** The number the health worker types for the beneficiary. */
-const BENEFICIARY_MOBILE = '9876501234';
-
-const { identities } = loadGatewayFixture();
-const [kavita, ramesh, sunita] = identities as [GatewayIdentity, GatewayIdentity, GatewayIdentity];
 const PNG = 'iVBORw0KGgo';
 
 // The seeded in-charge of Karoli in Marwen is signed in.
 const bed = usePortalTestbed();
+const {
+  askLinkingOtp,
+  linkByOtp,
+  startCreation,
+  pressCreation,
+  createByOtp,
+  fillDemographics,
+  createByDemographics,
+} = abhaSteps(bed);
 let control: PortalControl;
 let services: TestPlatform;
 
@@ -67,105 +78,7 @@ async function openWizard(): Promise<RegistrationController> {
   return controller;
 }
 
-function grid(controller: RegistrationController, suffix: string): RadioGridController {
-  return locator.find(RadioGridController, FormSet.tag(controller.routeName, suffix));
-}
-
-/** A flow as a person sits through it: OK on every dialog that waits, until the work it started has run. */
-async function sitThrough(
-  controller: RegistrationController,
-  operation: () => Promise<void>,
-): Promise<ShownDialog[]> {
-  const outcome = await answerDialogs(async () => {
-    await operation();
-    await controller.whenAbhaSettled();
-  });
-  if (!outcome.ok) throw outcome.error;
-  return outcome.shown;
-}
-
-const said = (shown: ShownDialog[]) =>
-  shown.map((dialog) => `${dialog.title ?? dialog.kind}: ${dialog.message ?? ''}`);
-
 const bodyOf = (path: string) => JSON.parse(control.requestsTo(path).at(-1)!.body) as Record<string, unknown>;
-
-/** "Yes", the ABHA number, "OTP": the gateway sends the OTP to the beneficiary's phone. */
-async function askLinkingOtp(controller: RegistrationController, identity: GatewayIdentity) {
-  grid(controller, '_haveAbha').choose(0);
-  controller.onHaveAbhaOptionChanged(0);
-  controller.abhaNumberField.setText(identity.healthIdNumber);
-  return sitThrough(controller, () => controller.onPressedVerifyAbhaButtons('OTP'));
-}
-
-async function linkByOtp(controller: RegistrationController, identity: GatewayIdentity) {
-  const asked = await askLinkingOtp(controller, identity);
-  controller.abhaOtpField.setText(control.gatewayOtpFor(identity.healthIdNumber)!);
-  return [...asked, ...(await sitThrough(controller, () => controller.onPressedVerifyOTPABHA()))];
-}
-
-/** "No", the consent, the creation method and the beneficiary's mobile number. */
-function startCreation(controller: RegistrationController, method: 'aadhaar' | 'vid'): void {
-  grid(controller, '_haveAbha').choose(1);
-  controller.onHaveAbhaOptionChanged(1);
-  locator.find(TickBoxController, FormSet.tag(controller.routeName, '_termsAndConditions')).toggle();
-  controller.onAgreeTermsAndConditionsOptionChanged(true);
-  const index = method === 'aadhaar' ? 0 : 1;
-  grid(controller, '_createAbhaMethod').choose(index);
-  controller.onCreateAbhaMethodOptionChanged(index);
-  controller.mobileController.setText(BENEFICIARY_MOBILE);
-}
-
-function pressCreation(controller: RegistrationController, method: 'aadhaar' | 'vid', label: string) {
-  return sitThrough(controller, () =>
-    method === 'aadhaar'
-      ? controller.onPressedVerifyAadhaarButtons(label)
-      : controller.onPressedVerifyVidButtons(label),
-  );
-}
-
-async function createByOtp(controller: RegistrationController, method: 'aadhaar' | 'vid') {
-  startCreation(controller, method);
-  const number = method === 'aadhaar' ? kavita.aadhaar : kavita.vid!;
-  (method === 'aadhaar' ? controller.aadhaarField : controller.vidField).setText(number);
-  const asked = await pressCreation(controller, method, 'OTP');
-  controller.creationOtpField.setText(control.gatewayOtpFor(number)!);
-  return [...asked, ...(await sitThrough(controller, () => controller.onPressedVerifyOTPAadhaar()))];
-}
-
-/** "Demo Auth" and the demographic section as the beneficiary's Aadhaar record has it. */
-async function fillDemographics(
-  controller: RegistrationController,
-  identity: GatewayIdentity,
-  method: 'aadhaar' | 'vid' = 'aadhaar',
-) {
-  startCreation(controller, method);
-  if (method === 'aadhaar') controller.aadhaarField.setText(identity.aadhaar);
-  else controller.vidField.setText(identity.vid!);
-  await pressCreation(controller, method, 'Demo Auth');
-  controller.nameController.setText(identity.name);
-  grid(controller, '_gender').choose(1);
-  controller.onGenderOptionChanged(1);
-  controller.dobController.setText('05-07-1990');
-  const state = controller.stateOptions.findIndex((entry) => entry.state_lgd_code === identity.stateCode);
-  locator.find(DialogSpinnerController, FormSet.tag(controller.routeName, '_state')).choose(state);
-  await controller.onStateOptionChanged(state);
-  const district = controller.districtOptions.findIndex(
-    (entry) => entry.district_lgd_code === identity.districtCode,
-  );
-  controller.onDistrictOptionChanged(district);
-}
-
-/** The demographic request, the photo step, a photo, "Continue": the request again, with the photo. */
-async function createByDemographics(controller: RegistrationController) {
-  await fillDemographics(controller, kavita);
-  const flow = controller.onPressedDemoAuthSave();
-  await vi.waitFor(() => expect(overlay.top?.kind).toBe(DEMO_AUTH_PHOTO_KIND));
-  services.camera.willPick(MemoryImagePicker.picture('image.jpg', 'image/jpeg', 3000));
-  await demoAuthPhotoOf(overlay.top)!.takePhoto();
-  overlay.press(PHOTO_STEP_CONTINUE);
-  await flow;
-  await controller.whenAbhaSettled();
-}
 
 /** The state and district of the profile are chosen without waiting; online the districts come from the portal. */
 async function placesChosen(controller: RegistrationController, state: string, district: string) {

@@ -50,7 +50,8 @@ export const TERMS_AND_CONDITIONS =
  */
 export interface AbhaStepArgs {
   page?: string;
-  View_Add_TolvanId?: string;
+  /** As the calling screen gave it. */
+  View_Add_TolvanId?: unknown;
   patientObj?: unknown;
   diseaseSelected?: unknown;
 }
@@ -172,7 +173,7 @@ export class AbhaFlows {
   // An existing ABHA
 
   /** The buttons of the have-ABHA section but the fingerprint's. */
-  async onPressedVerifyAbhaButtons(label: string, _args: AbhaStepArgs): Promise<void> {
+  async onPressedVerifyAbhaButtons(label: string, args: AbhaStepArgs): Promise<void> {
     const host = this.host;
     if (!(await host.gateway.online())) return;
     if (label === 'Cancel') {
@@ -193,6 +194,12 @@ export class AbhaFlows {
         host.abhaVerificationStatus = VerificationStatus.verifying;
       });
       host.otpFocus.requestFocus();
+    } else if (label === 'Face Auth') {
+      // The capture says its own failures; until "Cancel" the section waits, whatever became of it.
+      await host._captureFace('1', args);
+      runInAction(() => {
+        host.abhaVerificationStatus = VerificationStatus.verifying;
+      });
     }
   }
 
@@ -258,7 +265,7 @@ export class AbhaFlows {
   // A new ABHA
 
   /** The buttons of the Aadhaar and Virtual ID sections but the fingerprint's. */
-  async onPressedCreationButton(method: CreationMethod, label: string, _args: AbhaStepArgs): Promise<void> {
+  async onPressedCreationButton(method: CreationMethod, label: string, args: AbhaStepArgs): Promise<void> {
     const host = this.host;
     if (!(await host.gateway.online())) return;
     if (label === 'Cancel') {
@@ -282,6 +289,15 @@ export class AbhaFlows {
           });
           host.otpFocus.requestFocus();
         }
+      } else if (label === 'Face Auth') {
+        runInAction(() => {
+          this.setCreationOption(method, VerificationOptions.faceAuth);
+          if (method === 'vid') host.abhaVerificationStatus = VerificationStatus.verifying;
+        });
+        await host._captureFace('2', args);
+        runInAction(() => {
+          host.abhaVerificationStatus = VerificationStatus.verifying;
+        });
       } else if (label === 'Demo Auth') {
         runInAction(() => {
           this.setCreationOption(method, VerificationOptions.demoAuth);
@@ -488,11 +504,12 @@ export class AbhaFlows {
   }
 
   /**
-   * Where a success leads: the registration form. On the seeding screen it
-   * is to start that screen's upload instead, once that screen is built.
+   * Where a success leads: the registration form; on the seeding screen, the
+   * seeding upload, which the flow does not wait for.
    */
-  private moveOn(_args: AbhaStepArgs): void {
-    this.host.moveToPage(1);
+  private moveOn(args: AbhaStepArgs): void {
+    if (isSeeding(args)) this.start(this.host.SeedAbhaViewADD(args));
+    else this.host.moveToPage(1);
   }
 
   /**
@@ -562,7 +579,7 @@ export class AbhaFlows {
   }
 
   /** The QR card of the ABHA; false when none came, after the call's own dialog: the flow ends there. */
-  private async takeQrCode(): Promise<boolean> {
+  async takeQrCode(): Promise<boolean> {
     const qrCode = await this.host.gateway.QrCode();
     if (qrCode === undefined) return false;
     this.host.abhaQrCode = qrCode;
@@ -570,7 +587,7 @@ export class AbhaFlows {
   }
 
   /** The gateway's refusal becomes what the flow says at its end. */
-  private takeGatewayError(): void {
+  takeGatewayError(): void {
     this.host.flowMessage = CheckCust.reSpace(this.host.gateway.gatewayMessage);
     this.host.gateway.gatewayMessage = '';
   }

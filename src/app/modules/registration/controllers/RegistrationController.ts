@@ -83,6 +83,8 @@ import {
   VERIFY_ABHA_BUTTONS,
   type AbhaStepArgs,
 } from './AbhaFlows';
+import { AbhaSeeding, SEED_TIMEOUT_MS } from './AbhaSeeding';
+import { BiometricCapture, FINGER_AUTH, type CaptureMode } from './BiometricCapture';
 
 export const GENDER_LABELS = ['Male', 'Female', 'Transgender'] as const;
 export const AGE_DOB_LABELS = ['Date of Birth', 'Age'] as const;
@@ -373,6 +375,17 @@ export class RegistrationController extends Controller {
   private readonly abhaFlows = new AbhaFlows(this);
   /** The message a flow or a save shows when it ends; empty when nothing is to be shown. */
   flowMessage = '';
+  /** The last answer of the fingerprint device; a capture may start once it holds "success". */
+  deviceInfo = '';
+  /** False while the fingerprint device or a capture is awaited. */
+  isFingerFetched = true;
+  /** The fingerprint button's label; "invisible" hides it while a capture is verified. */
+  finger_button = FINGER_AUTH;
+  private readonly biometricCapture = new BiometricCapture(this, this.abhaFlows);
+  /** The upload of a seeded ABHA, on the seeding screen. */
+  private readonly abhaSeeding = new AbhaSeeding(this);
+  /** The seeding upload's time-out, besides the time its body needs on a weak link. */
+  seedTimeoutMs = SEED_TIMEOUT_MS;
 
   /** The gateway's refusal of its last call in words, or the reason phrase of a failed exchange. */
   get gatewayMessage(): string {
@@ -480,6 +493,9 @@ export class RegistrationController extends Controller {
       ABHAID: observable,
       ABHADD: observable,
       saving: observable,
+      deviceInfo: observable,
+      isFingerFetched: observable,
+      finger_button: observable,
       onPageChanged: action,
       onGenderOptionChanged: action,
       onAgedobOptionChanged: action,
@@ -545,6 +561,7 @@ export class RegistrationController extends Controller {
 
   override onClose(): void {
     this.closed = true;
+    this.biometricCapture.close();
     this.stopLinkWatch?.();
     this.stopLinkWatch = undefined;
     // A photo that no row holds would stay on the device for nobody.
@@ -940,8 +957,47 @@ export class RegistrationController extends Controller {
   }
 
   /** Completes once the ABHA work that a flow started without waiting for it has run. */
-  whenAbhaSettled(): Promise<void> {
-    return this.abhaFlows.settled();
+  async whenAbhaSettled(): Promise<void> {
+    await this.biometricCapture.settled();
+    await this.abhaFlows.settled();
+  }
+
+  // ---------------------------------------------------------------------------
+  // ABHA step: the biometric captures
+
+  /** The fingerprint button: a capture once the device is ready, else the device asked. */
+  onPressedFingerAuth(mode: CaptureMode, args: AbhaStepArgs = {}): Promise<void> {
+    return this.deviceInfo.includes('success') ? this.captureFingerPrint(mode, args) : this.getDeviceInfo();
+  }
+
+  getDeviceInfo(): Promise<void> {
+    return this.biometricCapture.getDeviceInfo();
+  }
+
+  captureFingerPrint(mode: CaptureMode, args: AbhaStepArgs = {}): Promise<void> {
+    return this.biometricCapture.captureFingerPrint(mode, args);
+  }
+
+  _captureFace(mode: CaptureMode, args: AbhaStepArgs = {}): Promise<void> {
+    return this.biometricCapture._captureFace(mode, args);
+  }
+
+  // ---------------------------------------------------------------------------
+  // ABHA seeding
+
+  /** Sends the verified or created ABHA for the seeding screen's beneficiary, and returns to its caller. */
+  SeedAbhaViewADD(args: AbhaStepArgs): Promise<void> {
+    return this.abhaSeeding.SeedAbhaViewADD(args);
+  }
+
+  /** "Skip" of the seeding screen: the care screen without an ABHA. */
+  onPressedSeedSkip(args: AbhaStepArgs): void {
+    this.abhaSeeding.skip(args);
+  }
+
+  /** The route has left the stack; late answers must change nothing then. */
+  get screenClosed(): boolean {
+    return this.closed;
   }
 
   // ---------------------------------------------------------------------------

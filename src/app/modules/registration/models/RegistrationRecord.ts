@@ -112,7 +112,7 @@ function optionalNumber(text: string | undefined, key: string): number | null {
 }
 
 /** A form date ("dd-MM-yyyy", anything after a "T" ignored) as "yyyy-MM-dd"; none when empty. */
-function storedDate(text: string, key: string): string | null {
+export function storedDate(text: string, key: string): string | null {
   const day = text.split('T')[0] ?? '';
   if (day === '') return null;
   const date = parse(day, 'dd-MM-yyyy', new Date());

@@ -28,8 +28,25 @@ export interface UploadAttachments {
   kycPhoto: string;
 }
 
+/** The three lists of attachments, as the portal reads them. */
+export interface AttachmentLists {
+  profile_pic: AttachmentItem[];
+  qr_code: AttachmentItem[];
+  kyc_pic: AttachmentItem[];
+}
+
 function pngItem(base64: string): AttachmentItem[] {
   return [{ AttachmentFileType: 'png', Base64Data: PNG_DATA + base64 }];
+}
+
+/** The photo as it is, the gateway's pictures as PNG data addresses; a list is empty where nothing is held. */
+export function attachmentLists({ photo, qrCode, kycPhoto }: UploadAttachments): AttachmentLists {
+  return {
+    profile_pic:
+      photo === undefined ? [] : [{ AttachmentFileType: photo.type, Base64Data: base64Of(photo.bytes) }],
+    qr_code: qrCode === '' || qrCode.startsWith('{') ? [] : pngItem(qrCode),
+    kyc_pic: kycPhoto === '' ? [] : pngItem(kycPhoto),
+  };
 }
 
 /** The one element of `patient_data` that the immediate upload sends for the inserted row. */
@@ -39,13 +56,5 @@ export function registrationUploadItem(
 ): RegistrationUploadItem {
   const values: RegistrationRow = {};
   for (const [key, value] of Object.entries(row)) if (!LOCAL_ONLY.has(key)) values[key] = value;
-  const { photo, qrCode, kycPhoto } = attachments;
-  return {
-    ...values,
-    data_received_online: 'T',
-    profile_pic:
-      photo === undefined ? [] : [{ AttachmentFileType: photo.type, Base64Data: base64Of(photo.bytes) }],
-    qr_code: qrCode === '' || qrCode.startsWith('{') ? [] : pngItem(qrCode),
-    kyc_pic: kycPhoto === '' ? [] : pngItem(kycPhoto),
-  };
+  return { ...values, data_received_online: 'T', ...attachmentLists(attachments) };
 }

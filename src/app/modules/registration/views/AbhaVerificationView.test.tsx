@@ -70,6 +70,9 @@ type StepState = Partial<
     | 'verifyAadhaarOption'
     | 'verifyVidOption'
     | 'abhaVerificationStatus'
+    | 'isFingerFetched'
+    | 'finger_button'
+    | 'deviceInfo'
   >
 >;
 
@@ -279,13 +282,38 @@ describe('what answers while a flow stands where it stands', () => {
       services.biometric.hasCaptureApplications = captureApplications;
       resetConfig();
       const controller = await showWizard();
-      const biometric = offered ? ['Finger Auth', 'Face Auth'] : [];
+      // The fingerprint's button carries the label its capture has reached.
+      const biometric = offered ? ['Finger auth', 'Face Auth'] : [];
       setStep(controller, HAVE_ABHA);
       expect(grid().map(([label]) => label)).toEqual([...biometric, 'OTP', 'Cancel']);
       setStep(controller, DEMO_AUTH);
       expect(grid().map(([label]) => label)).toEqual(['OTP', 'Demo Auth', ...biometric, 'Cancel']);
     },
   );
+
+  it("the fingerprint's place follows its capture: a spinner, nothing, then the button it has reached", async () => {
+    const { services } = bed;
+    services.biometric.hasCaptureApplications = true;
+    const controller = await showWizard();
+    setStep(controller, HAVE_ABHA);
+    const place = () => within(screen.getByRole('group', { name: 'Verify with' }));
+    setStep(controller, { isFingerFetched: false });
+    expect(place().getByRole('progressbar', { name: 'Finger Auth' })).toBeDefined();
+    setStep(controller, { isFingerFetched: true, finger_button: 'invisible' });
+    expect(grid().map(([label]) => label)).toEqual(['Face Auth', 'OTP', 'Cancel']);
+
+    // Not ready: the press asks the device, once the number passes its check.
+    act(() => controller.abhaNumberField.setText(ramesh.healthIdNumber));
+    setStep(controller, { finger_button: 'Finger auth' });
+    services.biometric.script('getDeviceInfo', 'failed: Device not ready');
+    fireEvent.click(place().getByRole('button', { name: 'Finger auth' }));
+    await waitFor(() => expect(controller.deviceInfo).toBe('failed: Device not ready'));
+    // Ready: the press captures.
+    setStep(controller, { deviceInfo: 'success: RD service ready', finger_button: 'Capture' });
+    services.biometric.script('captureFinger', 'failed: Capture cancelled');
+    fireEvent.click(place().getByRole('button', { name: 'Capture' }));
+    expect(services.biometric.calls).toEqual(['getDeviceInfo', 'captureFinger']);
+  });
 });
 
 describe('the entries', () => {

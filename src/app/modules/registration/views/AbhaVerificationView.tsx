@@ -19,6 +19,7 @@ import {
   isSeeding,
   type AbhaStepArgs,
 } from '../controllers/AbhaFlows';
+import { FINGER_INVISIBLE, type CaptureMode } from '../controllers/BiometricCapture';
 import { DEMO_AUTH_PHOTO_KIND } from '../controllers/DemoAuthPhotoStep';
 import { RegistrationController } from '../controllers/RegistrationController';
 import { CreateAbhaMethodOptions } from '../models/CreateAbhaMethodOptions';
@@ -46,6 +47,35 @@ const Entry = observer(function Entry({ label, children }: { label: string; chil
 });
 
 /**
+ * The fingerprint's place in a grid: a spinner while the device or a
+ * capture is awaited, nothing while a capture is verified, else the button
+ * with the label the capture has reached.
+ */
+const FingerButton = observer(function FingerButton({
+  controller,
+  mode,
+  args,
+  disabled,
+}: {
+  controller: RegistrationController;
+  mode: CaptureMode;
+  args: AbhaStepArgs;
+  disabled: boolean;
+}) {
+  if (!controller.isFingerFetched)
+    return <span className="spinner abha-buttons__spinner" role="progressbar" aria-label="Finger Auth" />;
+  if (controller.finger_button === FINGER_INVISIBLE) return <span className="abha-buttons__empty" />;
+  return (
+    <MainButton
+      text={controller.finger_button}
+      width="100%"
+      disabled={disabled}
+      onPressed={() => void controller.onPressedFingerAuth(mode, args)}
+    />
+  );
+});
+
+/**
  * A grid of the section's buttons. "Cancel" answers only while a flow is
  * under way, every other button only before one starts; the biometric ones
  * are offered only where a capture application can be reached.
@@ -53,10 +83,15 @@ const Entry = observer(function Entry({ label, children }: { label: string; chil
 const ButtonGrid = observer(function ButtonGrid({
   controller,
   labels,
+  mode,
+  args,
   onPressed,
 }: {
   controller: RegistrationController;
   labels: readonly string[];
+  /** "1" in the have-ABHA section, "2" in the creation sections. */
+  mode: CaptureMode;
+  args: AbhaStepArgs;
   onPressed: (label: string) => void;
 }) {
   const status = controller.abhaVerificationStatus;
@@ -64,19 +99,23 @@ const ButtonGrid = observer(function ButtonGrid({
   return (
     <div className="abha-buttons" role="group" aria-label="Verify with">
       <GfxGridView crossAxisCount={2} horizontalSpacing={10} verticalSpacing={10}>
-        {shown.map((label) => (
-          <MainButton
-            key={label}
-            text={label}
-            width="100%"
-            disabled={
-              label === 'Cancel'
-                ? status !== VerificationStatus.verifying
-                : status !== VerificationStatus.notVerified
-            }
-            onPressed={() => onPressed(label)}
-          />
-        ))}
+        {shown.map((label) => {
+          const disabled =
+            label === 'Cancel'
+              ? status !== VerificationStatus.verifying
+              : status !== VerificationStatus.notVerified;
+          return label === 'Finger Auth' ? (
+            <FingerButton key={label} controller={controller} mode={mode} args={args} disabled={disabled} />
+          ) : (
+            <MainButton
+              key={label}
+              text={label}
+              width="100%"
+              disabled={disabled}
+              onPressed={() => onPressed(label)}
+            />
+          );
+        })}
       </GfxGridView>
     </div>
   );
@@ -126,6 +165,8 @@ const VerifyAbhaSection = observer(function VerifyAbhaSection({ controller, args
         <ButtonGrid
           controller={controller}
           labels={controller.verifyAbhaButtons}
+          mode="1"
+          args={args}
           onPressed={(label) => void controller.onPressedVerifyAbhaButtons(label, args)}
         />
         {controller.verifyAbhaOption === VerificationOptions.otp &&
@@ -169,7 +210,13 @@ const CreationEntries = observer(function CreationEntries({ controller, args }: 
         />
       </Entry>
       <Label text="Verify with" className="reg-form__label" />
-      <ButtonGrid controller={controller} labels={controller.createAbhaButtons} onPressed={onPressed} />
+      <ButtonGrid
+        controller={controller}
+        labels={controller.createAbhaButtons}
+        mode="2"
+        args={args}
+        onPressed={onPressed}
+      />
       {option === VerificationOptions.otp &&
         controller.abhaVerificationStatus === VerificationStatus.verifying && (
           <OtpPart
@@ -290,17 +337,20 @@ export const AbhaVerificationView = observer(function AbhaVerificationView({
   const canSkip = !isSeeding(args) && controller.IsAbhaMandatory === '0';
   return (
     <Form formKey={controller.abhaStepForm} className="abha-step">
-      <div className="abha-step__skip">
-        {canSkip && (
-          <button
-            type="button"
-            className="text-link"
-            onClick={() => void controller.onPressedskipAndContinue()}
-          >
-            Skip And Continue -&gt;
-          </button>
-        )}
-      </div>
+      {/* The seeding screen puts its own "Skip" above the step. */}
+      {!isSeeding(args) && (
+        <div className="abha-step__skip">
+          {canSkip && (
+            <button
+              type="button"
+              className="text-link"
+              onClick={() => void controller.onPressedskipAndContinue()}
+            >
+              Skip And Continue -&gt;
+            </button>
+          )}
+        </div>
+      )}
       <RegistrationSectionView label="Have ABHA Number?">
         <Label text="Have ABHA Number?" className="reg-form__label" />
         <RadioGridView

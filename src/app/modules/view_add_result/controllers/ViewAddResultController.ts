@@ -23,6 +23,7 @@ import {
   transferTimeMs,
   type AuthorisedRequest,
 } from '../../../shared/GenericAPIRequest/ApiService';
+import { NO_REASON } from '../../../shared/GenericAPIRequest/PortalReply';
 import { errorText, integerOf, isMap, textForm, type PortalMap } from '../../../shared/portalValues';
 import { readUserInfo, userText } from '../../../shared/userInfo';
 import {
@@ -55,8 +56,6 @@ export const SEARCH_FAILED = 'Server issue.Please retry after sometime.';
 export const UPDATE_FAILED = 'Server issue.Please try again';
 export const CAPTURE_FAILED = 'Exception ocurred while capturing image.';
 export const FACILITY_UNKNOWN = 'The facility of the signed-in user is not known. Please sign in again.';
-/** Shown when the portal refuses without saying why. */
-export const NO_REASON = 'The portal gave no reason.';
 export const VIEW_ADD_DETAILS = 'view_add_details';
 export const SEED_PAGE = 'veiw_add';
 

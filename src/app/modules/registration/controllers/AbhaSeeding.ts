@@ -1,0 +1,232 @@
+import { overlay } from '../../../../platform/overlay/Overlay';
+import { platform } from '../../../../platform/Platform';
+import { locator, navigation, type RouteArguments } from '../../../../platform/runtime';
+import { openOverFreshHome } from '../../../routes/freshHome';
+import { Routes } from '../../../routes/Routes';
+import { HelperController } from '../../../shared/components/connectivity/HelperController';
+import { CustomDialog } from '../../../shared/components/dialogs/CustomDialog';
+import { MessageController } from '../../../shared/components/messages/MessageController';
+import { unreadableAnswer } from '../../../shared/components/sync/SyncController';
+import {
+  ApiService,
+  CONNECTION_LOST,
+  transferTimeMs,
+  type AuthorisedRequest,
+} from '../../../shared/GenericAPIRequest/ApiService';
+import { NO_REASON, statusOf } from '../../../shared/GenericAPIRequest/PortalReply';
+import { displayText, errorText, isMap, textOf, type PortalMap } from '../../../shared/portalValues';
+import { AbhaSeedRequest } from '../models/AbhaSeedRequest';
+import type { AbhaStepArgs } from './AbhaFlows';
+import type { RegistrationController } from './RegistrationController';
+
+export const SEED_PATH = 'Tolvan_data/PatientAbhaUpdate';
+/** The upload runs under a dialog the user cannot close, so a silent portal may not hold it for ever. */
+export const SEED_TIMEOUT_MS = 30_000;
+/** The pages that open the seeding: the care search, and View/Add Result (spelt as that screen sends it). */
+export const SEARCH_LIST_PAGE = 'search_list';
+export const VIEW_ADD_PAGE = 'veiw_add';
+
+export const NO_TOLVAN_ID = 'The beneficiary has no Tolvan ID.';
+/** Followed by why the upload failed. */
+export const SEED_FAILED = 'The ABHA could not be seeded: ';
+const NO_INTERNET = 'No Internet';
+
+/** The answers that mean the portal took the ABHA. */
+const SEEDED: readonly unknown[] = ['200', 200, '1'];
+
+/** How an upload ended before its answer could be judged; `reason` is empty when the user was told already. */
+type SeedEnd =
+  | { kind: 'answer'; answer: PortalMap }
+  | { kind: 'signInExpired'; dialog: Promise<void> }
+  | { kind: 'failed'; reason: string };
+
+/** The four values of the seeding screen, read from its route's arguments. */
+export function seedingArgsOf(route: RouteArguments | undefined): AbhaStepArgs {
+  const page = route?.Page;
+  return {
+    page: typeof page === 'string' ? page : undefined,
+    View_Add_TolvanId: route?.View_Add_TolvanId,
+    patientObj: route?.patientObj,
+    diseaseSelected: route?.diseaseSelected,
+  };
+}
+
+/**
+ * The beneficiary's Tolvan ID: from the care search, that of its row (the
+ * row itself, or the first of the list it came in); from any other page, the
+ * one it was given. None when there is nothing to name the beneficiary by.
+ */
+export function seedTolvanId(args: AbhaStepArgs): string | undefined {
+  if (args.page !== SEARCH_LIST_PAGE) return textOf(args.View_Add_TolvanId);
+  const row: unknown = Array.isArray(args.patientObj) ? args.patientObj[0] : args.patientObj;
+  return isMap(row) ? textOf(row.tolvan_id) : undefined;
+}
+
+/**
+ * The seeding of a verified or created ABHA to a beneficiary the portal
+ * holds: the upload and its dialogs, then the way back to the screen that
+ * asked for it. Only "200", 200 and "1" mean the portal took it; every other
+ * end says why and starts the ABHA step afresh. After the sign-in dialog has
+ * led to "/login" nothing more is shown.
+ */
+export class AbhaSeeding {
+  private readonly helper = locator.find(HelperController);
+  private readonly messages = locator.find(MessageController);
+  private readonly api = new ApiService();
+
+  constructor(private readonly host: RegistrationController) {}
+
+  async SeedAbhaViewADD(args: AbhaStepArgs): Promise<void> {
+    try {
+      await this.seed(args);
+    } catch (error) {
+      console.error('The ABHA seeding failed:', errorText(error));
+      if (!this.host.screenClosed) await CustomDialog.error(SEED_FAILED + errorText(error));
+    }
+  }
+
+  private async seed(args: AbhaStepArgs): Promise<void> {
+    const host = this.host;
+    if (host.screenClosed) return;
+    const tolvanId = seedTolvanId(args);
+    let request: AbhaSeedRequest;
+    try {
+      if (tolvanId === undefined) throw new Error(NO_TOLVAN_ID);
+      // What the flow left is sent as it is now, whatever changes while the upload runs.
+      request = this.request(tolvanId);
+    } catch (error) {
+      await this.fail(errorText(error));
+      return;
+    }
+    if (!(await this.helper.checkinternetstatus())) {
+      this.messages.showAlertDialog(NO_INTERNET);
+      await this.startAgain();
+      return;
+    }
+    const loading = this.messages.showLoadingDialog('Please wait');
+    let end: SeedEnd;
+    try {
+      end = await this.send(JSON.stringify(request));
+    } finally {
+      overlay.close(loading);
+    }
+    if (end.kind === 'failed') {
+      await this.fail(end.reason);
+      return;
+    }
+    if (end.kind === 'signInExpired') {
+      await end.dialog;
+      await this.startAgain();
+      return;
+    }
+    const { answer } = end;
+    const status = statusOf(answer);
+    if (status === 401) {
+      await this.api.loginAgainDialog(answer.Message);
+      await this.startAgain();
+      return;
+    }
+    if (!SEEDED.includes(status)) {
+      const reason = displayText(answer.Message);
+      await CustomDialog.error(reason === '' ? NO_REASON : reason);
+      await this.startAgain();
+      return;
+    }
+    host._resetStateOption();
+    await CustomDialog.success(displayText(answer.Message));
+    if (host.screenClosed) return;
+    this.returnTo(args, status === '200' ? request.abha_id : undefined);
+  }
+
+  /** "Skip" of the care search's seeding: on to the care screen without an ABHA. */
+  skip(args: AbhaStepArgs): void {
+    navigation.push(Routes.DISEASE_MANAGEMENT, {
+      patientObj: args.patientObj,
+      diseaseSelected: args.diseaseSelected,
+    });
+  }
+
+  private request(tolvanId: string): AbhaSeedRequest {
+    const host = this.host;
+    const photo = host.imageFile;
+    if (photo !== undefined && host.imageExtension === '') host.imageExtension = 'png';
+    const mobile = platform().keyValue.read('mobile');
+    return AbhaSeedRequest.build({
+      tolvanId,
+      abhaNumber: host.abhaNumber,
+      abhaAddress: host.abhaAddress,
+      abhaResource: host.abhaResource,
+      abhaCreationMethod: host.abhaCreationMethod,
+      abhaStateCode: host.abhaStateCode,
+      abhaDistrictCode: host.abhaDistrictCode,
+      attachments: {
+        photo: photo === undefined ? undefined : { type: host.imageExtension, bytes: photo.bytes },
+        qrCode: host.abhaQrCode,
+        kycPhoto: host.abhaKycPhoto,
+      },
+      dob: host.dobController.text,
+      name: host.nameController.text,
+      gender: host.genderOption,
+      mobile: host.mobileController.text,
+      address: host.addressController.text,
+      facilityId: host.userInfo.facility_id ?? null,
+      inchargeMobile: typeof mobile === 'string' ? mobile : null,
+      consent: host.agreeTermsAndConditions,
+    });
+  }
+
+  /**
+   * The request, whatever HTTP status its answer comes with: an expired
+   * token is renewed and the request sent again, within the token refresh's
+   * own limit.
+   */
+  private async send(body: string): Promise<SeedEnd> {
+    const request: AuthorisedRequest = {
+      method: 'POST',
+      path: SEED_PATH,
+      body,
+      envelope: false,
+      // The photos travel in the body: a weak link needs its time for them.
+      timeoutMs: this.host.seedTimeoutMs + transferTimeMs(body.length),
+    };
+    let outcome = await this.api.authorised(request);
+    for (;;) {
+      if (!outcome.ok) {
+        if (!outcome.failed) return { kind: 'signInExpired', dialog: outcome.dialog };
+        if (outcome.reported) return { kind: 'failed', reason: '' };
+        return { kind: 'failed', reason: outcome.connectionLost ? CONNECTION_LOST : outcome.message };
+      }
+      const { http, body: reply, refreshes } = outcome.reply;
+      if (!reply.readable || !isMap(reply.json)) return { kind: 'failed', reason: unreadableAnswer(http) };
+      if (statusOf(reply.json) !== 403) return { kind: 'answer', answer: reply.json };
+      outcome = await this.api.authorised({ ...request, refreshFirst: true, refreshes });
+    }
+  }
+
+  /** A failure, said unless the user was told already; the ABHA step starts afresh. */
+  private async fail(reason: string): Promise<void> {
+    if (reason !== '') {
+      console.error('The ABHA could not be seeded:', reason);
+      await CustomDialog.error(SEED_FAILED + reason);
+    }
+    await this.startAgain();
+  }
+
+  /** The ABHA step from its start; nothing once the sign-in dialog has left the screen. */
+  private async startAgain(): Promise<void> {
+    if (!this.host.screenClosed) await this.host.reset();
+  }
+
+  /** Back where the seeding was asked for: a fresh View/Add Result over a fresh home, or the care screen. */
+  private returnTo(args: AbhaStepArgs, seededAbha: string | undefined): void {
+    if (args.page === VIEW_ADD_PAGE) {
+      openOverFreshHome(Routes.VIEW_ADD_RESULT);
+      return;
+    }
+    navigation.push(Routes.DISEASE_MANAGEMENT, {
+      ...(seededAbha === undefined ? {} : { ABHAID: seededAbha }),
+      patientObj: args.patientObj,
+      diseaseSelected: args.diseaseSelected,
+    });
+  }
+}
