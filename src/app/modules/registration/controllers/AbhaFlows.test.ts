@@ -248,7 +248,8 @@ describe('an existing ABHA verified by OTP', () => {
     await askLinkingOtp(controller, ramesh);
     controller.abhaOtpField.setText(control.gatewayOtpFor(ramesh.healthIdNumber)!);
     control.failNext(call, fault);
-    controller.gateway.timeoutMs = 300;
+    // Only the gateway that never answers meets the short time-out: the HTTP 500 may come late.
+    if (fault.kind === 'stall') controller.gateway.timeoutMs = 300;
     const shown = await sitThrough(controller, () => controller.onPressedVerifyOTPABHA());
     expect(said(shown)).toEqual([words]);
     expect(controller.abhaVerificationStatus).toBe(VerificationStatus.verifying);

@@ -379,7 +379,8 @@ describe('the test lookup', () => {
     await beneficiaryPage(SEEDED.savitri.tolvanId, 'Savitri Devi');
     const controller = bed.controller;
     await act(() => controller.updateDiseaseradio(SICKLE_CELL));
-    controller.timeoutMs = 50;
+    // Only the portal that never answers meets the short time-out: any other answer may come late.
+    if (row.answer.kind === 'stall') controller.timeoutMs = 50;
     bed.control.failNext(LOOKUP_PATH, row.answer);
 
     const shown = await act(() => controller.updateDiseaseradio(SICKLE_CELL));

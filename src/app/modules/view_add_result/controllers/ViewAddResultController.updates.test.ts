@@ -96,7 +96,8 @@ describe('the card and hydroxyurea updates', () => {
       const controller = bed.controller;
       await savitri();
       row.tick(controller);
-      controller.timeoutMs = 50;
+      // Only the portal that never answers meets the short time-out: any other answer may come late.
+      if (row.fault?.kind === 'stall') controller.timeoutMs = 50;
       if (row.fault !== undefined) bed.control.failNext(row.path, row.fault);
 
       const shown = await act(() => row.press(controller));
@@ -204,7 +205,7 @@ describe('the photo update', () => {
     },
   ])('answered with $name', async (row) => {
     const { page } = await geeta();
-    bed.controller.timeoutMs = 50;
+    if (row.fault.kind === 'stall') bed.controller.timeoutMs = 50;
     bed.services.camera.willPick(MemoryImagePicker.picture());
     bed.control.failNext(PHOTO_PATH, row.fault);
     const shown = await act(() => bed.controller.onPressedclickimage(SEEDED.geeta.tolvanId, 'T'));
