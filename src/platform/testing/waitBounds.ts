@@ -7,7 +7,7 @@ import { vi } from 'vitest';
  * behind the progress dialog's settle can take longer than that. A wait ends
  * as soon as its condition holds, so the bound costs a passing test nothing.
  */
-export const WAIT_BOUND_MS = 10_000;
+const WAIT_BOUND_MS = 10_000;
 
 configure({ asyncUtilTimeout: WAIT_BOUND_MS });
 
