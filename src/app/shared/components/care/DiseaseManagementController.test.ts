@@ -279,7 +279,7 @@ describe('Confirm', () => {
   });
 
   it('not answered within its time-out says so and leaves the tabs locked', async () => {
-    // The facility types are answered; the visit runs out of its time-out once the portal has it.
+    // The loads before it are answered; the visit runs out of its time-out once the portal has it.
     neverAnswered(bed.services, bed.control, VISIT_PATH);
     const care = await open('sunita');
     const shown = answerDialogs(() => care.OnVisitConfirm(care.patientRow));
