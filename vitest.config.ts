@@ -6,7 +6,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'localportal/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
-    setupFiles: ['src/platform/testing/strictActions.ts'],
+    setupFiles: ['src/platform/testing/strictActions.ts', 'src/platform/testing/waitBounds.ts'],
     restoreMocks: true,
     testTimeout: 20000,
   },

@@ -95,6 +95,7 @@ export function normalisePath(path: string): string {
 export class PortalControl {
   readonly requests: LoggedRequest[] = [];
   private readonly armed = new Map<string, Armed[]>();
+  private readonly watchers: ((path: string) => void)[] = [];
   private readonly lastOtp = new Map<string, string>();
   private readonly lastCaptcha = new Map<string, string>();
   private readonly lastGatewayOtp = new Map<string, string>();
@@ -112,8 +113,17 @@ export class PortalControl {
     this.armed.set(key, queue);
   }
 
-  /** Takes the fault for one request to the path, if one is armed. */
+  /** `watch` hears the path of each request the moment the portal has taken it in whole, before it answers. */
+  onReceived(watch: (path: string) => void): void {
+    this.watchers.push(watch);
+  }
+
+  /**
+   * Called once for each request the portal has taken in and logged: the
+   * watchers hear of it, and it takes the fault armed for its path, if any.
+   */
   takeFault(path: string): Fault | undefined {
+    for (const watch of [...this.watchers]) watch(path);
     const key = normalisePath(path);
     const queue = this.armed.get(key);
     const head = queue?.[0];
@@ -124,8 +134,10 @@ export class PortalControl {
     return head.fault;
   }
 
+  /** The armed faults and the watchers go. */
   clearFaults(): void {
     this.armed.clear();
+    this.watchers.length = 0;
   }
 
   /** The requests received for one path, in order. */
@@ -136,6 +148,18 @@ export class PortalControl {
 
   clearRequests(): void {
     this.requests.length = 0;
+  }
+
+  /**
+   * Forgets what one test armed or left behind: the faults, the watchers, the
+   * request log and the codes sent. The portal's data and sessions stay.
+   */
+  clearTestState(): void {
+    this.clearFaults();
+    this.clearRequests();
+    this.lastOtp.clear();
+    this.lastCaptcha.clear();
+    this.lastGatewayOtp.clear();
   }
 
   /** A session for a seeded user, as an accepted OTP would give. */

@@ -6,6 +6,7 @@ import { answerDialogs } from '../../../platform/testing/answerDialogs';
 import type { TestPlatform } from '../../../platform/testing/testPlatform';
 import { ProgressDialog } from '../components/progress/ProgressDialog';
 import { usePortalTestbed } from '../testing/portalTestbed';
+import { neverAnswered } from '../testing/timeOutOnceReceived';
 import { ApiError } from './ApiError';
 import { ApiService, CONNECTION_LOST, REFRESH_PATH, type AuthorisedRequest } from './ApiService';
 
@@ -14,6 +15,8 @@ let control: PortalControl;
 let services: TestPlatform;
 
 const PATH = 'V1/anyRecords';
+/** Runs out on cue in the tests of a portal that never answers, never on the clock. */
+const TIMEOUT_MS = 60_000;
 
 beforeEach(() => {
   ({ control, services } = bed);
@@ -420,8 +423,8 @@ describe('ApiService authorised requests', () => {
   });
 
   it('gives a token refresh that ran out of its time-out as a lost connection, shown as one', async () => {
-    control.failNext(REFRESH_PATH, { kind: 'stall' });
-    const outcome = await answerDialogs(() => send({ refreshFirst: true, timeoutMs: 50 }));
+    neverAnswered(services, control, REFRESH_PATH);
+    const outcome = await answerDialogs(() => send({ refreshFirst: true, timeoutMs: TIMEOUT_MS }));
     expect(outcome.ok && outcome.value).toMatchObject({
       ok: false,
       failed: true,
@@ -434,8 +437,8 @@ describe('ApiService authorised requests', () => {
   });
 
   it('gives a lost connection unshown when the time-out runs out', async () => {
-    control.failNext(PATH, { kind: 'delay', ms: 2000 });
-    const outcome = await send({ timeoutMs: 50 });
+    neverAnswered(services, control, PATH);
+    const outcome = await send({ timeoutMs: TIMEOUT_MS });
     expect(outcome).toMatchObject({ ok: false, failed: true, reported: false, connectionLost: true });
     expect(overlay.dialogs).toEqual([]);
   });
@@ -445,8 +448,8 @@ describe('ApiService lost connections', () => {
   it.each([
     {
       name: 'a request that ran out of its time-out',
-      arm: () => control.failNext(PATH, { kind: 'stall' }),
-      options: { timeoutMs: 50 },
+      arm: () => neverAnswered(services, control, PATH),
+      options: { timeoutMs: TIMEOUT_MS },
     },
     {
       name: 'a token refresh whose link broke',

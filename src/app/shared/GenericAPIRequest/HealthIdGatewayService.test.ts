@@ -7,6 +7,7 @@ import { answerDialogs, type ShownDialog } from '../../../platform/testing/answe
 import type { TestPlatform } from '../../../platform/testing/testPlatform';
 import { ProgressDialog } from '../components/progress/ProgressDialog';
 import { usePortalTestbed } from '../testing/portalTestbed';
+import { neverAnswered } from '../testing/timeOutOnceReceived';
 import { Verhoeff } from '../components/validation/Verhoeff';
 import { ApiError } from './ApiError';
 import { HealthIdGatewayService, type DemoAuthDetails } from './HealthIdGatewayService';
@@ -492,9 +493,8 @@ describe('a failed exchange', () => {
       value: undefined,
     },
   ])('$name that times out, with no reason phrase, shows the error dialog', async ({ path, run, value }) => {
-    gateway.timeoutMs = 50;
     gateway.gatewayMessage = 'left over';
-    control.failNext(path, { kind: 'stall' });
+    neverAnswered(services, control, path);
     const outcome = await call<unknown>(run);
     expect(outcome.value).toEqual(value);
     expect(shownText(outcome.shown)).toEqual([
@@ -621,8 +621,7 @@ describe('secrets', () => {
     await call(() =>
       gateway.confirmWithDemoAuth('05-07-1990', kavita.name, demoDetails({ profilePhoto: PID })),
     );
-    gateway.timeoutMs = 50;
-    control.failNext('hid/benefit/aadhaar/verifyAadharOtp', { kind: 'stall' });
+    neverAnswered(services, control, 'hid/benefit/aadhaar/verifyAadharOtp');
     await call(() => gateway.verifyAadharOtp(otp, MOBILE, txnId));
 
     const logged = spies

@@ -24,6 +24,7 @@ import {
   type SearchAnswerRow,
 } from './SearchCrieteriaController';
 import { openSearch, SEED, SICKLE_CELL, THALASSEMIA, usePatientSearchTestbed } from './patientSearchTestbed';
+import { neverAnswered } from '../testing/timeOutOnceReceived';
 import { searchRowLines } from './searchRowLines';
 
 const bed = usePatientSearchTestbed();
@@ -329,9 +330,8 @@ describe('searches that fail', () => {
   });
 
   it('a portal that does not answer in time is a failure in the error dialog', async () => {
-    control.failNext(TREATMENT_SEARCH_PATH, { kind: 'stall' });
+    neverAnswered(services, control, TREATMENT_SEARCH_PATH);
     const form = openSearch('/treatment');
-    form.timeoutMs = 50;
     const shown = await search(form, SearchOption.tolvanId, SEED.withAbha);
     expect(shown).toEqual([`Error: ${CONNECTION_LOST}`]);
     expect(navigation.names).toEqual(['/home', '/treatment']);
@@ -559,8 +559,7 @@ describe('a visit of the medical history', () => {
 
   it('a detail that does not answer in time is shown as a failure', async () => {
     const { list, newest } = await openVisits();
-    list.timeoutMs = 50;
-    control.failNext(HISTORY_DETAIL_PATH, { kind: 'stall' });
+    neverAnswered(services, control, HISTORY_DETAIL_PATH);
     expect(await tap(list, newest)).toEqual([`Error: ${CONNECTION_LOST}`]);
     expect(navigation.current?.name).toBe('/medicalHistory?displayMode=searchList');
   });

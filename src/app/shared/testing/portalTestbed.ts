@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { startLocalPortal, type LocalPortal } from '../../../../localportal/LocalPortal';
+import { patientPortal } from '../../../../localportal/patientRoutes';
 import type { PortalControl } from '../../../../localportal/PortalControl';
 import { MemoryDeviceInfo } from '../../../platform/device/DeviceInfo';
 import { locator, navigation } from '../../../platform/runtime';
@@ -50,6 +51,19 @@ export interface PortalTestbedOptions {
   print?: (line: string) => void;
 }
 
+/** Turns of the event loop in which the portal reads a request that was already on its way. */
+const LATE_REQUEST_TURNS = 10;
+
+/**
+ * A request that the client gave up on may still be on its way: on a busy
+ * machine a short time-out can run out before the portal has read a request
+ * already written. Let the portal read it now, so that it lands in the last
+ * test's log and meets the last test's faults, not the next one's.
+ */
+async function lateRequestsTakenIn(): Promise<void> {
+  for (let turn = 0; turn < LATE_REQUEST_TURNS; turn += 1) await new Promise((go) => setImmediate(go));
+}
+
 /** What a test works with; filled in anew before each test. */
 export interface PortalTestbed {
   readonly portal: LocalPortal;
@@ -62,8 +76,10 @@ export interface PortalTestbed {
  * One local portal for the test file and, before each test, what the running
  * application would have: a fresh in-memory platform pointed at the portal,
  * the app-wide services of the initial binding with the store open, the route
- * table with the given stack, and a signed-in user. The portal's faults and
- * request log are cleared before each test. Call it at the top of the file,
+ * table with the given stack, and a signed-in user. Before each test the
+ * portal forgets what the last one armed or left behind: its faults and
+ * watchers, its request log, the codes it sent, and the switches of its
+ * beneficiary routes; its data stay. Call it at the top of the file,
  * before the file's own hooks, so that those run on a ready test bed.
  */
 export function usePortalTestbed(options: PortalTestbedOptions = {}): PortalTestbed {
@@ -92,6 +108,7 @@ export function usePortalTestbed(options: PortalTestbedOptions = {}): PortalTest
   beforeEach(async () => {
     const started = need(portal);
     const control = need(started.control);
+    await lateRequestsTakenIn();
     services = installTestPlatform({
       ...options.platform?.(),
       device: new MemoryDeviceInfo('android', started.url),
@@ -101,8 +118,8 @@ export function usePortalTestbed(options: PortalTestbedOptions = {}): PortalTest
     navigation.setRoutes(AppPages.routes);
     for (const route of options.stack ?? ['/home']) navigation.push(route);
     await locator.find(DatabaseController).whenOpen();
-    control.clearFaults();
-    control.clearRequests();
+    control.clearTestState();
+    patientPortal(control).switches.clear();
     const user = options.user === undefined ? SEEDED_INCHARGE : options.user;
     if (user !== null) {
       const tokens = control.signIn(user.mobile);

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Fault, PortalControl } from '../../../../../localportal/PortalControl';
 import { overlay } from '../../../../platform/overlay/Overlay';
 import { locator, navigation } from '../../../../platform/runtime';
+import { answerDialogs } from '../../../../platform/testing/answerDialogs';
 import type { TestPlatform } from '../../../../platform/testing/testPlatform';
 import { TRY_AGAIN } from '../../../shared/components/messages/MessageController';
 import { usePortalTestbed } from '../../../shared/testing/portalTestbed';
@@ -39,11 +40,10 @@ function open(role: string): PullMasterDataController {
 }
 
 /**
- * The dialogs that asked for an answer, in order, each answered with its OK,
- * and the requests sent while "Fetching Data...." was up ("+" each) or not ("-").
+ * The dialogs shown, in order, each that waits answered with its OK, and the
+ * requests sent while "Fetching Data...." was up ("+" each) or not ("-").
  */
 async function dialogsOf(run: () => Promise<void>): Promise<{ dialogs: string[]; requests: string }> {
-  const seen: string[] = [];
   let marks = '';
   let sent = 0;
   const note = (loading: boolean) => {
@@ -54,21 +54,15 @@ async function dialogsOf(run: () => Promise<void>): Promise<{ dialogs: string[];
     () => overlay.dialogs.some((dialog) => dialog.kind === 'loading' && dialog.message === FETCHING),
     (loading) => note(!loading),
   );
-  const done = run();
-  let finished = false;
-  void done.finally(() => (finished = true));
-  while (!finished) {
-    const top = overlay.top;
-    if (top !== undefined && top.kind !== 'loading') {
-      seen.push(`${top.kind}: ${top.message ?? ''}`);
-      overlay.press(top.buttons.some((b) => b.label === 'OK') ? 'OK' : 'Close');
-    }
-    await new Promise((resolve) => setTimeout(resolve, 2));
-  }
-  await done;
+  // A dialog not waited for may come and the download end between two looks; the last look still sees it.
+  const outcome = await answerDialogs(run);
   stop();
   note(false);
-  return { dialogs: seen, requests: marks };
+  if (!outcome.ok) throw outcome.error;
+  const dialogs = outcome.shown
+    .filter((dialog) => dialog.kind !== 'loading')
+    .map((dialog) => `${dialog.kind}: ${dialog.message ?? ''}`);
+  return { dialogs, requests: marks };
 }
 
 describe('the download screen', () => {

@@ -1,7 +1,6 @@
 import { format, subDays } from 'date-fns';
 import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { patientPortal, type PatientPortal } from '../../../../../localportal/patientRoutes';
 import { jsonReply, type PortalControl } from '../../../../../localportal/PortalControl';
 import { overlay } from '../../../../platform/overlay/Overlay';
 import { locator, navigation } from '../../../../platform/runtime';
@@ -30,14 +29,11 @@ const USER = {
 
 const bed = usePortalTestbed({ stack: [], user: { mobile: MOBILE, userInfo: USER } });
 let control: PortalControl;
-let side: PatientPortal;
 let services: TestPlatform;
 let database: DatabaseController;
 
 beforeEach(() => {
   ({ control, services, database } = bed);
-  side = patientPortal(control);
-  side.switches.clear();
   control.setRegistrationTotal('1001', 0);
 });
 

@@ -11,6 +11,7 @@ import { RadioListController } from '../../../shared/components/formcontrols/Rad
 import { FormKey } from '../../../shared/design/forms/FormKey';
 import { SICKLE_CELL } from '../../../shared/testing/careVisit';
 import { SEEDED_INCHARGE, usePortalTestbed } from '../../../shared/testing/portalTestbed';
+import { timeOutOnceReceived } from '../../../shared/testing/timeOutOnceReceived';
 import { Routes } from '../../../routes/Routes';
 import { HomeController } from '../../home/controllers/HomeController';
 import { LOST_FOLLOW_UP_OUTCOME_KEYS } from '../models/LostFollowUpOutcome';
@@ -615,9 +616,10 @@ describe('the place cascade', () => {
   describe.each(CHOICES)('after $name is chosen', ({ path, message, before, pick, list }) => {
     it.each(FAULTS)('%s gives the message with the dialog closed, and no list', async (_fault, fault) => {
       const controller = openForm(row(A));
-      controller.placeTimeoutMs = 50;
       await before(controller);
       bed.control.failNext(path, fault);
+      // The list that never comes: the time-out runs out once the portal has the request, not on a short clock.
+      if (fault.kind === 'stall') timeOutOnceReceived(bed.services, bed.control, path);
       expect(await choose(controller, ...pick)).toEqual(['loading: Please wait', `Alert: ${message}`]);
       expect(overlay.dialogs.map((dialog) => dialog.kind)).toEqual(['alert']);
       expect(list(controller)).toEqual([]);

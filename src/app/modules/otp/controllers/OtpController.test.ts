@@ -382,10 +382,12 @@ describe('the countdown and a new OTP', () => {
   it('stays stopped when a new code is answered after the screen went', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const { controller } = await openOtp();
-    control.failNext(RESEND_OTP_PATH, { kind: 'delay', ms: 100 });
+    let answer = () => {};
+    control.failNext(RESEND_OTP_PATH, { kind: 'hold', until: new Promise<void>((go) => (answer = go)) });
     const resend = controller.onResentOTPPressed();
     await vi.waitFor(() => expect(control.requestsTo(RESEND_OTP_PATH)).toHaveLength(1));
     navigation.until(Routes.LOGIN);
+    answer();
     await resend;
     expect(vi.getTimerCount()).toBe(0);
   });

@@ -15,6 +15,7 @@ import { base64Of } from '../../../shared/components/sync/RegistrationUploadReco
 import { NHA_TITLE } from '../../../shared/GenericAPIRequest/HealthIdGatewayService';
 import { rawSql } from '../../../shared/testing/localRecords';
 import { usePortalTestbed } from '../../../shared/testing/portalTestbed';
+import { timeOutOnceReceived } from '../../../shared/testing/timeOutOnceReceived';
 import type { AbhaProfile } from '../models/AbhaProfile';
 import { VerificationOptions } from '../models/VerificationOptions';
 import { VerificationStatus } from '../models/VerificationStatus';
@@ -248,7 +249,8 @@ describe('an existing ABHA verified by OTP', () => {
     await askLinkingOtp(controller, ramesh);
     controller.abhaOtpField.setText(control.gatewayOtpFor(ramesh.healthIdNumber)!);
     control.failNext(call, fault);
-    controller.gateway.timeoutMs = 300;
+    // The calls before it are answered, so the time-out runs out on cue, not on a short clock.
+    if (fault.kind === 'stall') timeOutOnceReceived(services, control, call);
     const shown = await sitThrough(controller, () => controller.onPressedVerifyOTPABHA());
     expect(said(shown)).toEqual([words]);
     expect(controller.abhaVerificationStatus).toBe(VerificationStatus.verifying);

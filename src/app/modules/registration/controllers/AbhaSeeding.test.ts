@@ -12,6 +12,7 @@ import { CONNECTION_LOST, REFRESH_PATH } from '../../../shared/GenericAPIRequest
 import { NHA_TITLE } from '../../../shared/GenericAPIRequest/HealthIdGatewayService';
 import { NO_REASON } from '../../../shared/GenericAPIRequest/PortalReply';
 import { usePortalTestbed } from '../../../shared/testing/portalTestbed';
+import { neverAnswered } from '../../../shared/testing/timeOutOnceReceived';
 import { VerificationStatus } from '../models/VerificationStatus';
 import {
   abhaSteps,
@@ -312,7 +313,7 @@ describe("the portal's answer", () => {
     },
     {
       answer: 'nothing in time',
-      arm: () => bed.control.failNext(SEED_PATH, { kind: 'stall' }),
+      arm: () => neverAnswered(bed.services, bed.control, SEED_PATH),
       sent: 1,
       said: [`Error: ${SEED_FAILED}${CONNECTION_LOST}`],
       ...stays,
@@ -343,7 +344,6 @@ describe("the portal's answer", () => {
     },
   ])('$answer', async (row) => {
     const controller = await openSeeding(FROM_SEARCH);
-    controller.seedTimeoutMs = 50;
     row.arm?.();
     const shown = await abhaSteps(bed, seedingArgsOf(FROM_SEARCH)).linkByOtp(controller, ramesh, row.press);
     expect(seedingSaid(shown)).toEqual(row.said);

@@ -54,7 +54,6 @@ let wizard: RegistrationController;
 beforeEach(async () => {
   ({ control, services, database } = bed);
   side = patientPortal(control);
-  side.switches.clear();
   services.keyValue.write('is_abha_mandatory', '0');
   await downloadFormLists();
   wizard = await openWizard();

@@ -26,8 +26,6 @@ let side: PatientPortal;
 beforeEach(() => {
   ({ services, database } = bed);
   side = patientPortal(bed.control);
-  // One portal serves the file: a refusal armed by one test must not reach the next.
-  side.switches.clear();
 });
 
 /** Opens the screen over the home, as its tile does, once both lists are read. */

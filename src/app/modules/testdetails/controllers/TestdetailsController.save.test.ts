@@ -15,6 +15,7 @@ import { IsoDateTime } from '../../../shared/components/database/IsoDateTime';
 import { HomeCounters } from '../../../shared/components/home/HomeCounters';
 import { LOGIN_AGAIN } from '../../../shared/GenericAPIRequest/ApiService';
 import { rawSql } from '../../../shared/testing/localRecords';
+import { neverAnswered } from '../../../shared/testing/timeOutOnceReceived';
 import { Patient } from '../../unsyncRegisterList/models/Patient';
 import { SYNC_LOCK } from '../../../shared/components/sync/SyncController';
 import { SUMMARY_PHOTO, type BeneficiarySummary } from '../models/BeneficiarySummary';
@@ -49,7 +50,6 @@ let database: DatabaseController;
 beforeEach(() => {
   ({ control, services, database } = bed);
   side = patientPortal(control);
-  side.switches.clear();
 });
 
 afterEach(() => {
@@ -625,10 +625,7 @@ describe('an upload the portal does not take', () => {
     },
     {
       name: 'a portal that does not answer in time is a server issue',
-      arrange: (controller) => {
-        controller.uploadTimeoutMs = 50;
-        control.failNext(TEST_UPLOAD_PATH, { kind: 'stall' });
-      },
+      arrange: () => neverAnswered(services, control, TEST_UPLOAD_PATH),
       shown: [local],
       snackbar: SERVER_ISSUE,
       endsOn: ['/home'],
@@ -719,8 +716,7 @@ describe('a test from the result search', () => {
     const who = side.store.register({ temp_id: 'P2', NameOfPerson: 'Asha Devi' }, FACILITY);
     const controller = await openTestDetails(searched(who.tolvan_id));
     await enterScreening(controller);
-    controller.uploadTimeoutMs = 50;
-    control.failNext(TEST_UPLOAD_PATH, { kind: 'stall' });
+    neverAnswered(services, control, TEST_UPLOAD_PATH);
     expect(await submit(controller)).toEqual([]);
     expect(overlay.snackbar?.message).toBe(SERVER_ISSUE);
     expect(navigation.names).toEqual(['/home', '/test-details']);

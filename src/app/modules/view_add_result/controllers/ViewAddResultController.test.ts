@@ -7,6 +7,7 @@ import { Routes } from '../../../routes/Routes';
 import { HomeCounters } from '../../../shared/components/home/HomeCounters';
 import { REFRESH_PATH } from '../../../shared/GenericAPIRequest/ApiService';
 import { rawSql, storeRegistration } from '../../../shared/testing/localRecords';
+import { neverAnswered, timeOutOnceReceived } from '../../../shared/testing/timeOutOnceReceived';
 import {
   FACILITY_UNKNOWN,
   LOOKUP_PATH,
@@ -223,8 +224,7 @@ describe('the search', () => {
     {
       name: 'no answer in time: the snackbar, the tiles kept',
       answer: () => {
-        bed.controller.timeoutMs = 50;
-        bed.control.failNext(SEARCH_PATH, { kind: 'stall' });
+        neverAnswered(bed.services, bed.control, SEARCH_PATH);
       },
       snackbar: SEARCH_FAILED,
       found: ['Savitri Devi'],
@@ -379,8 +379,9 @@ describe('the test lookup', () => {
     await beneficiaryPage(SEEDED.savitri.tolvanId, 'Savitri Devi');
     const controller = bed.controller;
     await act(() => controller.updateDiseaseradio(SICKLE_CELL));
-    controller.timeoutMs = 50;
     bed.control.failNext(LOOKUP_PATH, row.answer);
+    // The portal that never answers: the time-out runs out once it has the request, not on a short clock.
+    if (row.answer.kind === 'stall') timeOutOnceReceived(bed.services, bed.control, LOOKUP_PATH);
 
     const shown = await act(() => controller.updateDiseaseradio(SICKLE_CELL));
     expect(lines(shown)).toEqual(row.shown ?? []);

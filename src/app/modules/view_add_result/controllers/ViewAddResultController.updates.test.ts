@@ -4,6 +4,7 @@ import { MemoryImagePicker } from '../../../../platform/camera/ImagePicker';
 import { overlay } from '../../../../platform/overlay/Overlay';
 import { locator, navigation } from '../../../../platform/runtime';
 import { Routes } from '../../../routes/Routes';
+import { timeOutOnceReceived } from '../../../shared/testing/timeOutOnceReceived';
 import {
   CAPTURE_FAILED,
   CARD_PATH,
@@ -96,8 +97,9 @@ describe('the card and hydroxyurea updates', () => {
       const controller = bed.controller;
       await savitri();
       row.tick(controller);
-      controller.timeoutMs = 50;
       if (row.fault !== undefined) bed.control.failNext(row.path, row.fault);
+      // The portal that never answers: the time-out runs out once it has the request, not on a short clock.
+      if (row.fault?.kind === 'stall') timeOutOnceReceived(bed.services, bed.control, row.path);
 
       const shown = await act(() => row.press(controller));
       expect(bed.control.requestsTo(row.path)[0]?.body).toBe(row.body);
@@ -204,9 +206,9 @@ describe('the photo update', () => {
     },
   ])('answered with $name', async (row) => {
     const { page } = await geeta();
-    bed.controller.timeoutMs = 50;
     bed.services.camera.willPick(MemoryImagePicker.picture());
     bed.control.failNext(PHOTO_PATH, row.fault);
+    if (row.fault.kind === 'stall') timeOutOnceReceived(bed.services, bed.control, PHOTO_PATH);
     const shown = await act(() => bed.controller.onPressedclickimage(SEEDED.geeta.tolvanId, 'T'));
     expect(lines(shown)).toEqual(row.shown);
     expect(overlay.snackbar?.message).toBe(row.snackbar);

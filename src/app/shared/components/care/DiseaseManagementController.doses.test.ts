@@ -17,6 +17,7 @@ import {
   keepVaccines,
 } from '../../testing/careRecords';
 import { openCareVisit } from '../../testing/careVisit';
+import { timeOutOnceReceived } from '../../testing/timeOutOnceReceived';
 import {
   DiseaseManagementController,
   DOSE_PATH,
@@ -170,13 +171,13 @@ describe('the dose bookkeeping', () => {
     },
     {
       name: 'a lost connection',
-      arm: (care: DiseaseManagementController) => {
+      arm: () => {
         let release = () => {};
         bed.control.failNext(DOSE_PATH, { kind: 'hold', until: new Promise<void>((go) => (release = go)) });
         bed.control.failNext(DOSE_PATH, { kind: 'stall' });
-        // Only the request that is never answered runs under the short time-out.
+        // Only the request that is never answered runs out of its time-out, once the portal has it.
         return () => {
-          care.requests.timeoutMs = 50;
+          timeOutOnceReceived(bed.services, bed.control, DOSE_PATH);
           release();
         };
       },
@@ -186,7 +187,7 @@ describe('the dose bookkeeping', () => {
   ])('asks for no more doses, and opens no visit, after $name', async ({ arm, doses, shown }) => {
     keepVaccines(bed.control, ['1', '3']);
     const care = await openCareVisit(bed.control, 'sunita');
-    const go = arm(care);
+    const go = arm();
     expect(
       await sitThrough(async () => {
         const confirming = care.OnVisitConfirm(care.patientRow);

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { jsonReply, type Fault } from '../../../../../localportal/PortalControl';
 import { overlay } from '../../../../platform/overlay/Overlay';
 import { CONNECTION_LOST } from '../../GenericAPIRequest/ApiService';
@@ -22,6 +22,7 @@ import {
   useCareRecordsTestbed,
 } from '../../testing/careRecords';
 import { openCareVisit } from '../../testing/careVisit';
+import { neverAnswered } from '../../testing/timeOutOnceReceived';
 import { NOT_ACCEPTED } from './CareRequests';
 import {
   DiseaseManagementController,
@@ -223,20 +224,9 @@ describe('a create the portal does not take', () => {
   it('taken, whose list then cannot be read in time: the form is emptied and the dose closed all the same', async () => {
     const care = await visit({ vaccines: ['1'] });
     await fillVaccine(care, '1', '1');
-    let release = () => {};
-    bed.control.failNext(IMMUNIZATION_CREATE, {
-      kind: 'hold',
-      until: new Promise<void>((go) => (release = go)),
-    });
-    bed.control.failNext(IMMUNIZATION_SHOW, { kind: 'stall' });
-    const shown = await sitThrough(async () => {
-      const adding = care.onVaccineAddPressed(care.patientObj);
-      // Only the refresh, sent once the create is answered, runs under the short time-out.
-      await vi.waitFor(() => expect(asked().at(-1)).toBe(IMMUNIZATION_CREATE));
-      care.requests.timeoutMs = 50;
-      release();
-      await adding;
-    });
+    // The create is answered; the refresh after it runs out of its time-out once the portal has it.
+    neverAnswered(bed.services, bed.control, IMMUNIZATION_SHOW);
+    const shown = await sitThrough(() => care.onVaccineAddPressed(care.patientObj));
     expect(shown).toEqual(['Success: Record added successfully', `Error: ${CONNECTION_LOST}`]);
     expect([care.vaccineTypeOption, care.doseTypeOption, care.vaccinationDateText.text]).toEqual([
       undefined,

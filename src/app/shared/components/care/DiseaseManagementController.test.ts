@@ -21,6 +21,7 @@ import {
 } from '../../testing/careVisit';
 import { rawSql } from '../../testing/localRecords';
 import { usePortalTestbed } from '../../testing/portalTestbed';
+import { neverAnswered } from '../../testing/timeOutOnceReceived';
 import { EARLIEST_CARE_DATE, type CareDateField } from './careDates';
 import { NOT_ACCEPTED } from './CareRequests';
 import {
@@ -44,8 +45,6 @@ import {
 
 const bed = usePortalTestbed();
 
-/** The time-out of the tests whose portal never answers. */
-const TIMEOUT_MS = 50;
 /** What Confirm asks for without vaccines, so without the dose requests. */
 const CONFIRM_PATHS = [DRUG_PATH, VACCINE_PATH, LAB_TEST_PATH, HF_TYPE_PATH, VISIT_PATH];
 
@@ -280,15 +279,10 @@ describe('Confirm', () => {
   });
 
   it('not answered within its time-out says so and leaves the tabs locked', async () => {
-    let release = () => {};
-    bed.control.failNext(HF_TYPE_PATH, { kind: 'hold', until: new Promise<void>((go) => (release = go)) });
-    bed.control.failNext(VISIT_PATH, { kind: 'stall' });
+    // The loads before it are answered; the visit runs out of its time-out once the portal has it.
+    neverAnswered(bed.services, bed.control, VISIT_PATH);
     const care = await open('sunita');
     const shown = answerDialogs(() => care.OnVisitConfirm(care.patientRow));
-    // Only the visit, sent once the facility types are in, runs under the short time-out.
-    await vi.waitFor(() => expect(asked().at(-1)).toEqual(HF_TYPE_PATH));
-    care.requests.timeoutMs = TIMEOUT_MS;
-    release();
     expect(said((await shown).shown)).toEqual([`Error: ${CONNECTION_LOST}`]);
     expect(asked()).toEqual(CONFIRM_PATHS);
     expect(visitOf(care)).toEqual(LOCKED);
@@ -313,9 +307,8 @@ describe('Confirm', () => {
   });
 
   it('stops at a load that lost its connection, so one message is all the user meets', async () => {
-    bed.control.failNext(DRUG_PATH, { kind: 'stall' });
+    neverAnswered(bed.services, bed.control, DRUG_PATH);
     const care = await open('sunita');
-    care.requests.timeoutMs = TIMEOUT_MS;
     expect(await confirm(care)).toEqual([`Error: ${CONNECTION_LOST}`]);
     expect(asked()).toEqual([DRUG_PATH]);
     expect(visitOf(care)).toEqual(LOCKED);

@@ -51,7 +51,6 @@ let logout: LogoutService;
 beforeEach(async () => {
   ({ control, services, database } = bed);
   side = patientPortal(control);
-  side.switches.clear();
   counters = locator.find(HomeCounters);
   logout = locator.find(LogoutService);
   await services.secure.write('mpin', '1234');

@@ -24,8 +24,6 @@ let side: PatientPortal;
 beforeEach(async () => {
   ({ services, database } = bed);
   side = patientPortal(bed.control);
-  // One portal serves the file: a switch armed by one test must not reach the next.
-  side.switches.clear();
   // T1 registered here; T2 on the portal, with a screening not yet sent.
   await keep(database, [person(1)]);
   const tolvan_id = await onPortal(bed.control, database, 2);
