@@ -454,6 +454,29 @@ describe('a capture that fails', () => {
   });
 });
 
+describe('a second tap while the capture application answers', () => {
+  it('is not taken: one capture, one authentication, one success', async () => {
+    const controller = await openWizard();
+    linking(controller);
+    runInAction(() => {
+      controller.deviceInfo = success('RD service ready');
+    });
+    bridge().script('captureFinger', 'init', success(PID), 'init', success(PID));
+    await sitThrough(controller, async () => {
+      await Promise.all([controller.onPressedFingerAuth('1'), controller.onPressedFingerAuth('1')]);
+    });
+    const shown = await afterWait(controller, CAPTURE_WAIT_MS);
+    expect(bridge().calls).toEqual(['captureFinger', 'captureFinger']);
+    expect(bed.control.requestsTo('auth/confirmWithAadhaarBio')).toHaveLength(1);
+    expect(said(shown)).toHaveLength(1);
+
+    // Once the press has run its course the button takes the next one.
+    bridge().script('captureFinger', 'failed: Capture timed out');
+    await sitThrough(controller, () => controller.onPressedFingerAuth('1'));
+    expect(bridge().calls).toHaveLength(3);
+  });
+});
+
 describe('a screen that closes while a capture is under way', () => {
   it('runs no follow-up: the wait ends with it', async () => {
     const controller = await openWizard();

@@ -100,6 +100,13 @@ export class BiometricCapture {
   private readonly running = new Set<Promise<void>>();
   /** The progress dialog is up for one of our waits. */
   private waiting = false;
+  /**
+   * A press is under way, from the first question to the capture application
+   * until its follow-up has run: the button stays enabled while the
+   * application answers, and a second tap would run the whole authentication,
+   * and the seeding after it, twice.
+   */
+  private pressed = false;
   private closed = false;
 
   constructor(
@@ -115,6 +122,7 @@ export class BiometricCapture {
   /** The screen has closed: no follow-up runs, and no reply still to come is taken. */
   close(): void {
     this.closed = true;
+    this.pressed = false;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     if (this.waiting) {
@@ -128,7 +136,7 @@ export class BiometricCapture {
 
   /** Whether the fingerprint device is ready; "init" means its application is starting. */
   getDeviceInfo(): Promise<void> {
-    return this.guarded(async () => {
+    return this.press(async () => {
       const host = this.host;
       if (!(await host.gateway.online()) || this.closed) return;
       if (!host.abhaStepForm.validate()) return;
@@ -188,7 +196,7 @@ export class BiometricCapture {
 
   /** A fingerprint; once its application has started, its data is asked for after the wait. */
   captureFingerPrint(mode: CaptureMode, args: AbhaStepArgs): Promise<void> {
-    return this.guarded(async () => {
+    return this.press(async () => {
       const host = this.host;
       const reply = await this.ask('captureFinger');
       if (this.closed) return;
@@ -240,7 +248,7 @@ export class BiometricCapture {
    * application is offered from the store without waiting.
    */
   _captureFace(mode: CaptureMode, args: AbhaStepArgs): Promise<void> {
-    return this.guarded(async () => {
+    return this.press(async () => {
       if (!(await this.host.gateway.online()) || this.closed) return;
       this.setStatus(VerificationStatus.verifying);
       const reply = await this.ask('captureFace');
@@ -454,7 +462,10 @@ export class BiometricCapture {
       this.timers.delete(timer);
       const work = this.guarded(followUp);
       this.running.add(work);
-      void work.finally(() => this.running.delete(work));
+      void work.finally(() => {
+        this.running.delete(work);
+        this.pressed = false;
+      });
     }, ms);
     this.timers.add(timer);
   }
@@ -492,6 +503,17 @@ export class BiometricCapture {
       this.host.deviceInfo = '';
       this.resetFinger();
     });
+  }
+
+  /** One press at a time; it ends with its follow-up when it has started a wait. */
+  private async press(work: () => Promise<void>): Promise<void> {
+    if (this.pressed) return;
+    this.pressed = true;
+    try {
+      await this.guarded(work);
+    } finally {
+      if (this.timers.size === 0 && this.running.size === 0) this.pressed = false;
+    }
   }
 
   /** A fault of ours in a capture: said, and the step and the button back at their start. */
