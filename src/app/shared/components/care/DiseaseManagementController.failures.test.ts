@@ -238,4 +238,18 @@ describe('a create the portal does not take', () => {
     await addVaccine(care);
     expect(sent(IMMUNIZATION_CREATE)).toHaveLength(1);
   });
+
+  it('deleted, whose list then cannot be read in time: the record goes and its dose is open again', async () => {
+    const care = await visit({ vaccines: ['3'] });
+    await fillVaccine(care, '3', '4');
+    await addVaccine(care);
+    expect(care.availableDoses.get('3')).toEqual([]);
+    const record = care.immunizationList[0]!;
+    neverAnswered(bed.services, bed.control, IMMUNIZATION_SHOW);
+    const shown = await sitThrough(() => care.onDeletePressed(record, 'vaccine'));
+    expect(shown).toEqual(['Success: Record deleted successfully', `Error: ${CONNECTION_LOST}`]);
+    expect(care.immunizationList).toEqual([]);
+    expect(care.availableDoses.get('3')?.map((item) => item.dose_id)).toEqual(['4']);
+    expect(care.getAvailableVaccines().map((vaccine) => vaccine.vaccine_id)).toContain('3');
+  });
 });

@@ -895,7 +895,20 @@ export class DiseaseManagementController extends Controller {
       if (deleted !== undefined) runInAction(deleted);
       await CustomDialog.success(messageOf(outcome.value) ?? null);
       if (this.closed) return;
-      await this.showList(kind.list, kind.screen === 'vaccine' ? { from: 'deleteFunction' } : {});
+      const refresh = await this.showList(
+        kind.list,
+        kind.screen === 'vaccine' ? { from: 'deleteFunction' } : {},
+      );
+      if (refresh.ok || this.closed) return;
+      // The portal has deleted it although the list could not be read again: it goes from the list
+      // here, and a deleted immunisation's dose is open again, or it could not be recorded anew.
+      runInAction(() => {
+        this[kind.records] = this[kind.records].filter(
+          (record) => displayText(record[kind.deleteIdKey]) !== displayText(id),
+        );
+        if (kind.screen === 'vaccine') this.resetVaccineForm();
+      });
+      if (kind.screen === 'vaccine') await this.onDeleteVaccine();
     });
   }
 
