@@ -40,6 +40,11 @@ export function bearerOf(c: Context): string | undefined {
   return match?.[1];
 }
 
+/** A value of a request body or a seed record as text: a number as its digits, anything else empty. */
+export function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
 /** A field of a request body as the text it must be; numbers are taken as their digits. */
 export function field(body: Record<string, unknown>, key: string): string | undefined {
   const value = body[key];

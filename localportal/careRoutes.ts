@@ -1,5 +1,5 @@
 import { Hono, type Context } from 'hono';
-import { bodyOf, field, reply, requireSession, type PortalContext } from './PortalContext';
+import { bodyOf, field, type PortalContext, reply, requireSession, text } from './PortalContext';
 
 type Item = Record<string, unknown>;
 
@@ -11,10 +11,6 @@ const VISIT_ROW_KEYS = ['Treatment_id', 'Visit_id', 'Visit_date'] as const;
 const VISIT_RECORDS = ['medicines', 'lab_investigations', 'blood_transfusion', 'Immunization'] as const;
 
 type Criterion = { key: (typeof CRITERIA)[number]; value: string };
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
 
 /** ABHA numbers are compared by their digits, with or without the dashes of the mask. */
 function digits(value: unknown): string {

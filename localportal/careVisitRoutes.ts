@@ -1,5 +1,5 @@
 import { Hono, type Context } from 'hono';
-import { bodyOf, field, reply, requireSession, type PortalContext } from './PortalContext';
+import { bodyOf, field, type PortalContext, reply, requireSession, text } from './PortalContext';
 import type { PortalDatabase } from './PortalDatabase';
 
 type Item = Record<string, unknown>;
@@ -136,10 +136,6 @@ const CORRECTIONS = {
   blood_group: { status: 'update_bloodgroup_status', msg: 'Blood group updated successfully' },
   age_update: { status: 'update_age_status', msg: 'Age updated successfully' },
 } as const;
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
 
 const WHOLE = /^\d+$/;
 

@@ -1,12 +1,8 @@
 import { Hono, type Context } from 'hono';
-import { bodyOf, field, reply, requireSession, type PortalContext } from './PortalContext';
+import { bodyOf, field, type PortalContext, reply, requireSession, text } from './PortalContext';
 import type { ListName } from './PortalDatabase';
 
 type Item = Record<string, unknown>;
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
 
 /**
  * The care masters: drugs, vaccines and laboratory tests as lists, the

@@ -8,6 +8,7 @@ import { MessageController } from '../components/messages/MessageController';
 import { readDiseaseList } from '../components/messages/readDiseaseList';
 import { Validation } from '../components/validation/Validation';
 import { FormKey } from '../design/forms/FormKey';
+import { SEARCH_LIST_PAGE } from '../../modules/registration/models/SeedingPage';
 import { TextFieldController } from '../design/forms/TextFieldController';
 import { ApiService, PORTAL_TIMEOUT_MS } from '../GenericAPIRequest/ApiService';
 import { displayText, errorText, integerOf, isMap, type PortalMap } from '../portalValues';
@@ -257,7 +258,7 @@ export class SearchCrieteriaController extends Controller {
         return;
       }
       navigation.push(routeAfterSearch(path, option, rows[0]), {
-        Page: path === Routes.TREATMENT ? 'search_list' : '',
+        Page: path === Routes.TREATMENT ? SEARCH_LIST_PAGE : '',
         diseaseSelected: this.selectedDisease,
         patientObj: this.searchResults,
         tolvanOrAbhaId: this.idController,
@@ -403,7 +404,7 @@ export class SearchCrieteriaController extends Controller {
     const name = this.route.name;
     if (!(isThroughMedicalHistory && name.includes(Routes.MEDICAL_HISTORY))) {
       navigation.push(routeAfterTap(name, row), {
-        Page: 'search_list',
+        Page: SEARCH_LIST_PAGE,
         patientObj: row,
         diseaseSelected: chosen,
       });
@@ -426,7 +427,7 @@ export class SearchCrieteriaController extends Controller {
         return;
       }
       navigation.push(withMode(Routes.MEDICAL_HISTORY, 'treatmentHistory'), {
-        Page: 'search_list',
+        Page: SEARCH_LIST_PAGE,
         patientObj: details,
         diseaseSelected: chosen,
       });

@@ -16,15 +16,11 @@ import {
 import { NO_REASON, statusOf } from '../../../shared/GenericAPIRequest/PortalReply';
 import { displayText, errorText, isMap, textOf, type PortalMap } from '../../../shared/portalValues';
 import { AbhaSeedRequest } from '../models/AbhaSeedRequest';
+import { SEARCH_LIST_PAGE, VIEW_ADD_PAGE } from '../models/SeedingPage';
 import type { AbhaStepArgs } from './AbhaFlows';
 import type { RegistrationController } from './RegistrationController';
 
 export const SEED_PATH = 'Tolvan_data/PatientAbhaUpdate';
-/** The upload runs under a dialog the user cannot close, so a silent portal may not hold it for ever. */
-export const SEED_TIMEOUT_MS = 30_000;
-/** The pages that open the seeding: the care search, and View/Add Result (spelt as that screen sends it). */
-export const SEARCH_LIST_PAGE = 'search_list';
-export const VIEW_ADD_PAGE = 'veiw_add';
 
 export const NO_TOLVAN_ID = 'The beneficiary has no Tolvan ID.';
 /** Followed by why the upload failed. */

@@ -83,7 +83,7 @@ import {
   VERIFY_ABHA_BUTTONS,
   type AbhaStepArgs,
 } from './AbhaFlows';
-import { AbhaSeeding, SEED_TIMEOUT_MS } from './AbhaSeeding';
+import { AbhaSeeding } from './AbhaSeeding';
 import { BiometricCapture, FINGER_AUTH, type CaptureMode } from './BiometricCapture';
 
 export const GENDER_LABELS = ['Male', 'Female', 'Transgender'] as const;
@@ -385,7 +385,7 @@ export class RegistrationController extends Controller {
   /** The upload of a seeded ABHA, on the seeding screen. */
   private readonly abhaSeeding = new AbhaSeeding(this);
   /** The seeding upload's time-out, besides the time its body needs on a weak link. */
-  seedTimeoutMs = SEED_TIMEOUT_MS;
+  seedTimeoutMs = PORTAL_TIMEOUT_MS;
 
   /** The gateway's refusal of its last call in words, or the reason phrase of a failed exchange. */
   get gatewayMessage(): string {

@@ -32,6 +32,7 @@ import {
   type BeneficiarySummary,
 } from '../../testdetails/models/BeneficiarySummary';
 import { beneficiaryPageControls, type BeneficiaryPageControls } from '../models/BeneficiaryPageControls';
+import { VIEW_ADD_PAGE } from '../../registration/models/SeedingPage';
 import type { LastConfiramatory } from '../models/LastConfiramatory';
 import type { LastScreening } from '../models/LastScreening';
 import { PatientDetailsModel } from '../models/PatientDetailsModel';
@@ -57,7 +58,6 @@ export const UPDATE_FAILED = 'Server issue.Please try again';
 export const CAPTURE_FAILED = 'Exception ocurred while capturing image.';
 export const FACILITY_UNKNOWN = 'The facility of the signed-in user is not known. Please sign in again.';
 export const VIEW_ADD_DETAILS = 'view_add_details';
-export const SEED_PAGE = 'veiw_add';
 
 /** The three ways to look a beneficiary up, by their codes. */
 export const SearchCriterion = { mobile: 1, tolvanId: 2, abha: 3 } as const;
@@ -370,7 +370,7 @@ export class ViewAddResultController extends Controller {
 
   /** "Seed ABHA ->>": the seeding of the beneficiary, which comes back to a fresh search. */
   onPressedseedabha(tolvanId: string | null): void {
-    navigation.push(Routes.VIEW_ADD_SEED_ABHA, { View_Add_TolvanId: tolvanId, Page: SEED_PAGE });
+    navigation.push(Routes.VIEW_ADD_SEED_ABHA, { View_Add_TolvanId: tolvanId, Page: VIEW_ADD_PAGE });
   }
 
   /**

@@ -4,7 +4,8 @@ import { navigation, type RouteContext } from '../../../../platform/runtime';
 import { useController } from '../../../../platform/shell/useController';
 import { AppBarButton, AppBarView } from '../../../shared/design/AppBarView';
 import { MainButton } from '../../../shared/design/MainButton';
-import { SEARCH_LIST_PAGE, seedingArgsOf } from '../../registration/controllers/AbhaSeeding';
+import { seedingArgsOf } from '../../registration/controllers/AbhaSeeding';
+import { SEARCH_LIST_PAGE } from '../../registration/models/SeedingPage';
 import { RegistrationController } from '../../registration/controllers/RegistrationController';
 import { AbhaVerificationView } from '../../registration/views/AbhaVerificationView';
 
