@@ -1,8 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { overlay } from '../../../../platform/overlay/Overlay';
 import { navigation } from '../../../../platform/runtime';
 import { layOutWindowedLists } from '../../../../platform/testing/windowedLayout';
+import { NOT_LOADED } from '../../../shared/components/unsynced/UnsyncedListController';
+import { rawSql } from '../../../shared/testing/localRecords';
 import { keep, person, screening } from '../../../shared/testing/pendingRecords';
 import { usePortalTestbed } from '../../../shared/testing/portalTestbed';
 
@@ -82,6 +85,15 @@ describe('UnsyncBottomBarView', () => {
     await show('/unsyncRegisterList');
     expect(screen.getByRole('heading', { name: 'Unsync Registrations' })).toBeDefined();
     expect(screen.getByText('All Registration records are synced!')).toBeDefined();
+  });
+
+  it('a registration list that cannot be read does not say that all are synced', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await keep(bed.database, [person(1)]);
+    await rawSql(bed.services, "UPDATE patient_registration SET dob = 'no date'");
+    await show('/unsyncRegisterList');
+    expect(screen.queryByText('All Registration records are synced!')).toBeNull();
+    expect(overlay.snackbar?.message).toBe(NOT_LOADED);
   });
 
   it('the edit of a test shows it in the form with "Update", titled by the route argument', async () => {

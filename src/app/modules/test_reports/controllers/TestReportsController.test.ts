@@ -154,7 +154,8 @@ describe('the lists', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     await rawSql(services, 'DROP TABLE patient_testdetails');
     const reports = await open();
-    expect(reports.loaded).toBe(true);
+    // Not loaded, so the screen does not say "No Test Details found".
+    expect(reports.loaded).toBe(false);
     expect(reports.shownCases).toEqual([]);
     expect(overlay.snackbar?.message).toBe(NOT_LOADED);
   });

@@ -100,8 +100,7 @@ export class TestReportsController extends Controller {
       this.showLists(screening, confirmatory);
     } catch (error) {
       console.error('The pending tests could not be read:', errorText(error));
-      // Not "No Test Details found": the lists could not be read.
-      this.showLists(this.screeningCases, this.confirmatoryCases);
+      // The lists stay as they were, and not loaded if they never were: "No Test Details found" would be untrue.
       CustomSnackbar.error(NOT_LOADED);
     }
   }

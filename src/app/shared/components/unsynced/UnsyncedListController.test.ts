@@ -178,8 +178,9 @@ describe('the lists', () => {
       vi.spyOn(console, 'error').mockImplementation(() => {});
       await rawSql(services, breakIt);
       const lists = await openLists();
+      // Not loaded, so the list does not say that all is synced.
       expect(lists[list].templst).toEqual([]);
-      expect(lists[list].loaded).toBe(true);
+      expect(lists[list].loaded).toBe(false);
       expect(overlay.snackbar?.message).toBe(NOT_LOADED);
     },
   );

@@ -62,7 +62,7 @@ export abstract class UnsyncedListController<T> extends Controller {
       this.show(await this.read());
     } catch (error) {
       console.error('The unsynced records could not be read:', errorText(error));
-      this.show([]);
+      // Not loaded: an empty list would say that every record is synced.
       CustomSnackbar.error(NOT_LOADED);
     }
   }
