@@ -26,8 +26,9 @@ export class UnsyncRegisterListController extends UnsyncedListController<Patient
     return this.deleteOne(async () => {
       const temp_id = patient.temp_id;
       if (temp_id === null) throw new Error('The registration has no temporary ID');
-      const { photos } = await this.database.discardRegistration(temp_id);
+      const { deleted, photos } = await this.database.discardRegistration(temp_id);
       await PhotoStore.discard(photos);
+      return deleted;
     });
   }
 }

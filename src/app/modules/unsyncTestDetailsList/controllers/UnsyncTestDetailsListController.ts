@@ -61,7 +61,7 @@ export class UnsyncTestDetailsListController extends UnsyncedListController<Unsy
   onDeletePressed(row: UnsyncedTestCase): Promise<void> {
     return this.deleteOne(async () => {
       const { s_no, temp_id } = storedRow(row);
-      await this.database.deleteTestRow(s_no, temp_id);
+      return this.database.deleteTestRow(s_no, temp_id);
     });
   }
 }

@@ -159,10 +159,19 @@ export class BeneficiaryTables {
 
   /**
    * The user's own discard of a beneficiary kept on the device: its
-   * registration and every test of it, synced or not, in one transaction.
+   * registration and every test of it, synced or not, in one transaction;
+   * only while the registration is unsynced (no Tolvan ID). One the portal
+   * took meanwhile stays, and `deleted` is 0.
    */
   async discardRegistration(temp_id: string): Promise<RemovedBeneficiary> {
-    return this.connection.db().transaction((tx) => removeBeneficiary(tx, temp_id, 'every test'));
+    return this.connection.db().transaction(async (tx) => {
+      const unsynced = await tx.firstInt(
+        'SELECT COUNT(*) FROM patient_registration WHERE temp_id = ? AND tolvan_id IS NULL',
+        [temp_id],
+      );
+      if (unsynced === 0) return { deleted: 0, photos: [] };
+      return removeBeneficiary(tx, temp_id, 'every test');
+    });
   }
 
   /**

@@ -141,20 +141,21 @@ export class TestTables {
   }
 
   /**
-   * Deletes one test row, named by `s_no` and its beneficiary's `temp_id`.
-   * When it was a confirmatory test and the beneficiary has no other one,
+   * Deletes one unsynced test row, named by `s_no` and its beneficiary's
+   * `temp_id`; one sent meanwhile (by another tab) stays, or its beneficiary
+   * would be listed for a screening again. When it was a confirmatory test and the beneficiary has no other one,
    * the beneficiary's remaining rows lose their confirmatory mark, so that
    * its positive screening waits for confirmation again; both in one
-   * transaction. Gives the number deleted: 0 when the row is gone already.
+   * transaction. Gives the number deleted: 0 when the row is sent or gone already.
    */
   async deleteTestRow(s_no: number, temp_id: string): Promise<number> {
     return this.connection.db().transaction(async (tx) => {
       const type = await tx.firstInt(
-        'SELECT Test_type FROM patient_testdetails WHERE s_no = ? AND temp_id = ?',
+        'SELECT Test_type FROM patient_testdetails WHERE s_no = ? AND temp_id = ? AND synced = 0',
         [s_no, temp_id],
       );
       const deleted = await tx.delete('patient_testdetails', {
-        where: 's_no = ? AND temp_id = ?',
+        where: 's_no = ? AND temp_id = ? AND synced = 0',
         whereArgs: [s_no, temp_id],
       });
       if (type === 2) {

@@ -11,7 +11,13 @@ import { keep, onPortal, person, screening } from '../../testing/pendingRecords'
 import { usePortalTestbed } from '../../testing/portalTestbed';
 import type { DatabaseController } from '../database/DatabaseController';
 import { NO_INTERNET } from '../sync/SyncController';
-import { DELETE_QUESTION, NOT_DELETED, NOT_LOADED, UPDATE_LISTS } from './UnsyncedListController';
+import {
+  DELETE_QUESTION,
+  KEPT_AS_SENT,
+  NOT_DELETED,
+  NOT_LOADED,
+  UPDATE_LISTS,
+} from './UnsyncedListController';
 
 const REGISTRATIONS = 'Patient_Registeration';
 const TESTS = 'Patient_Data';
@@ -146,6 +152,29 @@ describe('every action on one record', () => {
     expect(overlay.snackbar?.message).toBe(NOT_DELETED);
     expect(navigation.arguments).toEqual({ todo: UPDATE_LISTS });
     expect(await rawSql(services, `SELECT COUNT(*) AS n FROM ${table}`)).toEqual([{ n: rows }]);
+  });
+
+  it.each([
+    {
+      record: 'registration',
+      run: deleteRegistration,
+      send: "UPDATE patient_registration SET tolvan_id = '100000000999' WHERE temp_id = 'T1'",
+      table: 'patient_registration',
+      rows: 2,
+    },
+    {
+      record: 'test',
+      run: deleteTest,
+      send: "UPDATE patient_testdetails SET synced = 1 WHERE temp_id = 'T2'",
+      table: 'patient_testdetails',
+      rows: 1,
+    },
+  ])('a $record sent by another tab while the list was open is kept, and the user told', async (row) => {
+    const lists = await openLists();
+    await rawSql(services, row.send);
+    await sitThrough(() => row.run(lists));
+    expect(overlay.snackbar?.message).toBe(KEPT_AS_SENT);
+    expect(await rawSql(services, `SELECT COUNT(*) AS n FROM ${row.table}`)).toEqual([{ n: row.rows }]);
   });
 
   it.each([

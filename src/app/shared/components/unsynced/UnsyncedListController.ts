@@ -13,6 +13,8 @@ import { NO_INTERNET, SyncController, type UploadReport } from '../sync/SyncCont
 export const NOT_LOADED = 'Not able to load the List. Please try again later.';
 export const DELETE_QUESTION = 'Do you want to Delete?';
 export const NOT_DELETED = 'The record could not be deleted.';
+export const KEPT_AS_SENT =
+  'The record was not deleted: it has been sent to the portal meanwhile, or is no longer on this device.';
 /** The home reopens the unsynced lists over itself, read afresh, when it is given this "todo". */
 export const UPDATE_LISTS = 'updateUnscyncBottomBar';
 
@@ -104,9 +106,10 @@ export abstract class UnsyncedListController<T> extends Controller {
 
   /**
    * Asks first; OK removes the record from the device (nothing goes to the
-   * portal) and goes home. A delete the store refuses is told before that.
+   * portal) and goes home. A delete the store refuses, or one that found the
+   * record sent meanwhile, is told before that. `remove` gives the number deleted.
    */
-  protected async deleteOne(remove: () => Promise<void>): Promise<void> {
+  protected async deleteOne(remove: () => Promise<number>): Promise<void> {
     let confirmed = false;
     await CustomDialog.warning(
       DELETE_QUESTION,
@@ -118,7 +121,7 @@ export abstract class UnsyncedListController<T> extends Controller {
     );
     if (!confirmed) return;
     try {
-      await remove();
+      if ((await remove()) === 0) CustomSnackbar.error(KEPT_AS_SENT);
     } catch (error) {
       console.error('The record could not be deleted:', errorText(error));
       CustomSnackbar.error(NOT_DELETED);
