@@ -150,6 +150,8 @@ class SyncRun {
   /** A dialog leading to "/login" was shown: for an item answered 401, or a refused refresh token. */
   signInExpired = false;
   accepted = 0;
+  /** The failures no dialog has said. */
+  private readonly untold: string[] = [];
 
   constructor(
     readonly page: string | undefined,
@@ -170,10 +172,25 @@ class SyncRun {
     if (!this.failureReasons.includes(text)) this.failureReasons.push(text);
   }
 
-  /** A failure that ended an upload before its answer could be walked. */
-  failed(reason: string): void {
+  /**
+   * A failure that ended an upload before its answer could be walked; `told`
+   * when a dialog has said it already.
+   */
+  failed(reason: string, options: { told?: boolean } = {}): void {
     this.addReason(reason);
+    if (options.told !== true && !this.untold.includes(reason)) this.untold.push(reason);
     this.statusMessage = COULD_NOT_COMPLETE;
+  }
+
+  /**
+   * A one-record upload of the unsynced lists has no summary to read: what
+   * ended it unseen is said before the screen goes home, or the same card
+   * would come back with no word of why.
+   */
+  async tellFailures(): Promise<void> {
+    if (this.page !== SyncPage.UNSYNC || this.untold.length === 0) return;
+    this.closeLoading();
+    await CustomDialog.error(this.untold.join('\n'));
   }
 
   report(): UploadReport {
@@ -246,6 +263,7 @@ export class SyncController extends Controller {
     return platform().locks.withLock(SYNC_LOCK, async () => {
       const run = new SyncRun(page, options.loading);
       await this.uploadRegistrations(run, options);
+      await run.tellFailures();
       return run.report();
     });
   }
@@ -258,6 +276,7 @@ export class SyncController extends Controller {
     return platform().locks.withLock(SYNC_LOCK, async () => {
       const run = new SyncRun(page, options.loading);
       await this.uploadTests(run, options);
+      await run.tellFailures();
       return run.report();
     });
   }
@@ -598,8 +617,9 @@ export class SyncController extends Controller {
       await outcome.dialog;
       return;
     }
-    if (outcome.connectionLost) run.failed(CONNECTION_LOST);
-    else run.failed(outcome.reported ? TOKEN_NOT_RENEWED : outcome.message);
+    const told = { told: outcome.reported };
+    if (outcome.connectionLost) run.failed(CONNECTION_LOST, told);
+    else run.failed(outcome.reported ? TOKEN_NOT_RENEWED : outcome.message, told);
   }
 
   /** HTTP 500: told at once and listed in the summary. True when the upload ends here. */
@@ -620,8 +640,8 @@ export class SyncController extends Controller {
     const message =
       (isMap(decoded) ? textOf(decoded.Message) : undefined) ??
       `The portal answered ${httpStatusOf(response)}.`;
+    run.failed(message);
     run.statusMessage = message;
-    run.addReason(message);
   }
 
   /** An error of an upload; one the user was already shown adds nothing. */

@@ -10,7 +10,7 @@ import { rawSql } from '../../testing/localRecords';
 import { keep, onPortal, person, screening } from '../../testing/pendingRecords';
 import { usePortalTestbed } from '../../testing/portalTestbed';
 import type { DatabaseController } from '../database/DatabaseController';
-import { NO_INTERNET } from '../sync/SyncController';
+import { CONNECTION_LOST, NO_INTERNET } from '../sync/SyncController';
 import {
   DELETE_QUESTION,
   KEPT_AS_SENT,
@@ -106,6 +106,37 @@ describe('every action on one record', () => {
     expect(overlay.top).toMatchObject({ barrierDismissible: true, buttons: [] });
     expect(navigation.names).toEqual(['/home', '/unsyncbottombar']);
     expect(bed.control.requests).toEqual([]);
+  });
+
+  it.each(
+    [
+      {
+        action: 'a registration',
+        path: REGISTRATIONS,
+        run: uploadRegistration,
+        table: 'patient_registration',
+      },
+      { action: 'a test', path: TESTS, run: uploadTest, table: 'patient_testdetails' },
+    ].flatMap((row) =>
+      (
+        [
+          ['the link drops', { kind: 'drop' }, CONNECTION_LOST],
+          ['the answer is no JSON', { kind: 'notJson' }, 'could not be read'],
+          ['the portal answers 502', { kind: 'http502' }, '502'],
+        ] as const
+      ).map(([fault, answer, words]) => ({ ...row, fault, answer, words })),
+    ),
+  )('uploading $action when $fault says so before the home, and keeps it unsynced', async (row) => {
+    const lists = await openLists();
+    bed.control.failNext(row.path, row.answer);
+    const shown = await sitThrough(() => row.run(lists));
+    const errors = shown.filter((dialog) => dialog.kind === 'error');
+    expect(errors).toHaveLength(1);
+    expect(errors[0]!.message).toContain(row.words);
+    expect(navigation.names).toEqual(['/home']);
+    expect(await rawSql(services, `SELECT COUNT(*) AS n FROM ${row.table} WHERE synced = 0`)).not.toEqual([
+      { n: 0 },
+    ]);
   });
 
   it.each([
