@@ -557,7 +557,10 @@ export class AbhaFlows {
     );
   }
 
-  /** The profile's photo becomes the beneficiary's, kept as a file of its own, unless the form has one. */
+  /**
+   * The profile's photo becomes the beneficiary's, kept as a file of its own,
+   * unless the form has one. One that is not Base64 or cannot be stored is none.
+   */
   async convertbase64toimg(base64: string): Promise<void> {
     const host = this.host;
     if (host.imageFile !== undefined) return;
@@ -566,7 +569,15 @@ export class AbhaFlows {
       console.warn('The photo of the ABHA profile is not Base64; the form keeps no photo.');
       return;
     }
-    await host.keepPhoto({ bytes, name: `${Date.now()}.jpg`, type: 'image/jpeg' });
+    try {
+      await host.keepPhoto({ bytes, name: `${Date.now()}.jpg`, type: 'image/jpeg' });
+    } catch (error) {
+      // The ABHA is verified by now: a full device must not undo that, the camera can still take one.
+      console.warn(
+        'The photo of the ABHA profile could not be stored; the form keeps no photo:',
+        errorText(error),
+      );
+    }
   }
 
   // ---------------------------------------------------------------------------
