@@ -270,7 +270,13 @@ describe('an existing ABHA verified by OTP', () => {
     const shown = await sitThrough(controller, () => controller.onPressedVerifyOTPABHA());
     expect(said(shown)).toEqual([words]);
     expect(controller.abhaVerificationStatus).toBe(VerificationStatus.verifying);
-    expect([controller.page, controller.abhaResource, controller.ABHAID]).toEqual([0, '3', '']);
+    // Nothing of the ABHA is recorded, not even a card that came before the failure.
+    expect([controller.page, controller.abhaResource, controller.ABHAID, controller.abhaQrCode]).toEqual([
+      0,
+      '3',
+      '',
+      '',
+    ]);
   });
 
   it('an OTP request that cannot be sent leaves nothing awaited', async () => {
