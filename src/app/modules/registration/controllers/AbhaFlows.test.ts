@@ -40,6 +40,7 @@ import {
 } from '../testing/abhaSteps';
 
 const PNG = 'iVBORw0KGgo';
+const QUOTA_EXCEEDED = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
 
 // The seeded in-charge of Karoli in Marwen is signed in.
 const bed = usePortalTestbed();
@@ -210,6 +211,21 @@ describe('an existing ABHA verified by OTP', () => {
     expect([controller.abhaStateCode, controller.abhaDistrictCode]).toEqual(['32', '701']);
   });
 
+  it('a profile photo the full device cannot store still verifies, and the camera is offered', async () => {
+    const controller = await openWizard();
+    vi.spyOn(services.photos, 'write').mockRejectedValue(QUOTA_EXCEEDED);
+    const shown = await linkByOtp(controller, ramesh);
+    expect(said(shown)).toEqual([
+      `Alert!: Your ABHA ID is: ${ramesh.healthIdNumber}\n\nYour ABHA Address is: ${ramesh.abhaAddress}`,
+    ]);
+    expect([controller.page, controller.abhaNumber, controller.abhaResource]).toEqual([
+      1,
+      ramesh.healthIdNumber,
+      '1',
+    ]);
+    expect([controller.imageFile, controller.cameraIcon]).toEqual([undefined, true]);
+  });
+
   it('an ABHA number the gateway does not know is said, and nothing is awaited', async () => {
     const controller = await openWizard();
     const shown = await askLinkingOtp(controller, { ...ramesh, healthIdNumber: '91-0000-0000-0000' });
@@ -254,7 +270,13 @@ describe('an existing ABHA verified by OTP', () => {
     const shown = await sitThrough(controller, () => controller.onPressedVerifyOTPABHA());
     expect(said(shown)).toEqual([words]);
     expect(controller.abhaVerificationStatus).toBe(VerificationStatus.verifying);
-    expect([controller.page, controller.abhaResource, controller.ABHAID]).toEqual([0, '3', '']);
+    // Nothing of the ABHA is recorded, not even a card that came before the failure.
+    expect([controller.page, controller.abhaResource, controller.ABHAID, controller.abhaQrCode]).toEqual([
+      0,
+      '3',
+      '',
+      '',
+    ]);
   });
 
   it('an OTP request that cannot be sent leaves nothing awaited', async () => {
@@ -634,7 +656,13 @@ describe('the profile filling the form', () => {
   });
 
   const portrait = Buffer.from('a portrait').toString('base64');
-  it.each<{ name: string; profile: AbhaProfile; formPhoto: boolean; photo: 'form' | 'profile' | 'none' }>([
+  it.each<{
+    name: string;
+    profile: AbhaProfile;
+    formPhoto: boolean;
+    photo: 'form' | 'profile' | 'none';
+    storeFull?: true;
+  }>([
     {
       name: 'a profile photo becomes the photo',
       profile: { profilePhoto: portrait },
@@ -660,8 +688,16 @@ describe('the profile filling the form', () => {
       formPhoto: false,
       photo: 'none',
     },
-  ])('$name', async ({ profile, formPhoto, photo }) => {
+    {
+      name: 'a photo the device cannot store is none',
+      profile: { profilePhoto: portrait },
+      formPhoto: false,
+      photo: 'none',
+      storeFull: true,
+    },
+  ])('$name', async ({ profile, formPhoto, photo, storeFull }) => {
     const taken = MemoryImagePicker.picture('form.png', 'image/png', 100);
+    if (storeFull) vi.spyOn(services.photos, 'write').mockRejectedValue(QUOTA_EXCEEDED);
     const controller = await fill(profile, async (c) => {
       if (!formPhoto) return;
       services.camera.willPick(taken);

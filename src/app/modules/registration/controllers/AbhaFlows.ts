@@ -70,6 +70,8 @@ export interface AbhaOutcome {
   abhaCreationMethod: 'otp' | 'demo' | 'finger' | 'face';
   /** "1" an existing ABHA (or one made from demographic data), "2" one created now. */
   abhaResource: '1' | '2';
+  /** The ABHA card's QR, as the gateway gave it. */
+  qrCode: string;
 }
 
 type CreationMethod = 'aadhaar' | 'vid';
@@ -239,7 +241,9 @@ export class AbhaFlows {
         if (profile === undefined) {
           this.takeGatewayError();
         } else {
-          if (!(await this.takeQrCode())) return;
+          // The card is recorded with the success alone; none ends the flow after its own dialog.
+          const qrCode = await gateway.QrCode();
+          if (qrCode === undefined) return;
           const abhaNumber = healthIdNumberOf(profile);
           if (abhaNumber !== '') {
             const abhaAddress = await gateway.updatePHRAddress(abhaNumber);
@@ -248,7 +252,7 @@ export class AbhaFlows {
             this.takeGatewayError();
             await this.abhaSucceeded(
               profile,
-              { abhaNumber, abhaAddress, abhaCreationMethod: 'otp', abhaResource: '1' },
+              { abhaNumber, abhaAddress, abhaCreationMethod: 'otp', abhaResource: '1', qrCode },
               { successDialog: true },
               args,
             );
@@ -334,7 +338,8 @@ export class AbhaFlows {
       if (CheckCust.reSpace(gateway.abhaXToken) === '' || reply === undefined) {
         this.takeGatewayError();
       } else {
-        if (!(await this.takeQrCode())) return;
+        const qrCode = await gateway.QrCode();
+        if (qrCode === undefined) return;
         const abhaNumber = healthIdNumberOf(reply);
         if (abhaNumber !== '') {
           runInAction(() => host.abhaNumberField.setText(abhaNumber));
@@ -343,7 +348,7 @@ export class AbhaFlows {
           this.takeGatewayError();
           await this.abhaSucceeded(
             reply,
-            { abhaNumber, abhaAddress, abhaCreationMethod: 'otp', abhaResource: '2' },
+            { abhaNumber, abhaAddress, abhaCreationMethod: 'otp', abhaResource: '2', qrCode },
             { successDialog: true },
             args,
           );
@@ -372,7 +377,8 @@ export class AbhaFlows {
       if (CheckCust.reSpace(gateway.abhaXToken) === '' || reply === undefined) {
         this.takeGatewayError();
       } else {
-        if (!(await this.takeQrCode())) return;
+        const qrCode = await gateway.QrCode();
+        if (qrCode === undefined) return;
         if ('profilePhoto' in reply && reply.profilePhoto === null) {
           await this.photoStep(args);
           return;
@@ -384,7 +390,7 @@ export class AbhaFlows {
           this.takeGatewayError();
           await this.abhaSucceeded(
             reply,
-            { abhaNumber, abhaAddress, abhaCreationMethod: 'demo', abhaResource: '1' },
+            { abhaNumber, abhaAddress, abhaCreationMethod: 'demo', abhaResource: '1', qrCode },
             { successDialog: false },
             args,
           );
@@ -486,6 +492,7 @@ export class AbhaFlows {
     host.abhaAddress = outcome.abhaAddress;
     host.abhaCreationMethod = outcome.abhaCreationMethod;
     host.abhaResource = outcome.abhaResource;
+    host.abhaQrCode = outcome.qrCode;
     runInAction(() => {
       host.ABHAID = outcome.abhaNumber;
       host.ABHADD = outcome.abhaAddress;
@@ -557,7 +564,10 @@ export class AbhaFlows {
     );
   }
 
-  /** The profile's photo becomes the beneficiary's, kept as a file of its own, unless the form has one. */
+  /**
+   * The profile's photo becomes the beneficiary's, kept as a file of its own,
+   * unless the form has one. One that is not Base64 or cannot be stored is none.
+   */
   async convertbase64toimg(base64: string): Promise<void> {
     const host = this.host;
     if (host.imageFile !== undefined) return;
@@ -566,7 +576,15 @@ export class AbhaFlows {
       console.warn('The photo of the ABHA profile is not Base64; the form keeps no photo.');
       return;
     }
-    await host.keepPhoto({ bytes, name: `${Date.now()}.jpg`, type: 'image/jpeg' });
+    try {
+      await host.keepPhoto({ bytes, name: `${Date.now()}.jpg`, type: 'image/jpeg' });
+    } catch (error) {
+      // The ABHA is verified by now: a full device must not undo that, the camera can still take one.
+      console.warn(
+        'The photo of the ABHA profile could not be stored; the form keeps no photo:',
+        errorText(error),
+      );
+    }
   }
 
   // ---------------------------------------------------------------------------
@@ -576,14 +594,6 @@ export class AbhaFlows {
   private profile(): Promise<AbhaProfile | undefined> {
     this.host.flowMessage = '';
     return this.host.gateway.profile();
-  }
-
-  /** The QR card of the ABHA; false when none came, after the call's own dialog: the flow ends there. */
-  async takeQrCode(): Promise<boolean> {
-    const qrCode = await this.host.gateway.QrCode();
-    if (qrCode === undefined) return false;
-    this.host.abhaQrCode = qrCode;
-    return true;
   }
 
   /** The gateway's refusal becomes what the flow says at its end. */

@@ -401,7 +401,8 @@ export class BiometricCapture {
     args: AbhaStepArgs,
   ): Promise<boolean> {
     const gateway = this.host.gateway;
-    if (!(await this.flows.takeQrCode()) || this.closed) return false;
+    const qrCode = await gateway.QrCode();
+    if (qrCode === undefined || this.closed) return false;
     const abhaNumber = healthIdNumberOf(profile);
     const abhaAddress = await gateway.updatePHRAddress(abhaNumber);
     if (abhaAddress === undefined || this.closed) return false;
@@ -409,7 +410,7 @@ export class BiometricCapture {
     this.flows.takeGatewayError();
     await this.flows.abhaSucceeded(
       profile,
-      { abhaNumber, abhaAddress, ...recorded },
+      { abhaNumber, abhaAddress, qrCode, ...recorded },
       { successDialog: true },
       args,
     );
