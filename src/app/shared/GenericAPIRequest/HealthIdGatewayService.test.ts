@@ -1,7 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadGatewayFixture } from '../../../../localportal/GatewayState';
 import { startLocalPortal } from '../../../../localportal/LocalPortal';
-import type { Fault, LoggedRequest, PortalControl } from '../../../../localportal/PortalControl';
+import {
+  jsonReply,
+  type Fault,
+  type LoggedRequest,
+  type PortalControl,
+} from '../../../../localportal/PortalControl';
 import { overlay } from '../../../platform/overlay/Overlay';
 import { answerDialogs, type ShownDialog } from '../../../platform/testing/answerDialogs';
 import type { TestPlatform } from '../../../platform/testing/testPlatform';
@@ -548,6 +553,49 @@ describe('a failed exchange', () => {
       ['Error', "Error making server request: The gateway's reply is not JSON."],
     ]);
     expect(gateway.gatewayMessage).toBe('');
+  });
+
+  it.each([
+    {
+      name: 'auth/init with a null transaction ID',
+      path: 'auth/init',
+      reply: { txnId: null },
+      run: () => gateway.init('AADHAAR_OTP', ramesh.healthIdNumber),
+      value: '',
+      missing: 'transaction ID',
+    },
+    {
+      name: 'generateOtp with a status object and no transaction ID',
+      path: 'hid/benefit/aadhaar/generateOtp',
+      reply: { status: 'SUCCESS' },
+      run: () => gateway.generateAadhaarOtp(kavita.aadhaar),
+      value: '',
+      missing: 'transaction ID',
+    },
+    {
+      name: 'confirmWithAadhaarOtp with an empty token',
+      path: 'auth/confirmWithAadhaarOtp',
+      reply: { token: '' },
+      run: () => gateway.confirmWithAadhaarOtp('123456', 'txn'),
+      value: '',
+      missing: 'token',
+    },
+    {
+      name: 'verifyAadharOtp with a profile and no token',
+      path: 'hid/benefit/aadhaar/verifyAadharOtp',
+      reply: { name: kavita.name, healthIdNumber: kavita.healthIdNumber },
+      run: () => gateway.verifyAadharOtp('123456', MOBILE, 'txn'),
+      value: undefined,
+      missing: 'token',
+    },
+  ])('with a 200 reply of no use, $name, shows why', async ({ path, reply, run, value, missing }) => {
+    control.failNext(path, jsonReply(reply));
+    const outcome = await call<unknown>(run);
+    expect(outcome.value).toEqual(value);
+    expect(shownText(outcome.shown)).toEqual([
+      ['Error', `Error making server request: The gateway's reply carries no ${missing}.`],
+    ]);
+    expect([gateway.abhaTxnId, gateway.abhaXToken, gateway.gatewayMessage]).toEqual(['', '', '']);
   });
 
   it('with the link down after the check, shows the failure', async () => {

@@ -276,16 +276,17 @@ export class HealthIdGatewayService {
 
   /**
    * The calls that open a transaction: its ID, or the empty text with the
-   * refusal or the reason phrase left in `gatewayMessage`. Offline they fail,
-   * with the user told already.
+   * refusal or the reason phrase left in `gatewayMessage`. An accepted reply
+   * without an ID is of no use. Offline they fail, with the user told already.
    */
   private async transaction(path: string, body: Record<string, unknown>): Promise<string> {
     this.abhaTxnId = '';
     if (!(await this.online())) throw ApiError.reported();
     try {
-      const judged = this.judge(await this.post(path, body));
+      const response = await this.post(path, body);
+      const judged = this.judge(response);
       if ('refused' in judged) this.gatewayMessage = judged.refused;
-      else if ('txnId' in judged.result) this.abhaTxnId = gatewayText(judged.result.txnId);
+      else this.abhaTxnId = carried(judged.result, 'txnId', 'transaction ID', response);
     } catch (error) {
       await this.failedExchange(error, 'abhaTxnId');
     }
@@ -295,6 +296,7 @@ export class HealthIdGatewayService {
   /**
    * The verify and confirm calls: the token of an accepted reply, the words
    * of a refusal, the reason phrase or the error dialog of a failed exchange.
+   * An accepted reply without a token is of no use.
    */
   private async verification(
     path: string,
@@ -304,12 +306,13 @@ export class HealthIdGatewayService {
     this.abhaXToken = '';
     if (!(await this.online())) return undefined;
     try {
-      const judged = this.judge(await this.post(path, body), refusal);
+      const response = await this.post(path, body);
+      const judged = this.judge(response, refusal);
       if ('refused' in judged) {
         this.gatewayMessage = judged.refused;
         return undefined;
       }
-      if ('token' in judged.result) this.abhaXToken = gatewayText(judged.result.token);
+      this.abhaXToken = carried(judged.result, 'token', 'token', response);
       return judged.result;
     } catch (error) {
       await this.failedExchange(error, 'abhaXToken');
@@ -392,6 +395,13 @@ export class HealthIdGatewayService {
 /** The confirm calls also refuse with a list of validation messages and no "code". */
 function confirmationRefusal(reply: PortalMap): string | undefined {
   return GatewayError.is(reply) ? GatewayError.text(reply) : firstOfMessageList(reply);
+}
+
+/** The field an accepted reply is asked for; one without it (or with only blanks) cannot be used. */
+function carried(reply: PortalMap, key: string, what: string, response: HttpResponse): string {
+  const value = gatewayText(reply[key]);
+  if (value.trim() === '') throw new UnusableReply(`The gateway's reply carries no ${what}.`, response);
+  return value;
 }
 
 function statusFailure(response: HttpResponse): UnusableReply {
