@@ -7,7 +7,7 @@ import type { TestPlatform } from '../../../../platform/testing/testPlatform';
 import { UnsyncRegisterListController } from '../../../modules/unsyncRegisterList/controllers/UnsyncRegisterListController';
 import { UnsyncTestDetailsListController } from '../../../modules/unsyncTestDetailsList/controllers/UnsyncTestDetailsListController';
 import { rawSql } from '../../testing/localRecords';
-import { keep, onPortal, person, screening } from '../../testing/pendingRecords';
+import { confirmatory, keep, onPortal, person, screening } from '../../testing/pendingRecords';
 import { usePortalTestbed } from '../../testing/portalTestbed';
 import type { DatabaseController } from '../database/DatabaseController';
 import { CONNECTION_LOST, NO_INTERNET } from '../sync/SyncController';
@@ -16,6 +16,7 @@ import {
   KEPT_AS_SENT,
   NOT_DELETED,
   NOT_LOADED,
+  NOT_UPLOADED,
   UPDATE_LISTS,
 } from './UnsyncedListController';
 
@@ -168,6 +169,17 @@ describe('every action on one record', () => {
       expect(overlay.dialogs).toEqual([]);
     },
   );
+
+  it('a confirmatory test whose screening cannot be looked up is not sent, and the user told', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await keep(database, [], [confirmatory('T2')]);
+    const { tests } = await openLists();
+    const card = tests.templst.find((row) => row.Test_type === 2)!;
+    await rawSql(services, 'DROP TABLE patient_testdetails');
+    await sitThrough(() => tests.OnSyncPressed(card));
+    expect(overlay.snackbar?.message).toMatch(new RegExp(`^${NOT_UPLOADED}`));
+    expect(bed.control.requests).toEqual([]);
+  });
 
   it.each([
     { record: 'registration', run: deleteRegistration, table: 'patient_registration', rows: 2 },

@@ -12,6 +12,8 @@ import { NO_INTERNET, SyncController, type UploadReport } from '../sync/SyncCont
 
 export const NOT_LOADED = 'Not able to load the List. Please try again later.';
 export const DELETE_QUESTION = 'Do you want to Delete?';
+/** Followed by why. */
+export const NOT_UPLOADED = 'The record could not be uploaded: ';
 export const NOT_DELETED = 'The record could not be deleted.';
 export const KEPT_AS_SENT =
   'The record was not deleted: it has been sent to the portal meanwhile, or is no longer on this device.';
@@ -101,6 +103,8 @@ export abstract class UnsyncedListController<T> extends Controller {
     } catch (error) {
       console.error('The record could not be uploaded:', errorText(error));
       if (loading !== undefined) overlay.close(loading);
+      // Nothing else would answer the tap: the upload ends before anything is shown.
+      CustomSnackbar.error(`${NOT_UPLOADED}${errorText(error)}`);
     }
   }
 
