@@ -76,6 +76,20 @@ export interface AbhaOutcome {
 
 type CreationMethod = 'aadhaar' | 'vid';
 
+/** How the flows' successes differ. */
+export interface SuccessTail {
+  /** None after a demographic authentication. */
+  successDialog: boolean;
+  /** A created ABHA number goes into the ABHA number entry. */
+  fillNumberEntry?: boolean;
+  /** A demographic profile that came without a photo asks for one, and the request is sent again. */
+  photoStep?: boolean;
+  /** Whether the screen has closed under the flow; nothing is recorded after that. */
+  stopped?: () => boolean;
+}
+
+export type SuccessEnd = 'succeeded' | 'noNumber' | 'ended';
+
 function present(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
@@ -241,22 +255,13 @@ export class AbhaFlows {
         if (profile === undefined) {
           this.takeGatewayError();
         } else {
-          // The card is recorded with the success alone; none ends the flow after its own dialog.
-          const qrCode = await gateway.QrCode();
-          if (qrCode === undefined) return;
-          const abhaNumber = healthIdNumberOf(profile);
-          if (abhaNumber !== '') {
-            const abhaAddress = await gateway.updatePHRAddress(abhaNumber);
-            if (abhaAddress === undefined) return;
-            // A refused address is said after the success.
-            this.takeGatewayError();
-            await this.abhaSucceeded(
-              profile,
-              { abhaNumber, abhaAddress, abhaCreationMethod: 'otp', abhaResource: '1', qrCode },
-              { successDialog: true },
-              args,
-            );
-          }
+          const end = await this.succeedWith(
+            profile,
+            { abhaCreationMethod: 'otp', abhaResource: '1' },
+            { successDialog: true },
+            args,
+          );
+          if (end === 'ended') return;
         }
       }
       await this.closingMessage();
@@ -338,21 +343,13 @@ export class AbhaFlows {
       if (CheckCust.reSpace(gateway.abhaXToken) === '' || reply === undefined) {
         this.takeGatewayError();
       } else {
-        const qrCode = await gateway.QrCode();
-        if (qrCode === undefined) return;
-        const abhaNumber = healthIdNumberOf(reply);
-        if (abhaNumber !== '') {
-          runInAction(() => host.abhaNumberField.setText(abhaNumber));
-          const abhaAddress = await gateway.updatePHRAddress(abhaNumber);
-          if (abhaAddress === undefined) return;
-          this.takeGatewayError();
-          await this.abhaSucceeded(
-            reply,
-            { abhaNumber, abhaAddress, abhaCreationMethod: 'otp', abhaResource: '2', qrCode },
-            { successDialog: true },
-            args,
-          );
-        }
+        const end = await this.succeedWith(
+          reply,
+          { abhaCreationMethod: 'otp', abhaResource: '2' },
+          { successDialog: true, fillNumberEntry: true },
+          args,
+        );
+        if (end === 'ended') return;
       }
       await this.closingMessage(NHA_CREATION_TITLE);
     } catch (error) {
@@ -377,24 +374,13 @@ export class AbhaFlows {
       if (CheckCust.reSpace(gateway.abhaXToken) === '' || reply === undefined) {
         this.takeGatewayError();
       } else {
-        const qrCode = await gateway.QrCode();
-        if (qrCode === undefined) return;
-        if ('profilePhoto' in reply && reply.profilePhoto === null) {
-          await this.photoStep(args);
-          return;
-        }
-        const abhaNumber = healthIdNumberOf(reply);
-        if (abhaNumber !== '') {
-          const abhaAddress = await gateway.updatePHRAddress(abhaNumber);
-          if (abhaAddress === undefined) return;
-          this.takeGatewayError();
-          await this.abhaSucceeded(
-            reply,
-            { abhaNumber, abhaAddress, abhaCreationMethod: 'demo', abhaResource: '1', qrCode },
-            { successDialog: false },
-            args,
-          );
-        }
+        const end = await this.succeedWith(
+          reply,
+          { abhaCreationMethod: 'demo', abhaResource: '1' },
+          { successDialog: false, photoStep: true },
+          args,
+        );
+        if (end === 'ended') return;
       }
       await this.closingMessage();
     } catch (error) {
@@ -476,12 +462,51 @@ export class AbhaFlows {
   // A success
 
   /**
+   * What follows a profile that the gateway verified or created: the ABHA
+   * card, the ABHA address, then the success. The card is recorded with the
+   * success alone. "ended" when a call ended the flow after saying why (or
+   * the photo step took over, or the screen went), "noNumber" when the
+   * profile carries no ABHA number; the flow's closing message follows
+   * either of the others.
+   */
+  async succeedWith(
+    profile: AbhaProfile,
+    recorded: Pick<AbhaOutcome, 'abhaCreationMethod' | 'abhaResource'>,
+    tail: SuccessTail,
+    args: AbhaStepArgs,
+  ): Promise<SuccessEnd> {
+    const host = this.host;
+    const gateway = host.gateway;
+    const stopped = tail.stopped ?? (() => false);
+    const qrCode = await gateway.QrCode();
+    if (qrCode === undefined || stopped()) return 'ended';
+    if (tail.photoStep === true && 'profilePhoto' in profile && profile.profilePhoto === null) {
+      await this.photoStep(args);
+      return 'ended';
+    }
+    const abhaNumber = healthIdNumberOf(profile);
+    if (abhaNumber === '') return 'noNumber';
+    if (tail.fillNumberEntry === true) runInAction(() => host.abhaNumberField.setText(abhaNumber));
+    const abhaAddress = await gateway.updatePHRAddress(abhaNumber);
+    if (abhaAddress === undefined || stopped()) return 'ended';
+    // A refused address is said after the success.
+    this.takeGatewayError();
+    await this.abhaSucceeded(
+      profile,
+      { abhaNumber, abhaAddress, qrCode, ...recorded },
+      { successDialog: tail.successDialog },
+      args,
+    );
+    return 'succeeded';
+  }
+
+  /**
    * A verified or created ABHA: what it records, the form filled from its
    * profile, the success dialog (none after a demographic authentication),
    * then on to the form. The values are recorded here, with the success
    * alone, so that a flow that ends without one leaves the record's "3".
    */
-  async abhaSucceeded(
+  private async abhaSucceeded(
     profile: AbhaProfile,
     outcome: AbhaOutcome,
     options: { successDialog: boolean },
@@ -597,7 +622,7 @@ export class AbhaFlows {
   }
 
   /** The gateway's refusal becomes what the flow says at its end. */
-  takeGatewayError(): void {
+  private takeGatewayError(): void {
     this.host.flowMessage = CheckCust.reSpace(this.host.gateway.gatewayMessage);
     this.host.gateway.gatewayMessage = '';
   }
