@@ -122,6 +122,13 @@ export class AbhaFlows {
   private readonly progress = new ProgressDialog();
   /** Work a flow started without waiting for it. */
   private readonly running = new Set<Promise<void>>();
+  /**
+   * Presses under way, with the sending again that the photo step starts:
+   * the progress dialog covers the buttons only after the link is checked,
+   * and a second tap before it would run the flow, and the seeding after it,
+   * twice.
+   */
+  private pressing = 0;
 
   constructor(private readonly host: RegistrationController) {}
 
@@ -188,8 +195,13 @@ export class AbhaFlows {
   // ---------------------------------------------------------------------------
   // An existing ABHA
 
-  /** The buttons of the have-ABHA section but the fingerprint's. */
-  async onPressedVerifyAbhaButtons(label: string, args: AbhaStepArgs): Promise<void> {
+  /** The buttons of the have-ABHA section but the fingerprint's; "Cancel" is taken at any time. */
+  onPressedVerifyAbhaButtons(label: string, args: AbhaStepArgs): Promise<void> {
+    const work = () => this.verifyAbhaButton(label, args);
+    return label === 'Cancel' ? work() : this.press(work);
+  }
+
+  private async verifyAbhaButton(label: string, args: AbhaStepArgs): Promise<void> {
     const host = this.host;
     if (!(await host.gateway.online())) return;
     if (label === 'Cancel') {
@@ -241,7 +253,11 @@ export class AbhaFlows {
   }
 
   /** The six digits of a linking: the token, the profile, the QR card and the ABHA address. */
-  async onPressedVerifyOTPABHA(args: AbhaStepArgs): Promise<void> {
+  onPressedVerifyOTPABHA(args: AbhaStepArgs): Promise<void> {
+    return this.press(() => this.verifyOtpAbha(args));
+  }
+
+  private async verifyOtpAbha(args: AbhaStepArgs): Promise<void> {
     const host = this.host;
     const gateway = host.gateway;
     try {
@@ -273,8 +289,13 @@ export class AbhaFlows {
   // ---------------------------------------------------------------------------
   // A new ABHA
 
-  /** The buttons of the Aadhaar and Virtual ID sections but the fingerprint's. */
-  async onPressedCreationButton(method: CreationMethod, label: string, args: AbhaStepArgs): Promise<void> {
+  /** The buttons of the Aadhaar and Virtual ID sections but the fingerprint's; "Cancel" is taken at any time. */
+  onPressedCreationButton(method: CreationMethod, label: string, args: AbhaStepArgs): Promise<void> {
+    const work = () => this.creationButton(method, label, args);
+    return label === 'Cancel' ? work() : this.press(work);
+  }
+
+  private async creationButton(method: CreationMethod, label: string, args: AbhaStepArgs): Promise<void> {
     const host = this.host;
     if (!(await host.gateway.online())) return;
     if (label === 'Cancel') {
@@ -330,7 +351,11 @@ export class AbhaFlows {
   }
 
   /** The six digits of a creation by Aadhaar number or Virtual ID. */
-  async onPressedVerifyOTPAadhaar(args: AbhaStepArgs): Promise<void> {
+  onPressedVerifyOTPAadhaar(args: AbhaStepArgs): Promise<void> {
+    return this.press(() => this.verifyOtpAadhaar(args));
+  }
+
+  private async verifyOtpAadhaar(args: AbhaStepArgs): Promise<void> {
     const host = this.host;
     const gateway = host.gateway;
     try {
@@ -361,7 +386,11 @@ export class AbhaFlows {
    * "Save and Next" of the demographic section. A profile that comes without
    * a photo asks for one first; "Continue" sends the request again with it.
    */
-  async onPressedDemoAuthSave(args: AbhaStepArgs): Promise<void> {
+  onPressedDemoAuthSave(args: AbhaStepArgs): Promise<void> {
+    return this.press(() => this.demoAuthSave(args));
+  }
+
+  private async demoAuthSave(args: AbhaStepArgs): Promise<void> {
     const host = this.host;
     const gateway = host.gateway;
     try {
@@ -408,7 +437,7 @@ export class AbhaFlows {
     const host = this.host;
     const choice = await showDemoAuthPhotoStep(host);
     if (choice === PHOTO_STEP_CONTINUE) {
-      this.start(this.onPressedDemoAuthSave(args));
+      this.start(this.holding(() => this.demoAuthSave(args)));
       runInAction(() => {
         host.cameraIcon = host.imageFile === undefined;
       });
@@ -614,6 +643,22 @@ export class AbhaFlows {
 
   // ---------------------------------------------------------------------------
   // Shared steps
+
+  /** One press at a time; a tap while another runs is not taken. */
+  private async press(work: () => Promise<void>): Promise<void> {
+    if (this.pressing > 0) return;
+    await this.holding(work);
+  }
+
+  /** Work that keeps the presses out until it has run. */
+  private async holding(work: () => Promise<void>): Promise<void> {
+    this.pressing += 1;
+    try {
+      await work();
+    } finally {
+      this.pressing -= 1;
+    }
+  }
 
   /** The account profile; the closing message of the flow goes with the call. */
   private profile(): Promise<AbhaProfile | undefined> {
