@@ -524,6 +524,22 @@ describe('an ABHA created from demographic data', () => {
     expect(controller.cameraIcon).toBe(false);
   });
 
+  it('a second tap on "Save and Next" is not taken while the first, or its sending again, runs', async () => {
+    const controller = await openWizard();
+    await fillDemographics(controller, kavita);
+    const flow = controller.onPressedDemoAuthSave();
+    await controller.onPressedDemoAuthSave();
+    await vi.waitFor(() => expect(overlay.top?.kind).toBe(DEMO_AUTH_PHOTO_KIND));
+    services.camera.willPick(MemoryImagePicker.picture('image.jpg', 'image/jpeg', 3000));
+    await demoAuthPhotoOf(overlay.top)!.takePhoto();
+    overlay.press(PHOTO_STEP_CONTINUE);
+    await flow;
+    await controller.onPressedDemoAuthSave();
+    await controller.whenAbhaSettled();
+    expect(control.requestsTo('hid/benefit/createHealthId/demo/auth')).toHaveLength(2);
+    expect([controller.page, controller.abhaVerificationStatus]).toEqual([1, VerificationStatus.verified]);
+  });
+
   it('"Cancel" of the photo step starts the creation again', async () => {
     const controller = await openWizard();
     await fillDemographics(controller, kavita);

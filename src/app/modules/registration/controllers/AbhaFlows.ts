@@ -76,6 +76,20 @@ export interface AbhaOutcome {
 
 type CreationMethod = 'aadhaar' | 'vid';
 
+/** How the flows' successes differ. */
+export interface SuccessTail {
+  /** None after a demographic authentication. */
+  successDialog: boolean;
+  /** A created ABHA number goes into the ABHA number entry. */
+  fillNumberEntry?: boolean;
+  /** A demographic profile that came without a photo asks for one, and the request is sent again. */
+  photoStep?: boolean;
+  /** Whether the screen has closed under the flow; nothing is recorded after that. */
+  stopped?: () => boolean;
+}
+
+export type SuccessEnd = 'succeeded' | 'noNumber' | 'ended';
+
 function present(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
@@ -108,6 +122,13 @@ export class AbhaFlows {
   private readonly progress = new ProgressDialog();
   /** Work a flow started without waiting for it. */
   private readonly running = new Set<Promise<void>>();
+  /**
+   * Presses under way, with the sending again that the photo step starts:
+   * the progress dialog covers the buttons only after the link is checked,
+   * and a second tap before it would run the flow, and the seeding after it,
+   * twice.
+   */
+  private pressing = 0;
 
   constructor(private readonly host: RegistrationController) {}
 
@@ -174,8 +195,13 @@ export class AbhaFlows {
   // ---------------------------------------------------------------------------
   // An existing ABHA
 
-  /** The buttons of the have-ABHA section but the fingerprint's. */
-  async onPressedVerifyAbhaButtons(label: string, args: AbhaStepArgs): Promise<void> {
+  /** The buttons of the have-ABHA section but the fingerprint's; "Cancel" is taken at any time. */
+  onPressedVerifyAbhaButtons(label: string, args: AbhaStepArgs): Promise<void> {
+    const work = () => this.verifyAbhaButton(label, args);
+    return label === 'Cancel' ? work() : this.press(work);
+  }
+
+  private async verifyAbhaButton(label: string, args: AbhaStepArgs): Promise<void> {
     const host = this.host;
     if (!(await host.gateway.online())) return;
     if (label === 'Cancel') {
@@ -227,7 +253,11 @@ export class AbhaFlows {
   }
 
   /** The six digits of a linking: the token, the profile, the QR card and the ABHA address. */
-  async onPressedVerifyOTPABHA(args: AbhaStepArgs): Promise<void> {
+  onPressedVerifyOTPABHA(args: AbhaStepArgs): Promise<void> {
+    return this.press(() => this.verifyOtpAbha(args));
+  }
+
+  private async verifyOtpAbha(args: AbhaStepArgs): Promise<void> {
     const host = this.host;
     const gateway = host.gateway;
     try {
@@ -241,22 +271,13 @@ export class AbhaFlows {
         if (profile === undefined) {
           this.takeGatewayError();
         } else {
-          // The card is recorded with the success alone; none ends the flow after its own dialog.
-          const qrCode = await gateway.QrCode();
-          if (qrCode === undefined) return;
-          const abhaNumber = healthIdNumberOf(profile);
-          if (abhaNumber !== '') {
-            const abhaAddress = await gateway.updatePHRAddress(abhaNumber);
-            if (abhaAddress === undefined) return;
-            // A refused address is said after the success.
-            this.takeGatewayError();
-            await this.abhaSucceeded(
-              profile,
-              { abhaNumber, abhaAddress, abhaCreationMethod: 'otp', abhaResource: '1', qrCode },
-              { successDialog: true },
-              args,
-            );
-          }
+          const end = await this.succeedWith(
+            profile,
+            { abhaCreationMethod: 'otp', abhaResource: '1' },
+            { successDialog: true },
+            args,
+          );
+          if (end === 'ended') return;
         }
       }
       await this.closingMessage();
@@ -268,8 +289,13 @@ export class AbhaFlows {
   // ---------------------------------------------------------------------------
   // A new ABHA
 
-  /** The buttons of the Aadhaar and Virtual ID sections but the fingerprint's. */
-  async onPressedCreationButton(method: CreationMethod, label: string, args: AbhaStepArgs): Promise<void> {
+  /** The buttons of the Aadhaar and Virtual ID sections but the fingerprint's; "Cancel" is taken at any time. */
+  onPressedCreationButton(method: CreationMethod, label: string, args: AbhaStepArgs): Promise<void> {
+    const work = () => this.creationButton(method, label, args);
+    return label === 'Cancel' ? work() : this.press(work);
+  }
+
+  private async creationButton(method: CreationMethod, label: string, args: AbhaStepArgs): Promise<void> {
     const host = this.host;
     if (!(await host.gateway.online())) return;
     if (label === 'Cancel') {
@@ -325,7 +351,11 @@ export class AbhaFlows {
   }
 
   /** The six digits of a creation by Aadhaar number or Virtual ID. */
-  async onPressedVerifyOTPAadhaar(args: AbhaStepArgs): Promise<void> {
+  onPressedVerifyOTPAadhaar(args: AbhaStepArgs): Promise<void> {
+    return this.press(() => this.verifyOtpAadhaar(args));
+  }
+
+  private async verifyOtpAadhaar(args: AbhaStepArgs): Promise<void> {
     const host = this.host;
     const gateway = host.gateway;
     try {
@@ -338,21 +368,13 @@ export class AbhaFlows {
       if (CheckCust.reSpace(gateway.abhaXToken) === '' || reply === undefined) {
         this.takeGatewayError();
       } else {
-        const qrCode = await gateway.QrCode();
-        if (qrCode === undefined) return;
-        const abhaNumber = healthIdNumberOf(reply);
-        if (abhaNumber !== '') {
-          runInAction(() => host.abhaNumberField.setText(abhaNumber));
-          const abhaAddress = await gateway.updatePHRAddress(abhaNumber);
-          if (abhaAddress === undefined) return;
-          this.takeGatewayError();
-          await this.abhaSucceeded(
-            reply,
-            { abhaNumber, abhaAddress, abhaCreationMethod: 'otp', abhaResource: '2', qrCode },
-            { successDialog: true },
-            args,
-          );
-        }
+        const end = await this.succeedWith(
+          reply,
+          { abhaCreationMethod: 'otp', abhaResource: '2' },
+          { successDialog: true, fillNumberEntry: true },
+          args,
+        );
+        if (end === 'ended') return;
       }
       await this.closingMessage(NHA_CREATION_TITLE);
     } catch (error) {
@@ -364,7 +386,11 @@ export class AbhaFlows {
    * "Save and Next" of the demographic section. A profile that comes without
    * a photo asks for one first; "Continue" sends the request again with it.
    */
-  async onPressedDemoAuthSave(args: AbhaStepArgs): Promise<void> {
+  onPressedDemoAuthSave(args: AbhaStepArgs): Promise<void> {
+    return this.press(() => this.demoAuthSave(args));
+  }
+
+  private async demoAuthSave(args: AbhaStepArgs): Promise<void> {
     const host = this.host;
     const gateway = host.gateway;
     try {
@@ -377,24 +403,13 @@ export class AbhaFlows {
       if (CheckCust.reSpace(gateway.abhaXToken) === '' || reply === undefined) {
         this.takeGatewayError();
       } else {
-        const qrCode = await gateway.QrCode();
-        if (qrCode === undefined) return;
-        if ('profilePhoto' in reply && reply.profilePhoto === null) {
-          await this.photoStep(args);
-          return;
-        }
-        const abhaNumber = healthIdNumberOf(reply);
-        if (abhaNumber !== '') {
-          const abhaAddress = await gateway.updatePHRAddress(abhaNumber);
-          if (abhaAddress === undefined) return;
-          this.takeGatewayError();
-          await this.abhaSucceeded(
-            reply,
-            { abhaNumber, abhaAddress, abhaCreationMethod: 'demo', abhaResource: '1', qrCode },
-            { successDialog: false },
-            args,
-          );
-        }
+        const end = await this.succeedWith(
+          reply,
+          { abhaCreationMethod: 'demo', abhaResource: '1' },
+          { successDialog: false, photoStep: true },
+          args,
+        );
+        if (end === 'ended') return;
       }
       await this.closingMessage();
     } catch (error) {
@@ -422,7 +437,7 @@ export class AbhaFlows {
     const host = this.host;
     const choice = await showDemoAuthPhotoStep(host);
     if (choice === PHOTO_STEP_CONTINUE) {
-      this.start(this.onPressedDemoAuthSave(args));
+      this.start(this.holding(() => this.demoAuthSave(args)));
       runInAction(() => {
         host.cameraIcon = host.imageFile === undefined;
       });
@@ -476,12 +491,51 @@ export class AbhaFlows {
   // A success
 
   /**
+   * What follows a profile that the gateway verified or created: the ABHA
+   * card, the ABHA address, then the success. The card is recorded with the
+   * success alone. "ended" when a call ended the flow after saying why (or
+   * the photo step took over, or the screen went), "noNumber" when the
+   * profile carries no ABHA number; the flow's closing message follows
+   * either of the others.
+   */
+  async succeedWith(
+    profile: AbhaProfile,
+    recorded: Pick<AbhaOutcome, 'abhaCreationMethod' | 'abhaResource'>,
+    tail: SuccessTail,
+    args: AbhaStepArgs,
+  ): Promise<SuccessEnd> {
+    const host = this.host;
+    const gateway = host.gateway;
+    const stopped = tail.stopped ?? (() => false);
+    const qrCode = await gateway.QrCode();
+    if (qrCode === undefined || stopped()) return 'ended';
+    if (tail.photoStep === true && 'profilePhoto' in profile && profile.profilePhoto === null) {
+      await this.photoStep(args);
+      return 'ended';
+    }
+    const abhaNumber = healthIdNumberOf(profile);
+    if (abhaNumber === '') return 'noNumber';
+    if (tail.fillNumberEntry === true) runInAction(() => host.abhaNumberField.setText(abhaNumber));
+    const abhaAddress = await gateway.updatePHRAddress(abhaNumber);
+    if (abhaAddress === undefined || stopped()) return 'ended';
+    // A refused address is said after the success.
+    this.takeGatewayError();
+    await this.abhaSucceeded(
+      profile,
+      { abhaNumber, abhaAddress, qrCode, ...recorded },
+      { successDialog: tail.successDialog },
+      args,
+    );
+    return 'succeeded';
+  }
+
+  /**
    * A verified or created ABHA: what it records, the form filled from its
    * profile, the success dialog (none after a demographic authentication),
    * then on to the form. The values are recorded here, with the success
    * alone, so that a flow that ends without one leaves the record's "3".
    */
-  async abhaSucceeded(
+  private async abhaSucceeded(
     profile: AbhaProfile,
     outcome: AbhaOutcome,
     options: { successDialog: boolean },
@@ -590,6 +644,22 @@ export class AbhaFlows {
   // ---------------------------------------------------------------------------
   // Shared steps
 
+  /** One press at a time; a tap while another runs is not taken. */
+  private async press(work: () => Promise<void>): Promise<void> {
+    if (this.pressing > 0) return;
+    await this.holding(work);
+  }
+
+  /** Work that keeps the presses out until it has run. */
+  private async holding(work: () => Promise<void>): Promise<void> {
+    this.pressing += 1;
+    try {
+      await work();
+    } finally {
+      this.pressing -= 1;
+    }
+  }
+
   /** The account profile; the closing message of the flow goes with the call. */
   private profile(): Promise<AbhaProfile | undefined> {
     this.host.flowMessage = '';
@@ -597,7 +667,7 @@ export class AbhaFlows {
   }
 
   /** The gateway's refusal becomes what the flow says at its end. */
-  takeGatewayError(): void {
+  private takeGatewayError(): void {
     this.host.flowMessage = CheckCust.reSpace(this.host.gateway.gatewayMessage);
     this.host.gateway.gatewayMessage = '';
   }

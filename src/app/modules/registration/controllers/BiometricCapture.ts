@@ -400,21 +400,13 @@ export class BiometricCapture {
     recorded: Pick<AbhaOutcome, 'abhaCreationMethod' | 'abhaResource'>,
     args: AbhaStepArgs,
   ): Promise<boolean> {
-    const gateway = this.host.gateway;
-    const qrCode = await gateway.QrCode();
-    if (qrCode === undefined || this.closed) return false;
-    const abhaNumber = healthIdNumberOf(profile);
-    const abhaAddress = await gateway.updatePHRAddress(abhaNumber);
-    if (abhaAddress === undefined || this.closed) return false;
-    // A refused address is said after the success.
-    this.flows.takeGatewayError();
-    await this.flows.abhaSucceeded(
+    const end = await this.flows.succeedWith(
       profile,
-      { abhaNumber, abhaAddress, qrCode, ...recorded },
-      { successDialog: true },
+      recorded,
+      { successDialog: true, stopped: () => this.closed },
       args,
     );
-    return true;
+    return end === 'succeeded';
   }
 
   /** A step of the authentication failed: the gateway's words, or what failed, are said at the end. */
