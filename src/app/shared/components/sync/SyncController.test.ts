@@ -8,9 +8,13 @@ import { locator, navigation } from '../../../../platform/runtime';
 import type { SqlRow } from '../../../../platform/sqlite/SqliteEngine';
 import { answerDialogs, type ShownDialog } from '../../../../platform/testing/answerDialogs';
 import type { TestPlatform } from '../../../../platform/testing/testPlatform';
-import { patientTestdetails } from '../../../modules/testdetails/models/patientTestdetails';
-import { Patient } from '../../../modules/unsyncRegisterList/models/Patient';
+import {
+  patientTestdetails,
+  type TestdetailsFields,
+} from '../../../modules/testdetails/models/patientTestdetails';
+import { Patient, type PatientFields } from '../../../modules/unsyncRegisterList/models/Patient';
 import { REFRESH_PATH } from '../../GenericAPIRequest/ApiService';
+import { person, screening } from '../../testing/pendingRecords';
 import { usePortalTestbed } from '../../testing/portalTestbed';
 import { timeOutOnceReceived } from '../../testing/timeOutOnceReceived';
 import type { DatabaseController } from '../database/DatabaseController';
@@ -34,7 +38,6 @@ import {
   type UploadReport,
 } from './SyncController';
 
-const MOBILE = '9876543210';
 const FACILITY = '1001';
 const REGISTRATIONS = 'Patient_Registeration';
 const TESTS = 'Patient_Data';
@@ -58,50 +61,13 @@ beforeEach(async () => {
 
 // ---- fixtures
 
-function beneficiary(n: number, fields: Partial<Patient> = {}): Patient {
-  return new Patient({
-    temp_id: `T${n}`,
-    abha_id: '',
-    state_id: 9,
-    district_id: 99,
-    NameOfPerson: `Person ${n}`,
-    Gender: 'F',
-    MaritalStatus: 'M',
-    SonDaughterOfWifeOf: 'Ravi',
-    Year: 30,
-    dob: IsoDateTime.parse('1994-04-09'),
-    category: 1,
-    MobileNo: '9123456780',
-    registration_date: IsoDateTime.parse('2024-12-20'),
-    InchargeMobile: MOBILE,
-    synced: 0,
-    ...fields,
-  });
-}
+/** A beneficiary of this device with a date of birth and one mobile number for all. */
+const beneficiary = (n: number, fields: Partial<PatientFields> = {}): Patient =>
+  person(n, { dob: IsoDateTime.parse('1994-04-09'), MobileNo: '9123456780', ...fields });
 
-function test(temp_id: string, fields: Partial<ConstructorParameters<typeof patientTestdetails>[0]> = {}) {
-  return new patientTestdetails({
-    temp_id,
-    tolvan_id: 'null',
-    disease_type: 1,
-    Test_type: 1,
-    test_method: 1,
-    Test_result: 2,
-    mapping_id: 1,
-    samplecollection_date: IsoDateTime.parse('2024-12-20'),
-    ResultDate: IsoDateTime.parse('2024-12-21'),
-    IsScreeningConducted: 'Y',
-    IsConfirmatoryConducted: 'N',
-    hplc_testing_center: '',
-    InchargeMobile: MOBILE,
-    hf_state_code: 9,
-    hf_district_code: 99,
-    hf_type: 1,
-    hf_id: 1001,
-    synced: 0,
-    ...fields,
-  });
-}
+/** A positive screening not yet uploaded, whose beneficiary's Tolvan ID is stored as the text "null". */
+const test = (temp_id: string, fields: Partial<TestdetailsFields> = {}): patientTestdetails =>
+  screening(temp_id, { tolvan_id: 'null', ...fields });
 
 async function store(patients: Patient[], tests: patientTestdetails[] = []): Promise<void> {
   for (const patient of patients) await database.createRecord(patient);
