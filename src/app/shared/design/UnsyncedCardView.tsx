@@ -33,20 +33,22 @@ const ActionButton = observer(function ActionButton({
  * A record that waits for upload: what it is, and the three actions on it
  * (upload, edit, delete), always enabled.
  */
-export const UnsyncedCardView = observer(function UnsyncedCardView({
-  title,
-  subtitle,
-  onSync,
-  onEdit,
-  onDelete,
-}: {
+export interface UnsyncedCard {
   /** May hold a line break. */
   title: string;
   subtitle: string;
   onSync: () => void;
   onEdit: () => void;
   onDelete: () => void;
-}) {
+}
+
+export const UnsyncedCardView = observer(function UnsyncedCardView({
+  title,
+  subtitle,
+  onSync,
+  onEdit,
+  onDelete,
+}: UnsyncedCard) {
   return (
     <article className="vx-unsynced-card" aria-label={title.replace('\n', ' ')}>
       <div className="vx-unsynced-card__text">
