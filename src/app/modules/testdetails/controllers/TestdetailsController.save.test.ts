@@ -22,6 +22,7 @@ import { SUMMARY_PHOTO, type BeneficiarySummary } from '../models/BeneficiarySum
 import { patientTestdetails } from '../models/patientTestdetails';
 import {
   ALREADY_SENT,
+  CHECK_MESSAGES,
   NO_BENEFICIARY,
   NOT_RECORDED,
   NOT_SAVED,
@@ -793,6 +794,26 @@ describe('the update of an unsynced test', () => {
     ]);
     expect(navigation.names).toEqual(['/home']);
     expect(navigation.arguments).toEqual({ todo: 'updateUnscyncBottomBar' });
+  });
+
+  it('an edit to a disease whose method lacks the stored result asks for one the mapping offers, and stores that', async () => {
+    const row = await stored({ hplc_testing_center: 'District Hospital' });
+    const controller = await openEdit('edit', row);
+    await controller.updateDiseaseradio(C.thalassemia);
+    await controller.updateTestMethodRadio(C.solubility);
+    controller.sampleDateField.setText('01-06-2025');
+    controller.resultDateField.setText('02-06-2025');
+    let outcome = await answerDialogs(() => controller.onUpdatePressed());
+    expect(outcome.shown.map((dialog) => dialog.message)).toEqual([CHECK_MESSAGES.TestResult]);
+    expect((await tests()).map((r) => [r.disease_type, r.Test_result])).toEqual([[C.sickleCell, C.positive]]);
+
+    expect(controller.resultRadiosDisabled).toBe(false);
+    await controller.updatetestResultradio(C.negative);
+    outcome = await answerDialogs(() => controller.onUpdatePressed());
+    expect(outcome.shown.map((dialog) => dialog.message)).toEqual([UPDATED]);
+    expect(
+      (await tests()).map((r) => [r.disease_type, r.test_method, r.Test_result, r.hplc_testing_center]),
+    ).toEqual([[C.thalassemia, C.solubility, C.negative, null]]);
   });
 
   it('a positive screening changed to negative loses its HPLC centre', async () => {

@@ -196,6 +196,12 @@ export class TestdetailsController extends Controller {
 
   /** The result date ignores taps until a sample date has been picked. */
   resultDateLocked = true;
+  /**
+   * While editing, the stored result lost its place in the mapping to a new
+   * disease, method or vendor: its radios open so that one the mapping offers
+   * is chosen in its stead.
+   */
+  resultReopened = false;
   /** A save or update is under way: the form takes no input until its dialogs are done. */
   saving = false;
 
@@ -252,6 +258,7 @@ export class TestdetailsController extends Controller {
       subResultList: observableRef,
       vendorList: observableRef,
       resultDateLocked: observable,
+      resultReopened: observable,
       saving: observable,
       saveMessage: observable,
       insertedRowId: observable,
@@ -294,6 +301,11 @@ export class TestdetailsController extends Controller {
   /** The Skip link: a screening from the pending screening list may be entered as a confirmatory test. */
   get showSkip(): boolean {
     return this.SelectedtestType === SCREENING && this.Render === RenderMode.screening;
+  }
+
+  /** The result radios: an edit keeps the stored result unless the mapping no longer offers it. */
+  get resultRadiosDisabled(): boolean {
+    return this.editMode === 'edit' && !this.resultReopened;
   }
 
   /** The HPLC centre field: a positive screening names where the beneficiary is referred. */
@@ -388,6 +400,10 @@ export class TestdetailsController extends Controller {
     if (row === undefined) return true;
     runInAction(() => {
       this.SelectedtestType = row.Test_type;
+      // A row handed over before is no longer the one shown: its result and sub-result are not kept.
+      this.Selectedtestresult = null;
+      this.SelectedtestSubresult = null;
+      this.resultReopened = false;
     });
     if (!(await this.loadDiseases(ticket))) return false;
     runInAction(() => {
@@ -537,8 +553,16 @@ export class TestdetailsController extends Controller {
     runInAction(() => {
       this.resultList = results;
       if (results.length > 0) this.TestresultWidget = true;
+      // Only an edit keeps a result through the cascade; one the new list lacks is no valid combination.
+      const kept = this.Selectedtestresult;
+      if (kept !== null && !results.some((item) => item.id === kept)) {
+        this.Selectedtestresult = null;
+        this.SelectedtestSubresult = null;
+        if (this.editMode === 'edit') this.resultReopened = true;
+      }
     });
-    return results.length > 0 ? true : this.fetchTestSubResultlstdata();
+    // A kept result has sub-results of the new combination to ask for, as a result just chosen has.
+    return results.length > 0 && this.Selectedtestresult === null ? true : this.fetchTestSubResultlstdata();
   }
 
   /** The vendors of the method: with some, the vendor is asked for and the results wait; without, the dates. */
@@ -559,7 +583,9 @@ export class TestdetailsController extends Controller {
         this.showDates = true;
         this.showVendorSection = false;
       } else {
+        // The results, and the sub-results of a result kept by an edit, wait for a vendor.
         this.TestresultWidget = false;
+        this.showSubResultSection = false;
         this.showDates = false;
         this.showVendorSection = true;
       }
@@ -606,6 +632,8 @@ export class TestdetailsController extends Controller {
     runInAction(() => {
       this.subResultList = items;
       this.showSubResultSection = items.length > 0;
+      const kept = this.SelectedtestSubresult;
+      if (kept !== null && !items.some((item) => item.id === kept)) this.SelectedtestSubresult = null;
     });
     return true;
   }
