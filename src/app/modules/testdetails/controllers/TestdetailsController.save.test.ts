@@ -468,6 +468,21 @@ describe('a save online', () => {
     expect(await registrations()).toEqual([{ temp_id: who.temp_id, tolvan_id: who.tolvan_id }]);
   });
 
+  it('a centre typed for a positive result and hidden by a negative one is neither stored nor sent', async () => {
+    // A beneficiary the portal cannot place yet: the row stays on the phone beside what was sent.
+    const who = await beneficiary();
+    const controller = await openScreening(who);
+    await enterScreening(controller, C.positive);
+    controller.hplcCentreField.setText('District Hospital');
+    await controller.updatetestResultradio(C.negative);
+    await submit(controller);
+    const body = sent()[0] as { patient_test_data: Record<string, unknown>[] };
+    expect(body.patient_test_data[0]).toMatchObject({ Test_result: C.negative, hplc_testing_center: '' });
+    expect((await tests()).map((row) => [row.Test_result, row.hplc_testing_center])).toEqual([
+      [C.negative, ''],
+    ]);
+  });
+
   it('an accepted test marks only its own row: a sibling refused before stays unsynced and nothing goes', async () => {
     const who = await beneficiary({ onPortal: true });
     // A confirmatory test refused before: the same type as the one now accepted.
@@ -825,6 +840,16 @@ describe('the update of an unsynced test', () => {
       [C.negative, null, '2025-06-02T00:00:00.000'],
     ]);
     expect(controller.hplcCentreField.text).toBe('');
+  });
+
+  it('a centre typed for a positive result and hidden again by the negative one is not stored', async () => {
+    const row = await stored({ Test_result: C.negative });
+    const controller = await openEdit('view', row);
+    await controller.updatetestResultradio(C.positive);
+    controller.hplcCentreField.setText('District Hospital');
+    await controller.updatetestResultradio(C.negative);
+    await answerDialogs(() => controller.onUpdatePressed());
+    expect((await tests()).map((r) => [r.Test_result, r.hplc_testing_center])).toEqual([[C.negative, '']]);
   });
 
   it('the success dialog closed with back returns home, as OK does', async () => {

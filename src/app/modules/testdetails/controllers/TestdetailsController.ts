@@ -313,6 +313,15 @@ export class TestdetailsController extends Controller {
     return this.Selectedtestresult === POSITIVE && this.SelectedtestType === SCREENING;
   }
 
+  /**
+   * The referral the test carries: the centre's text while its field shows.
+   * A hidden field keeps its text only so that it is back if the result is
+   * set to positive again; it is no referral of any other test.
+   */
+  private get referral(): string {
+    return this.showHplcCentre ? this.hplcCentreField.text : '';
+  }
+
   // ---------------------------------------------------------------------------
   // The page load and the fill from a stored row
 
@@ -842,6 +851,7 @@ export class TestdetailsController extends Controller {
     const type = this.SelectedtestType;
     const mobile = textForm(keyValue.read('mobile')) ?? null;
     const user = this.userInfo;
+    const referral = this.referral;
     const codes = {
       disease_type: this.SelectedDisease,
       Test_type: type,
@@ -860,7 +870,7 @@ export class TestdetailsController extends Controller {
       IsScreeningConducted: type === SCREENING ? 'Y' : 'N',
       IsConfirmatoryConducted: type === CONFIRMATORY ? 'Y' : 'N',
       InchargeMobile: mobile,
-      hplc_testing_center: this.hplcCentreField.text,
+      hplc_testing_center: referral,
       hf_state_code: TestUploadRecord.userCode(user, 'state_id'),
       hf_district_code: TestUploadRecord.userCode(user, 'district_id'),
       hf_type: TestUploadRecord.userCode(user, 'typeId'),
@@ -874,7 +884,7 @@ export class TestdetailsController extends Controller {
       sampleDate: this.sampleDateField.text,
       resultDate: this.resultDateField.text,
       InchargeMobile: mobile,
-      hplc_testing_center: this.hplcCentreField.text,
+      hplc_testing_center: referral,
       userInfo: user,
     });
     runInAction(() => {
@@ -1097,7 +1107,7 @@ export class TestdetailsController extends Controller {
         IsScreeningConducted: type === SCREENING ? 'Y' : 'N',
         // A confirmatory test of this beneficiary marked every row; an edit must not take that back.
         IsConfirmatoryConducted: stored.IsConfirmatoryConducted === 'Y' || type === CONFIRMATORY ? 'Y' : 'N',
-        hplc_testing_center: referralGone ? null : this.hplcCentreField.text,
+        hplc_testing_center: referralGone ? null : this.referral,
       }).toJson();
       // The row was read when the screen opened; a sync since may have given it its Tolvan ID.
       const values = Object.fromEntries(Object.entries(edited).filter(([key]) => !SYNC_COLUMNS.has(key)));
