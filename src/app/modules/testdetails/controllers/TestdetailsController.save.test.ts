@@ -647,12 +647,12 @@ describe('an upload the portal does not take', () => {
       endsOn: ['/home'],
     },
     {
-      name: 'another status shows the portal’s message under the local success',
+      name: 'another status shows the portal’s message, and the local success once it is closed',
       arrange: () => side.switches.refuse(TEST_UPLOAD_PATH, { Test_type: C.screening }, 'Duplicate test'),
       shown: ['Error: Duplicate test', local],
       endsOn: ['/home'],
     },
-  ])('$name; the test stays unsynced', async ({ arrange, press, shown, snackbar, endsOn }) => {
+  ])('$name; the test stays unsynced', async ({ arrange, press = () => 'OK', shown, snackbar, endsOn }) => {
     const who = await beneficiary({ onPortal: true });
     const controller = await openScreening(who);
     await enterScreening(controller);
@@ -663,7 +663,14 @@ describe('an upload the portal does not take', () => {
       snackbars.push(message);
       showSnackbar(message, options);
     });
-    expect(await submit(controller, press)).toEqual(shown);
+    // Each dialog is read and answered alone: none opens over another still unanswered.
+    const beneath: number[] = [];
+    const answer = (dialog: ShownDialog) => {
+      beneath.push(overlay.dialogs.filter((entry) => entry.kind !== 'progress').length - 1);
+      return press(dialog);
+    };
+    expect(await submit(controller, answer)).toEqual(shown);
+    expect(beneath.filter((under) => under > 0)).toEqual([]);
     expect(snackbars).toEqual(snackbar === undefined ? [] : [snackbar]);
     expect(navigation.names).toEqual(endsOn);
     expect((await tests()).map((row) => [row.synced, row.tolvan_id])).toEqual([[0, who.tolvan_id]]);
@@ -743,6 +750,16 @@ describe('a test from the result search', () => {
     ]);
     expect(await submit(controller)).toEqual([`Success: ${ACCEPTED}`]);
     expect(await tests()).toEqual([]);
+  });
+
+  it('a refusal with another status is shown alone, and its OK returns home', async () => {
+    const who = side.store.register({ temp_id: 'P5', NameOfPerson: 'Asha Devi' }, FACILITY);
+    const controller = await openTestDetails(searched(who.tolvan_id));
+    await enterScreening(controller);
+    side.switches.refuse(TEST_UPLOAD_PATH, { Test_type: C.screening }, 'Duplicate test');
+    expect(await submit(controller)).toEqual(['Error: Duplicate test']);
+    expect(overlay.dialogs).toEqual([]);
+    expect(navigation.names).toEqual(['/home']);
   });
 
   it('offline, it says so and keeps the form', async () => {

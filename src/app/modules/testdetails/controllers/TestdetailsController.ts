@@ -992,7 +992,8 @@ export class TestdetailsController extends Controller {
       await dialog;
       return 'refused';
     }
-    void CustomDialog.error(displayText(message), () => {
+    // Read before the local success, whose OK leaves the screen and every dialog on it.
+    await CustomDialog.error(displayText(message), () => {
       if (entry.viewAdd) this.navigateToHome(entry.home);
       else overlay.closeTop();
     });
