@@ -28,6 +28,7 @@ import {
   NOT_SAVED,
   RenderMode,
   SAVED_LOCALLY,
+  SAVED_NOT_SENT,
   SERVER_ISSUE,
   SYNC_HINT,
   TEST_UPLOAD_PATH,
@@ -547,6 +548,31 @@ describe('a save online', () => {
     await otherTab;
     expect((await saving).shown.map((dialog) => dialog.message)).toEqual([SAVED_LOCALLY]);
     expect(sent()).toHaveLength(0);
+  });
+
+  it('a store that fails before the upload is sent says the test waits on the phone, and leaves as a local save does', async () => {
+    const who = await beneficiary({ onPortal: true });
+    const controller = await openScreening(who);
+    await enterScreening(controller, C.positive);
+    let release!: () => void;
+    const otherTab = services.locks.withLock(SYNC_LOCK, () => new Promise<void>((done) => (release = done)));
+    const saving = answerDialogs(() => controller.onSubmitPressed());
+    await vi.waitFor(async () => expect(await tests()).toHaveLength(1));
+    // The store breaks while the save waits for the lock: it cannot tell whether a run sent the row.
+    await rawSql(services, 'ALTER TABLE patient_testdetails RENAME TO patient_testdetails_gone');
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    release();
+    await otherTab;
+    const outcome = await saving;
+    await rawSql(services, 'ALTER TABLE patient_testdetails_gone RENAME TO patient_testdetails');
+    expect(outcome.ok).toBe(true);
+    expect(outcome.shown.map((dialog) => `${dialog.title}: ${dialog.message}`)).toEqual([
+      `Error: ${SAVED_NOT_SENT}`,
+      `Success: ${SAVED_LOCALLY}`,
+    ]);
+    expect(sent()).toEqual([]);
+    expect((await tests()).map((row) => row.synced)).toEqual([0]);
+    expect(navigation.names).toEqual(['/home']);
   });
 
   it('the test is taken at Submit: a change while it is sent reaches neither the row nor the portal', async () => {

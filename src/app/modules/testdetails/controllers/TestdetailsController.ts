@@ -50,6 +50,8 @@ export const SYNC_HINT = '.Please Sync all records by clicking on Sync on Home S
 export const SERVER_ISSUE = 'Server issue.Please retry after sometime.';
 export const NOT_RECORDED = 'The portal has the test, but the phone could not record it';
 export const NOT_SAVED = 'The test could not be saved';
+export const SAVED_NOT_SENT = `The test was saved on the phone and could not be sent now${SYNC_HINT}`;
+export const NOT_SENT = 'The test could not be sent now';
 export const NO_BENEFICIARY = 'No beneficiary is chosen for this test';
 export const UPDATED = 'Record Updated Succesfully';
 export const UPDATE_FAILED = 'Please Try again after sometime';
@@ -96,6 +98,13 @@ interface TestEntry {
 
 /** Columns an edit of a stored test leaves alone: its key, and those the synchronisation writes. */
 const SYNC_COLUMNS: ReadonlySet<string> = new Set(['s_no', 'tolvan_id', 'synced']);
+
+/** The upload's post, the first element of its answer, and why an accepted test could not be recorded. */
+interface SentUnderLock {
+  outcome: AuthorisedOutcome;
+  answer: PortalMap | undefined;
+  recorded: string | undefined;
+}
 
 /** How the upload of a save ended, as far as the rest of the save needs to know. */
 type UploadEnd = 'accepted' | 'refused' | 'failed' | 'signedOut';
@@ -937,26 +946,18 @@ export class TestdetailsController extends Controller {
     }
   }
 
-  /**
-   * Posts the test and acts on the portal's answer. Holding the
-   * synchronisation lock, a run cannot send the row while its own upload is
-   * out, and the answer is recorded before a run may read the row again.
-   */
+  /** Posts the test and acts on the portal's answer. */
   private async _saveToServer(entry: TestEntry): Promise<UploadEnd> {
-    const answered = await platform().locks.withLock(SYNC_LOCK, async () => {
-      // A run in another tab may have taken the lock first and sent the new row with its batch.
-      if (await this.sentSinceSaved(entry)) return undefined;
-      const outcome = await this.api.authorised({
-        method: 'POST',
-        path: TEST_UPLOAD_PATH,
-        body: { patient_test_data: [entry.upload.toJson()] },
-        timeoutMs: this.uploadTimeoutMs,
-      });
-      const answer = this.answerOf(outcome);
-      const accepted = answer !== undefined && statusCode(answer) === 200;
-      const recorded = accepted ? await this.recordAccepted(entry, answer) : undefined;
-      return { outcome, answer, recorded };
-    });
+    let answered: SentUnderLock | undefined;
+    try {
+      answered = await this.sendUnderLock(entry);
+    } catch (error) {
+      // The store could not say whether a run sent the row meanwhile: it stays for the next sync.
+      console.error('The test could not be sent:', errorText(error));
+      await this.progress.hide();
+      await CustomDialog.error(entry.viewAdd ? NOT_SENT : SAVED_NOT_SENT);
+      return 'failed';
+    }
     // From here on the save speaks for itself.
     await this.progress.hide();
     if (answered === undefined) return 'accepted';
@@ -998,6 +999,29 @@ export class TestdetailsController extends Controller {
       else overlay.closeTop();
     });
     return 'refused';
+  }
+
+  /**
+   * The post and what it changed on the phone, or none when a run has sent
+   * the row already. Holding the synchronisation lock, a run cannot send the
+   * row while its own upload is out, and the answer is recorded before a run
+   * may read the row again.
+   */
+  private sendUnderLock(entry: TestEntry): Promise<SentUnderLock | undefined> {
+    return platform().locks.withLock(SYNC_LOCK, async () => {
+      // A run in another tab may have taken the lock first and sent the new row with its batch.
+      if (await this.sentSinceSaved(entry)) return undefined;
+      const outcome = await this.api.authorised({
+        method: 'POST',
+        path: TEST_UPLOAD_PATH,
+        body: { patient_test_data: [entry.upload.toJson()] },
+        timeoutMs: this.uploadTimeoutMs,
+      });
+      const answer = this.answerOf(outcome);
+      const accepted = answer !== undefined && statusCode(answer) === 200;
+      const recorded = accepted ? await this.recordAccepted(entry, answer) : undefined;
+      return { outcome, answer, recorded };
+    });
   }
 
   /** Whether the stored row of the entry is synced already. */
