@@ -324,8 +324,8 @@ export class TestdetailsController extends Controller {
 
   /**
    * The referral the test carries: the centre's text while its field shows.
-   * A hidden field keeps its text only so that it is back if the result is
-   * set to positive again; it is no referral of any other test.
+   * A hidden field keeps its text only so that it is back when the result
+   * turns positive again; a test that is not a positive screening has none.
    */
   private get referral(): string {
     return this.showHplcCentre ? this.hplcCentreField.text : '';
