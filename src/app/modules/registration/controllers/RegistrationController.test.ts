@@ -26,7 +26,6 @@ import { Code, storeTestMasters } from '../../../shared/testing/testMasters';
 import { TestdetailsController } from '../../testdetails/controllers/TestdetailsController';
 import { Patient, type PatientFields } from '../../unsyncRegisterList/models/Patient';
 import { Block } from '../models/Block';
-import { EDIT_UPDATE_KEYS } from '../models/RegistrationRecord';
 import { State } from '../models/State';
 import {
   downloadFormLists,
@@ -1099,6 +1098,9 @@ describe('the edit', () => {
   it('"Update" rewrites only the person\'s 13 columns and reopens the unsynced records', async () => {
     await stored({
       ...patientOnDevice(),
+      dob: new Date(1989, 2, 2),
+      Year: null,
+      month: null,
       abha_id: '91-1111-2222-3333',
       p_abha_address: 'meena@abdm',
       adhar_consent_given: '1',
@@ -1106,14 +1108,20 @@ describe('the edit', () => {
     });
     const [before] = await registrations();
     const controller = await openEdit(Patient.fromJson(before!));
+    // Each of the 13 is given a new value, so that one the update leaves out is seen unchanged.
     controller.nameController.setText('Meena Devi');
     await pick(controller, '_gender', 2);
     await pick(controller, '_maritalStatus', 1);
-    await pick(controller, '_agedob', 0);
-    controller.dobController.setText('02-03-1989');
+    controller.husbandFatherNameController.setText('Raj Kumar Verma');
     await pick(controller, '_bloodGroup', 0);
+    await pick(controller, '_agedob', 1);
+    controller.yearsController.setText('35');
+    controller.monthsController.setText('3');
+    controller.daysController.setText('9');
+    controller.addressController.setText('Ward 5, Station Road');
     await pick(controller, '_category', 3);
     controller.mobileController.setText('9812345000');
+    controller.registrationDateController.setText('16-01-2024');
     const outcome = await answerDialogs(() => controller.onPressedEditUpdate());
     expect(texts(outcome.shown)).toEqual([`success: ${UPDATED}`]);
     expect(navigation.names).toEqual([Routes.HOME]);
@@ -1121,18 +1129,35 @@ describe('the edit', () => {
 
     const [after] = await registrations();
     const changed = Object.keys(before!).filter((key) => before![key] !== after![key]);
-    expect(changed.every((key) => (EDIT_UPDATE_KEYS as readonly string[]).includes(key))).toBe(true);
+    expect(changed).toEqual([
+      'NameOfPerson',
+      'Gender',
+      'MaritalStatus',
+      'SonDaughterOfWifeOf',
+      'BloodGroupID',
+      'Year',
+      'month',
+      'day',
+      'dob',
+      'Address',
+      'category',
+      'MobileNo',
+      'registration_date',
+    ]);
     expect(after).toMatchObject({
       NameOfPerson: 'Meena Devi',
       Gender: 'T',
       MaritalStatus: 'U',
-      dob: '1989-03-02',
-      Year: null,
-      month: null,
+      SonDaughterOfWifeOf: 'Raj Kumar Verma',
+      dob: null,
+      Year: 35,
+      month: 3,
+      day: 9,
       BloodGroupID: 1,
+      Address: 'Ward 5, Station Road',
       category: 4,
       MobileNo: '9812345000',
-      registration_date: '2024-01-15',
+      registration_date: '2024-01-16',
       temp_id: 'T-edit',
       tolvan_id: null,
       synced: 0,

@@ -6,12 +6,7 @@ import { District } from './District';
 import { GenderOptions } from './GenderOptions';
 import { MaritalStatusOptions } from './MaritalStatusOptions';
 import { OfflineVillage } from './OfflineVillage';
-import {
-  EDIT_UPDATE_KEYS,
-  RegistrationRecord,
-  temporaryIdAt,
-  type RegistrationInput,
-} from './RegistrationRecord';
+import { RegistrationRecord, temporaryIdAt, type RegistrationInput } from './RegistrationRecord';
 import { RuralUrbanOptions } from './RuralUrbanOptions';
 import { State } from './State';
 
@@ -182,7 +177,21 @@ describe('the registration record', () => {
 
   it('the edit update holds the 13 columns of the person, with the record values', () => {
     const update = RegistrationRecord.editUpdate(input({ dob: '', years: '40' }));
-    expect(Object.keys(update)).toEqual([...EDIT_UPDATE_KEYS]);
+    expect(Object.keys(update)).toEqual([
+      'NameOfPerson',
+      'Gender',
+      'MaritalStatus',
+      'SonDaughterOfWifeOf',
+      'BloodGroupID',
+      'Year',
+      'month',
+      'day',
+      'dob',
+      'Address',
+      'category',
+      'MobileNo',
+      'registration_date',
+    ]);
     expect(update).toMatchObject({ Gender: 'F', Year: 40, dob: null, registration_date: '2024-03-07' });
   });
 });

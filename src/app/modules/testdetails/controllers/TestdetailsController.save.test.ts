@@ -22,11 +22,13 @@ import { SUMMARY_PHOTO, type BeneficiarySummary } from '../models/BeneficiarySum
 import { patientTestdetails } from '../models/patientTestdetails';
 import {
   ALREADY_SENT,
+  CHECK_MESSAGES,
   NO_BENEFICIARY,
   NOT_RECORDED,
   NOT_SAVED,
   RenderMode,
   SAVED_LOCALLY,
+  SAVED_NOT_SENT,
   SERVER_ISSUE,
   SYNC_HINT,
   TEST_UPLOAD_PATH,
@@ -467,6 +469,21 @@ describe('a save online', () => {
     expect(await registrations()).toEqual([{ temp_id: who.temp_id, tolvan_id: who.tolvan_id }]);
   });
 
+  it('a centre typed for a positive result and hidden by a negative one is neither stored nor sent', async () => {
+    // A beneficiary the portal cannot place yet: the row stays on the phone beside what was sent.
+    const who = await beneficiary();
+    const controller = await openScreening(who);
+    await enterScreening(controller, C.positive);
+    controller.hplcCentreField.setText('District Hospital');
+    await controller.updatetestResultradio(C.negative);
+    await submit(controller);
+    const body = sent()[0] as { patient_test_data: Record<string, unknown>[] };
+    expect(body.patient_test_data[0]).toMatchObject({ Test_result: C.negative, hplc_testing_center: '' });
+    expect((await tests()).map((row) => [row.Test_result, row.hplc_testing_center])).toEqual([
+      [C.negative, ''],
+    ]);
+  });
+
   it('an accepted test marks only its own row: a sibling refused before stays unsynced and nothing goes', async () => {
     const who = await beneficiary({ onPortal: true });
     // A confirmatory test refused before: the same type as the one now accepted.
@@ -531,6 +548,31 @@ describe('a save online', () => {
     await otherTab;
     expect((await saving).shown.map((dialog) => dialog.message)).toEqual([SAVED_LOCALLY]);
     expect(sent()).toHaveLength(0);
+  });
+
+  it('a store that fails before the upload is sent says the test waits on the phone, and leaves as a local save does', async () => {
+    const who = await beneficiary({ onPortal: true });
+    const controller = await openScreening(who);
+    await enterScreening(controller, C.positive);
+    let release!: () => void;
+    const otherTab = services.locks.withLock(SYNC_LOCK, () => new Promise<void>((done) => (release = done)));
+    const saving = answerDialogs(() => controller.onSubmitPressed());
+    await vi.waitFor(async () => expect(await tests()).toHaveLength(1));
+    // The store breaks while the save waits for the lock: it cannot tell whether a run sent the row.
+    await rawSql(services, 'ALTER TABLE patient_testdetails RENAME TO patient_testdetails_gone');
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    release();
+    await otherTab;
+    const outcome = await saving;
+    await rawSql(services, 'ALTER TABLE patient_testdetails_gone RENAME TO patient_testdetails');
+    expect(outcome.ok).toBe(true);
+    expect(outcome.shown.map((dialog) => `${dialog.title}: ${dialog.message}`)).toEqual([
+      `Error: ${SAVED_NOT_SENT}`,
+      `Success: ${SAVED_LOCALLY}`,
+    ]);
+    expect(sent()).toEqual([]);
+    expect((await tests()).map((row) => row.synced)).toEqual([0]);
+    expect(navigation.names).toEqual(['/home']);
   });
 
   it('the test is taken at Submit: a change while it is sent reaches neither the row nor the portal', async () => {
@@ -631,12 +673,12 @@ describe('an upload the portal does not take', () => {
       endsOn: ['/home'],
     },
     {
-      name: 'another status shows the portal’s message under the local success',
+      name: 'another status shows the portal’s message, and the local success once it is closed',
       arrange: () => side.switches.refuse(TEST_UPLOAD_PATH, { Test_type: C.screening }, 'Duplicate test'),
       shown: ['Error: Duplicate test', local],
       endsOn: ['/home'],
     },
-  ])('$name; the test stays unsynced', async ({ arrange, press, shown, snackbar, endsOn }) => {
+  ])('$name; the test stays unsynced', async ({ arrange, press = () => 'OK', shown, snackbar, endsOn }) => {
     const who = await beneficiary({ onPortal: true });
     const controller = await openScreening(who);
     await enterScreening(controller);
@@ -647,7 +689,14 @@ describe('an upload the portal does not take', () => {
       snackbars.push(message);
       showSnackbar(message, options);
     });
-    expect(await submit(controller, press)).toEqual(shown);
+    // Each dialog is read and answered alone: none opens over another still unanswered.
+    const beneath: number[] = [];
+    const answer = (dialog: ShownDialog) => {
+      beneath.push(overlay.dialogs.filter((entry) => entry.kind !== 'progress').length - 1);
+      return press(dialog);
+    };
+    expect(await submit(controller, answer)).toEqual(shown);
+    expect(beneath.filter((under) => under > 0)).toEqual([]);
     expect(snackbars).toEqual(snackbar === undefined ? [] : [snackbar]);
     expect(navigation.names).toEqual(endsOn);
     expect((await tests()).map((row) => [row.synced, row.tolvan_id])).toEqual([[0, who.tolvan_id]]);
@@ -729,6 +778,16 @@ describe('a test from the result search', () => {
     expect(await tests()).toEqual([]);
   });
 
+  it('a refusal with another status is shown alone, and its OK returns home', async () => {
+    const who = side.store.register({ temp_id: 'P5', NameOfPerson: 'Asha Devi' }, FACILITY);
+    const controller = await openTestDetails(searched(who.tolvan_id));
+    await enterScreening(controller);
+    side.switches.refuse(TEST_UPLOAD_PATH, { Test_type: C.screening }, 'Duplicate test');
+    expect(await submit(controller)).toEqual(['Error: Duplicate test']);
+    expect(overlay.dialogs).toEqual([]);
+    expect(navigation.names).toEqual(['/home']);
+  });
+
   it('offline, it says so and keeps the form', async () => {
     offline();
     const controller = await openTestDetails(searched('100000000999'));
@@ -795,6 +854,26 @@ describe('the update of an unsynced test', () => {
     expect(navigation.arguments).toEqual({ todo: 'updateUnscyncBottomBar' });
   });
 
+  it('an edit to a disease whose method lacks the stored result asks for one the mapping offers, and stores that', async () => {
+    const row = await stored({ hplc_testing_center: 'District Hospital' });
+    const controller = await openEdit('edit', row);
+    await controller.updateDiseaseradio(C.thalassemia);
+    await controller.updateTestMethodRadio(C.solubility);
+    controller.sampleDateField.setText('01-06-2025');
+    controller.resultDateField.setText('02-06-2025');
+    let outcome = await answerDialogs(() => controller.onUpdatePressed());
+    expect(outcome.shown.map((dialog) => dialog.message)).toEqual([CHECK_MESSAGES.TestResult]);
+    expect((await tests()).map((r) => [r.disease_type, r.Test_result])).toEqual([[C.sickleCell, C.positive]]);
+
+    expect(controller.resultRadiosDisabled).toBe(false);
+    await controller.updatetestResultradio(C.negative);
+    outcome = await answerDialogs(() => controller.onUpdatePressed());
+    expect(outcome.shown.map((dialog) => dialog.message)).toEqual([UPDATED]);
+    expect(
+      (await tests()).map((r) => [r.disease_type, r.test_method, r.Test_result, r.hplc_testing_center]),
+    ).toEqual([[C.thalassemia, C.solubility, C.negative, null]]);
+  });
+
   it('a positive screening changed to negative loses its HPLC centre', async () => {
     const row = await stored({ hplc_testing_center: 'District Hospital' });
     const controller = await openEdit('view', row);
@@ -804,6 +883,16 @@ describe('the update of an unsynced test', () => {
       [C.negative, null, '2025-06-02T00:00:00.000'],
     ]);
     expect(controller.hplcCentreField.text).toBe('');
+  });
+
+  it('a centre typed for a positive result and hidden again by the negative one is not stored', async () => {
+    const row = await stored({ Test_result: C.negative });
+    const controller = await openEdit('view', row);
+    await controller.updatetestResultradio(C.positive);
+    controller.hplcCentreField.setText('District Hospital');
+    await controller.updatetestResultradio(C.negative);
+    await answerDialogs(() => controller.onUpdatePressed());
+    expect((await tests()).map((r) => [r.Test_result, r.hplc_testing_center])).toEqual([[C.negative, '']]);
   });
 
   it('the success dialog closed with back returns home, as OK does', async () => {

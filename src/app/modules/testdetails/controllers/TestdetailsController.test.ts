@@ -393,6 +393,80 @@ describe('the fill from a stored row', () => {
       subresult: null,
     });
     expect([controller.sampleDateField.text, controller.resultDateField.text]).toEqual(['', '']);
+    // Solubility offers the stored result: it stays, and so do its closed radios.
+    expect(controller.resultRadiosDisabled).toBe(true);
+  });
+
+  it.each([
+    {
+      edit: 'a disease whose method lacks the stored result clears it and opens the radios',
+      row: { test_method: C.solubility, Test_vendor: null, test_sub_result: null },
+      steps: [
+        (c: TestdetailsController) => c.updateDiseaseradio(C.thalassemia),
+        (c: TestdetailsController) => c.updateTestMethodRadio(C.solubility),
+      ],
+      ends: { result: null, subresult: null, radiosDisabled: false, results: ['Negative'], subresults: [] },
+      check: CHECK_MESSAGES.TestResult,
+    },
+    {
+      edit: 'a kept result asks for the sub-results that the new method and vendor give it',
+      row: { test_method: C.solubility, Test_vendor: null, test_sub_result: null },
+      steps: [
+        (c: TestdetailsController) => c.updateTestMethodRadio(C.pointOfCare),
+        (c: TestdetailsController) => c.updateTestVendorRadio(C.korin),
+      ],
+      ends: {
+        result: C.positive,
+        subresult: null,
+        radiosDisabled: true,
+        results: ['Negative', 'Positive'],
+        subresults: ['HbAS'],
+      },
+      check: CHECK_MESSAGES.SubResult,
+    },
+    {
+      edit: 'a method without results clears the result, and the sub-results that need none are asked for',
+      row: {
+        Test_type: C.confirmatory,
+        test_method: C.electrophoresis,
+        Test_vendor: null,
+        Test_result: C.diseased,
+        test_sub_result: C.hbSS,
+        IsScreeningConducted: 'N',
+        IsConfirmatoryConducted: 'Y',
+      },
+      steps: [
+        (c: TestdetailsController) => c.updateDiseaseradio(C.thalassemia),
+        (c: TestdetailsController) => c.updateTestMethodRadio(C.hplc),
+      ],
+      ends: {
+        result: null,
+        subresult: null,
+        radiosDisabled: false,
+        results: [],
+        subresults: ['HbS Beta Thalassemia'],
+      },
+      check: CHECK_MESSAGES.SubResult,
+    },
+  ])('while editing, $edit', async ({ row, steps, ends, check }) => {
+    const controller = await openTestDetails();
+    const edited = stored(row);
+    controller.takeFormArguments('edit', [edited]);
+    await vi.waitFor(() => expect(controller.Selectedtestresult).toBe(edited.Test_result));
+    await vi.waitFor(() => expect(controller.SelectedtestSubresult).toBe(edited.test_sub_result));
+    for (const step of steps) await step(controller);
+    expect({
+      result: controller.Selectedtestresult,
+      subresult: controller.SelectedtestSubresult,
+      radiosDisabled: controller.resultRadiosDisabled,
+      results: names(controller.resultList),
+      subresults: names(controller.subResultList),
+    }).toEqual(ends);
+    expect(controller.showSubResultSection).toBe(ends.subresults.length > 0);
+    controller.sampleDateField.setText('01-06-2025');
+    controller.resultDateField.setText('02-06-2025');
+    await controller.onUpdatePressed();
+    expect(overlay.top?.message).toBe(check);
   });
 
   it.each([

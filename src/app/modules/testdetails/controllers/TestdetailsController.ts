@@ -50,6 +50,8 @@ export const SYNC_HINT = '.Please Sync all records by clicking on Sync on Home S
 export const SERVER_ISSUE = 'Server issue.Please retry after sometime.';
 export const NOT_RECORDED = 'The portal has the test, but the phone could not record it';
 export const NOT_SAVED = 'The test could not be saved';
+export const SAVED_NOT_SENT = `The test was saved on the phone and could not be sent now${SYNC_HINT}`;
+export const NOT_SENT = 'The test could not be sent now';
 export const NO_BENEFICIARY = 'No beneficiary is chosen for this test';
 export const UPDATED = 'Record Updated Succesfully';
 export const UPDATE_FAILED = 'Please Try again after sometime';
@@ -96,6 +98,13 @@ interface TestEntry {
 
 /** Columns an edit of a stored test leaves alone: its key, and those the synchronisation writes. */
 const SYNC_COLUMNS: ReadonlySet<string> = new Set(['s_no', 'tolvan_id', 'synced']);
+
+/** The upload's post, the first element of its answer, and why an accepted test could not be recorded. */
+interface SentUnderLock {
+  outcome: AuthorisedOutcome;
+  answer: PortalMap | undefined;
+  recorded: string | undefined;
+}
 
 /** How the upload of a save ended, as far as the rest of the save needs to know. */
 type UploadEnd = 'accepted' | 'refused' | 'failed' | 'signedOut';
@@ -196,6 +205,12 @@ export class TestdetailsController extends Controller {
 
   /** The result date ignores taps until a sample date has been picked. */
   resultDateLocked = true;
+  /**
+   * While editing, the stored result lost its place in the mapping to a new
+   * disease, method or vendor: its radios open so that one the mapping offers
+   * is chosen in its stead.
+   */
+  resultReopened = false;
   /** A save or update is under way: the form takes no input until its dialogs are done. */
   saving = false;
 
@@ -252,6 +267,7 @@ export class TestdetailsController extends Controller {
       subResultList: observableRef,
       vendorList: observableRef,
       resultDateLocked: observable,
+      resultReopened: observable,
       saving: observable,
       saveMessage: observable,
       insertedRowId: observable,
@@ -296,9 +312,23 @@ export class TestdetailsController extends Controller {
     return this.SelectedtestType === SCREENING && this.Render === RenderMode.screening;
   }
 
+  /** The result radios: an edit keeps the stored result unless the mapping no longer offers it. */
+  get resultRadiosDisabled(): boolean {
+    return this.editMode === 'edit' && !this.resultReopened;
+  }
+
   /** The HPLC centre field: a positive screening names where the beneficiary is referred. */
   get showHplcCentre(): boolean {
     return this.Selectedtestresult === POSITIVE && this.SelectedtestType === SCREENING;
+  }
+
+  /**
+   * The referral the test carries: the centre's text while its field shows.
+   * A hidden field keeps its text only so that it is back when the result
+   * turns positive again; a test that is not a positive screening has none.
+   */
+  private get referral(): string {
+    return this.showHplcCentre ? this.hplcCentreField.text : '';
   }
 
   // ---------------------------------------------------------------------------
@@ -388,6 +418,10 @@ export class TestdetailsController extends Controller {
     if (row === undefined) return true;
     runInAction(() => {
       this.SelectedtestType = row.Test_type;
+      // A row handed over before is no longer the one shown: its result and sub-result are not kept.
+      this.Selectedtestresult = null;
+      this.SelectedtestSubresult = null;
+      this.resultReopened = false;
     });
     if (!(await this.loadDiseases(ticket))) return false;
     runInAction(() => {
@@ -537,8 +571,16 @@ export class TestdetailsController extends Controller {
     runInAction(() => {
       this.resultList = results;
       if (results.length > 0) this.TestresultWidget = true;
+      // Only an edit keeps a result through the cascade; one the new list lacks is no valid combination.
+      const kept = this.Selectedtestresult;
+      if (kept !== null && !results.some((item) => item.id === kept)) {
+        this.Selectedtestresult = null;
+        this.SelectedtestSubresult = null;
+        if (this.editMode === 'edit') this.resultReopened = true;
+      }
     });
-    return results.length > 0 ? true : this.fetchTestSubResultlstdata();
+    // A kept result has sub-results of the new combination to ask for, as a result just chosen has.
+    return results.length > 0 && this.Selectedtestresult === null ? true : this.fetchTestSubResultlstdata();
   }
 
   /** The vendors of the method: with some, the vendor is asked for and the results wait; without, the dates. */
@@ -559,7 +601,9 @@ export class TestdetailsController extends Controller {
         this.showDates = true;
         this.showVendorSection = false;
       } else {
+        // The results, and the sub-results of a result kept by an edit, wait for a vendor.
         this.TestresultWidget = false;
+        this.showSubResultSection = false;
         this.showDates = false;
         this.showVendorSection = true;
       }
@@ -606,6 +650,8 @@ export class TestdetailsController extends Controller {
     runInAction(() => {
       this.subResultList = items;
       this.showSubResultSection = items.length > 0;
+      const kept = this.SelectedtestSubresult;
+      if (kept !== null && !items.some((item) => item.id === kept)) this.SelectedtestSubresult = null;
     });
     return true;
   }
@@ -814,6 +860,7 @@ export class TestdetailsController extends Controller {
     const type = this.SelectedtestType;
     const mobile = textForm(keyValue.read('mobile')) ?? null;
     const user = this.userInfo;
+    const referral = this.referral;
     const codes = {
       disease_type: this.SelectedDisease,
       Test_type: type,
@@ -832,7 +879,7 @@ export class TestdetailsController extends Controller {
       IsScreeningConducted: type === SCREENING ? 'Y' : 'N',
       IsConfirmatoryConducted: type === CONFIRMATORY ? 'Y' : 'N',
       InchargeMobile: mobile,
-      hplc_testing_center: this.hplcCentreField.text,
+      hplc_testing_center: referral,
       hf_state_code: TestUploadRecord.userCode(user, 'state_id'),
       hf_district_code: TestUploadRecord.userCode(user, 'district_id'),
       hf_type: TestUploadRecord.userCode(user, 'typeId'),
@@ -846,7 +893,7 @@ export class TestdetailsController extends Controller {
       sampleDate: this.sampleDateField.text,
       resultDate: this.resultDateField.text,
       InchargeMobile: mobile,
-      hplc_testing_center: this.hplcCentreField.text,
+      hplc_testing_center: referral,
       userInfo: user,
     });
     runInAction(() => {
@@ -899,26 +946,18 @@ export class TestdetailsController extends Controller {
     }
   }
 
-  /**
-   * Posts the test and acts on the portal's answer. Holding the
-   * synchronisation lock, a run cannot send the row while its own upload is
-   * out, and the answer is recorded before a run may read the row again.
-   */
+  /** Posts the test and acts on the portal's answer. */
   private async _saveToServer(entry: TestEntry): Promise<UploadEnd> {
-    const answered = await platform().locks.withLock(SYNC_LOCK, async () => {
-      // A run in another tab may have taken the lock first and sent the new row with its batch.
-      if (await this.sentSinceSaved(entry)) return undefined;
-      const outcome = await this.api.authorised({
-        method: 'POST',
-        path: TEST_UPLOAD_PATH,
-        body: { patient_test_data: [entry.upload.toJson()] },
-        timeoutMs: this.uploadTimeoutMs,
-      });
-      const answer = this.answerOf(outcome);
-      const accepted = answer !== undefined && statusCode(answer) === 200;
-      const recorded = accepted ? await this.recordAccepted(entry, answer) : undefined;
-      return { outcome, answer, recorded };
-    });
+    let answered: SentUnderLock | undefined;
+    try {
+      answered = await this.sendUnderLock(entry);
+    } catch (error) {
+      // The store could not say whether a run sent the row meanwhile: it stays for the next sync.
+      console.error('The test could not be sent:', errorText(error));
+      await this.progress.hide();
+      await CustomDialog.error(entry.viewAdd ? NOT_SENT : SAVED_NOT_SENT);
+      return 'failed';
+    }
     // From here on the save speaks for itself.
     await this.progress.hide();
     if (answered === undefined) return 'accepted';
@@ -954,11 +993,35 @@ export class TestdetailsController extends Controller {
       await dialog;
       return 'refused';
     }
-    void CustomDialog.error(displayText(message), () => {
+    // Read before the local success, whose OK leaves the screen and every dialog on it.
+    await CustomDialog.error(displayText(message), () => {
       if (entry.viewAdd) this.navigateToHome(entry.home);
       else overlay.closeTop();
     });
     return 'refused';
+  }
+
+  /**
+   * The post and what it changed on the phone, or none when a run has sent
+   * the row already. Holding the synchronisation lock, a run cannot send the
+   * row while its own upload is out, and the answer is recorded before a run
+   * may read the row again.
+   */
+  private sendUnderLock(entry: TestEntry): Promise<SentUnderLock | undefined> {
+    return platform().locks.withLock(SYNC_LOCK, async () => {
+      // A run in another tab may have taken the lock first and sent the new row with its batch.
+      if (await this.sentSinceSaved(entry)) return undefined;
+      const outcome = await this.api.authorised({
+        method: 'POST',
+        path: TEST_UPLOAD_PATH,
+        body: { patient_test_data: [entry.upload.toJson()] },
+        timeoutMs: this.uploadTimeoutMs,
+      });
+      const answer = this.answerOf(outcome);
+      const accepted = answer !== undefined && statusCode(answer) === 200;
+      const recorded = accepted ? await this.recordAccepted(entry, answer) : undefined;
+      return { outcome, answer, recorded };
+    });
   }
 
   /** Whether the stored row of the entry is synced already. */
@@ -1069,7 +1132,7 @@ export class TestdetailsController extends Controller {
         IsScreeningConducted: type === SCREENING ? 'Y' : 'N',
         // A confirmatory test of this beneficiary marked every row; an edit must not take that back.
         IsConfirmatoryConducted: stored.IsConfirmatoryConducted === 'Y' || type === CONFIRMATORY ? 'Y' : 'N',
-        hplc_testing_center: referralGone ? null : this.hplcCentreField.text,
+        hplc_testing_center: referralGone ? null : this.referral,
       }).toJson();
       // The row was read when the screen opened; a sync since may have given it its Tolvan ID.
       const values = Object.fromEntries(Object.entries(edited).filter(([key]) => !SYNC_COLUMNS.has(key)));

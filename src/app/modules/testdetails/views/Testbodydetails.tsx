@@ -172,7 +172,7 @@ export const Testbodydetails = observer(function Testbodydetails({
           label="Test Result"
           items={controller.resultList}
           selectedId={controller.Selectedtestresult}
-          disabled={editing}
+          disabled={controller.resultRadiosDisabled}
           withoutNull
           onChanged={(id) => void controller.updatetestResultradio(id)}
         />

@@ -12,6 +12,8 @@ import {
   VIEW_ADD_DETAILS,
 } from '../controllers/TestdetailsController';
 import { Code as C, useTestEntryTestbed } from '../controllers/testEntryTestbed';
+import { patientTestdetails } from '../models/patientTestdetails';
+import { Routes } from '../../../routes/Routes';
 
 const PICTURE = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
 
@@ -144,6 +146,43 @@ describe('TestdetailsView', () => {
     fireEvent.change(centre, { target: { value: '' } });
     fireEvent.change(centre, { target: { value: '@' } });
     expect(centre.value).toBe('');
+  });
+});
+
+describe('the edit of an unsynced test', () => {
+  it('keeps the result radios closed until the mapping no longer offers the stored result', async () => {
+    const stored = new patientTestdetails({
+      s_no: 7,
+      temp_id: 'T7',
+      disease_type: C.sickleCell,
+      Test_type: C.screening,
+      test_method: C.solubility,
+      Test_result: C.positive,
+      mapping_id: 1,
+      IsScreeningConducted: 'Y',
+      IsConfirmatoryConducted: 'N',
+      InchargeMobile: '9876543210',
+      synced: 0,
+    });
+    const route = navigation.push(Routes.UNSYNC_TEST_DETAILS_VIEW_EDIT, {
+      from: 'edit',
+      patientObject: [stored],
+    });
+    render(<>{route.page}</>);
+    await waitFor(() =>
+      expect(radios('Test Result').map((radio) => [radio.checked, radio.disabled])).toEqual([
+        [false, true],
+        [true, true],
+      ]),
+    );
+    fireEvent.click(screen.getByRole('radio', { name: 'Thalassemia' }));
+    fireEvent.click(await screen.findByRole('radio', { name: 'Solubility Test' }));
+    // Thalassemia's solubility test has no positive result: the one it offers is open to choose.
+    await waitFor(() =>
+      expect(radios('Test Result').map((radio) => [radio.checked, radio.disabled])).toEqual([[false, false]]),
+    );
+    expect(screen.getByRole<HTMLInputElement>('radio', { name: 'Negative' }).disabled).toBe(false);
+    expect(screen.queryByRole('radio', { name: 'Positive' })).toBeNull();
   });
 });
 
