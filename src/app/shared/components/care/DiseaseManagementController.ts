@@ -73,6 +73,8 @@ export const LAB_RESULTS_FAILED = 'Exception in fetching lab test results: ';
 export const DOSE_PRESENT = 'The dose for this vaccine is already present.';
 export const SELECT_DOSE = 'Please Select Dose';
 export const SELECT_RESULT = 'Please Select Result';
+export const NEXT_BEFORE_VACCINATION =
+  'The date of next vaccination can not be before the date of vaccination.';
 export const QUANTITY_ABOVE_PRESCRIBED = 'Quantity dispensed can not be greater than quantity prescibed';
 export const MINIMUM_DATE_NOTE = 'Minimum date : Confirmatory/Screening Result date (';
 export const VISIT_UNREADABLE = "The portal's answer to Confirm could not be read.";
@@ -503,14 +505,25 @@ export class DiseaseManagementController extends Controller {
 
   /**
    * The hint of the next vaccination: the dose's period after the
-   * vaccination date. It waits for both, and a period that is not a whole
-   * number of days leaves it as it was.
+   * vaccination date. It waits for both; a period that is not a whole number
+   * of days gives no date, rather than keep one worked out for another dose.
    */
   updateNextVaccineDate(): void {
     const chosen = this.doseTypeOption;
     if (chosen === undefined || this.vaccinationDateText.text === '') return;
     const next = daysAfter(this.vaccinationDateText.text, chosen.vaccine_period);
-    if (next !== undefined) runInAction(() => (this.nextVaccineDate = next));
+    runInAction(() => (this.nextVaccineDate = next ?? ''));
+  }
+
+  /** A next vaccination picked before the vaccination date it now follows is no longer one. */
+  private dropNextDateBeforeVaccination(): void {
+    if (this.nextDateBeforeVaccination()) runInAction(() => this.nextVaccinationDateText.clear());
+  }
+
+  private nextDateBeforeVaccination(): boolean {
+    const vaccination = readFieldDate(this.vaccinationDateText.text);
+    const next = readFieldDate(this.nextVaccinationDateText.text);
+    return vaccination !== undefined && next !== undefined && next < vaccination;
   }
 
   /** A next vaccination follows the dose chosen: its period is not "0". */
@@ -518,10 +531,14 @@ export class DiseaseManagementController extends Controller {
     return this.doseTypeOption !== undefined && this.doseTypeOption.vaccine_period !== '0';
   }
 
-  /** The line under "Date of next vaccination". */
+  /**
+   * The line under "Date of next vaccination". A period in words ("As
+   * advised") is shown as it stands: there are no days to count from the dose.
+   */
   get nextVaccineHint(): string {
     const chosen = this.doseTypeOption;
     if (chosen === undefined) return '';
+    if (wholeNumberOf(chosen.vaccine_period) === undefined) return chosen.vaccine_period;
     const date = this.nextVaccineDate === '' ? '' : `i.e ${this.nextVaccineDate}`;
     return `${chosen.vaccine_period} days from ${chosen.dose_name} ${date}`;
   }
@@ -552,6 +569,10 @@ export class DiseaseManagementController extends Controller {
       // The dose dropdown is hidden when the vaccine has no dose to offer, so its own check never ran.
       if (chosen === undefined) {
         await CustomDialog.error(SELECT_DOSE);
+        return;
+      }
+      if (this.nextVaccineShown && this.nextDateBeforeVaccination()) {
+        await CustomDialog.error(NEXT_BEFORE_VACCINATION);
         return;
       }
       const kind = careKind('vaccine');
@@ -954,7 +975,10 @@ export class DiseaseManagementController extends Controller {
           break;
       }
     });
-    if (options.inputfield === 'dateofvaccine') this.updateNextVaccineDate();
+    if (options.inputfield === 'dateofvaccine') {
+      this.dropNextDateBeforeVaccination();
+      this.updateNextVaccineDate();
+    }
   }
 
   // ---- the facility pickers
