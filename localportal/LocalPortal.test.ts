@@ -561,6 +561,35 @@ describe('the treatment visit', () => {
     ).toEqual([]);
   });
 
+  it("never gives a deleted record's id to a new one, so a second delete of it removes nothing", async () => {
+    const { token } = control.signIn(MOBILE);
+    const keys = { treatment_id: '45', tolvan_id: '100000000105', disease_id: 2, visit_no: 5 };
+    const transfusion = (date: string) => ({
+      ...keys,
+      transfusion_date: date,
+      transfusion_hf_id: '1001',
+      transfusion_hf_name: 'Community Health Centre Karoli',
+      incharge_mobile: MOBILE,
+      incharge_hf_id: '1001',
+      source: 'mob_app',
+    });
+    const ids = async () =>
+      (
+        (await call('/V1/bloodtransfusion/show/', { body: keys, bearer: token })).json
+          .PatientDetails as Record<string, unknown>[]
+      ).map((record) => record.transfusion_id);
+    const remove = (id: string) =>
+      call('V1/bloodtransfusion/delete/', { body: { id, treatment_id: '45' }, bearer: token });
+    await call('/V1/bloodtransfusion/create', { body: transfusion('2024-06-03'), bearer: token });
+    expect(await ids()).toEqual(['901', '902']);
+    await remove('902');
+    await call('/V1/bloodtransfusion/create', { body: transfusion('2024-06-04'), bearer: token });
+    expect(await ids()).toEqual(['901', '903']);
+    // The same delete again, as a retry or a second phone would send it.
+    expect((await remove('902')).json).toMatchObject({ status: '0' });
+    expect(await ids()).toEqual(['901', '903']);
+  });
+
   it.each([
     { name: 'without a session', body: {}, bearer: false, expected: { Status: 401 } },
     {

@@ -1,5 +1,10 @@
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
-import { changeVisitRecords, type VisitRecordList } from './careVisitRoutes';
+import {
+  changeVisitRecords,
+  recordCounterName,
+  VISIT_RECORD_KINDS,
+  type VisitRecordList,
+} from './careVisitRoutes';
 import type { GatewayState } from './GatewayState';
 import { HOME_SETTINGS, setRegistrationTotal } from './homeRoutes';
 import { MEDIA_SETTING, type MediaList } from './mediaRoutes';
@@ -218,11 +223,13 @@ export class PortalControl {
 
   /**
    * The care patients, their visits and the care masters as the seed has
-   * them: the visits opened, the records added, the corrections made and
-   * the masters a test set are gone.
+   * them: the visits opened, the records added (and the ids they were
+   * given), the corrections made and the masters a test set are gone.
    */
   restoreCareLists(): void {
     for (const list of CARE_LISTS) this.database.restoreList(list);
+    for (const { list } of Object.values(VISIT_RECORD_KINDS))
+      this.database.setSetting(recordCounterName(list), 0);
   }
 
   /** The beneficiary of the care lists with that Tolvan ID, as the portal holds it now. */

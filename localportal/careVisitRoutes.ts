@@ -130,6 +130,11 @@ function createRefusal(kind: VisitRecordKind, body: Item): string | undefined {
 }
 export type VisitRecordList = (typeof VISIT_RECORD_KINDS)[VisitRecordKind]['list'];
 
+/** The setting that holds the last id issued to a kind's records. */
+export function recordCounterName(list: VisitRecordList): string {
+  return `lastRecordId:${list}`;
+}
+
 /** The profile corrections: the patient's key each one changes and the status key that allows it. */
 const CORRECTIONS = {
   mobile_update: { status: 'update_mobile_status', msg: 'Mobile number updated successfully' },
@@ -202,14 +207,25 @@ export function careVisitRoutes(portal: PortalContext): Hono {
           text(stored.tolvan_id) === text(body.tolvan_id) &&
           text(stored.disease_id) === text(body.disease_id),
       );
-  /** The next id of a kind's records, after the highest any visit holds. */
-  const nextId = (list: VisitRecordList, id: string) =>
-    database
+  /**
+   * The next id of a kind's records. Ids come from a counter that only
+   * grows, so a deleted record's id is never handed out again: a delete sent
+   * twice, or from a phone that still lists the old record, must not remove
+   * a newer one. The counter starts above the highest id the seed holds.
+   */
+  const nextId = (list: VisitRecordList, id: string) => {
+    const counter = recordCounterName(list);
+    const issued = database.setting<number>(counter) ?? 0;
+    const held = database
       .list('careVisits')
       .flatMap((visit) => (Array.isArray(visit[list]) ? (visit[list] as Item[]) : []))
       .map((record) => Number(text(record[id])))
       .filter((number) => Number.isSafeInteger(number))
-      .reduce((highest, number) => Math.max(highest, number), 0) + 1;
+      .reduce((highest, number) => Math.max(highest, number), 0);
+    const next = Math.max(issued, held) + 1;
+    database.setSetting(counter, next);
+    return next;
+  };
   /** A POST of the signed-in user: `answer` gets the body once the session is checked. */
   const post = (path: string, answer: (c: Context, call: { mobile: string; body: Item }) => Response) =>
     routes.post(path, async (c) => {

@@ -10,11 +10,18 @@ export class ApiError extends Error {
    * link, so a caller with several to send may stop.
    */
   readonly connectionLost: boolean;
+  /**
+   * The request went out and its answer never came (the link broke or the
+   * time-out ran out): the portal may have carried it out. Only a caller that
+   * asked to find that out itself gets this failure, unshown.
+   */
+  readonly unanswered: boolean;
 
-  constructor(message: string, options: { connectionLost?: boolean } = {}) {
+  constructor(message: string, options: { connectionLost?: boolean; unanswered?: boolean } = {}) {
     super(message);
     this.name = 'ApiError';
     this.connectionLost = options.connectionLost ?? false;
+    this.unanswered = options.unanswered ?? false;
   }
 
   /** The failure the user has already been told about. */
@@ -29,5 +36,10 @@ export class ApiError extends Error {
   /** Whether the call failed because the portal could not be reached (the user has been told). */
   static isConnectionLost(error: unknown): boolean {
     return error instanceof ApiError && error.connectionLost;
+  }
+
+  /** Whether the request may have been carried out although no answer came; the user has not been told. */
+  static isUnanswered(error: unknown): boolean {
+    return error instanceof ApiError && error.unanswered;
   }
 }

@@ -20,6 +20,12 @@ export interface ApiOptions {
   callCount?: number;
   /** Only a caller that asks for one gets a time-out; it is kept for the repeat after a refresh. */
   timeoutMs?: number;
+  /**
+   * A write whose answer is lost (it went out, and the link broke or the
+   * time-out ran out) is not shown: it fails with an unanswered `ApiError`,
+   * and the caller finds out whether the portal carried it out.
+   */
+  unansweredToCaller?: boolean;
 }
 
 export interface RefreshOptions extends ApiOptions {
@@ -77,6 +83,8 @@ export interface AuthorisedFailure {
   message: string;
   /** The portal was not reached or stopped answering (the link broke or the time-out ran out). */
   connectionLost: boolean;
+  /** The request itself went out with no answer back: the portal may have carried it out. */
+  unanswered: boolean;
   error: unknown;
 }
 
@@ -196,6 +204,7 @@ export class ApiService {
           reported: false,
           message: errorText(error),
           connectionLost: true,
+          unanswered: true,
           error,
         };
       }
@@ -310,6 +319,7 @@ export class ApiService {
           reported: true,
           message: CONNECTION_LOST,
           connectionLost: true,
+          unanswered: false,
           error,
         };
       }
@@ -324,7 +334,15 @@ export class ApiService {
     } catch (error) {
       await this.showFailure(error);
       const message = error instanceof RaisedError ? error.message : errorText(error);
-      return { ok: false, failed: true, reported: true, message, connectionLost: false, error };
+      return {
+        ok: false,
+        failed: true,
+        reported: true,
+        message,
+        connectionLost: false,
+        unanswered: false,
+        error,
+      };
     }
   }
 
@@ -350,6 +368,8 @@ export class ApiService {
       envelope: options.todo !== RETURN_JSON_RESPONSE,
     });
     if (!outcome.ok) {
+      if (outcome.failed && outcome.unanswered && options.unansweredToCaller === true)
+        throw new ApiError(CONNECTION_LOST, { connectionLost: true, unanswered: true });
       if (outcome.failed && !outcome.reported)
         await this.showFailure(outcome.connectionLost ? new ApiError(CONNECTION_LOST) : outcome.error);
       if (!outcome.failed) await outcome.dialog;

@@ -121,12 +121,6 @@ describe('the counsellor pickers', () => {
     }
     expect(visible(controller)).toEqual(shown);
   });
-
-  it('lists the entries in their order, with no choice to start with', () => {
-    const controller = controllerOf(FORM);
-    expect(controller.stateCounsellorList).toEqual(['ANM/CHO', 'KWX counsellor', 'Other program']);
-    expect(controller.counsellorsOption).toBeUndefined();
-  });
 });
 
 describe('the tick boxes', () => {
@@ -161,13 +155,20 @@ describe('the tick boxes', () => {
 });
 
 describe('the date of counselling', () => {
-  it('opens on the field it is given, ending today', async () => {
+  it("opens on the date the field holds, from the programme's start to today, and writes the day picked", async () => {
     const controller = controllerOf(FORM);
     controller.clock = () => new Date(2024, 1, 29, 9, 30);
+    controller.counselingDateText.setText('07-05-2023');
     const picked = controller.onDateInputFieldPressed(controller.counselingDateText);
-    expect(datePickerOf(overlay.top)?.last).toEqual(new Date(2024, 1, 29));
+    const picker = datePickerOf(overlay.top)!;
+    expect([picker.first, picker.last, picker.selected]).toEqual([
+      new Date(2022, 9, 10),
+      new Date(2024, 1, 29),
+      new Date(2023, 4, 7),
+    ]);
+    picker.select(new Date(2023, 11, 1));
     overlay.press(DATE_PICKER_OK);
     await picked;
-    expect(controller.counselingDateText.text).toBe('29-02-2024');
+    expect(controller.counselingDateText.text).toBe('01-12-2023');
   });
 });

@@ -36,6 +36,18 @@ const PICKERS = [
   'Place of Counselling',
 ];
 
+/** The entries a dropdown draws, in order; its list is closed again. */
+function entries(label: string): string[] {
+  const field = screen.getByRole('button', { name: label });
+  fireEvent.click(field);
+  const drawn = within(screen.getByRole('listbox', { name: label }))
+    .getAllByRole('option')
+    .map((option) => option.textContent ?? '');
+  fireEvent.click(field);
+  expect(screen.queryByRole('listbox', { name: label })).toBeNull();
+  return drawn;
+}
+
 /** The dropdowns on screen, each with what it shows. */
 function pickers(): Record<string, string | null> {
   return Object.fromEntries(
@@ -71,11 +83,18 @@ describe('"/counseling" over the route table', () => {
       'Select Counsellor': 'Select Counsellor',
       'Place of Counselling': 'Place of Counselling',
     });
+    expect(['Select Counsellor Details', 'Select Counsellor', 'Place of Counselling'].map(entries)).toEqual([
+      ['State counsellor', 'NGO counsellor'],
+      ['counsellors 1', 'counsellors 2', 'counsellors 3', 'counsellors 4'],
+      ['Outreach', 'Health facility'],
+    ]);
     fireEvent.click(screen.getByRole('button', { name: 'Select Counsellor Details' }));
     expect(screen.getByPlaceholderText('Search')).toBeTruthy();
     expect((document.querySelector('.vx-dropdown__menu') as HTMLElement).style.maxHeight).toBe('350px');
     fireEvent.click(screen.getByRole('option', { name: 'State counsellor' }));
+    expect(entries('Select State Counselor')).toEqual(['ANM/CHO', 'KWX counsellor', 'Other program']);
     choose('Select State Counselor', 'Other program');
+    expect(entries('Select Program Name')).toEqual(['Program 1', 'Program 2', 'Program 3']);
     choose('Select Program Name', 'Program 2');
     choose('Select Counsellor', 'counsellors 3');
     expect(pickers()).toEqual({
@@ -87,6 +106,7 @@ describe('"/counseling" over the route table', () => {
     });
 
     choose('Select Counsellor Details', 'NGO counsellor');
+    expect(entries('Select NGO Counselor')).toEqual(['NGO 1', 'NGO 2', 'NGO 3']);
     expect(pickers()).toMatchObject({ 'Select NGO Counselor': 'Select NGO Counselor' });
     expect(shown('Select State Counselor')).toBeNull();
     expect(shown('Select Program Name')).toBeNull();

@@ -19,11 +19,19 @@ export const CARE_SOURCE = 'mob_app';
  * portal is gone, or the screen was left (the sign-in ran out and "/login"
  * took its place).
  */
-export type CareOutcome<T> = { ok: true; value: T } | { ok: false; stop: boolean };
+export type CareOutcome<T> = { ok: true; value: T } | CareFailure;
+
+/**
+ * `unanswered`: the request went out and no answer came back, so the portal
+ * may have carried it out; nothing has been shown (only a write that asked
+ * to check for itself ends so).
+ */
+export type CareFailure = { ok: false; stop: boolean; unanswered?: true };
 
 export const CARE_DONE: CareOutcome<void> = { ok: true, value: undefined };
 const GO_ON: CareOutcome<never> = { ok: false, stop: false };
 const STOP: CareOutcome<never> = { ok: false, stop: true };
+const UNANSWERED: CareOutcome<never> = { ok: false, stop: false, unanswered: true };
 
 /** Whether a flow of several steps must end at this one. */
 export function endsTheFlow(outcome: CareOutcome<unknown>): boolean {
@@ -38,6 +46,12 @@ export interface CareWriteOptions {
    * otherwise the user would believe a record was kept that was not.
    */
   refusal: 'ignored' | 'shown';
+  /**
+   * "checked": the caller reads the visit again to find out what became of
+   * a request whose answer was lost, so nothing is shown for it here and the
+   * outcome says `unanswered`.
+   */
+  answerLost?: 'checked';
 }
 
 export interface CareListRequest {
@@ -110,8 +124,12 @@ export class CareRequests {
     if (this.isClosed()) return STOP;
     let reply: unknown;
     try {
-      reply = await this.api.post(path, withNulls(body), { timeoutMs: this.timeoutMs });
+      reply = await this.api.post(path, withNulls(body), {
+        timeoutMs: this.timeoutMs,
+        unansweredToCaller: options.answerLost === 'checked',
+      });
     } catch (error) {
+      if (ApiError.isUnanswered(error)) return this.isClosed() ? STOP : UNANSWERED;
       return this.failed(error, '');
     }
     if (this.isClosed()) return STOP;

@@ -22,6 +22,7 @@ import {
   DiseaseManagementController,
   DOSE_PATH,
   DOSE_PRESENT,
+  NEXT_BEFORE_VACCINATION,
   SELECT_DOSE,
   VACCINE_PATH,
 } from './DiseaseManagementController';
@@ -332,14 +333,68 @@ describe('the next vaccination', () => {
     },
   );
 
-  it('computes nothing for a period that is not a number of days, and keeps the last date', async () => {
+  it.each([
+    {
+      name: 'another dose of the vaccine',
+      choose: (care: DiseaseManagementController) => Promise.resolve(chooseDose(care, '9')),
+    },
+    {
+      name: 'a dose of another vaccine',
+      choose: async (care: DiseaseManagementController) => {
+        await chooseVaccine(care, '4', '5');
+        care.vaccinationDateText.setText('15-02-2024');
+        care.updateNextVaccineDate();
+      },
+    },
+  ])('gives no date, and presets none, for a period in words after $name', async ({ choose }) => {
+    // A catch-up dose of the pneumococcal vaccine whose period the portal gives in words.
+    bed.control.setList('doses', [
+      ...bed.control.list('doses'),
+      {
+        dose_name: 'Catch-up',
+        dose_snomed: null,
+        dose_id: '9',
+        vaccine_period: 'As advised',
+        vaccine_id: '1',
+      },
+    ]);
     const care = await visit({ vaccines: ['1', '4'] });
     await fillVaccine(care, '1', '1');
-    expect(care.nextVaccineDate).toBe('14-03-2024');
-    await chooseVaccine(care, '4', '5');
-    // A new vaccine clears the hint's date; the typhoid dose's "As advised" gives none.
-    care.vaccinationDateText.setText('15-02-2024');
-    care.updateNextVaccineDate();
-    expect([care.nextVaccineDate, care.nextVaccineHint]).toEqual(['', 'As advised days from Single dose ']);
+    expect(care.nextVaccineHint).toBe('28 days from First dose i.e 14-03-2024');
+    await choose(care);
+    expect([care.nextVaccineShown, care.nextVaccineHint, care.nextVaccineDate]).toEqual([
+      true,
+      'As advised',
+      '',
+    ]);
+    expect(care.nextVaccinationDateText.text).toBe('');
+  });
+
+  it.each([
+    { name: 'a next date it has moved past is cleared', next: new Date(2024, 1, 20), kept: '' },
+    { name: 'a next date on the same day stays', next: new Date(2024, 2, 1), kept: '01-03-2024' },
+    { name: 'a later next date stays', next: new Date(2024, 2, 14), kept: '14-03-2024' },
+  ])('when the vaccination date moves on, $name', async ({ next, kept }) => {
+    const care = await visit({ vaccines: ['1'] });
+    await chooseVaccine(care, '1', '1');
+    await pickVaccinationDate(care, new Date(2024, 1, 15));
+    const picking = care.onDateInputFieldPressed(care.nextVaccinationDateText, {
+      inputfield: 'nextvaccine',
+      resultDate: '2023-10-28',
+    });
+    datePickerOf(overlay.top)!.select(next);
+    overlay.press(DATE_PICKER_OK);
+    await picking;
+    await pickVaccinationDate(care, new Date(2024, 2, 1));
+    expect([care.nextVaccinationDateText.text, care.nextVaccineDate]).toEqual([kept, '29-03-2024']);
+  });
+
+  it('refuses an Add whose next date is before the vaccination date, and sends nothing', async () => {
+    const care = await visit({ vaccines: ['1'] });
+    await fillVaccine(care, '1', '1');
+    care.nextVaccinationDateText.setText('14-02-2024');
+    expect(await addVaccine(care)).toEqual([`Error: ${NEXT_BEFORE_VACCINATION}`]);
+    expect(sent(IMMUNIZATION_CREATE)).toEqual([]);
+    expect([care.doseTypeOption?.dose_id, care.nextVaccinationDateText.text]).toEqual(['1', '14-02-2024']);
   });
 });

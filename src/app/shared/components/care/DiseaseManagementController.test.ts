@@ -21,7 +21,7 @@ import {
 } from '../../testing/careVisit';
 import { rawSql } from '../../testing/localRecords';
 import { usePortalTestbed } from '../../testing/portalTestbed';
-import { neverAnswered } from '../../testing/timeOutOnceReceived';
+import { neverAnswered, timeOutOnceReceived } from '../../testing/timeOutOnceReceived';
 import { EARLIEST_CARE_DATE, type CareDateField } from './careDates';
 import { NOT_ACCEPTED } from './CareRequests';
 import {
@@ -38,6 +38,7 @@ import {
   LEAVE_WARNING,
   MOBILE_UPDATE_PATH,
   VISIT_PATH,
+  VISIT_MAY_BE_OPEN,
   VISIT_SAVED,
   VISIT_UNREADABLE,
   VACCINE_PATH,
@@ -278,15 +279,34 @@ describe('Confirm', () => {
     expect(care.ignrTabs).toBe(false);
   });
 
-  it('not answered within its time-out says so and leaves the tabs locked', async () => {
-    // The loads before it are answered; the visit runs out of its time-out once the portal has it.
-    neverAnswered(bed.services, bed.control, VISIT_PATH);
-    const care = await open('sunita');
-    const shown = answerDialogs(() => care.OnVisitConfirm(care.patientRow));
-    expect(said((await shown).shown)).toEqual([`Error: ${CONNECTION_LOST}`]);
-    expect(asked()).toEqual(CONFIRM_PATHS);
-    expect(visitOf(care)).toEqual(LOCKED);
-  });
+  it.each([
+    {
+      name: 'the portal opened it',
+      arm: () => timeOutOnceReceived(bed.services, bed.control, VISIT_PATH),
+      opened: 1,
+    },
+    {
+      name: 'the portal never answered',
+      arm: () => neverAnswered(bed.services, bed.control, VISIT_PATH),
+      opened: 0,
+    },
+  ])(
+    'whose answer is lost ($name) says the visit may be open, leaves the tabs locked, and a second Confirm opens another',
+    async ({ arm, opened }) => {
+      // The loads before it are answered; the visit runs out of its time-out once the portal has it.
+      arm();
+      const care = await open('sunita');
+      expect(await confirm(care)).toEqual([`Warning: ${VISIT_MAY_BE_OPEN}`]);
+      expect(asked()).toEqual(CONFIRM_PATHS);
+      expect(visitOf(care)).toEqual(LOCKED);
+      expect(await confirm(care)).toEqual([]);
+      // The seed holds visits 9 and 12 of the treatment, and one without a number.
+      expect([
+        care.visitNo,
+        bed.control.list('careVisits').filter((v) => v.Treatment_id === '41').length,
+      ]).toEqual([13 + opened, 4 + opened]);
+    },
+  );
 
   it('takes a treatment count that is no number as 0, and a visit number written in digits', async () => {
     bed.control.failNext(

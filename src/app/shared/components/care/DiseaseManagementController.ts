@@ -41,6 +41,7 @@ import {
   type CareListRequest,
   type CareOutcome,
 } from './CareRequests';
+import { CareWrites, type Written } from './CareWrites';
 import {
   openDosesOf,
   vaccinesWithOpenDoses,
@@ -73,9 +74,14 @@ export const LAB_RESULTS_FAILED = 'Exception in fetching lab test results: ';
 export const DOSE_PRESENT = 'The dose for this vaccine is already present.';
 export const SELECT_DOSE = 'Please Select Dose';
 export const SELECT_RESULT = 'Please Select Result';
+export const NEXT_BEFORE_VACCINATION =
+  'The date of next vaccination can not be before the date of vaccination.';
 export const QUANTITY_ABOVE_PRESCRIBED = 'Quantity dispensed can not be greater than quantity prescibed';
 export const MINIMUM_DATE_NOTE = 'Minimum date : Confirmatory/Screening Result date (';
 export const VISIT_UNREADABLE = "The portal's answer to Confirm could not be read.";
+export const VISIT_MAY_BE_OPEN =
+  'The connection to the portal was lost before it answered, so the visit may have been opened on the ' +
+  'portal all the same. Pressing Confirm again opens another visit.';
 export const RECORDS_UNREADABLE = "The portal's answer holds no list of the visit's records.";
 export const BLOOD_GROUPS_UNREADABLE = 'Exception:Blood Group List could not be fetched!';
 export const AGE_ALL_EMPTY = 'Years, Months and Days(all) can not be empty';
@@ -194,6 +200,8 @@ export class DiseaseManagementController extends Controller {
   readonly database = locator.find(DatabaseController);
   readonly apiService = new ApiService();
   readonly requests: CareRequests;
+  /** The creates and deletes of the visit's records, with what a lost answer leaves to find out. */
+  private readonly writes: CareWrites;
   private readonly messages = locator.find(MessageController);
   /** Today, for the pickers' ranges, the age check and the age's date of change; tests pin it. */
   clock: Clock = () => new Date();
@@ -218,6 +226,13 @@ export class DiseaseManagementController extends Controller {
     this.diseaseSelected = args.diseaseSelected instanceof disease ? args.diseaseSelected : undefined;
     this.patientObj = args.patientObj;
     this.requests = new CareRequests(this.apiService, () => this.closed);
+    this.writes = new CareWrites({
+      requests: this.requests,
+      listed: (kind) => this[kind.records],
+      readAgain: (kind) => this.readList(kind, 'quiet'),
+      takeListed: (kind, records) => runInAction(() => this.takeRecords(kind.list, records)),
+      isClosed: () => this.closed,
+    });
     makeObservable<
       DiseaseManagementController,
       | 'confirmed'
@@ -349,9 +364,13 @@ export class DiseaseManagementController extends Controller {
       const outcome = await this.requests.send(
         VISIT_PATH,
         { tolvan_id: tolvanId, disease_id: this.diseaseSelected?.disease_code, ...CareRequests.writer() },
-        { refusal: 'ignored' },
+        { refusal: 'ignored', answerLost: 'checked' },
       );
-      if (!outcome.ok) return;
+      if (!outcome.ok) {
+        // A visit has no content of its own to find it by in the portal's lists.
+        if (outcome.unanswered === true) await CustomDialog.warning(VISIT_MAY_BE_OPEN);
+        return;
+      }
       let visit: TreatmentVisit;
       try {
         visit = TreatmentVisit.fromReply(outcome.value);
@@ -503,14 +522,25 @@ export class DiseaseManagementController extends Controller {
 
   /**
    * The hint of the next vaccination: the dose's period after the
-   * vaccination date. It waits for both, and a period that is not a whole
-   * number of days leaves it as it was.
+   * vaccination date. It waits for both; a period that is not a whole number
+   * of days gives no date, rather than keep one worked out for another dose.
    */
   updateNextVaccineDate(): void {
     const chosen = this.doseTypeOption;
     if (chosen === undefined || this.vaccinationDateText.text === '') return;
     const next = daysAfter(this.vaccinationDateText.text, chosen.vaccine_period);
-    if (next !== undefined) runInAction(() => (this.nextVaccineDate = next));
+    runInAction(() => (this.nextVaccineDate = next ?? ''));
+  }
+
+  /** A next vaccination picked before the vaccination date it now follows is no longer one. */
+  private dropNextDateBeforeVaccination(): void {
+    if (this.nextDateBeforeVaccination()) runInAction(() => this.nextVaccinationDateText.clear());
+  }
+
+  private nextDateBeforeVaccination(): boolean {
+    const vaccination = readFieldDate(this.vaccinationDateText.text);
+    const next = readFieldDate(this.nextVaccinationDateText.text);
+    return vaccination !== undefined && next !== undefined && next < vaccination;
   }
 
   /** A next vaccination follows the dose chosen: its period is not "0". */
@@ -518,10 +548,14 @@ export class DiseaseManagementController extends Controller {
     return this.doseTypeOption !== undefined && this.doseTypeOption.vaccine_period !== '0';
   }
 
-  /** The line under "Date of next vaccination". */
+  /**
+   * The line under "Date of next vaccination". A period in words ("As
+   * advised") is shown as it stands: there are no days to count from the dose.
+   */
   get nextVaccineHint(): string {
     const chosen = this.doseTypeOption;
     if (chosen === undefined) return '';
+    if (wholeNumberOf(chosen.vaccine_period) === undefined) return chosen.vaccine_period;
     const date = this.nextVaccineDate === '' ? '' : `i.e ${this.nextVaccineDate}`;
     return `${chosen.vaccine_period} days from ${chosen.dose_name} ${date}`;
   }
@@ -554,6 +588,10 @@ export class DiseaseManagementController extends Controller {
         await CustomDialog.error(SELECT_DOSE);
         return;
       }
+      if (this.nextVaccineShown && this.nextDateBeforeVaccination()) {
+        await CustomDialog.error(NEXT_BEFORE_VACCINATION);
+        return;
+      }
       const kind = careKind('vaccine');
       const record = immunizationRecord(
         this.recordVisit(patient),
@@ -563,7 +601,7 @@ export class DiseaseManagementController extends Controller {
           next: this.nextVaccineShown ? this.nextVaccinationDateText.text : undefined,
         },
       );
-      const outcome = await this.requests.send(kind.createPath, record, { refusal: 'shown' });
+      const outcome = await this.writes.create(kind, record);
       if (!outcome.ok) return;
       runInAction(() => {
         this.addedVaccineId = vaccine.vaccine_id;
@@ -645,7 +683,7 @@ export class DiseaseManagementController extends Controller {
         datePrescribed: this.datePrescribedText.text,
         dateDispensed: this.dateDispensedText.text,
       });
-      const outcome = await this.requests.send(kind.createPath, record, { refusal: 'shown' });
+      const outcome = await this.writes.create(kind, record);
       if (!outcome.ok) return;
       runInAction(() => {
         this.HfTypeOption = undefined;
@@ -691,7 +729,7 @@ export class DiseaseManagementController extends Controller {
         { test, result, facility: recordFacility(this.HFNameOption) },
         { sample: this.sampleCollectionDateText.text, result: this.resultDateText.text },
       );
-      const outcome = await this.requests.send(kind.createPath, record, { refusal: 'shown' });
+      const outcome = await this.writes.create(kind, record);
       if (!outcome.ok) return;
       await this.recorded(kind, outcome.value, () => this.resetLabForm());
     });
@@ -721,7 +759,7 @@ export class DiseaseManagementController extends Controller {
         this.transfusionDateText.text,
         recordFacility(this.HFNameOption),
       );
-      const outcome = await this.requests.send(kind.createPath, record, { refusal: 'shown' });
+      const outcome = await this.writes.create(kind, record);
       if (!outcome.ok) return;
       await this.recorded(kind, outcome.value, () => this.resetTransfusionForm());
     });
@@ -749,18 +787,30 @@ export class DiseaseManagementController extends Controller {
 
   /**
    * After the portal has accepted a record: its words, the kind's list read
-   * again, then the form emptied. The record is kept whatever the refresh
-   * gives, so the form is emptied (and an immunisation's dose closed) then
-   * too: a form left filled would send the same record again.
+   * again (or taken as it was read already), then the form emptied. The
+   * record is kept whatever the refresh gives, so the form is emptied (and
+   * an immunisation's dose closed) then too: a form left filled would send
+   * the same record again.
    */
-  private async recorded(kind: CareRecordKind, reply: PortalMap, reset: () => void): Promise<void> {
-    await CustomDialog.success(messageOf(reply) ?? null);
+  private async recorded(kind: CareRecordKind, written: Written, reset: () => void): Promise<void> {
+    await CustomDialog.success(written.words);
     if (this.closed) return;
-    const refresh = await this.showList(kind.list, { from: 'addFunction' });
+    const refresh = await this.refreshList(kind, written.records, 'addFunction');
     if (this.closed) return;
     // A refresh that ended early never reached the bookkeeping of the dose.
     if (kind.screen === 'vaccine' && !refresh.ok) await this.onAddVaccine();
     reset();
+  }
+
+  /** The kind's list read again, unless it was read already. */
+  private refreshList(
+    kind: CareRecordKind,
+    records: PortalMap[] | undefined,
+    from: ListOrigin | undefined,
+  ): Promise<CareOutcome<void>> {
+    return records === undefined
+      ? this.showList(kind.list, from === undefined ? {} : { from })
+      : this.takeList(kind, records, from);
   }
 
   /** The note under a form's first date: the beneficiary's result date, the earliest it offers. */
@@ -781,23 +831,44 @@ export class DiseaseManagementController extends Controller {
   async showList(kind: string, options: { from?: ListOrigin } = {}): Promise<CareOutcome<void>> {
     const recordKind = kindOfList(kind);
     if (recordKind === undefined) return CARE_DONE;
+    const read = await this.readList(recordKind, 'shown');
+    if (!read.ok) return read;
+    return this.takeList(recordKind, read.value, options.from);
+  }
+
+  /**
+   * The kind's records as the portal lists them for the visit. Read to find
+   * out what became of a write whose answer was lost ("quiet"), a failure is
+   * left to that write to explain.
+   */
+  private async readList(
+    kind: CareRecordKind,
+    failure: 'shown' | 'quiet',
+  ): Promise<CareOutcome<PortalMap[]>> {
     const outcome = await this.requests.send(
-      recordKind.showPath,
+      kind.showPath,
       {
         tolvan_id: this.tolvan_id,
         disease_id: this.diseaseSelected?.disease_code,
         visit_no: this.visitNo,
         treatment_id: this.treatmentId,
       },
-      { refusal: 'ignored' },
+      failure === 'quiet' ? { refusal: 'ignored', answerLost: 'checked' } : { refusal: 'ignored' },
     );
     if (!outcome.ok) return outcome;
-    const records = recordsOf(outcome.value[recordKind.replyKey]);
-    if (records === undefined) {
-      await CustomDialog.error(RECORDS_UNREADABLE);
-      return { ok: false, stop: this.closed };
-    }
-    switch (recordKind.list) {
+    const records = recordsOf(outcome.value[kind.replyKey]);
+    if (records !== undefined) return { ok: true, value: records };
+    if (failure === 'shown') await CustomDialog.error(RECORDS_UNREADABLE);
+    return { ok: false, stop: this.closed };
+  }
+
+  /** A list read into the state: the masters it prunes taken anew, and the immunisation's bookkeeping. */
+  private async takeList(
+    kind: CareRecordKind,
+    records: PortalMap[],
+    from: ListOrigin | undefined,
+  ): Promise<CareOutcome<void>> {
+    switch (kind.list) {
       case 'medicine':
         await this.getDrugList();
         break;
@@ -809,16 +880,21 @@ export class DiseaseManagementController extends Controller {
         break;
     }
     if (this.closed) return { ok: false, stop: true };
-    this.takeRecords(recordKind.list, records, options.from);
-    if (recordKind.list === 'vaccine') {
-      if (options.from === 'addFunction') await this.onAddVaccine();
+    this.takeRecords(kind.list, records);
+    if (kind.list === 'vaccine') {
+      runInAction(() => {
+        this.doseTypeList = [];
+        if (from === 'deleteFunction') this.resetVaccineForm();
+      });
+      if (from === 'addFunction') await this.onAddVaccine();
       // Not waited for: it ends with its own master reload, which the delete's action still covers.
-      if (options.from === 'deleteFunction') this.unfinished = this.onDeleteVaccine();
+      if (from === 'deleteFunction') this.unfinished = this.onDeleteVaccine();
     }
     return CARE_DONE;
   }
 
-  private takeRecords(kind: ListKind, records: PortalMap[], from: ListOrigin | undefined): void {
+  /** A kind's records, and the masters without what the visit lists already. */
+  private takeRecords(kind: ListKind, records: PortalMap[]): void {
     switch (kind) {
       case 'medicine':
         this.medicineList = records;
@@ -836,8 +912,6 @@ export class DiseaseManagementController extends Controller {
         break;
       case 'vaccine':
         this.immunizationList = records;
-        this.doseTypeList = [];
-        if (from === 'deleteFunction') this.resetVaccineForm();
         break;
     }
   }
@@ -886,18 +960,15 @@ export class DiseaseManagementController extends Controller {
   /** A delete, then the portal's words and the kind's list read again. */
   private deleteRecord(kind: CareRecordKind, id: unknown, deleted?: () => void): Promise<void> {
     return this.alone(async () => {
-      const outcome = await this.requests.send(
-        kind.deletePath,
-        { id, treatment_id: this.treatmentId },
-        { refusal: 'shown' },
-      );
+      const outcome = await this.writes.delete(kind, id, this.treatmentId);
       if (!outcome.ok) return;
       if (deleted !== undefined) runInAction(deleted);
-      await CustomDialog.success(messageOf(outcome.value) ?? null);
+      await CustomDialog.success(outcome.value.words);
       if (this.closed) return;
-      const refresh = await this.showList(
-        kind.list,
-        kind.screen === 'vaccine' ? { from: 'deleteFunction' } : {},
+      const refresh = await this.refreshList(
+        kind,
+        outcome.value.records,
+        kind.screen === 'vaccine' ? 'deleteFunction' : undefined,
       );
       if (refresh.ok || this.closed) return;
       // The portal has deleted it although the list could not be read again: it goes from the list
@@ -954,7 +1025,10 @@ export class DiseaseManagementController extends Controller {
           break;
       }
     });
-    if (options.inputfield === 'dateofvaccine') this.updateNextVaccineDate();
+    if (options.inputfield === 'dateofvaccine') {
+      this.dropNextDateBeforeVaccination();
+      this.updateNextVaccineDate();
+    }
   }
 
   // ---- the facility pickers

@@ -22,6 +22,12 @@ export interface CareRecordKind {
   deletePath: string;
   /** Where a visit of the medical history holds them. */
   historyKey: 'medicines' | 'lab_investigations' | 'blood_transfusion' | 'Immunization';
+  /**
+   * What tells a listed record as the one a create sent: for each entry, the
+   * first of its keys that the listed record carries holds what was sent
+   * under it (the portal may list a facility by its id or by its name).
+   */
+  sameRecord: readonly (readonly string[])[];
 }
 
 /** The record kinds, in the order of the care screen's tabs after the profile. */
@@ -36,6 +42,7 @@ export const CARE_RECORD_KINDS: readonly CareRecordKind[] = [
     deleteIdKey: 'medicine_id',
     deletePath: 'V1/medicine/delete/',
     historyKey: 'medicines',
+    sameRecord: [['drug_id']],
   },
   {
     screen: 'lab',
@@ -47,6 +54,7 @@ export const CARE_RECORD_KINDS: readonly CareRecordKind[] = [
     deleteIdKey: 'investigation_id',
     deletePath: 'V1/labinvestigation/delete/',
     historyKey: 'lab_investigations',
+    sameRecord: [['test_id'], ['sample_collection_date']],
   },
   {
     screen: 'transfusion',
@@ -58,6 +66,7 @@ export const CARE_RECORD_KINDS: readonly CareRecordKind[] = [
     deleteIdKey: 'transfusion_id',
     deletePath: 'V1/bloodtransfusion/delete/',
     historyKey: 'blood_transfusion',
+    sameRecord: [['transfusion_date'], ['transfusion_hf_id', 'transfusion_hf_name']],
   },
   {
     screen: 'vaccine',
@@ -69,6 +78,7 @@ export const CARE_RECORD_KINDS: readonly CareRecordKind[] = [
     deleteIdKey: 'immunization_id',
     deletePath: 'V1/immunization/delete/',
     historyKey: 'Immunization',
+    sameRecord: [['vaccine_id'], ['dose_id']],
   },
 ];
 
