@@ -31,7 +31,7 @@ beforeEach(() => {
   control.setRegistrationTotal('1001', 8);
 });
 
-function open(role: string): PullMasterDataController {
+function open(role: unknown): PullMasterDataController {
   services.keyValue.write('userInfo', { ...USER, role_id: role });
   navigation.offAll('/home');
   navigation.push('/pullMasterData');
@@ -69,6 +69,8 @@ describe('the download screen', () => {
   it.each([
     { role: '3', titles: 5, tour: { '1': true, '0': false }, back: '/home' },
     { role: '6', titles: 1, tour: { '1': false, '0': false }, back: '/homedbs' },
+    // The record may carry the role as the number the portal sent.
+    { role: 6, titles: 1, tour: { '1': false, '0': false }, back: '/homedbs' },
   ])('role $role: $titles tiles, back to a fresh $back', ({ role, titles, tour, back }) => {
     const screen = open(role);
     expect(screen.tiles.map((tile) => tile.title)).toEqual(

@@ -16,8 +16,8 @@ import { statusOf } from '../../../shared/GenericAPIRequest/PortalReply';
 import { FocusNode } from '../../../shared/design/forms/FocusNode';
 import { FormKey } from '../../../shared/design/forms/FormKey';
 import { TextFieldController } from '../../../shared/design/forms/TextFieldController';
-import { errorText, isMap, textForm, type PortalMap } from '../../../shared/portalValues';
-import { readUserInfo } from '../../../shared/userInfo';
+import { errorText, isMap, type PortalMap } from '../../../shared/portalValues';
+import { isDbsUser, readUserInfo } from '../../../shared/userInfo';
 
 export const APP_VERSION_PATH = 'Master_data2/appVersion';
 export const DATA_VERSION_PATH = 'Master_data2/dataVersion';
@@ -271,7 +271,7 @@ export class MpinController extends Controller {
 
   /** "/homedbs" for the DBS role, else "/home" (the first time with the guided tour). */
   navigateToHome(): void {
-    if (textForm(this.userInfo.role_id) === '6') navigation.offAll(Routes.HOME_DBS);
+    if (isDbsUser(this.userInfo)) navigation.offAll(Routes.HOME_DBS);
     else if (this.firstTimeLogin) navigation.offAll(Routes.HOME, { StartShowcase: '1' });
     else navigation.offAll(Routes.HOME);
   }
