@@ -5,6 +5,7 @@ import { overlay } from '../../../../platform/overlay/Overlay';
 import { locator, navigation } from '../../../../platform/runtime';
 import { answerDialogs } from '../../../../platform/testing/answerDialogs';
 import type { TestPlatform } from '../../../../platform/testing/testPlatform';
+import { NOT_FETCHED } from '../../../data/master_data/MasterDataServices';
 import { TRY_AGAIN } from '../../../shared/components/messages/MessageController';
 import { usePortalTestbed } from '../../../shared/testing/portalTestbed';
 import { HomeController } from '../../home/controllers/HomeController';
@@ -139,6 +140,14 @@ describe('the download screen', () => {
       run: (s) => s.OnMasterDataDownloadPressed(),
       paths: MASTER_PATHS,
       dialogs: [`success: ${FETCHED}`],
+    },
+    {
+      // The lists stored stay; the one missing is named, not passed over as a success.
+      name: 'the test masters with one list refused',
+      run: (s) => s.OnMasterDataDownloadPressed(),
+      fault: ['Master_data2/testResult', { kind: 'http502' }],
+      paths: MASTER_PATHS,
+      dialogs: [`error: ${NOT_FETCHED}test results. ${TRY_AGAIN}`],
     },
   ])('$name', async ({ run, fault, paths, dialogs }) => {
     const screen = open('3');
