@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { greyPng } from '../localportal/PngImage';
 import { SplashPage } from './pages/SplashPage';
 import { TestPortal } from './TestPortal';
@@ -10,6 +10,16 @@ test.use({ serviceWorkers: 'allow' });
 const USER = { mobile: '9876543215', mpin: '24680' };
 // A small grey picture; a phone camera hands over a much larger one, as it is.
 const PHOTO = greyPng(48, 64, Buffer.alloc(48 * 64, 0x80));
+
+/** The names of the photo files the application keeps in the origin's private file system. */
+function photoFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('photos');
+    const names: string[] = [];
+    for await (const [name] of folder.entries()) names.push(name);
+    return names.sort();
+  });
+}
 
 test('a beneficiary registered offline through the whole form is kept on the phone and counted', async ({
   page,
@@ -53,8 +63,19 @@ test('a beneficiary registered offline through the whole form is kept on the pho
 
   home = await wizard.leave();
   await expect(home.bannerCount('Total Not Synced Registrations')).toHaveText('1');
+  const saved = await photoFiles(page);
+  expect(saved).toHaveLength(1);
+  // A photo that no row names, as a form closed with its tab leaves it.
+  await page.evaluate(async () => {
+    const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('photos');
+    const writable = await (await folder.getFileHandle('photo-left.jpg', { create: true })).createWritable();
+    await writable.write(new Uint8Array([1, 2, 3]));
+    await writable.close();
+  });
 
   const mpin = await (await SplashPage.reload(page)).toMpin();
+  // Gone by the time the splash has made way, the saved beneficiary's photo kept.
+  expect(await photoFiles(page)).toEqual(saved);
   home = await mpin.submit(USER.mpin, '/home');
   await expect(home.bannerCount('Total Not Synced Registrations')).toHaveText('1');
   expect(await page.evaluate(() => navigator.onLine)).toBe(false);

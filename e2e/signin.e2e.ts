@@ -75,7 +75,9 @@ test.describe('the first sign-in on a phone', () => {
 });
 
 test.describe('the privacy policy', () => {
-  test('is drawn without the scripts a policy carries, and back returns to the sign-in', async ({ page }) => {
+  test("is drawn without the scripts a policy carries, and back (the browser's or its bar's) returns to the sign-in", async ({
+    page,
+  }) => {
     // A policy as a compromised portal might send it.
     const hostile =
       '<h2>Terms of use</h2><script>window.ran = 1</script><img src="x" onerror="window.ran = 2">' +
@@ -95,5 +97,8 @@ test.describe('the privacy policy', () => {
 
     const back = await policy.back();
     await expect(back.mobileField).toHaveValue('9876543211');
+
+    const barBack = await (await back.openPrivacyPolicy()).barBack();
+    await expect(barBack.mobileField).toHaveValue('9876543211');
   });
 });

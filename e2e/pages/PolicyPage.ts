@@ -23,4 +23,11 @@ export class PolicyPage extends Screen {
     await expect(this.root).toHaveCount(0);
     return LoginPage.shown(this.page);
   }
+
+  /** The bar's own back, for an installed app on a phone without a system back. */
+  async barBack(): Promise<LoginPage> {
+    await this.root.getByRole('button', { name: 'Back' }).click();
+    await expect(this.root).toHaveCount(0);
+    return LoginPage.shown(this.page);
+  }
 }

@@ -1,5 +1,5 @@
 import { platform } from '../../platform/Platform';
-import { isMap, type PortalMap } from './portalValues';
+import { isMap, textForm, type PortalMap } from './portalValues';
 
 /** The `role_id` of the DBS users, who have a home and result pages of their own. */
 export const DBS_ROLE = '6';
@@ -25,4 +25,13 @@ export function userText(user: UserInfo, key: string): string {
   const value = user[key];
   if (value === undefined || value === null) return '';
   return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+/**
+ * Whether the user record is a DBS user's. The portal sends `role_id` as a
+ * text or as a number, so both "6" and 6 count; every screen that picks the
+ * DBS home or hides what a DBS user may not do asks here.
+ */
+export function isDbsUser(user: UserInfo): boolean {
+  return textForm(user.role_id) === DBS_ROLE;
 }

@@ -48,6 +48,14 @@ export class OpfsPhotoFiles implements PhotoFiles {
     }
   }
 
+  async list(): Promise<string[]> {
+    const names: string[] = [];
+    for await (const [name, handle] of (await this.directory()).entries()) {
+      if (handle.kind === 'file') names.push(name);
+    }
+    return names;
+  }
+
   private directory(): Promise<FileSystemDirectoryHandle> {
     this.folder ??= navigator.storage
       .getDirectory()

@@ -10,6 +10,8 @@ export interface PhotoFiles {
   /** Deletes the photo; a photo that is not there is no failure. */
   remove(path: string): Promise<void>;
   exists(path: string): Promise<boolean>;
+  /** The file names of every photo held. */
+  list(): Promise<string[]>;
 }
 
 /** The file name a stored path stands for; refuses what could name anything outside the photos. */
@@ -43,6 +45,7 @@ function rejected(error: unknown): Promise<never> {
 export class MemoryPhotoFiles implements PhotoFiles {
   private readonly files = new Map<string, Uint8Array>();
   private readonly unreadable = new Set<string>();
+  private readonly unremovable = new Set<string>();
 
   read(path: string): Promise<Uint8Array> {
     try {
@@ -68,6 +71,7 @@ export class MemoryPhotoFiles implements PhotoFiles {
   remove(path: string): Promise<void> {
     try {
       const name = photoFileName(path);
+      if (this.unremovable.has(name)) throw new Error(`The photo "${name}" is in use`);
       this.files.delete(name);
       this.unreadable.delete(name);
       return Promise.resolve();
@@ -84,6 +88,10 @@ export class MemoryPhotoFiles implements PhotoFiles {
     }
   }
 
+  list(): Promise<string[]> {
+    return Promise.resolve([...this.files.keys()]);
+  }
+
   /** The names of the photos held, for tests that check what is left behind. */
   get names(): string[] {
     return [...this.files.keys()].sort();
@@ -91,5 +99,10 @@ export class MemoryPhotoFiles implements PhotoFiles {
 
   failReading(path: string): void {
     this.unreadable.add(photoFileName(path));
+  }
+
+  /** Makes the removal of a photo fail, as a file the platform holds open would. */
+  failRemoving(path: string): void {
+    this.unremovable.add(photoFileName(path));
   }
 }

@@ -1,6 +1,6 @@
 import type { PickedImage } from '../camera/ImagePicker';
 import { platform } from '../Platform';
-import { photoExtension } from './PhotoFiles';
+import { photoExtension, photoFileName } from './PhotoFiles';
 
 const NAME_TRIES = 5;
 
@@ -53,5 +53,39 @@ export const PhotoStore = {
         console.warn(`The photo "${path}" could not be deleted`, error);
       }
     }
+  },
+
+  /**
+   * Deletes every photo the application wrote, whoever's it was: what logout
+   * leaves for the phone's next user. Like `discard` it never fails; a photo
+   * that cannot be deleted is logged.
+   */
+  async discardAll(): Promise<void> {
+    await PhotoStore.keepOnly([]);
+  },
+
+  /**
+   * Deletes every photo but those of these stored paths: the photos a row or
+   * a form still names. Run only when no form can be keeping a photo that no
+   * row names yet, or that form's photo goes.
+   */
+  async keepOnly(paths: Iterable<string | null | undefined>): Promise<void> {
+    const kept = new Set<string>();
+    for (const path of paths) {
+      if (!present(path)) continue;
+      try {
+        kept.add(photoFileName(path));
+      } catch {
+        // A path that names no file keeps nothing.
+      }
+    }
+    let names: string[];
+    try {
+      names = await platform().photos.list();
+    } catch (error) {
+      console.warn('The photos on the device could not be listed', error);
+      return;
+    }
+    await PhotoStore.discard(names.filter((name) => !kept.has(name)));
   },
 };

@@ -24,3 +24,31 @@ describe('sanitising server HTML', () => {
     expect(clean).not.toMatch(/script|onerror|javascript:|iframe/i);
   });
 });
+
+describe('what a policy text may not draw', () => {
+  // A policy that could style itself or hold fields could draw a fake "Enter MPIN" box.
+  it.each([
+    ['a style element', '<p>a</p><style>.x { color: red }</style><p>b</p>', /<style|color/i],
+    ['a style attribute', '<p style="position:fixed;top:0">a</p>', /style=|position/i],
+    [
+      'a form with its field and button',
+      '<form action="https://x.example"><input name="mpin"><button>Verify</button></form>',
+      /<form|<input|<button|action=/i,
+    ],
+    ['a lone field', '<input type="password" placeholder="Enter MPIN">', /<input|placeholder/i],
+    ['a lone button', '<button formaction="https://x.example">OK</button>', /<button|formaction/i],
+    [
+      'a text area and a choice',
+      '<textarea>x</textarea><select><option>a</option></select>',
+      /<textarea|<select|<option/i,
+    ],
+  ])('removes %s', (_name, html, left) => {
+    expect(sanitizeHtml(html)).not.toMatch(left);
+  });
+
+  it('keeps the text around what it removes', () => {
+    expect(sanitizeHtml('<p style="color:red">Records stay on the device.</p>')).toBe(
+      '<p>Records stay on the device.</p>',
+    );
+  });
+});

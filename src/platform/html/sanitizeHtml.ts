@@ -17,9 +17,23 @@ function instance(): ReturnType<typeof DOMPurify> {
 }
 
 /**
- * HTML from a server made safe to render: scripts, event handlers, frames and
- * script addresses are removed; what is left is shown, never run.
+ * A server's document may show text and links, never controls or its own
+ * look: with styles and fields it could draw a box that passes for one of the
+ * application's own (an "Enter MPIN" over the policy). The page's CSP forbids
+ * inline styles and posting too, but safety does not rest on that header.
+ */
+const FORBIDDEN_TAGS = ['style', 'form', 'input', 'button', 'textarea', 'select', 'option'];
+const FORBIDDEN_ATTRIBUTES = ['style'];
+
+/**
+ * HTML from a server made safe to render: scripts, event handlers, frames,
+ * script addresses, styles and form controls are removed; what is left is
+ * shown, never run.
  */
 export function sanitizeHtml(html: string): string {
-  return instance().sanitize(html, { USE_PROFILES: { html: true } });
+  return instance().sanitize(html, {
+    USE_PROFILES: { html: true },
+    FORBID_TAGS: FORBIDDEN_TAGS,
+    FORBID_ATTR: FORBIDDEN_ATTRIBUTES,
+  });
 }

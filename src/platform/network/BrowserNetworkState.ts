@@ -23,8 +23,21 @@ export class BrowserNetworkState implements NetworkState {
     return Promise.resolve(this.current());
   }
 
+  /**
+   * Tells only of a change of the link's kind. The connection also fires
+   * "change" when only its speed estimate moves (bandwidth, round trip,
+   * effective type), and online/offline may come with a change event of their
+   * own; a screen that resets its lists on a link change must hear none of
+   * those.
+   */
   onLinkChange(listener: (link: LinkType) => void): () => void {
-    const notify = () => listener(this.current());
+    let last = this.current();
+    const notify = () => {
+      const link = this.current();
+      if (link === last) return;
+      last = link;
+      listener(link);
+    };
     window.addEventListener('online', notify);
     window.addEventListener('offline', notify);
     const connection = this.connection();

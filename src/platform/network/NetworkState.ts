@@ -4,7 +4,7 @@ export type LinkType = 'mobile' | 'wifi' | 'ethernet' | 'vpn' | 'bluetooth' | 'o
 export interface NetworkState {
   /** One query of the active link, at the moment of the call. */
   linkType(): Promise<LinkType>;
-  /** Calls back on every link change; returns the unsubscribe. */
+  /** Calls back each time the link's kind changes; returns the unsubscribe. */
   onLinkChange(listener: (link: LinkType) => void): () => void;
 }
 

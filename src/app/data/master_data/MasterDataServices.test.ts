@@ -27,6 +27,8 @@ const FETCHED = 'Data Fetched Successfully';
 const TRY_AGAIN = 'Please try again after sometime';
 const LOGIN_AGAIN = 'Unauthorised access, invalid token.Please login again to generate new token.';
 const SERVER_ERROR_PAGE = '<html><body><h1>500 Internal Server Error</h1></body></html>';
+const notFetched = (lists: string) =>
+  `Some lists could not be downloaded: ${lists}. Please try again after sometime`;
 
 beforeEach(() => {
   ({ control, services } = bed);
@@ -77,25 +79,35 @@ describe('MasterDataServices.MasterDataMappingInsertion', () => {
     { name: 'a run from sign-in shows nothing', page: undefined, shown: [] },
     { name: 'a run from the MPIN step shows nothing', page: 'mpin', shown: [] },
     {
-      name: 'one list refused by status shows nothing',
+      name: 'one list refused by status names that list on the download screen',
       page: 'home',
+      path: 'Master_data2/testMethod',
+      fault: jsonReply({ status: '0', Message: 'No data' }),
+      shown: [['error', notFetched('test methods')]],
+    },
+    {
+      name: 'a partial run from sign-in shows nothing',
+      page: undefined,
       path: 'Master_data2/testMethod',
       fault: jsonReply({ status: '0', Message: 'No data' }),
       shown: [],
     },
     {
-      name: 'a list other than the test types failing over HTTP shows nothing',
+      name: 'a list other than the test types failing over HTTP is named',
       page: 'home',
       path: 'Master_data2/testResult',
       fault: { kind: 'http502' },
-      shown: [],
+      shown: [['error', notFetched('test results')]],
     },
     {
-      name: "the test types' HTTP 500 shows the server's reply as text, and the other six still run",
+      name: "the test types' HTTP 500 shows the server's reply as text, the other six still run, and the list is named",
       page: 'home',
       path: 'Master_data2/testType',
       fault: { kind: 'http500' },
-      shown: [['error', SERVER_ERROR_PAGE]],
+      shown: [
+        ['error', SERVER_ERROR_PAGE],
+        ['error', notFetched('test types')],
+      ],
     },
     {
       name: "the test types' HTTP 500 is shown on every page",
@@ -124,11 +136,11 @@ describe('MasterDataServices.MasterDataMappingInsertion', () => {
       stack: ['/login'],
     },
     {
-      name: 'a refused mapping shows nothing',
+      name: 'a refused mapping is named',
       page: 'home',
       path: MAPPING_PATH,
       fault: jsonReply({ status: '0', ResultType: [] }),
-      shown: [],
+      shown: [['error', notFetched('test mapping')]],
     },
   ] as { name: string; page?: string; path?: string; fault?: Fault; shown: string[][]; stack?: string[] }[])(
     '$name',
@@ -140,6 +152,16 @@ describe('MasterDataServices.MasterDataMappingInsertion', () => {
       expect(navigation.names).toEqual(stack ?? ['/pullMasterData']);
     },
   );
+
+  it('names every list that failed, in the order of the run, and keeps what the others stored', async () => {
+    control.failNext('Master_data2/testSubResult', { kind: 'http502' });
+    control.failNext('Master_data2/vendorTestMethod', jsonReply({ status: '0', Message: 'No data' }));
+    const outcome = await run('home');
+    expect(outcome.shown).toEqual([['error', notFetched('test sub-results, vendors')]]);
+    expect(outcome.requested).toEqual(ORDER);
+    expect(await rows('disease')).toHaveLength(2);
+    expect(await rows('test_sub_result')).toHaveLength(0);
+  });
 
   it.each([
     { name: 'a body that is not JSON', path: 'Master_data2/diseaseType', fault: { kind: 'notJson' } },

@@ -21,6 +21,8 @@ import { test_type } from './models/test_type';
 import { TestVendor } from './models/TestVendor';
 
 export const MAPPING_PATH = 'Master_data2/subresult_mapping';
+/** The start of what the download screen says when some lists were not stored; the lists follow. */
+export const NOT_FETCHED = 'Some lists could not be downloaded: ';
 
 /**
  * Downloads of the test masters and their mapping into the local store, from
@@ -33,32 +35,37 @@ export class MasterDataServices extends Controller {
 
   /**
    * Runs the seven downloads in their order, each awaited. Only the page
-   * "home" (the download screen) is told the outcome; sign-in and the MPIN
-   * step are not. Completes normally in every case, with true only when all
+   * "home" (the download screen) is told the outcome, a partial one with the
+   * lists that were not stored; sign-in and the MPIN step are not. Completes normally in every case, with true only when all
    * seven lists were stored, so the MPIN step knows whether the new data
    * version may be remembered.
    */
   async MasterDataMappingInsertion({ page }: { page?: string } = {}): Promise<boolean> {
     const home = page === 'home';
-    const counts: (number | undefined)[] = [];
+    const counts: [list: string, count: number | undefined][] = [];
     try {
-      counts.push(await this.getTestType());
-      counts.push(await this.gettestMethod());
-      counts.push(await this.gettestResult());
-      counts.push(await this.gettestSubResult());
-      counts.push(await this.gettestMapping());
-      counts.push(await this.gettestDisease());
-      counts.push(await this.gettestVendor());
+      counts.push(['test types', await this.getTestType()]);
+      counts.push(['test methods', await this.gettestMethod()]);
+      counts.push(['test results', await this.gettestResult()]);
+      counts.push(['test sub-results', await this.gettestSubResult()]);
+      counts.push(['test mapping', await this.gettestMapping()]);
+      counts.push(['diseases', await this.gettestDisease()]);
+      counts.push(['vendors', await this.gettestVendor()]);
     } catch (error) {
       // A refresh that failed has shown its own message already.
       if (!ApiError.isReported(error)) console.error('The test-master download stopped:', error);
       if (home) await CustomDialog.error(TRY_AGAIN);
       return false;
     }
-    const stored = counts.every((count) => count === 1);
+    const stored = counts.every(([, count]) => count === 1);
     if (!home) return stored;
     if (stored) await CustomDialog.success('Data Fetched Successfully');
-    else if (counts.includes(undefined)) await CustomDialog.error(TRY_AGAIN);
+    else if (counts.some(([, count]) => count === undefined)) await CustomDialog.error(TRY_AGAIN);
+    else {
+      // The lists stored before and after stay; the user must know the test form lacks the others.
+      const failed = counts.filter(([, count]) => count !== 1).map(([list]) => list);
+      await CustomDialog.error(`${NOT_FETCHED}${failed.join(', ')}. ${TRY_AGAIN}`);
+    }
     return stored;
   }
 

@@ -5,6 +5,7 @@ import { overlay } from '../../../../platform/overlay/Overlay';
 import { locator, navigation } from '../../../../platform/runtime';
 import { answerDialogs } from '../../../../platform/testing/answerDialogs';
 import type { TestPlatform } from '../../../../platform/testing/testPlatform';
+import { NOT_FETCHED } from '../../../data/master_data/MasterDataServices';
 import { TRY_AGAIN } from '../../../shared/components/messages/MessageController';
 import { usePortalTestbed } from '../../../shared/testing/portalTestbed';
 import { HomeController } from '../../home/controllers/HomeController';
@@ -31,7 +32,7 @@ beforeEach(() => {
   control.setRegistrationTotal('1001', 8);
 });
 
-function open(role: string): PullMasterDataController {
+function open(role: unknown): PullMasterDataController {
   services.keyValue.write('userInfo', { ...USER, role_id: role });
   navigation.offAll('/home');
   navigation.push('/pullMasterData');
@@ -69,6 +70,8 @@ describe('the download screen', () => {
   it.each([
     { role: '3', titles: 5, tour: { '1': true, '0': false }, back: '/home' },
     { role: '6', titles: 1, tour: { '1': false, '0': false }, back: '/homedbs' },
+    // The record may carry the role as the number the portal sent.
+    { role: 6, titles: 1, tour: { '1': false, '0': false }, back: '/homedbs' },
   ])('role $role: $titles tiles, back to a fresh $back', ({ role, titles, tour, back }) => {
     const screen = open(role);
     expect(screen.tiles.map((tile) => tile.title)).toEqual(
@@ -137,6 +140,14 @@ describe('the download screen', () => {
       run: (s) => s.OnMasterDataDownloadPressed(),
       paths: MASTER_PATHS,
       dialogs: [`success: ${FETCHED}`],
+    },
+    {
+      // The lists stored stay; the one missing is named, not passed over as a success.
+      name: 'the test masters with one list refused',
+      run: (s) => s.OnMasterDataDownloadPressed(),
+      fault: ['Master_data2/testResult', { kind: 'http502' }],
+      paths: MASTER_PATHS,
+      dialogs: [`error: ${NOT_FETCHED}test results. ${TRY_AGAIN}`],
     },
   ])('$name', async ({ run, fault, paths, dialogs }) => {
     const screen = open('3');

@@ -7,7 +7,7 @@ import { HelperController } from '../../../shared/components/connectivity/Helper
 import { CustomDialog } from '../../../shared/components/dialogs/CustomDialog';
 import { HomeCounters } from '../../../shared/components/home/HomeCounters';
 import { MessageController, TRY_AGAIN } from '../../../shared/components/messages/MessageController';
-import { readUserInfo, userText, type UserInfo } from '../../../shared/userInfo';
+import { isDbsUser, readUserInfo, userText, type UserInfo } from '../../../shared/userInfo';
 
 export const FETCHED = 'Data Fetched Successfully';
 export const FETCHING = 'Fetching Data....';
@@ -57,7 +57,7 @@ export class PullMasterDataController extends Controller {
   }
 
   get isDbsUser(): boolean {
-    return this.userInfo.role_id === '6';
+    return isDbsUser(this.userInfo);
   }
 
   /** The tiles this user sees, in their fixed order. */

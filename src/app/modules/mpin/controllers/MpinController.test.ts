@@ -1,5 +1,5 @@
 import { reaction } from 'mobx';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocalPortal } from '../../../../../localportal/LocalPortal';
 import type { Fault, PortalControl } from '../../../../../localportal/PortalControl';
 import { hashSecret, verifySecret } from '../../../../platform/crypto/SecretHash';
@@ -12,6 +12,7 @@ import { Routes } from '../../../routes/Routes';
 import { REFRESH_PATH } from '../../../shared/GenericAPIRequest/ApiService';
 import { usePortalTestbed } from '../../../shared/testing/portalTestbed';
 import { APP_VERSION_PATH, DATA_VERSION_PATH, MpinController } from './MpinController';
+import { lockedMessage } from './MpinLockout';
 
 const MOBILE = '9876543210';
 const MPIN = '48213';
@@ -111,6 +112,92 @@ describe('choosing and entering the MPIN', () => {
     controller.onForgotMpinPressed();
     expect(navigation.names).toEqual([Routes.LOGIN]);
     expect(await services.secure.containsKey('mpin')).toBe(true);
+  });
+});
+
+describe('the wait after wrong MPINs', () => {
+  const WRONG = 'Entered MPIN is incorrect';
+  const wrongAndWait = (ms: number) => `${WRONG}. ${lockedMessage(ms)}`;
+  const minutes = (n: number) => n * 60_000;
+
+  beforeEach(() => {
+    // Only the clock is faked: the portal's replies still come in real time.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-03-09T09:00:00'));
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const later = (ms: number) => vi.setSystemTime(Date.now() + ms);
+
+  it('five wrong MPINs cost nothing; then each try waits 30 s, 1 min, 2 min, … at most an hour, unchecked until then', async () => {
+    const controller = await openMpin(false);
+    for (let attempt = 1; attempt < 5; attempt++)
+      expect(await enter(controller, '11111')).toEqual([['Error', WRONG]]);
+    expect(await enter(controller, '11111')).toEqual([['Error', wrongAndWait(30_000)]]);
+
+    // Within the wait not even the right MPIN is checked; the field is emptied and the screen says how long.
+    expect(await enter(controller, MPIN)).toEqual([['Error', lockedMessage(30_000)]]);
+    expect(controller.mpinController.text).toBe('');
+    later(29_000);
+    expect(await enter(controller, MPIN)).toEqual([['Error', lockedMessage(1_000)]]);
+    expect(lockedMessage(1_000)).toContain('after 1 second,');
+    expect(navigation.names).toEqual([Routes.MPIN]);
+    expect(control.requests).toHaveLength(0);
+
+    const waits = [1, 2, 4, 8, 16, 32, 60, 60].map(minutes);
+    let wait = 30_000;
+    for (const next of waits) {
+      later(wait);
+      expect(await enter(controller, '11111')).toEqual([['Error', wrongAndWait(next)]]);
+      wait = next;
+    }
+    expect(lockedMessage(minutes(60))).toContain('after 1 hour,');
+
+    // The right MPIN once the wait is over goes home, and the count starts again from nothing.
+    later(wait);
+    expect(await enter(controller, MPIN)).toEqual([]);
+    expect(home().route).toBe(Routes.HOME);
+    const again = await openMpin(false);
+    expect(await enter(again, '11111')).toEqual([['Error', WRONG]]);
+  });
+
+  it('is kept over a reload, leaves "Forgot MPIN ?" open and touches nothing stored', async () => {
+    const controller = await openMpin(false);
+    for (let attempt = 0; attempt < 5; attempt++) await enter(controller, '11111');
+    later(20_000);
+
+    // A new start: a new controller over the same stores.
+    const restarted = await openMpin(false);
+    expect(restarted).not.toBe(controller);
+    expect(await enter(restarted, MPIN)).toEqual([['Error', lockedMessage(10_000)]]);
+    expect(await verifySecret(MPIN, await services.secure.read('mpin'))).toBe(true);
+    expect(await services.secure.read('accessToken')).not.toBeNull();
+    expect(services.keyValue.read('userInfo')).toBeDefined();
+
+    restarted.onForgotMpinPressed();
+    expect(navigation.names).toEqual([Routes.LOGIN]);
+  });
+
+  it('a clock set back since the last wrong MPIN makes the wait start from now, not last for ever', async () => {
+    const controller = await openMpin(false);
+    for (let attempt = 0; attempt < 5; attempt++) await enter(controller, '11111');
+    later(-24 * minutes(60));
+    expect(await enter(controller, MPIN)).toEqual([['Error', lockedMessage(30_000)]]);
+    later(30_000);
+    expect(await enter(controller, MPIN)).toEqual([]);
+    expect(home().route).toBe(Routes.HOME);
+  });
+
+  it('a new MPIN chosen after an OTP sign-in starts the count afresh', async () => {
+    const controller = await openMpin(false);
+    for (let attempt = 0; attempt < 5; attempt++) await enter(controller, '11111');
+    const choosing = await openMpin(true);
+    expect(await enter(choosing, MPIN)).toEqual([]);
+    const entering = await openMpin(false);
+    expect(await enter(entering, '11111')).toEqual([['Error', WRONG]]);
   });
 });
 

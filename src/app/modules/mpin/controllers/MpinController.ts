@@ -16,11 +16,13 @@ import { statusOf } from '../../../shared/GenericAPIRequest/PortalReply';
 import { FocusNode } from '../../../shared/design/forms/FocusNode';
 import { FormKey } from '../../../shared/design/forms/FormKey';
 import { TextFieldController } from '../../../shared/design/forms/TextFieldController';
-import { errorText, isMap, textForm, type PortalMap } from '../../../shared/portalValues';
-import { readUserInfo } from '../../../shared/userInfo';
+import { errorText, isMap, type PortalMap } from '../../../shared/portalValues';
+import { isDbsUser, readUserInfo } from '../../../shared/userInfo';
+import { lockedMessage, MpinLockout } from './MpinLockout';
 
 export const APP_VERSION_PATH = 'Master_data2/appVersion';
 export const DATA_VERSION_PATH = 'Master_data2/dataVersion';
+export const INCORRECT_MPIN = 'Entered MPIN is incorrect';
 
 export type AppLifecycleState = 'resumed' | 'paused';
 
@@ -43,6 +45,9 @@ export class MpinController extends Controller {
   private readonly keyValue = platform().keyValue;
   private readonly secure = platform().secure;
   private cachedUser: PortalMap | undefined;
+  /** Wrong MPINs in a row make the next try wait (it is the one gate before the stored tokens). */
+  private readonly lockout = new MpinLockout(this.keyValue);
+  private checking = false;
 
   readonly formKey = new FormKey();
   readonly mpinController = new TextFieldController();
@@ -110,22 +115,36 @@ export class MpinController extends Controller {
       this.formKey.validate();
       return;
     }
+    // One MPIN is checked at a time, so that taps in quick succession cannot pass the wait together.
+    if (this.checking) return;
+    this.checking = true;
     let matches = true;
     try {
       if (this.firstTimeLogin) {
         // Only a salted hash is kept; the MPIN itself is stored nowhere.
         await this.secure.write('mpin', await hashSecret(mpin));
+        this.lockout.reset();
       } else {
+        const wait = this.lockout.waitLeft();
+        if (wait > 0) {
+          this.mpinController.clear();
+          await CustomDialog.error(lockedMessage(wait));
+          return;
+        }
         matches = await verifySecret(mpin, await this.secure.read('mpin'));
+        if (matches) this.lockout.reset();
       }
     } catch (error) {
       // The failure's own words name the store, never the digits.
       await CustomDialog.error(errorText(error));
       return;
+    } finally {
+      this.checking = false;
     }
     if (!matches) {
+      const wait = this.lockout.recordFailure();
       this.mpinController.clear();
-      await CustomDialog.error('Entered MPIN is incorrect');
+      await CustomDialog.error(wait > 0 ? `${INCORRECT_MPIN}. ${lockedMessage(wait)}` : INCORRECT_MPIN);
       return;
     }
     await this.sentToHome();
@@ -271,7 +290,7 @@ export class MpinController extends Controller {
 
   /** "/homedbs" for the DBS role, else "/home" (the first time with the guided tour). */
   navigateToHome(): void {
-    if (textForm(this.userInfo.role_id) === '6') navigation.offAll(Routes.HOME_DBS);
+    if (isDbsUser(this.userInfo)) navigation.offAll(Routes.HOME_DBS);
     else if (this.firstTimeLogin) navigation.offAll(Routes.HOME, { StartShowcase: '1' });
     else navigation.offAll(Routes.HOME);
   }

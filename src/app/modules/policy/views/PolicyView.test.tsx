@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, expect, it } from 'vitest';
-import { locator } from '../../../../platform/runtime';
+import { locator, navigation } from '../../../../platform/runtime';
+import { AppPages } from '../../../routes/AppPages';
 import { installTestPlatform } from '../../../../platform/testing/testPlatform';
 import { PolicyController } from '../controllers/PolicyController';
 import { PolicyView } from './PolicyView';
@@ -30,4 +31,15 @@ it('draws the placeholder, then the policy without any of its scripts or handler
   const links = [...body.querySelectorAll('a')].map((a) => a.getAttribute('href'));
   expect(links).toEqual([null, 'https://example.org/terms']);
   expect((window as unknown as { ran?: number }).ran).toBeUndefined();
+});
+
+it('has a back button in its bar that returns to the sign-in, for an installed app with no system back', () => {
+  installTestPlatform();
+  locator.setFrameScheduler(() => {});
+  navigation.setRoutes(AppPages.routes);
+  navigation.offAll('/login');
+  const route = navigation.push('/policy');
+  render(<>{route.page}</>);
+  fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+  expect(navigation.names).toEqual(['/login']);
 });

@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryDeviceInfo, type PlatformKind } from '../../../../platform/device/DeviceInfo';
 import { lifecycle, locator, navigation } from '../../../../platform/runtime';
@@ -7,6 +8,7 @@ import { AppPages } from '../../../routes/AppPages';
 import { Routes } from '../../../routes/Routes';
 import { DatabaseController } from '../../../shared/components/database/DatabaseController';
 import { InitialBinding } from '../../../shared/components/initial/InitialBinding';
+import { rawSql, storeRegistration } from '../../../shared/testing/localRecords';
 import { SplashController } from './SplashController';
 
 let services: TestPlatform;
@@ -105,5 +107,53 @@ describe('the database open', () => {
     await vi.advanceTimersByTimeAsync(3100);
     expect(navigation.names).toEqual([Routes.SPLASH]);
     expect(splash.databaseFailure).toBe('The private file storage is not available');
+  });
+});
+
+describe('the photos at start', () => {
+  /** Two registrations naming their photos, and photos no row names (forms closed with their tab). */
+  async function storePhotos(): Promise<void> {
+    const database = locator.find(DatabaseController);
+    await storeRegistration(database, 'T1', null);
+    await storeRegistration(database, 'T2', '900');
+    await rawSql(
+      services,
+      "UPDATE patient_registration SET profile_pic = 'photo-unsynced.jpg' WHERE temp_id = 'T1'",
+    );
+    // A stored path names the file after its last "/".
+    await rawSql(
+      services,
+      "UPDATE patient_registration SET profile_pic = 'photos/photo-synced.png' WHERE temp_id = 'T2'",
+    );
+    for (const name of ['photo-unsynced.jpg', 'photo-synced.png', 'photo-left.jpg', 'photo-other.webp'])
+      await services.photos.write(name, new Uint8Array([1]));
+  }
+
+  it('are swept of those no registration names before the first screen opens, every named one kept', async () => {
+    await start();
+    services.keyValue.write('consent_data', true);
+    await storePhotos();
+    let whenLeft: string[] | undefined;
+    const stop = reaction(
+      () => navigation.names.join(),
+      () => (whenLeft ??= services.photos.names),
+    );
+    await vi.advanceTimersByTimeAsync(3100);
+    stop();
+    expect(navigation.names).toEqual([Routes.LOGIN]);
+    expect(whenLeft).toEqual(['photo-synced.png', 'photo-unsynced.jpg']);
+  });
+
+  it('are all kept when the registrations cannot be read, and the start goes on', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await start();
+    services.keyValue.write('consent_data', true);
+    await storePhotos();
+    services.sqlite.onStatement((statement) => {
+      if (statement.includes('profile_pic')) throw new Error('disk I/O error');
+    });
+    await vi.advanceTimersByTimeAsync(3100);
+    expect(navigation.names).toEqual([Routes.LOGIN]);
+    expect(services.photos.names).toHaveLength(4);
   });
 });

@@ -3,6 +3,7 @@ import { platform } from '../../../../platform/Platform';
 import { Controller, lifecycle, locator, navigation } from '../../../../platform/runtime';
 import { Routes } from '../../../routes/Routes';
 import { DatabaseController } from '../../../shared/components/database/DatabaseController';
+import { removeOrphanPhotos } from '../../../shared/components/photo/OrphanPhotos';
 
 /** How long the splash picture stays before anything else happens. */
 export const SPLASH_DELAY_MS = 3000;
@@ -23,6 +24,8 @@ export class SplashController extends Controller {
   databaseFailure: string | undefined = undefined;
   private decided = false;
   private delay: ReturnType<typeof setTimeout> | undefined;
+  /** The start's tidying of photos left by unsaved forms, which the way on waits for. */
+  private photosTidied: Promise<void> = Promise.resolve();
 
   constructor() {
     super();
@@ -35,6 +38,11 @@ export class SplashController extends Controller {
   }
 
   override onReady(): void {
+    // Runs during the splash delay; a failed open is the splash's own to show.
+    this.photosTidied = this.database.whenOpen().then(
+      () => removeOrphanPhotos(this.database),
+      () => {},
+    );
     this.delay = setTimeout(() => void this.afterDelay(), SPLASH_DELAY_MS);
   }
 
@@ -89,6 +97,8 @@ export class SplashController extends Controller {
       this.failDatabase(error);
       return;
     }
+    // No screen that keeps a photo may open before the photos no row names are gone.
+    await this.photosTidied;
     if (!this.keyValue.hasData('consent_data')) navigation.push(Routes.PERMISSION_REQUEST);
     else await this.onVerifyconsent();
   }

@@ -25,7 +25,7 @@ import {
   textOf,
   type PortalMap,
 } from '../../../shared/portalValues';
-import { DBS_ROLE, readUserInfo, userText, type UserInfo } from '../../../shared/userInfo';
+import { isDbsUser, readUserInfo, type UserInfo } from '../../../shared/userInfo';
 import {
   SUMMARY_PHOTO,
   SUMMARY_TEMP_ID,
@@ -977,7 +977,7 @@ export class TestdetailsController extends Controller {
     if (status === 200) {
       this.setSaveMessage(textForm(message) ?? String(message));
       if (recorded !== undefined) await CustomDialog.error(`${NOT_RECORDED}: ${recorded}`);
-      if (entry.viewAdd && userText(this.userInfo, 'role_id') === DBS_ROLE)
+      if (entry.viewAdd && isDbsUser(this.userInfo))
         await this.counters.totalRegistrationOrDBSCount();
       return 'accepted';
     }
@@ -1091,7 +1091,7 @@ export class TestdetailsController extends Controller {
 
   /** The home of this user: the DBS home for a DBS user coming from the result search. */
   private homeRoute(): string {
-    return this.isViewAdd && userText(this.userInfo, 'role_id') === DBS_ROLE ? Routes.HOME_DBS : Routes.HOME;
+    return this.isViewAdd && isDbsUser(this.userInfo) ? Routes.HOME_DBS : Routes.HOME;
   }
 
   // ---------------------------------------------------------------------------

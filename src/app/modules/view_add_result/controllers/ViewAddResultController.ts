@@ -25,7 +25,7 @@ import {
 } from '../../../shared/GenericAPIRequest/ApiService';
 import { NO_REASON } from '../../../shared/GenericAPIRequest/PortalReply';
 import { errorText, integerOf, isMap, textForm, type PortalMap } from '../../../shared/portalValues';
-import { readUserInfo, userText } from '../../../shared/userInfo';
+import { isDbsUser, readUserInfo } from '../../../shared/userInfo';
 import {
   SUMMARY_PHOTO,
   SUMMARY_TOLVAN_ID,
@@ -284,7 +284,7 @@ export class ViewAddResultController extends Controller {
     runInAction(() => (this.selectedBeneficiaryId = objPatient[SUMMARY_TOLVAN_ID] ?? null));
     const controls = beneficiaryPageControls(
       objPatient,
-      userText(readUserInfo(), 'role_id'),
+      isDbsUser(readUserInfo()),
       this.imageFile !== null,
     );
     const photo = new BeneficiaryPhoto();

@@ -1,4 +1,3 @@
-import { DBS_ROLE } from '../../../shared/userInfo';
 import { SUMMARY_PHOTO, type BeneficiarySummary } from '../../testdetails/models/BeneficiarySummary';
 import { SUMMARY_ABHA_ID, SUMMARY_CARD_DISTRIBUTED, SUMMARY_SHOW_HYDROXYUREA } from './ResultSummaries';
 
@@ -19,10 +18,10 @@ export interface BeneficiaryPageControls {
 
 export function beneficiaryPageControls(
   summary: BeneficiarySummary,
-  roleId: string,
+  dbsUser: boolean,
   photoTaken: boolean,
 ): BeneficiaryPageControls {
-  const staff = roleId !== DBS_ROLE;
+  const staff = !dbsUser;
   const abha = summary[SUMMARY_ABHA_ID];
   const card = summary[SUMMARY_CARD_DISTRIBUTED];
   return {

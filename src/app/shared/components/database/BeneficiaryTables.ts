@@ -226,6 +226,17 @@ export class BeneficiaryTables {
     return this.connection.count('the count of registrations', 'SELECT COUNT(*) FROM patient_registration');
   }
 
+  /** The stored paths of every photo a registration names, synced or not. */
+  async getStoredPhotoPaths(): Promise<string[]> {
+    const rows = await this.connection.rows(
+      'the photos of the registrations',
+      "SELECT DISTINCT profile_pic FROM patient_registration WHERE profile_pic IS NOT NULL AND profile_pic <> ''",
+      [],
+      (row) => row.profile_pic,
+    );
+    return rows.flatMap((photo) => (typeof photo === 'string' ? [photo] : []));
+  }
+
   countalreadyexistResgisteredRecord(tolvan_id: string): Promise<number> {
     return this.connection.count(
       'the count of registrations with this Tolvan ID',

@@ -120,6 +120,10 @@ export class DatabaseController extends Controller {
     let driver: SqliteDriver | undefined;
     try {
       driver = await platform().sqlite.open(DatabaseSchema.fileName);
+      // Deleted rows are overwritten with zeros, not left in the file's free
+      // pages: the names, addresses and numbers that logout wipes, or that a
+      // sync removes, must not stay readable for the phone's next user.
+      await driver.execute('PRAGMA secure_delete = ON');
       if ((await driver.getVersion()) !== DatabaseSchema.version) {
         await driver.transaction(async (tx) => {
           // Read again inside the transaction: only an empty file gets the tables.
@@ -230,6 +234,10 @@ export class DatabaseController extends Controller {
 
   countblankRecord(): Promise<number> {
     return this.beneficiaries.countblankRecord();
+  }
+
+  getStoredPhotoPaths(): Promise<string[]> {
+    return this.beneficiaries.getStoredPhotoPaths();
   }
 
   countalreadyexistResgisteredRecord(tolvan_id: string): Promise<number> {

@@ -281,6 +281,53 @@ describe('the logout call and the wipe', () => {
     await expectUntouched();
   });
 
+  it('removes every photo the application wrote once the tables are empty; one that cannot go is logged and the logout goes on', async () => {
+    await registration('T1', '900');
+    await sql("UPDATE patient_registration SET profile_pic = 'photo-row.jpg'");
+    // A row's photo, one of a beneficiary synced and deleted before screening, and one of a form left unsaved.
+    const photos = ['photo-row.jpg', 'photo-synced.jpg', 'photo-left.png'];
+    for (const name of photos) await services.photos.write(name, new Uint8Array([1, 2, 3]));
+    services.photos.failRemoving('photo-left.png');
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const order: string[] = [];
+    services.sqlite.onStatement((statement) => {
+      if (statement.startsWith('COMMIT')) order.push('COMMIT');
+    });
+    const remove = services.photos.remove.bind(services.photos);
+    services.photos.remove = (path) => {
+      order.push(path);
+      return remove(path);
+    };
+
+    expect(await logout.logout()).toBe(true);
+    expect(navigation.names).toEqual(['/login']);
+    expect(order[0]).toBe('COMMIT');
+    expect(order.slice(1).sort()).toEqual([...photos].sort());
+    expect(services.photos.names).toEqual(['photo-left.png']);
+    expect(warned).toHaveBeenCalledTimes(1);
+    expect(await count('patient_registration')).toBe(0);
+  });
+
+  it("leaves none of the wiped rows' text readable in the database file", async () => {
+    await registration('T1', '900');
+    const texts = ['Shantabai Kulkarni', '14 Gandhi Nagar, Karoli', '9123456789'];
+    await rawSql(
+      services,
+      'UPDATE patient_registration SET NameOfPerson = ?, Address = ?, MobileNo = ?',
+      texts,
+    );
+    /** Every page of the file, free ones included, as text. */
+    const file = async () =>
+      (await sql('SELECT data FROM sqlite_dbpage'))
+        .map((row) => Buffer.from(row.data as Uint8Array).toString('latin1'))
+        .join('');
+    for (const text of texts) expect(await file()).toContain(text);
+
+    expect(await logout.logout()).toBe(true);
+    const after = await file();
+    for (const text of texts) expect(after).not.toContain(text);
+  });
+
   it('a wipe whose deletes fail empties no table and says so on the sign-in screen', async () => {
     await registration('T1', '900');
     await fillRow('state_list');

@@ -1,4 +1,5 @@
 import { overlay, type DialogEntry } from '../../../../platform/overlay/Overlay';
+import { PhotoStore } from '../../../../platform/files/PhotoStore';
 import { platform } from '../../../../platform/Platform';
 import { Controller, locator, navigation } from '../../../../platform/runtime';
 import { LOST_FOLLOW_UP_OUTCOME_KEYS } from '../../../modules/lostFollowUp/models/LostFollowUpOutcome';
@@ -148,9 +149,9 @@ export class LogoutService extends Controller {
 
   /**
    * Removes what the device holds for the signed-in user. The secrets go
-   * first; the tables are emptied in one transaction, and "/login" opens only
-   * once it has ended, so no tab closed midway leaves one user's beneficiaries
-   * for the next.
+   * first; the tables are emptied in one transaction, then the photos, and
+   * "/login" opens only once they have gone, so no tab closed midway leaves
+   * one user's beneficiaries for the next.
    */
   private async wipe(): Promise<void> {
     const keyValue = platform().keyValue;
@@ -176,6 +177,9 @@ export class LogoutService extends Controller {
       emptied = false;
       console.error('The local tables could not be emptied at logout:', errorText(error));
     }
+    // Every photo goes, not only those the rows named: a beneficiary deleted
+    // after its sync, or a form closed with the tab, left files no row names.
+    await PhotoStore.discardAll();
     keyValue.remove('userInfo');
     keyValue.write('firstTimeLogin', false);
     this.counters.clear();
