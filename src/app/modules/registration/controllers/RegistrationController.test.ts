@@ -253,11 +253,17 @@ describe('the start of the screens', () => {
   });
 
   it('a closed screen no longer hears the link', async () => {
-    await openWizard();
+    // With ABHA mandatory a link that drops under an open wizard sends the user home with "No Internet ".
+    services.keyValue.write('is_abha_mandatory', '1');
+    const controller = await openWizard();
+    const states = controller.stateOptions;
     navigation.back();
     services.network.set('none');
+    await controller.whenLinkSettled();
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(overlay.dialogs).toEqual([]);
+    expect([controller.page, controller.stateOptions]).toEqual([0, states]);
+    expect(navigation.names).toEqual([Routes.HOME]);
   });
 
   it.each([
