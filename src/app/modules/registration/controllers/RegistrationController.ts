@@ -32,6 +32,7 @@ import { RadioListController } from '../../../shared/components/formcontrols/Rad
 import { TickBoxController } from '../../../shared/components/formcontrols/TickBoxController';
 import { HomeCounters } from '../../../shared/components/home/HomeCounters';
 import { MessageController } from '../../../shared/components/messages/MessageController';
+import { photoFailureText } from '../../../shared/components/photo/photoFailureText';
 import { ProgressDialog } from '../../../shared/components/progress/ProgressDialog';
 import {
   CONNECTION_LOST,
@@ -1096,7 +1097,7 @@ export class RegistrationController extends Controller {
       if (picked !== undefined) await this.keepPhoto(picked);
     } catch (error) {
       console.error('The photo could not be taken:', errorText(error));
-      await CustomDialog.error(CAPTURE_FAILED);
+      await CustomDialog.error(photoFailureText(error, CAPTURE_FAILED));
     }
   }
 
