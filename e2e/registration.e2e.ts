@@ -41,6 +41,23 @@ test('a beneficiary registered offline through the whole form is kept on the pho
   await expect(wizard.group('State').getByRole('button')).toBeDisabled();
   await expect(wizard.group('District').getByRole('button')).toHaveText('Karoli');
 
+  // A file manager hands over anything: what the browser cannot decode as a picture is refused.
+  for (const file of [
+    { name: 'photo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('Not a photo at all') },
+    { name: 'report.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.7\n1 0 obj\n') },
+    {
+      name: 'icon.svg',
+      mimeType: 'image/svg+xml',
+      buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"/>'),
+    },
+  ]) {
+    await wizard.choosePhoto(file);
+    const refused = wizard.dialog('Error');
+    await expect(refused.root).toContainText('This file is not a picture.');
+    await refused.press('OK');
+    await expect(wizard.root.getByRole('img', { name: 'No photo' })).toBeVisible();
+  }
+
   const today = new Date();
   await wizard.fill({
     mobile: '9876512345',

@@ -104,6 +104,7 @@ export class PortalControl {
   private readonly lastOtp = new Map<string, string>();
   private readonly lastCaptcha = new Map<string, string>();
   private readonly lastGatewayOtp = new Map<string, string>();
+  private readonly profileChanges: { changes: Record<string, unknown>; remaining: number }[] = [];
 
   constructor(
     private readonly database: PortalDatabase,
@@ -165,6 +166,7 @@ export class PortalControl {
     this.lastOtp.clear();
     this.lastCaptcha.clear();
     this.lastGatewayOtp.clear();
+    this.profileChanges.length = 0;
   }
 
   /** A session for a seeded user, as an accepted OTP would give. */
@@ -193,6 +195,25 @@ export class PortalControl {
   /** The last gateway OTP sent for an Aadhaar number, Virtual ID or ABHA number (hyphens or not). */
   gatewayOtpFor(number: string): string | undefined {
     return this.lastGatewayOtp.get(number.replace(/\D/g, ''));
+  }
+
+  /**
+   * The next `count` profiles the gateway gives (the account's profile, the
+   * verify replies and the demographic creation's) carry these values in
+   * place of the identity's own; a key given as undefined is left out, as a
+   * profile with a year of birth alone, or no gender, comes.
+   */
+  changeProfiles(changes: Record<string, unknown>, count = 1): void {
+    this.profileChanges.push({ changes, remaining: count });
+  }
+
+  /** Called by the gateway routes of a test portal for each profile they give. */
+  takeProfileChanges(): Record<string, unknown> | undefined {
+    const head = this.profileChanges[0];
+    if (head === undefined) return undefined;
+    head.remaining -= 1;
+    if (head.remaining <= 0) this.profileChanges.shift();
+    return head.changes;
   }
 
   /** Every gateway token issued so far stops being valid. */

@@ -45,8 +45,16 @@ function hasBenefitBlock(body: Item): boolean {
   return Object.entries(BENEFIT).every(([key, value]) => body[key] === value);
 }
 
-/** The profile of an identity, as the account and verify calls give it. */
-function profileOf(gateway: GatewayState, identity: GatewayIdentity, extra: Item = {}): Item {
+/**
+ * The profile of an identity, as the account and verify calls give it; a
+ * test's `changes` stand in for its values (a key given as undefined is left out).
+ */
+function profileOf(
+  gateway: GatewayState,
+  identity: GatewayIdentity,
+  extra: Item = {},
+  changes: Item = {},
+): Item {
   return {
     healthIdNumber: identity.healthIdNumber,
     name: identity.name,
@@ -60,6 +68,7 @@ function profileOf(gateway: GatewayState, identity: GatewayIdentity, extra: Item
     districtCode: identity.districtCode,
     profilePhoto: gateway.photoOf(identity),
     ...extra,
+    ...changes,
   };
 }
 
@@ -95,6 +104,8 @@ function otpRefusal(c: Context, check: Exclude<OtpCheck, { ok: true }>): Respons
 export function gatewayRoutes(portal: PortalContext): Hono {
   const { gateway, control, print, now } = portal;
   const routes = new Hono();
+  const profile = (identity: GatewayIdentity, extra?: Item) =>
+    profileOf(gateway, identity, extra, control?.takeProfileChanges());
 
   // Every request carries a JSON body; anything else is refused before it is read.
   routes.post('*', async (c, next) => {
@@ -147,7 +158,7 @@ export function gatewayRoutes(portal: PortalContext): Hono {
     if (!check.ok) return otpRefusal(c, check);
     const token = gateway.issueToken(check.identity, now());
     const photo = gateway.photoOf(check.identity);
-    return reply(c, profileOf(gateway, check.identity, { kycPhoto: photo, token }));
+    return reply(c, profile(check.identity, { kycPhoto: photo, token }));
   });
 
   routes.post('/hid/benefit/aadhaar/verifyBio', async (c) => {
@@ -175,7 +186,7 @@ export function gatewayRoutes(portal: PortalContext): Hono {
       );
     }
     const token = gateway.issueToken(identity, now());
-    return reply(c, profileOf(gateway, identity, { kycPhoto: gateway.photoOf(identity), token }));
+    return reply(c, profile(identity, { kycPhoto: gateway.photoOf(identity), token }));
   });
 
   routes.post('/hid/benefit/createHealthId/demo/auth', async (c) => {
@@ -226,7 +237,7 @@ export function gatewayRoutes(portal: PortalContext): Hono {
     // Demographic authentication gives no photo: without one of the beneficiary the reply asks for it.
     return reply(
       c,
-      profileOf(gateway, identity, {
+      profile(identity, {
         mobile: field(body, 'mobileNumber'),
         stateCode: String(body.stateCode),
         districtCode: String(body.districtCode),
@@ -295,7 +306,7 @@ export function gatewayRoutes(portal: PortalContext): Hono {
     const identity = gateway.tokenHolder(c.req.header('X-TOKEN'), now());
     if (identity === undefined)
       return reply(c, refusal('HIS-401', 'Unauthorized', ['X-Token is not valid']), 401);
-    return reply(c, profileOf(gateway, identity));
+    return reply(c, profile(identity));
   });
 
   routes.get('/account/qrCode', (c) => {

@@ -92,11 +92,16 @@ export class RegistrationPage extends Screen {
     await expect(this.field(label)).toHaveValue(format(day, 'dd-MM-yyyy'));
   }
 
-  /** Fills the whole form; the state and district stand as the wizard preset them. */
-  async fill(person: Beneficiary): Promise<void> {
+  /** The camera button, and the file the camera (or a file manager) hands over. */
+  async choosePhoto(file: Beneficiary['photo']): Promise<void> {
     const chooser = this.page.waitForEvent('filechooser');
     await this.root.getByRole('button', { name: 'Take photo' }).click();
-    await (await chooser).setFiles(person.photo);
+    await (await chooser).setFiles(file);
+  }
+
+  /** Fills the whole form; the state and district stand as the wizard preset them. */
+  async fill(person: Beneficiary): Promise<void> {
+    await this.choosePhoto(person.photo);
     await expect(this.root.getByRole('img', { name: 'Beneficiary photo' })).toBeVisible();
     await this.field(/^Enter Mobile Number/).fill(person.mobile);
     await this.field(/^Name/).fill(person.name);

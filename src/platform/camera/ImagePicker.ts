@@ -18,9 +18,23 @@ export interface ImageLimit {
   quality?: number;
 }
 
+/**
+ * The file handed over is no picture the platform can decode: a text named
+ * photo.jpg, a PDF, an SVG drawing, an empty file. Nothing of it is given.
+ */
+export class NotAPictureError extends Error {
+  constructor() {
+    super('The chosen file is not a picture');
+    this.name = 'NotAPictureError';
+  }
+}
+
 /** The one-photo camera picker (the rear camera where the platform can choose). */
 export interface ImagePicker {
-  /** The picture taken, or nothing when the user cancelled; fails when it could not be read. */
+  /**
+   * The picture taken, or nothing when the user cancelled; fails when it
+   * could not be read, and with `NotAPictureError` when it is no picture.
+   */
   pickImage(limit?: ImageLimit): Promise<PickedImage | undefined>;
 }
 

@@ -23,9 +23,12 @@ export class OpfsPhotoFiles implements PhotoFiles {
     const writable = await handle.createWritable();
     try {
       await writable.write(bytes.slice().buffer);
-    } finally {
-      await writable.close();
+    } catch (error) {
+      // The write's own failure (the quota, say) is the one to report, not that of closing after it.
+      await writable.abort().catch(() => undefined);
+      throw error;
     }
+    await writable.close();
   }
 
   async remove(path: string): Promise<void> {

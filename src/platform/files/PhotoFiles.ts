@@ -41,11 +41,15 @@ function rejected(error: unknown): Promise<never> {
   return Promise.reject(error instanceof Error ? error : new Error(String(error)));
 }
 
-/** In memory, for tests and benchmarks; `failReading` makes a photo unreadable. */
+/**
+ * In memory, for tests and benchmarks; `failReading` makes a photo
+ * unreadable, `failWrites` makes the device full.
+ */
 export class MemoryPhotoFiles implements PhotoFiles {
   private readonly files = new Map<string, Uint8Array>();
   private readonly unreadable = new Set<string>();
   private readonly unremovable = new Set<string>();
+  private writeFailure: Error | undefined;
 
   read(path: string): Promise<Uint8Array> {
     try {
@@ -61,6 +65,11 @@ export class MemoryPhotoFiles implements PhotoFiles {
 
   write(path: string, bytes: Uint8Array): Promise<void> {
     try {
+      if (this.writeFailure !== undefined) {
+        // As on the device, the file is made before its bytes are refused.
+        if (!this.files.has(photoFileName(path))) this.files.set(photoFileName(path), new Uint8Array());
+        throw this.writeFailure;
+      }
       this.files.set(photoFileName(path), bytes.slice());
       return Promise.resolve();
     } catch (error) {
@@ -104,5 +113,10 @@ export class MemoryPhotoFiles implements PhotoFiles {
   /** Makes the removal of a photo fail, as a file the platform holds open would. */
   failRemoving(path: string): void {
     this.unremovable.add(photoFileName(path));
+  }
+
+  /** Every write fails with `error`, a new file left empty, as a full device's storage does. */
+  failWrites(error: Error = new DOMException('The quota has been exceeded.', 'QuotaExceededError')): void {
+    this.writeFailure = error;
   }
 }

@@ -52,6 +52,13 @@ describe('PhotoStore', () => {
     expect(await PhotoStore.exists(path)).toBe(true);
   });
 
+  it('a picture the full device refuses is passed on as refused, and leaves no empty file', async () => {
+    const quota = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    services.photos.failWrites(quota);
+    await expect(PhotoStore.keep(MemoryImagePicker.picture())).rejects.toBe(quota);
+    expect(services.photos.names).toEqual([]);
+  });
+
   it('tells stored, missing and absent paths apart', async () => {
     const path = await PhotoStore.keep(MemoryImagePicker.picture());
     expect(await PhotoStore.exists(path)).toBe(true);

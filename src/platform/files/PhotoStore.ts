@@ -21,14 +21,23 @@ function present(path: string | null | undefined): path is string {
  * unsaved, and once the delete of its beneficiary is committed.
  */
 export const PhotoStore = {
-  /** Writes the picture under a new name ending in its extension; gives that stored path. */
+  /**
+   * Writes the picture under a new name ending in its extension; gives that
+   * stored path. A write that fails leaves no file behind.
+   */
   async keep(picture: PickedImage): Promise<string> {
     const photos = platform().photos;
     const extension = photoExtension(picture.name, picture.type);
     for (let attempt = 0; attempt < NAME_TRIES; attempt++) {
       const path = `${randomName()}.${extension}`;
       if (await photos.exists(path)) continue;
-      await photos.write(path, picture.bytes);
+      try {
+        await photos.write(path, picture.bytes);
+      } catch (error) {
+        // A write the device refused (its storage full) may leave an empty file under the new name.
+        await PhotoStore.discard([path]);
+        throw error;
+      }
       return path;
     }
     throw new Error('No free name for the photo');

@@ -15,7 +15,11 @@ import { usePortalTestbed } from '../testing/portalTestbed';
 import { neverAnswered } from '../testing/timeOutOnceReceived';
 import { Verhoeff } from '../components/validation/Verhoeff';
 import { ApiError } from './ApiError';
-import { HealthIdGatewayService, type DemoAuthDetails } from './HealthIdGatewayService';
+import {
+  ABHA_CARD_NOT_AVAILABLE,
+  HealthIdGatewayService,
+  type DemoAuthDetails,
+} from './HealthIdGatewayService';
 
 const { identities, invalidAadhaar } = loadGatewayFixture();
 const [kavita, ramesh, sunita] = identities as [
@@ -411,20 +415,31 @@ describe('the ABHA address and the QR card', () => {
     expect(gateway.abhaXToken).not.toBe('');
   }
 
-  it.each<{ name: string; fault: Fault; dialog: string[] }>([
+  const cardRefused = (words: string) => ['Response from ABDM(NHA)', `${words}\n${ABHA_CARD_NOT_AVAILABLE}`];
+
+  it.each<{ name: string; fault: Fault; value: string | undefined; dialog: string[] }>([
     {
       name: '422 with "code"',
       fault: refused(422),
-      dialog: ['Response from ABDM(NHA)', 'ABHA address could not be created'],
+      value: '',
+      dialog: cardRefused('ABHA address could not be created'),
     },
     {
       name: '200 with "code"',
       fault: refused(200),
-      dialog: ['Response from ABDM(NHA)', 'ABHA address could not be created'],
+      value: '',
+      dialog: cardRefused('ABHA address could not be created'),
+    },
+    {
+      name: 'a text saying the token is not valid',
+      fault: plain('Unauthorized: X-Token is not valid', 200),
+      value: '',
+      dialog: cardRefused('Unauthorized: X-Token is not valid'),
     },
     {
       name: 'an HTML error page with 500',
       fault: { kind: 'http500' },
+      value: undefined,
       dialog: [
         'Error',
         'Error making server request: The gateway answered with HTTP 500 Internal Server Error.',
@@ -433,27 +448,24 @@ describe('the ABHA address and the QR card', () => {
     {
       name: 'an HTML page with 200',
       fault: { kind: 'notJson' },
+      value: undefined,
       dialog: ['Error', "Error making server request: The gateway's reply is an HTML page."],
     },
-    {
-      name: 'a text saying the token is not valid',
-      fault: plain('Unauthorized: X-Token is not valid', 200),
-      dialog: ['Response from ABDM(NHA)', 'Unauthorized: X-Token is not valid'],
-    },
-  ])('the QR call answered with $name gives no image and says why', async ({ fault, dialog }) => {
+  ])('the QR call answered with $name gives no image and says why', async ({ fault, value, dialog }) => {
     await signedInToken();
     control.failNext(QR, fault);
-    const { value, shown } = await call(() => gateway.QrCode());
-    expect(value).toBeUndefined();
-    expect(shownText(shown)).toEqual([dialog]);
+    const answer = await call(() => gateway.QrCode());
+    // A refusal is no card (the empty text), a failure nothing at all.
+    expect(answer.value).toBe(value);
+    expect(shownText(answer.shown)).toEqual([dialog]);
     expect(gateway.gatewayMessage).toBe('');
   });
 
   it('the QR call with a token the gateway does not know shows its answer', async () => {
     gateway.abhaXToken = 'unknown';
     const { value, shown } = await call(() => gateway.QrCode());
-    expect(value).toBeUndefined();
-    expect(shownText(shown)).toEqual([['Response from ABDM(NHA)', 'Unauthorized: X-Token is not valid']]);
+    expect(value).toBe('');
+    expect(shownText(shown)).toEqual([cardRefused('Unauthorized: X-Token is not valid')]);
   });
 
   it('the QR call answered with plain Base64 gives it unchanged, with no dialog', async () => {

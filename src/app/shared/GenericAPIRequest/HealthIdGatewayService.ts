@@ -18,6 +18,8 @@ export const GATEWAY_TIMEOUT_MS = 60_000;
 export const NHA_TITLE = 'Response from ABDM(NHA)';
 export const NHA_TITLE_COLOR = argb(0xff8b0220);
 export const SERVER_REQUEST_FAILED = 'Error making server request: ';
+/** A refused ABHA card: the ABHA goes on without one. */
+export const ABHA_CARD_NOT_AVAILABLE = 'ABHA card is not available.';
 
 const X_TOKEN_INVALID = 'X-Token is not valid';
 const WHOLE_NUMBER = /^\d+$/;
@@ -215,9 +217,10 @@ export class HealthIdGatewayService {
 
   /**
    * The ABHA card's QR image as Base64 text. A refusal (a "code" object, or a
-   * text saying the token is not valid) is shown in the NHA dialog and gives
-   * nothing; so does any reply but a 2xx, or an HTML page (a proxy's or a
-   * hotspot's, never the gateway's), after the error dialog.
+   * text saying the token is not valid) gives the empty text, no card: the
+   * ABHA stands without one, and the NHA dialog says so once, with the
+   * gateway's words. Any reply but a 2xx, or an HTML page (a proxy's or a
+   * hotspot's, never the gateway's), gives nothing, after the error dialog.
    */
   async QrCode(): Promise<string | undefined> {
     if (!(await this.online())) return undefined;
@@ -226,13 +229,13 @@ export class HealthIdGatewayService {
       const decoded = decodeJson(response.body);
       if (decoded.ok && GatewayError.is(decoded.json)) {
         this.gatewayMessage = gatewayText(decoded.json.message);
-        await this.nhaDialog(this.gatewayMessage);
+        await this.cardRefused(this.gatewayMessage);
         this.gatewayMessage = '';
-        return undefined;
+        return '';
       }
       if (response.body.includes(X_TOKEN_INVALID)) {
-        await this.nhaDialog(response.body);
-        return undefined;
+        await this.cardRefused(response.body);
+        return '';
       }
       if (!isSuccess(response.status)) throw statusFailure(response);
       if (isHtmlPage(response)) throw new UnusableReply("The gateway's reply is an HTML page.", response);
@@ -263,6 +266,12 @@ export class HealthIdGatewayService {
       await this.failedExchange(error, 'never');
       return undefined;
     }
+  }
+
+  /** A refused card, in one dialog: the gateway's words, and that the card is not there. */
+  private async cardRefused(words: string): Promise<void> {
+    const said = words.trim();
+    await this.nhaDialog(said === '' ? ABHA_CARD_NOT_AVAILABLE : `${said}\n${ABHA_CARD_NOT_AVAILABLE}`);
   }
 
   /** The gateway's words to the user, in its dark red title; completes when closed. */

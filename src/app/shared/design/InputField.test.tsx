@@ -38,6 +38,14 @@ describe('InputField', () => {
     expect(onChanged.mock.calls).toEqual([['9'], ['98']]);
   });
 
+  it('a mobile number pasted with its country code and blanks keeps its own ten digits', () => {
+    const mobile = new TextFieldController();
+    render(<InputField controller={mobile} label="Mobile" type={InputType.mobile} maxLength={10} />);
+    fireEvent.paste(field('Mobile'));
+    fireEvent.change(field('Mobile'), { target: { value: '+91 98765 43210' } });
+    expect([mobile.text, field('Mobile').value]).toEqual(['9876543210', '9876543210']);
+  });
+
   it('writes a pasted ABHA number in the 2-4-4-4 grouping', () => {
     const abha = new TextFieldController();
     render(<InputField controller={abha} label="ABHA" type={InputType.abhaNumber} />);

@@ -78,6 +78,46 @@ describe('input filters, one edit over the text held', () => {
     expect(applyInputFilters(previous, edited, type, { maxLength })).toBe(expected);
   });
 
+  it.each([
+    // the characters a field refuses go before the text is cut to its length
+    [InputType.mobile, '', '98765 43210', 10, '9876543210'],
+    [InputType.mobile, '', '98765-43210', 10, '9876543210'],
+    [InputType.number, '', '1234 5678 9012', 12, '123456789012'],
+    [InputType.number, '', '8142-3975-0613-5826', 16, '8142397506135826'],
+    [InputType.abhaNumber, '', 'ABHA: 91-4821-7306-5519', 17, '91-4821-7306-5519'],
+    [InputType.abhaNumber, '', '91 4821 7306 5519 ', 17, '91-4821-7306-5519'],
+    // a pasted mobile number of 11 to 13 digits after "0", "91" or "+91" keeps its own ten
+    [InputType.mobile, '', '919876543210', 10, '9876543210'],
+    [InputType.mobile, '', '+91 98765 43210', 10, '9876543210'],
+    [InputType.mobile, '', '+91-9876543210', 10, '9876543210'],
+    [InputType.mobile, '', '09876543210', 10, '9876543210'],
+    [InputType.mobile, '', '0 98765 43210', 10, '9876543210'],
+    // other numbers are not taken apart: ten digits as they are, a longer one cut
+    [InputType.mobile, '', '9198765432', 10, '9198765432'],
+    [InputType.mobile, '', '98765432101', 10, '9876543210'],
+    // a full field still refuses what is typed into it, a 91 of its own included
+    [InputType.mobile, '9198765432', '91987654321', 10, '9198765432'],
+    [InputType.abhaNumber, '12-3456-7890-1234', '512-3456-7890-1234', 17, '12-3456-7890-1234'],
+  ])('%s: %j edited to %j (max %s) keeps %j', (type, previous, edited, maxLength, expected) => {
+    expect(applyInputFilters(previous, edited, type, { maxLength })).toBe(expected);
+  });
+
+  it('a national-form mobile number pasted over a selection keeps its own ten digits', () => {
+    // The paste shares its first digits with the number it replaces.
+    expect(
+      applyInputFilters('9123456789', '+91 91234 56789', InputType.mobile, {
+        maxLength: 10,
+        replacedSelection: true,
+      }),
+    ).toBe('9123456789');
+    expect(
+      applyInputFilters('9123456789', '919123456789', InputType.mobile, {
+        maxLength: 10,
+        replacedSelection: true,
+      }),
+    ).toBe('9123456789');
+  });
+
   it('cuts an edit over a selection to the limit instead of refusing it', () => {
     expect(
       applyInputFilters('9876543210', '99998888777', InputType.mobile, {

@@ -678,6 +678,8 @@ describe('the profile filling the form', () => {
     formPhoto: boolean;
     photo: 'form' | 'profile' | 'none';
     storeFull?: true;
+    /** The camera button after the fill; offered exactly when no photo is held unless said. */
+    camera?: boolean;
   }>([
     {
       name: 'a profile photo becomes the photo',
@@ -699,6 +701,13 @@ describe('the profile filling the form', () => {
     },
     { name: 'no photo key asks for the camera', profile: {}, formPhoto: false, photo: 'none' },
     {
+      name: "a profile without a photo keeps the camera for the form's own",
+      profile: { profilePhoto: null },
+      formPhoto: true,
+      photo: 'form',
+      camera: true,
+    },
+    {
       name: 'a photo that is no Base64 is none',
       profile: { profilePhoto: '%%%' },
       formPhoto: false,
@@ -711,7 +720,7 @@ describe('the profile filling the form', () => {
       photo: 'none',
       storeFull: true,
     },
-  ])('$name', async ({ profile, formPhoto, photo, storeFull }) => {
+  ])('$name', async ({ profile, formPhoto, photo, storeFull, camera }) => {
     const taken = MemoryImagePicker.picture('form.png', 'image/png', 100);
     if (storeFull) vi.spyOn(services.photos, 'write').mockRejectedValue(QUOTA_EXCEEDED);
     const controller = await fill(profile, async (c) => {
@@ -725,7 +734,7 @@ describe('the profile filling the form', () => {
         ? bytes
         : Buffer.from(bytes!).equals(photo === 'form' ? Buffer.from(taken.bytes) : Buffer.from('a portrait')),
     ).toBe(photo === 'none' ? undefined : true);
-    expect(controller.cameraIcon).toBe(photo === 'none');
+    expect(controller.cameraIcon).toBe(camera ?? photo === 'none');
     expect(services.photos.names).toHaveLength(photo === 'none' ? 0 : 1);
     if (photo === 'profile') expect(controller.imageFile?.path).toMatch(/^photo-[0-9a-f]+\.jpg$/);
   });

@@ -493,10 +493,10 @@ export class AbhaFlows {
   /**
    * What follows a profile that the gateway verified or created: the ABHA
    * card, the ABHA address, then the success. The card is recorded with the
-   * success alone. "ended" when a call ended the flow after saying why (or
-   * the photo step took over, or the screen went), "noNumber" when the
-   * profile carries no ABHA number; the flow's closing message follows
-   * either of the others.
+   * success alone; a refused card is none, and the ABHA goes on without it.
+   * "ended" when a call ended the flow after saying why (or the photo step
+   * took over, or the screen went), "noNumber" when the profile carries no
+   * ABHA number; the flow's closing message follows either of the others.
    */
   async succeedWith(
     profile: AbhaProfile,
@@ -507,12 +507,14 @@ export class AbhaFlows {
     const host = this.host;
     const gateway = host.gateway;
     const stopped = tail.stopped ?? (() => false);
-    const qrCode = await gateway.QrCode();
-    if (qrCode === undefined || stopped()) return 'ended';
+    // The request is sent again with the photo, and its card is the one kept: asking for
+    // the card of this reply would only ask twice (and say a refusal twice).
     if (tail.photoStep === true && 'profilePhoto' in profile && profile.profilePhoto === null) {
       await this.photoStep(args);
       return 'ended';
     }
+    const qrCode = await gateway.QrCode();
+    if (qrCode === undefined || stopped()) return 'ended';
     const abhaNumber = healthIdNumberOf(profile);
     if (abhaNumber === '') return 'noNumber';
     if (tail.fillNumberEntry === true) runInAction(() => host.abhaNumberField.setText(abhaNumber));
@@ -576,13 +578,16 @@ export class AbhaFlows {
   /**
    * Fills the form from a profile: name, address, mobile number, gender,
    * date of birth, the photo (unless the form has one), the KYC photo, and
-   * the state and district of its codes.
+   * the state and district of its codes. The name, gender and date of birth
+   * it filled are locked while the ABHA is verified; those it left empty (a
+   * year of birth alone, a gender other than M, F or T) stay for the user.
    */
   async responseofabha_adhar(profile: AbhaProfile): Promise<void> {
     const host = this.host;
     if (host.stateOptions.length === 0) await host.getofflineStateList();
     runInAction(() => {
-      if (present(profile.name)) host.nameController.setText(profileText(profile.name));
+      const name = profileText(profile.name);
+      if (present(profile.name)) host.nameController.setText(name);
       if (present(profile.address)) host.addressController.setText(profileText(profile.address));
       if (present(profile.mobile)) host.mobileController.setText(profileText(profile.mobile));
       const gender = genderFromJson(profile.gender);
@@ -593,16 +598,25 @@ export class AbhaFlows {
       const day = profileText(profile.dayOfBirth);
       const month = profileText(profile.monthOfBirth);
       const year = profileText(profile.yearOfBirth);
-      if (day !== '' && month !== '' && year !== '') {
+      const dateOfBirth = day !== '' && month !== '' && year !== '';
+      if (dateOfBirth) {
         host.dobController.setText(`${twoDigits(day)}-${twoDigits(month)}-${year}`);
         host.agedobOption = 0;
         this.option(RadioListController, '_agedob').onRadioChanged(0);
       }
+      host.abhaFilled = { name: name !== '', gender: gender !== undefined, dateOfBirth };
     });
-    if (present(profile.profilePhoto)) await this.convertbase64toimg(profileText(profile.profilePhoto));
-    runInAction(() => {
-      host.cameraIcon = host.imageFile === undefined;
-    });
+    if (present(profile.profilePhoto)) {
+      await this.convertbase64toimg(profileText(profile.profilePhoto));
+      runInAction(() => {
+        host.cameraIcon = host.imageFile === undefined;
+      });
+    } else {
+      // No photo from the profile: the camera stays offered, also for one taken in the photo step.
+      runInAction(() => {
+        host.cameraIcon = true;
+      });
+    }
     if (present(profile.kycPhoto)) host.abhaKycPhoto = profileText(profile.kycPhoto);
     if (present(profile.districtCode)) host.abhaDistrictCode = profileText(profile.districtCode);
     if (present(profile.stateCode)) host.abhaStateCode = profileText(profile.stateCode);

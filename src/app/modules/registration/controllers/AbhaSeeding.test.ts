@@ -9,7 +9,7 @@ import { Routes } from '../../../routes/Routes';
 import { base64Of } from '../../../shared/components/sync/RegistrationUploadRecord';
 import { ANSWER_UNREADABLE } from '../../../shared/components/sync/SyncController';
 import { CONNECTION_LOST, REFRESH_PATH } from '../../../shared/GenericAPIRequest/ApiService';
-import { NHA_TITLE } from '../../../shared/GenericAPIRequest/HealthIdGatewayService';
+import { ABHA_CARD_NOT_AVAILABLE, NHA_TITLE } from '../../../shared/GenericAPIRequest/HealthIdGatewayService';
 import { NO_REASON } from '../../../shared/GenericAPIRequest/PortalReply';
 import { usePortalTestbed } from '../../../shared/testing/portalTestbed';
 import { neverAnswered } from '../../../shared/testing/timeOutOnceReceived';
@@ -224,6 +224,27 @@ describe('what a flow on the seeding screen sends', () => {
       district_id: '601',
       adhar_consent_given: '1',
       adhar_consent_date: '2024-03-02 15:04:05',
+    });
+    expect(navigation.names.at(-1)).toBe(Routes.DISEASE_MANAGEMENT);
+  });
+
+  it('an ABHA whose card the gateway refuses is seeded all the same, with an empty card list', async () => {
+    const controller = await openSeeding(FROM_SEARCH);
+    bed.control.failNext('account/qrCode', {
+      kind: 'gatewayRefusal',
+      status: 200,
+      message: 'QR code could not be generated',
+    });
+    const shown = await abhaSteps(bed, seedingArgsOf(FROM_SEARCH)).linkByOtp(controller, ramesh);
+    expect(seedingSaid(shown)).toEqual([
+      `${NHA_TITLE}: QR code could not be generated\n${ABHA_CARD_NOT_AVAILABLE}`,
+      'Success: ABHA details updated successfully',
+    ]);
+    expect(sentBodies()).toHaveLength(1);
+    expect(sentBodies()[0]).toMatchObject({
+      abha_id: ramesh.healthIdNumber,
+      abha_resource: '1',
+      qr_code: [],
     });
     expect(navigation.names.at(-1)).toBe(Routes.DISEASE_MANAGEMENT);
   });

@@ -11,6 +11,7 @@ import { navigation } from '../../../../platform/runtime';
 import type { ShownDialog } from '../../../../platform/testing/answerDialogs';
 import { Routes } from '../../../routes/Routes';
 import { ProgressDialog } from '../../../shared/components/progress/ProgressDialog';
+import { ABHA_CARD_NOT_AVAILABLE } from '../../../shared/GenericAPIRequest/HealthIdGatewayService';
 import { base64Of } from '../../../shared/components/sync/RegistrationUploadRecord';
 import { usePortalTestbed } from '../../../shared/testing/portalTestbed';
 import { VerificationStatus } from '../models/VerificationStatus';
@@ -223,6 +224,28 @@ describe('a capture that succeeds', () => {
         expect([controller.finger_button, controller.isFingerFetched]).toEqual([button, true]);
     },
   );
+
+  it.each<{ mode: '1' | '2'; abhaNumber: string }>([
+    { mode: '1', abhaNumber: ramesh.healthIdNumber },
+    { mode: '2', abhaNumber: kavita.healthIdNumber },
+  ])('in mode $mode a refused ABHA card is said once and the ABHA stands without it', async (row) => {
+    const controller = await openWizard();
+    if (row.mode === '1') linking(controller);
+    else creating(controller, 'aadhaar');
+    bed.control.failNext('account/qrCode', {
+      kind: 'gatewayRefusal',
+      status: 200,
+      message: 'QR code could not be generated',
+    });
+    const shown = await fingerprint(controller, row.mode);
+    expect(said(shown)).toEqual([
+      `Response from ABDM(NHA): QR code could not be generated\n${ABHA_CARD_NOT_AVAILABLE}`,
+      `Alert!: Your ABHA ID is: ${row.abhaNumber}\n\nYour ABHA Address is: ${
+        row.mode === '1' ? ramesh.abhaAddress : kavita.abhaAddress
+      }`,
+    ]);
+    expect([controller.page, controller.abhaNumber, controller.abhaQrCode]).toEqual([1, row.abhaNumber, '']);
+  });
 });
 
 describe('a capture that fails', () => {

@@ -2,7 +2,7 @@ import { format, startOfDay, subYears } from 'date-fns';
 import { when } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { normalisePath, type PortalControl } from '../../../../../localportal/PortalControl';
-import { MemoryImagePicker } from '../../../../platform/camera/ImagePicker';
+import { MemoryImagePicker, NotAPictureError } from '../../../../platform/camera/ImagePicker';
 import { FetchHttpClient } from '../../../../platform/network/FetchHttpClient';
 import type { HttpRequest, HttpResponse } from '../../../../platform/network/HttpClient';
 import type { LinkType } from '../../../../platform/network/NetworkState';
@@ -18,6 +18,7 @@ import { DialogSpinnerController } from '../../../shared/components/formcontrols
 import { RadioGridController } from '../../../shared/components/formcontrols/RadioGridController';
 import { RadioListController } from '../../../shared/components/formcontrols/RadioListController';
 import { HomeCounters } from '../../../shared/components/home/HomeCounters';
+import { NOT_A_PICTURE, PHONE_STORAGE_FULL } from '../../../shared/components/photo/photoFailureText';
 import { SyncController } from '../../../shared/components/sync/SyncController';
 import { PORTAL_TIMEOUT_MS } from '../../../shared/GenericAPIRequest/ApiService';
 import { rawSql } from '../../../shared/testing/localRecords';
@@ -252,11 +253,17 @@ describe('the start of the screens', () => {
   });
 
   it('a closed screen no longer hears the link', async () => {
-    await openWizard();
+    // With ABHA mandatory a link that drops under an open wizard sends the user home with "No Internet ".
+    services.keyValue.write('is_abha_mandatory', '1');
+    const controller = await openWizard();
+    const states = controller.stateOptions;
     navigation.back();
     services.network.set('none');
+    await controller.whenLinkSettled();
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(overlay.dialogs).toEqual([]);
+    expect([controller.page, controller.stateOptions]).toEqual([0, states]);
+    expect(navigation.names).toEqual([Routes.HOME]);
   });
 
   it.each([
@@ -492,6 +499,47 @@ describe('the form', () => {
     await failed;
     expect(controller.imageFile?.path).toBe(second);
     expect(services.photos.names).toEqual([second]);
+  });
+
+  it.each([
+    {
+      cause: 'a file that is no picture',
+      arrange: () => services.camera.willFail(new NotAPictureError()),
+      said: NOT_A_PICTURE,
+    },
+    {
+      cause: 'a full phone',
+      arrange: () => {
+        services.camera.willPick(MemoryImagePicker.picture('image.jpg'));
+        services.photos.failWrites();
+      },
+      said: PHONE_STORAGE_FULL,
+    },
+    {
+      cause: 'a photo file that cannot be written for another reason',
+      arrange: () => {
+        services.camera.willPick(MemoryImagePicker.picture('image.jpg'));
+        services.photos.failWrites(new Error('The file system is not available'));
+      },
+      said: CAPTURE_FAILED,
+    },
+  ])('$cause: the error says so, nothing is kept and the photo taken before stays', async (row) => {
+    const controller = await openWizard();
+    services.camera.willPick(MemoryImagePicker.picture('before.png', 'image/png', 1024));
+    await controller.take_photo();
+    const before = controller.imageFile!;
+    row.arrange();
+    const outcome = await answerDialogs(() => controller.take_photo());
+    expect(outcome.shown.map((dialog) => `${dialog.kind}: ${dialog.message ?? ''}`)).toEqual([
+      `error: ${row.said}`,
+    ]);
+    expect([controller.imageFile, controller.imageExtension, controller.fileSize_in_KB]).toEqual([
+      before,
+      'png',
+      '1',
+    ]);
+    // No empty file is left behind by the write that failed.
+    expect(services.photos.names).toEqual([before.path]);
   });
 
   it('the demographic-authentication photo is asked for at 600 × 800, quality 80', async () => {

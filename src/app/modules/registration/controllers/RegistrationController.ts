@@ -32,6 +32,7 @@ import { RadioListController } from '../../../shared/components/formcontrols/Rad
 import { TickBoxController } from '../../../shared/components/formcontrols/TickBoxController';
 import { HomeCounters } from '../../../shared/components/home/HomeCounters';
 import { MessageController } from '../../../shared/components/messages/MessageController';
+import { photoFailureText } from '../../../shared/components/photo/photoFailureText';
 import { ProgressDialog } from '../../../shared/components/progress/ProgressDialog';
 import {
   CONNECTION_LOST,
@@ -129,6 +130,15 @@ const DEMO_AUTH_PHOTO = { maxWidth: 600, maxHeight: 800, quality: 80 };
 
 /** A second whose temporary ID is taken is waited out at most this often. */
 const TEMP_ID_TRIES = 5;
+
+/** The fields of the form that an ABHA profile fills in and that stay locked while it is verified. */
+export interface AbhaFilled {
+  name: boolean;
+  gender: boolean;
+  dateOfBirth: boolean;
+}
+
+const NOTHING_FILLED: AbhaFilled = { name: false, gender: false, dateOfBirth: false };
 
 /** What the binding tells the controller of its screen. */
 export interface RegistrationScreen {
@@ -356,6 +366,8 @@ export class RegistrationController extends Controller {
   readonly abhaStepForm = new FormKey();
   readonly verifyAbhaButtons = VERIFY_ABHA_BUTTONS;
   readonly createAbhaButtons = CREATE_ABHA_BUTTONS;
+  /** Which of the name, gender and date of birth the verified ABHA's profile filled in. */
+  abhaFilled: AbhaFilled = NOTHING_FILLED;
   /** The ABHA number and address shown on the form. */
   ABHAID = '';
   ABHADD = '';
@@ -490,6 +502,7 @@ export class RegistrationController extends Controller {
       createAbhaMethodOption: observable,
       agreeTermsAndConditions: observableRef,
       abhaVerificationStatus: observable,
+      abhaFilled: observableRef,
       ABHAID: observable,
       ABHADD: observable,
       saving: observable,
@@ -796,6 +809,7 @@ export class RegistrationController extends Controller {
       this.verifyVidOption = undefined;
       this.verifyAadhaarOption = undefined;
       this.abhaVerificationStatus = VerificationStatus.notVerified;
+      this.abhaFilled = NOTHING_FILLED;
       for (const field of [
         this.nameController,
         this.husbandFatherNameController,
@@ -894,6 +908,14 @@ export class RegistrationController extends Controller {
 
   // ---------------------------------------------------------------------------
   // ABHA step: the screen's handlers, carried out by the flows
+
+  /**
+   * The fields locked while an ABHA is verified: those its profile filled. A
+   * field the profile left empty stays open, or the save could never pass.
+   */
+  get abhaLocked(): AbhaFilled {
+    return this.abhaVerificationStatus === VerificationStatus.verified ? this.abhaFilled : NOTHING_FILLED;
+  }
 
   /**
    * "Finger Auth" and "Face Auth" need a capture application on an Android
@@ -1075,7 +1097,7 @@ export class RegistrationController extends Controller {
       if (picked !== undefined) await this.keepPhoto(picked);
     } catch (error) {
       console.error('The photo could not be taken:', errorText(error));
-      await CustomDialog.error(CAPTURE_FAILED);
+      await CustomDialog.error(photoFailureText(error, CAPTURE_FAILED));
     }
   }
 

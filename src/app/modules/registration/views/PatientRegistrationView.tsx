@@ -22,7 +22,6 @@ import {
   type LinkedBeneficiary,
 } from '../controllers/RegistrationController';
 import { RURAL_URBAN_LABELS } from '../models/RuralUrbanOptions';
-import { VerificationStatus } from '../models/VerificationStatus';
 import { SharedFieldView } from './SharedFieldView';
 
 /** A labelled text field: the label names the field inside it. */
@@ -241,7 +240,8 @@ const PlaceFields = observer(function PlaceFields({ controller }: { controller: 
 export const PatientRegistrationView = observer(function PatientRegistrationView() {
   const controller = useController(RegistrationController);
   const tag = (suffix: string) => FormSet.tag(controller.routeName, suffix);
-  const verified = controller.abhaVerificationStatus === VerificationStatus.verified;
+  // What the verified ABHA's profile filled is locked; what it left empty stays for the user.
+  const locked = controller.abhaLocked;
   return (
     <Form formKey={controller.registrationFormKey} className="reg-form">
       <PhotoArea controller={controller} />
@@ -250,12 +250,12 @@ export const PatientRegistrationView = observer(function PatientRegistrationView
       </FieldRow>
       <LinkedBeneficiaries controller={controller} />
       <FieldRow label="Name" required>
-        <SharedFieldView controller={controller} field="name" disabled={verified} />
+        <SharedFieldView controller={controller} field="name" disabled={locked.name} />
       </FieldRow>
       <GroupRow label="Gender" required>
-        <SharedFieldView controller={controller} field="gender" disabled={verified} />
+        <SharedFieldView controller={controller} field="gender" disabled={locked.gender} />
       </GroupRow>
-      {!verified && (
+      {!locked.dateOfBirth && (
         <GroupRow label="Date of Birth / Age" required>
           <RadioListView
             tag={tag('_agedob')}
@@ -264,12 +264,12 @@ export const PatientRegistrationView = observer(function PatientRegistrationView
           />
         </GroupRow>
       )}
-      {(controller.agedobOption === 0 || verified) && (
+      {(controller.agedobOption === 0 || locked.dateOfBirth) && (
         <FieldRow label="Date of Birth" required>
-          <SharedFieldView controller={controller} field="dateOfBirth" disabled={verified} />
+          <SharedFieldView controller={controller} field="dateOfBirth" disabled={locked.dateOfBirth} />
         </FieldRow>
       )}
-      {controller.agedobOption === 1 && !verified && <AgeFields controller={controller} />}
+      {controller.agedobOption === 1 && !locked.dateOfBirth && <AgeFields controller={controller} />}
       <GroupRow label="Marital Status" required>
         <RadioListView
           tag={tag('_maritalStatus')}

@@ -13,9 +13,11 @@ import { DatabaseController } from '../../../shared/components/database/Database
 import { HomeCounters } from '../../../shared/components/home/HomeCounters';
 import { MessageController } from '../../../shared/components/messages/MessageController';
 import { Patient } from '../../unsyncRegisterList/models/Patient';
+import type { AbhaProfile } from '../models/AbhaProfile';
 import { BloodGroup } from '../models/BloodGroup';
 import { Categories } from '../models/Categories';
 import { State } from '../models/State';
+import { VerificationStatus } from '../models/VerificationStatus';
 import { FIELDS_INVALID, RegistrationController } from '../controllers/RegistrationController';
 import { fillPerson } from '../testing/registrationWizard';
 
@@ -146,6 +148,43 @@ describe('RegistrationView', () => {
     });
     expect(overlay.dialogs).toEqual([]);
     expect(buttons().map((button) => button.disabled)).toEqual([false, false]);
+  });
+
+  it.each<{ profile: AbhaProfile; open: { name: boolean; gender: boolean; choice: boolean } }>([
+    {
+      profile: { name: 'Kavita Meena', gender: 'F', dayOfBirth: '5', monthOfBirth: '7', yearOfBirth: '1990' },
+      open: { name: false, gender: false, choice: false },
+    },
+    {
+      profile: { name: 'Kavita Meena', gender: 'F', yearOfBirth: '1990' },
+      open: { name: false, gender: false, choice: true },
+    },
+    {
+      profile: { gender: 'O', dayOfBirth: '5', monthOfBirth: '7', yearOfBirth: '1990' },
+      open: { name: true, gender: true, choice: false },
+    },
+  ])('a verified ABHA locks what its profile filled: $profile', async ({ profile, open }) => {
+    services.network.set('none');
+    const controller = await show(Routes.REGISTRATION);
+    act(() => overlay.press('Close'));
+    await act(async () => {
+      runInAction(() => {
+        controller.abhaVerificationStatus = VerificationStatus.verified;
+      });
+      await controller.responseofabha_adhar(profile);
+    });
+    const name = screen.getByRole<HTMLInputElement>('textbox', { name: /^Name/ });
+    const genders = screen.getAllByRole<HTMLInputElement>('radio', { name: /^(Male|Female|Transgender)$/ });
+    expect({
+      name: !name.disabled,
+      gender: genders.every((radio) => !radio.disabled),
+      choice: screen.queryByRole('group', { name: 'Date of Birth / Age' }) !== null,
+    }).toEqual(open);
+    if (!open.choice) return;
+    // The date left empty is the user's to give, as a date or as an age.
+    fireEvent.click(screen.getByRole('radio', { name: 'Age' }));
+    expect(screen.getByRole('textbox', { name: 'Years' })).toBeDefined();
+    expect(screen.queryByRole('textbox', { name: /Date of Birth/ })).toBeNull();
   });
 
   it('the camera button takes the photo and shows it', async () => {

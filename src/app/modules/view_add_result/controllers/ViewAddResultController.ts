@@ -14,6 +14,7 @@ import { HomeCounters } from '../../../shared/components/home/HomeCounters';
 import { MessageController } from '../../../shared/components/messages/MessageController';
 import { readDiseaseList } from '../../../shared/components/messages/readDiseaseList';
 import { BeneficiaryPhoto } from '../../../shared/components/photo/BeneficiaryPhoto';
+import { photoFailureText } from '../../../shared/components/photo/photoFailureText';
 import { base64Of } from '../../../shared/components/sync/RegistrationUploadRecord';
 import { SyncController, SyncPage } from '../../../shared/components/sync/SyncController';
 import { TextFieldController } from '../../../shared/design/forms/TextFieldController';
@@ -447,13 +448,15 @@ export class ViewAddResultController extends Controller {
    */
   async onPressedclickimage(tolvanId: string | null, tempId: string | null): Promise<void> {
     let picked: PickedImage | undefined;
+    let failure = CAPTURE_FAILED;
     try {
       picked = await platform().camera.pickImage();
     } catch (error) {
       console.error('The photo could not be taken:', errorText(error));
+      failure = photoFailureText(error, CAPTURE_FAILED);
     }
     if (picked === undefined) {
-      void CustomDialog.error(CAPTURE_FAILED);
+      void CustomDialog.error(failure);
       return;
     }
     const photo = picked;

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { jsonReply, type Fault } from '../../../../../localportal/PortalControl';
-import { MemoryImagePicker } from '../../../../platform/camera/ImagePicker';
+import { MemoryImagePicker, NotAPictureError } from '../../../../platform/camera/ImagePicker';
 import { overlay } from '../../../../platform/overlay/Overlay';
 import { locator, navigation } from '../../../../platform/runtime';
 import { Routes } from '../../../routes/Routes';
+import { NOT_A_PICTURE } from '../../../shared/components/photo/photoFailureText';
 import { timeOutOnceReceived } from '../../../shared/testing/timeOutOnceReceived';
 import {
   CAPTURE_FAILED,
@@ -170,13 +171,18 @@ describe('the photo update', () => {
   });
 
   it.each([
-    { name: 'cancelled', arrange: () => bed.services.camera.willCancel() },
-    { name: 'failing', arrange: () => bed.services.camera.willFail() },
+    { name: 'cancelled', arrange: () => bed.services.camera.willCancel(), said: CAPTURE_FAILED },
+    { name: 'failing', arrange: () => bed.services.camera.willFail(), said: CAPTURE_FAILED },
+    {
+      name: 'handing over a file that is no picture',
+      arrange: () => bed.services.camera.willFail(new NotAPictureError()),
+      said: NOT_A_PICTURE,
+    },
   ])('with the camera $name sends nothing', async (row) => {
     await geeta();
     row.arrange();
     const shown = await act(() => bed.controller.onPressedclickimage(SEEDED.geeta.tolvanId, 'T'));
-    expect(lines(shown)).toEqual([`Error: ${CAPTURE_FAILED}`]);
+    expect(lines(shown)).toEqual([`Error: ${row.said}`]);
     expect(bed.control.requestsTo(PHOTO_PATH)).toHaveLength(0);
     expect(bed.controller.imageFile).toBeNull();
   });
