@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -997,6 +997,10 @@ describe('serving the application', () => {
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Varnix</title>');
     writeFileSync(join(dir, 'app.js'), 'console.log(1)');
     writeFileSync(join(dir, 'edit view.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+    writeFileSync(join(dir, 'sw.js'), '// the service worker');
+    mkdirSync(join(dir, 'assets', 'images'), { recursive: true });
+    writeFileSync(join(dir, 'assets', 'index-Bx9_aQ2z.js'), 'console.log(2)');
+    writeFileSync(join(dir, 'assets', 'images', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
     app = await startLocalPortal({ port: 0, dbFile: ':memory:', appDir: dir, print: () => {} });
   });
 
@@ -1017,6 +1021,20 @@ describe('serving the application', () => {
     expect(response.headers.get('content-type')).toContain(type);
     expect(response.headers.get('content-security-policy')).toBe(CONTENT_SECURITY_POLICY);
     expect(await response.text()).toContain(body);
+  });
+
+  it.each([
+    // A hashed build file never changes: the browser keeps it, and has it when the link goes.
+    ['/assets/index-Bx9_aQ2z.js', 'public, max-age=31536000, immutable'],
+    // The page, the service worker and the pictures keep their names from one version to the next.
+    ['/', 'no-cache'],
+    ['/home', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+    ['/assets/images/logo.svg', 'no-cache'],
+  ])('lets the browser keep %s as %s', async (path, cacheControl) => {
+    const response = await fetch(app.url + path);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('cache-control')).toBe(cacheControl);
   });
 
   it('answers portal paths, a doubled slash included, and never with the application', async () => {
