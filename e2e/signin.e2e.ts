@@ -6,14 +6,14 @@ import { TestPortal } from './TestPortal';
 
 const MPIN = '24680';
 
-const users: { role: string; mobile: string; home: HomeRoute; shows: string[]; total?: string }[] = [
+const users: { role: string; mobile: string; home: HomeRoute; shows: string[]; total?: number }[] = [
   {
     role: 'facility in-charge',
     mobile: '9876543210',
     home: '/home',
     shows: ['ASHA VERMA', 'Community Health Centre Karoli', 'Karoli'],
-    // The facility's total as the portal's seed holds it, stored in the local database at sign-in.
-    total: '27',
+    // The facility's total in the portal's seed; the registrations of the other tests running meanwhile add to it.
+    total: 27,
   },
   { role: 'DBS user', mobile: '9876543212', home: '/homedbs', shows: ['MEENA TOPPO', 'Oduna', 'Tessal'] },
 ];
@@ -46,6 +46,8 @@ test.describe('the first sign-in on a phone', () => {
       const wrong = otp.dialog('Error');
       await expect(wrong.root).toContainText('Invalid OTP');
       await wrong.press('OK');
+      const told =
+        user.total === undefined ? undefined : page.waitForResponse('**/Master_data2/totalRegistration');
       const choose = await otp.verify(code);
       await expect(choose.forgotButton).toHaveCount(0);
       await choose.keepScreenshot(testInfo, '06-mpin-choose');
@@ -54,7 +56,14 @@ test.describe('the first sign-in on a phone', () => {
       await home.expectUser(user.shows);
       // Every picture of the home is drawn (asset names with a space included).
       await expect.poll(() => home.brokenPictures()).toEqual([]);
-      if (user.total !== undefined) await expect(home.registrationCount).toHaveText(user.total);
+      // The facility's total as the portal told it, stored in the local database at sign-in.
+      let total = '';
+      if (user.total !== undefined && told !== undefined) {
+        total = ((await (await told).json()) as { Result: { total_registered: string } }).Result
+          .total_registered;
+        expect(Number(total)).toBeGreaterThanOrEqual(user.total);
+        await expect(home.registrationCount).toHaveText(total);
+      }
       await home.keepScreenshot(testInfo, '07-home');
 
       // The records, the key-value entries and the MPIN's hash survive a restart.
@@ -69,7 +78,7 @@ test.describe('the first sign-in on a phone', () => {
       const back = await again.submit(MPIN, user.home);
       await back.expectUser(user.shows);
       // The MPIN start asks the portal for no total: this one was read back from the database file.
-      if (user.total !== undefined) await expect(back.registrationCount).toHaveText(user.total);
+      if (user.total !== undefined) await expect(back.registrationCount).toHaveText(total);
     });
   }
 });

@@ -1,9 +1,10 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CONTENT_SECURITY_POLICY } from './createPortalApp';
 import { DEFAULT_FIXTURE, startLocalPortal, type LocalPortal } from './LocalPortal';
+import { isBase64 } from './patientRoutes';
 import type { PortalControl } from './PortalControl';
 
 let portal: LocalPortal;
@@ -385,6 +386,54 @@ describe('the beneficiaries', () => {
         ? { Status: 200, tolvan_id: expect.stringMatching(/^\d{12}$/) as unknown }
         : { Status: 400, Message: refusal },
     );
+  });
+
+  it("counts each registration accepted for the first time in its facility's total", async () => {
+    control.setRegistrationTotal('1001', 5);
+    const { token } = control.signIn(MOBILE);
+    const total = async () => {
+      const reply = await call('Master_data2/totalRegistration', {
+        body: { InchargeMobile: MOBILE, health_facility_id: '1001' },
+        bearer: token,
+      });
+      return (reply.json.Result as Record<string, unknown>).total_registered;
+    };
+    const upload = (records: Record<string, unknown>[]) =>
+      call('Patient_Registeration', { body: { patient_data: records }, bearer: token });
+    await upload([person('B-count-1', {}), person('B-count-2', {})]);
+    expect(await total()).toBe('7');
+    // Sent again, and refused: neither is a new registration.
+    const again = await upload([person('B-count-1', {}), person('B-count-3', { Gender: 'X' })]);
+    expect((again.json as unknown as Record<string, unknown>[]).map((item) => item.Status)).toEqual([
+      200, 400,
+    ]);
+    expect(await total()).toBe('7');
+  });
+
+  it.each([
+    ['', true],
+    ['QUJD', true],
+    ['QUI=', true],
+    ['QQ==', true],
+    ['QQ=', false],
+    ['Q===', false],
+    ['QU=D', false],
+    ['QUJD\n', false],
+    ['QUJ-', false],
+  ])('takes %j as Base64: %s', (text, base64) => {
+    expect(isBase64(text)).toBe(base64);
+  });
+
+  it('takes a phone camera photo of 6 MB', async () => {
+    const { token } = control.signIn(MOBILE);
+    const photo = Buffer.alloc(6 * 1024 * 1024);
+    for (let i = 0; i < photo.length; i++) photo[i] = (i * 31) & 0xff;
+    const record = person('B-large-photo', {
+      profile_pic: [{ AttachmentFileType: 'jpg', Base64Data: photo.toString('base64') }],
+    });
+    const reply = await call('Patient_Registeration', { body: { patient_data: [record] }, bearer: token });
+    expect(reply.status).toBe(200);
+    expect(reply.json).toMatchObject([{ Status: 200, Message: 'Patient registered successfully' }]);
   });
 
   it('lists those of a mobile number with the user who registered them, for a session only', async () => {
@@ -1026,6 +1075,10 @@ describe('serving the application', () => {
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Varnix</title>');
     writeFileSync(join(dir, 'app.js'), 'console.log(1)');
     writeFileSync(join(dir, 'edit view.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+    writeFileSync(join(dir, 'sw.js'), '// the service worker');
+    mkdirSync(join(dir, 'assets', 'images'), { recursive: true });
+    writeFileSync(join(dir, 'assets', 'index-Bx9_aQ2z.js'), 'console.log(2)');
+    writeFileSync(join(dir, 'assets', 'images', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
     app = await startLocalPortal({ port: 0, dbFile: ':memory:', appDir: dir, print: () => {} });
   });
 
@@ -1046,6 +1099,20 @@ describe('serving the application', () => {
     expect(response.headers.get('content-type')).toContain(type);
     expect(response.headers.get('content-security-policy')).toBe(CONTENT_SECURITY_POLICY);
     expect(await response.text()).toContain(body);
+  });
+
+  it.each([
+    // A hashed build file never changes: the browser keeps it, and has it when the link goes.
+    ['/assets/index-Bx9_aQ2z.js', 'public, max-age=31536000, immutable'],
+    // The page, the service worker and the pictures keep their names from one version to the next.
+    ['/', 'no-cache'],
+    ['/home', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+    ['/assets/images/logo.svg', 'no-cache'],
+  ])('lets the browser keep %s as %s', async (path, cacheControl) => {
+    const response = await fetch(app.url + path);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('cache-control')).toBe(cacheControl);
   });
 
   it('answers portal paths, a doubled slash included, and never with the application', async () => {

@@ -129,6 +129,20 @@ function streamed(fault: Extract<Fault, { kind: 'stream' }>): Response {
   return new Response(body, { status: 200, headers });
 }
 
+/** The build's own files, straight under assets/: each name carries a hash of its content. */
+const HASHED_ASSET = /^\/assets\/[^/]+$/;
+
+/**
+ * A hashed file never changes, so the browser may keep it: a page that its
+ * service worker does not serve yet still has what it loaded when the link
+ * goes. Every other file (the page, the service worker, the pictures, whose
+ * names stay from one version to the next) is asked for again each time, so
+ * that an update is seen.
+ */
+export function cacheControlOf(path: string): string {
+  return HASHED_ASSET.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 function securityHeaders(c: { header: (name: string, value: string) => void }): void {
   c.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
   c.header('X-Content-Type-Options', 'nosniff');
@@ -183,7 +197,7 @@ export function createPortalApp(portal: PortalContext, appDir?: string): Hono {
     const root = relative(process.cwd(), appDir) || '.';
     app.use('*', async (c, next) => {
       await next();
-      c.header('Cache-Control', 'no-cache');
+      c.header('Cache-Control', cacheControlOf(c.req.path));
     });
     // Some asset names hold a space ("edit view-icons.svg"); serveStatic refuses
     // every percent-encoded path, so a "%20" and no other escape is decoded here.

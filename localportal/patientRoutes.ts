@@ -11,6 +11,7 @@ import {
 } from './PortalContext';
 import { PatientStore } from './PatientStore';
 import { ITEM_MESSAGES, PatientSwitches, type UploadPath } from './PatientSwitches';
+import { countRegistration } from './homeRoutes';
 import { seededTolvanIds } from './resultRoutes';
 
 type Item = Record<string, unknown>;
@@ -34,7 +35,8 @@ const REFUSED = 400;
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 /** The consent's moment as a registration made online sends it. */
 const DATE_TIME = /^(\d{4}-\d{2}-\d{2}) ([01]\d|2[0-3]):[0-5]\d:[0-5]\d$/;
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+/** A character that Base64 does not use; a search for one never backtracks, however long the text. */
+const NOT_BASE64 = /[^A-Za-z0-9+/]/;
 /** The ABHA card's pictures come as data addresses of PNG images. */
 const PNG_DATA = 'data:image/png;base64,';
 
@@ -77,6 +79,16 @@ function isMomentOrNull(value: unknown): boolean {
   return moment === null ? isDateOrNull(value) : isDateOrNull(moment[1]);
 }
 
+/**
+ * Whether a text is Base64 with its padding: whole groups of four characters,
+ * the last one ending in at most two "=". A phone's photo runs to megabytes.
+ */
+export function isBase64(text: string): boolean {
+  if (text.length % 4 !== 0) return false;
+  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  return !NOT_BASE64.test(text.slice(0, text.length - padding));
+}
+
 /** At most one attachment, its type a text and its data Base64 behind `prefix`. */
 function isAttachmentList(value: unknown, prefix: string): boolean {
   const items = value ?? [];
@@ -87,7 +99,7 @@ function isAttachmentList(value: unknown, prefix: string): boolean {
       isText(AttachmentFileType) &&
       typeof Base64Data === 'string' &&
       Base64Data.startsWith(prefix) &&
-      BASE64.test(Base64Data.slice(prefix.length))
+      isBase64(Base64Data.slice(prefix.length))
     );
   });
 }
@@ -221,6 +233,8 @@ export function patientRoutes(portal: PortalContext): Hono {
           },
       user.adminId,
     );
+    // The facility's total counts each beneficiary once, when first accepted.
+    if (!again) countRegistration(portal.database, user.facilityId);
     return {
       Status: 200,
       Message: again ? 'Patient already registered' : 'Patient registered successfully',

@@ -29,8 +29,9 @@ import {
 /*
  * Synchronisation runs against the local portal, beside the same bodies
  * posted raw to a fresh portal: 2,000 registrations with 24 KB photos and
- * 4,000 tests, and 200 registrations with phone-sized 3 MB photos and 400
- * tests. The portal runs in a process of its own, so the memory figures are
+ * 4,000 tests, 200 registrations with phone-sized 3 MB photos and 400 tests,
+ * and one registration whose camera photo of 6 MB is sent as it was taken.
+ * The portal runs in a process of its own, so the memory figures are
  * the application's. Run: npx vitest bench --run bench/sync
  *
  * Node 20 has no native Base64 encoder for byte arrays, so the upload falls
@@ -69,6 +70,13 @@ const SCENARIOS: Scenario[] = [
     registrations: 200,
     testsEach: 2,
     photoBytes: 3 * 1024 * 1024,
+  },
+  {
+    // A camera photo kept as the phone took it.
+    name: 'one registration with a 6 MB photo and 2 tests',
+    registrations: 1,
+    testsEach: 2,
+    photoBytes: 6 * 1024 * 1024,
   },
 ];
 

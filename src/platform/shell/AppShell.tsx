@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { lifecycle } from '../runtime/AppLifecycle';
 import { navigation } from '../runtime/RouteNavigator';
 import { DialogLayer } from './DialogLayer';
+import { useRouteScroll } from './useRouteScroll';
 
 /** Shown once the application has ended its run. */
 export const ClosingScreen = observer(function ClosingScreen() {
@@ -16,10 +17,12 @@ export const ClosingScreen = observer(function ClosingScreen() {
 
 /**
  * Draws every route of the stack, only the top one visible, so that a page
- * below keeps its place while another is pushed over it; then the overlay.
+ * below keeps its place (and its scroll position) while another is pushed
+ * over it; then the overlay.
  * `blocker`, when it returns something, is drawn in place of everything.
  */
 export const AppShell = observer(function AppShell({ blocker }: { blocker?: () => ReactNode }) {
+  useRouteScroll();
   if (lifecycle.ended) return <ClosingScreen />;
   const blocked = blocker?.();
   if (blocked !== undefined && blocked !== null) return <>{blocked}</>;

@@ -9,6 +9,8 @@ const GUARD = { varnix: 'guard' };
  * action and put the guard back, so the browser never leaves the application.
  */
 export function installBackButton(): void {
+  // The shell puts each screen back where it was left; the browser must not move it after.
+  window.history.scrollRestoration = 'manual';
   if ((window.history.state as unknown) === null) window.history.replaceState({ varnix: 'base' }, '');
   window.history.pushState(GUARD, '');
   window.addEventListener('popstate', () => {

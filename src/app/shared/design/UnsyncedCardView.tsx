@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { Fragment } from 'react';
 import { Icon, type IconName } from './Icon';
 
 /** Each card is this high, with this gap under it. */
@@ -34,7 +35,10 @@ const ActionButton = observer(function ActionButton({
  * (upload, edit, delete), always enabled.
  */
 export interface UnsyncedCard {
-  /** May hold a line break. */
+  /**
+   * May hold a line break. Each line stands on one line of its own: a line
+   * too long for the card (a long name) is cut, the lines after it still show.
+   */
   title: string;
   subtitle: string;
   onSync: () => void;
@@ -52,7 +56,14 @@ export const UnsyncedCardView = observer(function UnsyncedCardView({
   return (
     <article className="vx-unsynced-card" aria-label={title.replace('\n', ' ')}>
       <div className="vx-unsynced-card__text">
-        <p className="vx-unsynced-card__title">{title}</p>
+        <p className="vx-unsynced-card__title">
+          {title.split('\n').map((line, index) => (
+            <Fragment key={index}>
+              {index > 0 && '\n'}
+              <span className="vx-unsynced-card__line">{line}</span>
+            </Fragment>
+          ))}
+        </p>
         <p className="vx-unsynced-card__subtitle">{subtitle}</p>
       </div>
       <div className="vx-unsynced-card__actions">

@@ -13,6 +13,7 @@ import { usePortalTestbed } from '../../../shared/testing/portalTestbed';
 import {
   ASSESTS_PATH,
   DOWNLOAD_WARNING,
+  LINK_NOT_OPENED,
   MediaGalleryController,
   NOT_DOWNLOADED,
   NOT_JSON,
@@ -137,6 +138,15 @@ describe('the media list', () => {
       'Unauthorised access, invalid token.Please login again to generate new token.',
     ]);
     expect(navigation.names).toEqual(routes);
+    expect(controller.sections).toEqual([]);
+  });
+
+  it('with no link asks the portal nothing and says "No Internet", as the other screens do', async () => {
+    services.network.set('none');
+    const controller = new MediaGalleryController();
+    const run = await answerDialogs(() => controller.onpageLoad());
+    expect(run.shown.map((shown) => [shown.title, shown.message])).toEqual([['Alert', 'No Internet']]);
+    expect(control.requestsTo(ASSESTS_PATH)).toEqual([]);
     expect(controller.sections).toEqual([]);
   });
 
@@ -404,13 +414,26 @@ describe('a download', () => {
 
 describe('a link', () => {
   it.each([
-    ['https://example.org/programme', ['https://example.org/programme']],
-    ['javascript:alert(document.cookie)', []],
-    ['file:///sdcard/Download/guide.pdf', []],
-  ])('%s is opened in the browser only when it is a web address', async (url, opened) => {
+    ['https://example.org/programme', ['https://example.org/programme'], []],
+    ['javascript:alert(document.cookie)', [], [LINK_NOT_OPENED]],
+    ['data:text/html,<h1>Programme</h1>', [], [LINK_NOT_OPENED]],
+    ['guides/screening.html', [], [LINK_NOT_OPENED]],
+    ['file:///sdcard/Download/guide.pdf', [], [LINK_NOT_OPENED]],
+  ])('%s is opened in the browser only when it is a web address', async (url, opened, said) => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
-    await new MediaGalleryController().onPressedlink(url);
+    const run = await answerDialogs(() => new MediaGalleryController().onPressedlink(url));
     expect(services.launcher.opened).toEqual(opened);
-    expect(logged.mock.calls).toEqual(opened.length === 0 ? [[`Could not launch ${url}`]] : []);
+    expect(run.shown.map((shown) => [shown.kind, shown.message])).toEqual(
+      said.map((message) => ['error', message]),
+    );
+    expect(logged).not.toHaveBeenCalled();
+  });
+
+  it('refused by the browser is written to the console only', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    services.launcher.refuse = true;
+    const run = await answerDialogs(() => new MediaGalleryController().onPressedlink('https://example.org/'));
+    expect(run.shown).toEqual([]);
+    expect(logged.mock.calls).toEqual([['Could not launch https://example.org/']]);
   });
 });

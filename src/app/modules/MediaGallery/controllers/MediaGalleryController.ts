@@ -5,8 +5,11 @@ import { safeBaseName } from '../../../../platform/files/safeBaseName';
 import type { FileDownloadResponse } from '../../../../platform/network/HttpClient';
 import { overlay } from '../../../../platform/overlay/Overlay';
 import { platform } from '../../../../platform/Platform';
-import { Controller } from '../../../../platform/runtime';
+import { Controller, locator } from '../../../../platform/runtime';
+import { HelperController } from '../../../shared/components/connectivity/HelperController';
 import { CustomDialog } from '../../../shared/components/dialogs/CustomDialog';
+import { MessageController } from '../../../shared/components/messages/MessageController';
+import { NO_INTERNET } from '../../../shared/components/sync/SyncController';
 import { ApiService, statusOf } from '../../../shared/GenericAPIRequest/ApiService';
 import { errorText, isMap, textForm } from '../../../shared/portalValues';
 
@@ -18,6 +21,8 @@ export const NOT_JSON = 'Response format is not json.';
 export const NOT_DOWNLOADED = 'The file could not be downloaded';
 export const OPEN_IN_BROWSER = 'Open in browser';
 export const NOT_OPENED = 'The file could not be opened here; you will find it in the downloads folder.';
+/** A link whose address is not a web address (https: or http:), which the application never opens. */
+export const LINK_NOT_OPENED = 'This link cannot be opened.';
 
 /** One entry of the portal's media list; an absent value is the empty text. */
 export interface MediaItem {
@@ -80,6 +85,8 @@ export class MediaGalleryController extends Controller {
   fileDownloaderPercent: string | undefined = undefined;
 
   private readonly api = new ApiService();
+  private readonly helper = locator.find(HelperController);
+  private readonly messages = locator.find(MessageController);
   /** The downloads on their way, by the address they fetch, until their file is saved or they fail. */
   private readonly running = new Map<string, AbortController>();
   private latest: AbortController | undefined;
@@ -133,10 +140,15 @@ export class MediaGalleryController extends Controller {
   }
 
   /**
-   * The media list, without a connectivity check or a progress dialog.
-   * Completes once any dialog it put up has been answered.
+   * The media list, without a progress dialog. With no link it is not asked
+   * for, and the "No Internet" alert says so, as on every other screen.
+   * Completes once any dialog it put up, other than that alert, has been answered.
    */
   async onpageLoad(): Promise<void> {
+    if (!(await this.helper.checkinternetstatus())) {
+      this.messages.showAlertDialog(NO_INTERNET);
+      return;
+    }
     const outcome = await this.api.authorised({ method: 'GET', path: ASSESTS_PATH });
     if (!outcome.ok) {
       if (!outcome.failed) await outcome.dialog;
@@ -180,8 +192,12 @@ export class MediaGalleryController extends Controller {
     await this.download(address, fileName, run);
   }
 
-  /** Opens a link item in the browser. */
+  /** Opens a link item in the browser; an address that is not a web address is said to be one it cannot. */
   async onPressedlink(url: string): Promise<void> {
+    if (webAddressOf(url) === undefined) {
+      await CustomDialog.error(LINK_NOT_OPENED);
+      return;
+    }
     if (!(await platform().launcher.openWebAddress(url))) console.error(`Could not launch ${url}`);
   }
 
