@@ -10,10 +10,20 @@ import { HOME_SETTINGS, setRegistrationTotal } from './homeRoutes';
 import { MEDIA_SETTING, type MediaList } from './mediaRoutes';
 import type { IssuedTokens, ListName, PortalDatabase } from './PortalDatabase';
 
+/**
+ * The expired token (403) or sign-in (401) in the status envelope; `http` is
+ * the HTTP status it comes with (200 unless given), `list` sends the envelope
+ * as the first element of a list, as the per-record answers carry it.
+ */
+export interface EnvelopeFault {
+  http?: ContentfulStatusCode;
+  list?: boolean;
+}
+
 /** What a test switch makes the portal answer instead of (or before) its own reply. */
 export type Fault =
-  | { kind: 'status403' }
-  | { kind: 'status401' }
+  | ({ kind: 'status403' } & EnvelopeFault)
+  | ({ kind: 'status401' } & EnvelopeFault)
   | { kind: 'http500' }
   | { kind: 'http502' }
   | { kind: 'notJson' }

@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { serveStatic } from '@hono/node-server/serve-static';
-import { Hono, type MiddlewareHandler } from 'hono';
+import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { abhaSeedRoutes } from './abhaSeedRoutes';
 import { careRoutes } from './careRoutes';
 import { careVisitRoutes } from './careVisitRoutes';
@@ -9,7 +9,7 @@ import { gatewayRoutes, refusal } from './gatewayRoutes';
 import { homeRoutes } from './homeRoutes';
 import { MEDIA_BASE, mediaFileRoutes, mediaListRoutes } from './mediaRoutes';
 import { patientRoutes } from './patientRoutes';
-import type { Fault } from './PortalControl';
+import type { EnvelopeFault, Fault } from './PortalControl';
 import { bearerOf, dropConnection, reply, type PortalContext } from './PortalContext';
 import { referenceRoutes } from './referenceRoutes';
 import { resultRoutes } from './resultRoutes';
@@ -83,9 +83,9 @@ function testSwitches(portal: PortalContext, base: string): MiddlewareHandler {
         dropConnection(c);
         return c.body(null, 504);
       case 'status403':
-        return reply(c, { Status: 403, Message: 'Access token expired' });
+        return envelope(c, { Status: 403, Message: 'Access token expired' }, fault);
       case 'status401':
-        return reply(c, { Status: 401, Message: 'Unauthorised access, invalid token' });
+        return envelope(c, { Status: 401, Message: 'Unauthorised access, invalid token' }, fault);
       case 'http500':
         return c.body('<html><body><h1>500 Internal Server Error</h1></body></html>', 500, {
           'Content-Type': HTML,
@@ -108,6 +108,10 @@ function testSwitches(portal: PortalContext, base: string): MiddlewareHandler {
         return streamed(fault);
     }
   };
+}
+
+function envelope(c: Context, status: Record<string, unknown>, fault: EnvelopeFault): Response {
+  return reply(c, fault.list === true ? [status] : status, fault.http ?? 200);
 }
 
 function streamed(fault: Extract<Fault, { kind: 'stream' }>): Response {

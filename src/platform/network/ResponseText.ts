@@ -27,6 +27,12 @@ const LATIN1_LABELS = new Set([
 
 const UTF8_LABELS = new Set(['utf-8', 'utf8', 'unicode-1-1-utf-8']);
 
+/**
+ * A reply that arrived whole but whose bytes are not text in the charset it
+ * names. The link worked: what came cannot be read. Its text is the decoder's own.
+ */
+export class ResponseDecodingError extends TypeError {}
+
 /** The charset parameter of a Content-Type value, lower-cased; undefined when none is named. */
 export function charsetOf(contentType: string | null | undefined): string | undefined {
   if (contentType === null || contentType === undefined) return undefined;
@@ -64,7 +70,15 @@ export function decodeLatin1(bytes: Uint8Array): string {
 export function decodeResponseText(bytes: Uint8Array, contentType: string | null | undefined): string {
   const charset = charsetOf(contentType);
   if (charset === undefined || LATIN1_LABELS.has(charset)) return decodeLatin1(bytes);
-  if (UTF8_LABELS.has(charset)) return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  if (UTF8_LABELS.has(charset)) {
+    try {
+      return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    } catch (error) {
+      throw new ResponseDecodingError(error instanceof Error ? error.message : String(error), {
+        cause: error,
+      });
+    }
+  }
   let decoder: TextDecoder;
   try {
     decoder = new TextDecoder(charset);

@@ -13,7 +13,7 @@ import {
   type ReferenceTable,
 } from '../../shared/components/database/DatabaseController';
 import { JsonFields, type JsonMap } from '../../shared/components/database/JsonFields';
-import { config } from '../config/config';
+import { sendToPortal } from '../../shared/GenericAPIRequest/ApiService';
 import { LgdResponseError } from './LgdResponseError';
 import { isMap } from '../../shared/portalValues';
 
@@ -119,10 +119,9 @@ export class LGDDataServices extends Controller {
    * the stored count as they were. An empty list empties the table.
    */
   private async download(list: ListDownload): Promise<void> {
-    const response = await platform().http.request({
+    const response = await sendToPortal({
       method: list.method,
-      url: config.portalBaseUrl + list.path,
-      headers: { 'Content-Type': 'application/json' },
+      path: list.path,
       body: list.body === undefined ? undefined : JSON.stringify(list.body),
     });
     if (response.status !== 200) throw new LgdResponseError(response);

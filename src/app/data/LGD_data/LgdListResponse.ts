@@ -1,8 +1,7 @@
-import { platform } from '../../../platform/Platform';
 import { JsonFields, type JsonMap } from '../../shared/components/database/JsonFields';
+import { sendToPortal } from '../../shared/GenericAPIRequest/ApiService';
 import { mapOf } from '../../shared/GenericAPIRequest/PortalReply';
 import type { PortalMap } from '../../shared/portalValues';
-import { config } from '../config/config';
 
 /**
  * The reply of the place directory ("Lgd_master/..."): "status" (the text "1"
@@ -23,7 +22,7 @@ export interface LgdListRequest {
   path: string;
   /** Sent as JSON; only with POST. */
   body?: Record<string, string>;
-  /** None unless given: the request then waits as long as the link takes. */
+  /** The portal's time-out (`PORTAL_TIMEOUT_MS`) unless given. */
   timeoutMs?: number;
 }
 
@@ -43,10 +42,9 @@ export async function fetchLgdList<T>(
   request: LgdListRequest,
   read: (map: JsonMap) => T,
 ): Promise<{ items: T[]; reply: LgdListResponse }> {
-  const response = await platform().http.request({
+  const response = await sendToPortal({
     method: request.method,
-    url: config.portalBaseUrl + request.path,
-    headers: { 'Content-Type': 'application/json' },
+    path: request.path,
     body: request.body === undefined ? undefined : JSON.stringify(request.body),
     timeoutMs: request.timeoutMs,
   });

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Fault, jsonReply, type PortalControl } from '../../../../localportal/PortalControl';
 import { navigation } from '../../../platform/runtime';
 import type { SqlRow } from '../../../platform/sqlite/SqliteEngine';
-import { answerDialogs } from '../../../platform/testing/answerDialogs';
+import { answerDialogs, type ShownDialog } from '../../../platform/testing/answerDialogs';
 import type { TestPlatform } from '../../../platform/testing/testPlatform';
 import { DatabaseSchema } from '../../shared/components/database/DatabaseSchema';
 import { ProgressDialog } from '../../shared/components/progress/ProgressDialog';
@@ -39,8 +39,11 @@ async function rows(table: string, columns = '*'): Promise<SqlRow[]> {
   return db.rawQuery(`SELECT ${columns} FROM ${table}`);
 }
 
-async function run(page?: string) {
-  const outcome = await answerDialogs(() => new MasterDataServices().MasterDataMappingInsertion({ page }));
+async function run(page?: string, press?: (dialog: ShownDialog) => string | undefined) {
+  const outcome = await answerDialogs(
+    () => new MasterDataServices().MasterDataMappingInsertion({ page }),
+    press,
+  );
   expect(outcome.ok).toBe(true);
   expect(ProgressDialog.isShowing).toBe(false);
   return {
@@ -117,15 +120,24 @@ describe('MasterDataServices.MasterDataMappingInsertion', () => {
       shown: [['error', SERVER_ERROR_PAGE]],
     },
     {
-      name: 'an expired sign-in asks to sign in again, and the download screen is told to try again',
+      name: 'an expired sign-in whose OK leads to "/login" ends the run there, with nothing shown over it',
       page: 'home',
       path: MAPPING_PATH,
       fault: { kind: 'status401' },
+      shown: [['error', LOGIN_AGAIN]],
+      requested: ORDER.slice(0, 5),
+      stack: ['/login'],
+    },
+    {
+      name: 'an expired sign-in cancelled: the run goes on, and the download screen is told to try again',
+      page: 'home',
+      path: MAPPING_PATH,
+      fault: { kind: 'status401' },
+      press: 'Cancel',
       shown: [
         ['error', LOGIN_AGAIN],
         ['error', TRY_AGAIN],
       ],
-      stack: ['/login'],
     },
     {
       name: 'an expired sign-in on the MPIN step shows only the sign-in dialog',
@@ -133,6 +145,7 @@ describe('MasterDataServices.MasterDataMappingInsertion', () => {
       path: MAPPING_PATH,
       fault: { kind: 'status401' },
       shown: [['error', LOGIN_AGAIN]],
+      requested: ORDER.slice(0, 5),
       stack: ['/login'],
     },
     {
@@ -142,16 +155,22 @@ describe('MasterDataServices.MasterDataMappingInsertion', () => {
       fault: jsonReply({ status: '0', ResultType: [] }),
       shown: [['error', notFetched('test mapping')]],
     },
-  ] as { name: string; page?: string; path?: string; fault?: Fault; shown: string[][]; stack?: string[] }[])(
-    '$name',
-    async ({ page, path, fault, shown, stack }) => {
-      if (path !== undefined && fault !== undefined) control.failNext(path, fault);
-      const outcome = await run(page);
-      expect(outcome.shown).toEqual(shown);
-      expect(outcome.requested).toEqual(ORDER);
-      expect(navigation.names).toEqual(stack ?? ['/pullMasterData']);
-    },
-  );
+  ] as {
+    name: string;
+    page?: string;
+    path?: string;
+    fault?: Fault;
+    press?: string;
+    shown: string[][];
+    requested?: string[];
+    stack?: string[];
+  }[])('$name', async ({ page, path, fault, press = 'OK', shown, requested = ORDER, stack }) => {
+    if (path !== undefined && fault !== undefined) control.failNext(path, fault);
+    const outcome = await run(page, (dialog) => (dialog.message === LOGIN_AGAIN ? press : 'OK'));
+    expect(outcome.shown).toEqual(shown);
+    expect(outcome.requested).toEqual(requested);
+    expect(navigation.names).toEqual(stack ?? ['/pullMasterData']);
+  });
 
   it('names every list that failed, in the order of the run, and keeps what the others stored', async () => {
     control.failNext('Master_data2/testSubResult', { kind: 'http502' });
@@ -343,14 +362,21 @@ describe('MasterDataServices.gettestMapping', () => {
     },
   );
 
-  it('stops the run when the refresh token is refused, after its sign-in dialog', async () => {
+  it.each([
+    { press: 'OK', shown: [], stack: ['/login'] },
+    { press: 'Cancel', shown: [['error', TRY_AGAIN]], stack: ['/pullMasterData'] },
+  ])('stops the run when the refresh token is refused, after its sign-in dialog; $press', async (row) => {
     control.expireAccessTokens();
     control.expireRefreshTokens();
-    const { shown, requested } = await run('home');
+    const { shown, requested } = await run('home', (dialog) =>
+      dialog.message?.endsWith('.Please login again to generate new token.') === true ? row.press : 'OK',
+    );
+    // Once the dialog has sent the user to "/login", nothing more is shown there.
     expect(shown).toEqual([
       ['error', 'Refresh token expired.Please login again to generate new token.'],
-      ['error', TRY_AGAIN],
+      ...row.shown,
     ]);
     expect(requested).toEqual(ORDER.slice(0, 5));
+    expect(navigation.names).toEqual(row.stack);
   });
 });

@@ -1,4 +1,3 @@
-import { platform } from '../../../platform/Platform';
 import { Controller, locator } from '../../../platform/runtime';
 import {
   DatabaseController,
@@ -8,10 +7,9 @@ import {
 import { JsonFields, type JsonMap } from '../../shared/components/database/JsonFields';
 import { CustomDialog } from '../../shared/components/dialogs/CustomDialog';
 import { ApiError } from '../../shared/GenericAPIRequest/ApiError';
-import { ApiService } from '../../shared/GenericAPIRequest/ApiService';
+import { ApiService, sendToPortal } from '../../shared/GenericAPIRequest/ApiService';
 import { mapOf } from '../../shared/GenericAPIRequest/PortalReply';
 import { TRY_AGAIN } from '../../shared/components/messages/MessageController';
-import { config } from '../config/config';
 import { disease } from './models/disease';
 import { mapping } from './models/mapping';
 import { test_method } from './models/test_method';
@@ -52,6 +50,8 @@ export class MasterDataServices extends Controller {
       counts.push(['diseases', await this.gettestDisease()]);
       counts.push(['vendors', await this.gettestVendor()]);
     } catch (error) {
+      // The sign-in dialog has sent the user to "/login": the run ends there, and nothing more is shown.
+      if (ApiError.isSignedOut(error)) return false;
       // A refresh that failed has shown its own message already.
       if (!ApiError.isReported(error)) console.error('The test-master download stopped:', error);
       if (home) await CustomDialog.error(TRY_AGAIN);
@@ -102,13 +102,14 @@ export class MasterDataServices extends Controller {
    * The mapping, sent with the bearer token. Gives 1 when stored (an empty list
    * keeps the stored mapping), 0 when refused, and nothing after the
    * sign-in-expired dialog. A refresh of the token that fails, or whose
-   * refresh token is refused, stops the run once the user has seen why.
+   * refresh token is refused, stops the run once the user has seen why; so
+   * does the dialog's OK, which has sent the user to "/login".
    */
   async gettestMapping(): Promise<number | undefined> {
     const outcome = await this.api.authorised({ method: 'GET', path: MAPPING_PATH });
     if (!outcome.ok) {
       if (outcome.failed) throw outcome.reported ? ApiService.reportedError : outcome.error;
-      await outcome.dialog;
+      if (await outcome.dialog) throw ApiError.reported({ signedOut: true });
       if (outcome.refreshRefused) throw ApiService.reportedError;
       return undefined;
     }
@@ -132,11 +133,7 @@ export class MasterDataServices extends Controller {
     read: (map: JsonMap) => ReferenceRecord,
     showHttpFailure = false,
   ): Promise<number> {
-    const response = await platform().http.request({
-      method: 'GET',
-      url: config.portalBaseUrl + path,
-      headers: { 'Content-Type': 'application/json' },
-    });
+    const response = await sendToPortal({ method: 'GET', path });
     if (response.status !== 200) {
       if (showHttpFailure) {
         // Shown as text: a server's error page is never rendered as markup.

@@ -469,6 +469,30 @@ describe('ApiService lost connections', () => {
     expect(!outcome.ok && ApiError.isConnectionLost(outcome.error)).toBe(true);
   });
 
+  // "Caf", then Latin-1 bytes where UTF-8 was announced: the reply came whole, and cannot be read.
+  const MALFORMED: Fault = {
+    kind: 'reply',
+    status: 200,
+    contentType: 'application/json; charset=utf-8',
+    body: Uint8Array.from([0x7b, 0x22, 0x43, 0x61, 0x66, 0xe9, 0x22, 0x7d]),
+  };
+
+  it('shows a reply that cannot be decoded with the decoder\u2019s own text, and no lost connection', async () => {
+    control.failNext(PATH, MALFORMED);
+    const outcome = await answerDialogs(() => new ApiService().get(PATH));
+    expect(received(outcome)).toEqual({ error: '' });
+    expect(outcome.shown.map((d) => d.message)).toEqual([expect.stringMatching(/^TypeError: /)]);
+    expect(outcome.shown[0]?.message).not.toBe(CONNECTION_LOST);
+    expect(!outcome.ok && ApiError.isConnectionLost(outcome.error)).toBe(false);
+  });
+
+  it('gives a reply that cannot be decoded to an authorised caller as no lost connection', async () => {
+    control.failNext(PATH, MALFORMED);
+    const outcome = await new ApiService().authorised({ method: 'GET', path: PATH });
+    expect(outcome).toMatchObject({ ok: false, failed: true, reported: false, connectionLost: false });
+    expect(!outcome.ok && outcome.failed && outcome.message).not.toBe(CONNECTION_LOST);
+  });
+
   it('tells a refusal shown by itself from a lost connection', async () => {
     control.failNext(PATH, { kind: 'http500' });
     const outcome = await answerDialogs(() => new ApiService().get(PATH));

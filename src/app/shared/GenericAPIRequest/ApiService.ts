@@ -1,4 +1,5 @@
 import type { HttpResponse } from '../../../platform/network/HttpClient';
+import { ResponseDecodingError } from '../../../platform/network/ResponseText';
 import { overlay } from '../../../platform/overlay/Overlay';
 import { platform } from '../../../platform/Platform';
 import { locator, navigation } from '../../../platform/runtime';
@@ -18,7 +19,7 @@ export interface ApiOptions {
   todo?: string;
   /** Token refreshes already made for this request; callers leave it at 0. */
   callCount?: number;
-  /** Only a caller that asks for one gets a time-out; it is kept for the repeat after a refresh. */
+  /** `PORTAL_TIMEOUT_MS` unless given; it is kept for the repeat after a refresh. */
   timeoutMs?: number;
   /**
    * A write whose answer is lost (it went out, and the link broke or the
@@ -39,7 +40,7 @@ export interface AuthorisedRequest {
   path: string;
   /** An object sent as its JSON text, or a JSON text the caller has already written (to size a time-out by it). */
   body?: Record<string, unknown> | string;
-  /** Bounds every exchange of the request, the token refreshes included; none by default. */
+  /** Bounds every exchange of the request, the token refreshes included; `PORTAL_TIMEOUT_MS` by default. */
   timeoutMs?: number;
   /**
    * Whether the reply's status speaks for the whole request (the default): a
@@ -48,6 +49,12 @@ export interface AuthorisedRequest {
    * answer themselves.
    */
   envelope?: boolean;
+  /**
+   * The envelope is read whatever the HTTP status the reply came with, as the
+   * callers do whose portal sends a 403 or 401 envelope with an HTTP error
+   * status; by default only a reply of HTTP 200 is.
+   */
+  anyHttpStatus?: boolean;
   /** Refresh the token before sending: the caller met an expired token itself. */
   refreshFirst?: boolean;
   /** Refreshes this chain of requests has made already. */
@@ -98,8 +105,11 @@ export interface SignInExpired {
    * false when the portal refused the request's own token (status 401).
    */
   refreshRefused: boolean;
-  /** Completes once the user has answered the dialog. */
-  dialog: Promise<void>;
+  /**
+   * Completes once the user has answered the dialog: true when OK has sent the
+   * user to "/login", after which nothing more is shown.
+   */
+  dialog: Promise<boolean>;
 }
 
 export type AuthorisedOutcome = AuthorisedReply | AuthorisedFailure | SignInExpired;
@@ -120,6 +130,41 @@ const MAX_REFRESHES = 3;
  * still gets time to bring a facility's whole list.
  */
 export const PORTAL_TIMEOUT_MS = 30_000;
+
+/** One request to the portal, sent to its base address followed by the path as it is. */
+export interface PortalRequest {
+  method: 'GET' | 'POST';
+  path: string;
+  /** Sent besides "Content-Type": "application/json". */
+  headers?: Record<string, string>;
+  body?: string;
+  /** `PORTAL_TIMEOUT_MS` unless given (an upload sizes its own by its body). */
+  timeoutMs?: number;
+}
+
+/**
+ * The one way a request reaches the portal, with or without the bearer
+ * token: nothing waits for ever under a dialog the user cannot close. A
+ * request that meets a broken link, or a portal that takes it and never
+ * answers, fails with the lost connection (`CONNECTION_LOST`, not yet shown);
+ * a reply that came but cannot be decoded fails with the decoder's own error,
+ * which is no lost connection.
+ */
+export async function sendToPortal(request: PortalRequest): Promise<HttpResponse> {
+  try {
+    return await platform().http.request({
+      method: request.method,
+      url: config.portalBaseUrl + request.path,
+      headers: { 'Content-Type': 'application/json', ...request.headers },
+      body: request.body,
+      timeoutMs: request.timeoutMs ?? PORTAL_TIMEOUT_MS,
+    });
+  } catch (error) {
+    if (error instanceof ResponseDecodingError) throw error;
+    throw new ApiError(CONNECTION_LOST, { connectionLost: true, cause: error });
+  }
+}
+
 /** A weak mobile link, about 10 kB a second. */
 const SLOWEST_LINK_CHARS_PER_MS = 10;
 
@@ -203,13 +248,15 @@ export class ApiService {
           failed: true,
           reported: false,
           message: errorText(error),
-          connectionLost: true,
-          unanswered: true,
+          connectionLost: ApiError.isConnectionLost(error),
+          // A request that met a broken link or ran out of time may have been carried out all the same.
+          unanswered: ApiError.isConnectionLost(error),
           error,
         };
       }
       const body = readJson(http.body);
-      if (request.envelope !== false && http.status === 200 && body.readable) {
+      const judged = request.envelope !== false && (http.status === 200 || request.anyHttpStatus === true);
+      if (judged && body.readable) {
         const status = statusOf(body.json);
         if (status === 403) {
           const refreshed = await this.refresh(refreshes, request.timeoutMs);
@@ -236,8 +283,9 @@ export class ApiService {
     const callCount = options.callCount ?? 0;
     const refreshed = await this.refresh(callCount, options.timeoutMs);
     if (!refreshed.ok) {
-      if (!refreshed.failed) await refreshed.dialog;
-      throw ApiError.reported({ connectionLost: refreshed.failed && refreshed.connectionLost });
+      if (!refreshed.failed)
+        throw ApiError.reported({ signInExpired: true, signedOut: await refreshed.dialog });
+      throw ApiError.reported({ connectionLost: refreshed.connectionLost });
     }
     const repeat = { todo: options.todo, callCount: callCount + 1, timeoutMs: options.timeoutMs };
     try {
@@ -255,15 +303,20 @@ export class ApiService {
    * again (`againText`, by default ".Please login again to generate new
    * token."). OK opens the route table's sign-in route ("/login") on an
    * empty stack; Cancel closes the dialog.
-   * Completes once either has acted.
+   * Completes once either has acted: true when OK has sent the user to "/login".
    */
-  loginAgainDialog(message: unknown, againText: string = LOGIN_AGAIN): Promise<void> {
+  async loginAgainDialog(message: unknown, againText: string = LOGIN_AGAIN): Promise<boolean> {
     const text = `${displayText(message) || 'Your session has expired'}${againText}`;
-    return CustomDialog.error(
+    let signedOut = false;
+    await CustomDialog.error(
       text,
-      () => navigation.toSignIn(),
+      () => {
+        signedOut = true;
+        navigation.toSignIn();
+      },
       () => overlay.closeTop(),
     );
+    return signedOut;
   }
 
   private signInExpired(message: unknown, refreshRefused: boolean, againText?: string): SignInExpired {
@@ -277,10 +330,10 @@ export class ApiService {
     await progress?.show();
     try {
       const token = (await platform().secure.read('accessToken')) ?? '';
-      return await platform().http.request({
+      return await sendToPortal({
         method: request.method,
-        url: this.portalBaseUrl + request.path,
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        path: request.path,
+        headers: { Authorization: `Bearer ${token}` },
         body:
           request.body === undefined || typeof request.body === 'string'
             ? request.body
@@ -305,14 +358,15 @@ export class ApiService {
       if (refreshes >= MAX_REFRESHES) throw new RaisedError(TOO_MANY_REFRESHES);
       let response: HttpResponse;
       try {
-        response = await platform().http.request({
+        response = await sendToPortal({
           method: 'GET',
-          url: this.portalBaseUrl + REFRESH_PATH,
-          headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${refreshToken}` },
+          path: REFRESH_PATH,
+          headers: { Authorization: `Bearer ${refreshToken}` },
           timeoutMs,
         });
       } catch (error) {
-        await this.showFailure(new ApiError(CONNECTION_LOST));
+        if (!ApiError.isConnectionLost(error)) throw error;
+        await this.showFailure(error);
         return {
           ok: false,
           failed: true,
@@ -370,10 +424,9 @@ export class ApiService {
     if (!outcome.ok) {
       if (outcome.failed && outcome.unanswered && options.unansweredToCaller === true)
         throw new ApiError(CONNECTION_LOST, { connectionLost: true, unanswered: true });
-      if (outcome.failed && !outcome.reported)
-        await this.showFailure(outcome.connectionLost ? new ApiError(CONNECTION_LOST) : outcome.error);
-      if (!outcome.failed) await outcome.dialog;
-      throw ApiError.reported({ connectionLost: outcome.failed && outcome.connectionLost });
+      if (outcome.failed && !outcome.reported) await this.showFailure(outcome.error);
+      if (!outcome.failed) throw ApiError.reported({ signInExpired: true, signedOut: await outcome.dialog });
+      throw ApiError.reported({ connectionLost: outcome.connectionLost });
     }
     const { reply } = outcome;
     let value: unknown;

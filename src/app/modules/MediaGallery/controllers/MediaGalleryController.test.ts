@@ -9,6 +9,7 @@ import { locator, navigation, routeLoaded } from '../../../../platform/runtime';
 import { answerDialogs } from '../../../../platform/testing/answerDialogs';
 import type { TestPlatform } from '../../../../platform/testing/testPlatform';
 import { Routes } from '../../../routes/Routes';
+import { CONNECTION_LOST } from '../../../shared/GenericAPIRequest/ApiService';
 import { usePortalTestbed } from '../../../shared/testing/portalTestbed';
 import {
   ASSESTS_PATH,
@@ -150,10 +151,10 @@ describe('the media list', () => {
     expect(controller.sections).toEqual([]);
   });
 
-  it('shows why when the portal cannot be reached', async () => {
+  it('shows why when the portal cannot be reached: the lost connection, not the browser\u2019s words', async () => {
     services.device.origin = 'http://127.0.0.1:9';
     const run = await answerDialogs(() => new MediaGalleryController().onpageLoad());
-    expect(run.shown.map((shown) => [shown.kind, shown.message])).toEqual([['error', 'fetch failed']]);
+    expect(run.shown.map((shown) => [shown.kind, shown.message])).toEqual([['error', CONNECTION_LOST]]);
   });
 
   it('shows only the sections with items, each item without a description left blank', async () => {

@@ -11,6 +11,7 @@ import { MessageController } from '../../../shared/components/messages/MessageCo
 import { FocusNode } from '../../../shared/design/forms/FocusNode';
 import { FormKey } from '../../../shared/design/forms/FormKey';
 import { TextFieldController } from '../../../shared/design/forms/TextFieldController';
+import { sendToPortal } from '../../../shared/GenericAPIRequest/ApiService';
 import { mapOf, signInReplyOf } from '../../../shared/GenericAPIRequest/PortalReply';
 import { errorText, textForm } from '../../../shared/portalValues';
 import { readUserInfo } from '../../../shared/userInfo';
@@ -18,7 +19,6 @@ import { readUserInfo } from '../../../shared/userInfo';
 export const CAPTCHA_PATH = 'api/Facilitylogin2/sendCaptcha';
 export const CHECK_MOBILE_PATH = 'api/facilitylogin2/checkmobile';
 
-const JSON_HEADERS = { 'Content-Type': 'application/json' };
 const BASE64 = /^[A-Za-z0-9+/=\s]+$/;
 
 /** "/login": the mobile number, the captcha and the request for an OTP. */
@@ -88,10 +88,9 @@ export class LoginController extends Controller {
   /** Fetches a captcha for the number in the field; the refresh button too. */
   async getCaptcha(): Promise<void> {
     try {
-      const response = await platform().http.request({
+      const response = await sendToPortal({
         method: 'POST',
-        url: config.portalBaseUrl + CAPTCHA_PATH,
-        headers: JSON_HEADERS,
+        path: CAPTCHA_PATH,
         body: JSON.stringify({
           mobileNumber: this.mobileController.text,
           pf_id: config.pf_id,
@@ -137,10 +136,9 @@ export class LoginController extends Controller {
     const loading = this.messages.showLoadingDialog('Please wait');
     const mobile = this.mobileController.text;
     try {
-      const response = await platform().http.request({
+      const response = await sendToPortal({
         method: 'POST',
-        url: config.portalBaseUrl + CHECK_MOBILE_PATH,
-        headers: JSON_HEADERS,
+        path: CHECK_MOBILE_PATH,
         body: JSON.stringify({
           mobileNumber: mobile,
           appversion: `v_${config.curAppver}`,

@@ -9,6 +9,7 @@ import { lifecycle, locator, navigation } from '../../../../platform/runtime';
 import { answerDialogs, type ShownDialog } from '../../../../platform/testing/answerDialogs';
 import type { TestPlatform } from '../../../../platform/testing/testPlatform';
 import { Routes } from '../../../routes/Routes';
+import { MAPPING_PATH } from '../../../data/master_data/MasterDataServices';
 import { REFRESH_PATH } from '../../../shared/GenericAPIRequest/ApiService';
 import { usePortalTestbed } from '../../../shared/testing/portalTestbed';
 import { APP_VERSION_PATH, DATA_VERSION_PATH, MpinController } from './MpinController';
@@ -214,6 +215,23 @@ describe('the home of the role', () => {
     expect(home()).toEqual({ route, args });
   });
 
+  it.each([
+    { name: 'the app-version check', path: APP_VERSION_PATH, dataVersionAsked: false },
+    { name: 'the data-version check', path: DATA_VERSION_PATH, dataVersionAsked: true },
+  ])(
+    'opens with nothing shown when the link is "up" but $name loses its connection, as offline',
+    async ({ path, dataVersionAsked }) => {
+      control.failNext(path, { kind: 'drop' });
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      const controller = await openMpin(false);
+      expect(await enter(controller, MPIN)).toEqual([]);
+      expect(home().route).toBe(Routes.HOME);
+      expect(overlay.dialogs).toEqual([]);
+      // A portal the app version did not reach is not asked a second time.
+      expect(control.requestsTo(DATA_VERSION_PATH)).toHaveLength(dataVersionAsked ? 1 : 0);
+    },
+  );
+
   it('opens at once without a connection, with no check sent', async () => {
     const controller = await openMpin(false);
     services.network.set('none');
@@ -327,8 +345,14 @@ describe('the data-version check', () => {
     expect(home().route).toBe(Routes.HOME);
   });
 
-  it('refreshes an expired access token and asks again', async () => {
-    control.expireAccessTokens();
+  it.each([
+    { name: 'as the portal says it', expire: () => control.expireAccessTokens() },
+    {
+      name: 'with the HTTP status 403',
+      expire: () => control.failNext(DATA_VERSION_PATH, { kind: 'status403', http: 403 }),
+    },
+  ])('refreshes an expired access token, $name, and asks again', async ({ expire }) => {
+    expire();
     const controller = await openMpin(false);
     await enter(controller, MPIN);
     expect(control.requestsTo(REFRESH_PATH)).toHaveLength(1);
@@ -361,6 +385,33 @@ describe('the data-version check', () => {
     // OK ends the MPIN step on "/login"; the home does not open over it.
     expect(navigation.names).toEqual(routes);
   });
+
+  it.each([
+    { refused: 'the mapping\u2019s token', button: 'OK', routes: [Routes.LOGIN] },
+    { refused: 'the mapping\u2019s token', button: 'Cancel', routes: [Routes.HOME] },
+    { refused: 'the refresh token', button: 'OK', routes: [Routes.LOGIN] },
+    { refused: 'the refresh token', button: 'Cancel', routes: [Routes.HOME] },
+  ])(
+    'the masters the new version asks for meet a refused $refused; $button',
+    async ({ refused, button, routes }) => {
+      control.setMasterVersion(3);
+      if (refused === 'the refresh token') {
+        control.failNext(MAPPING_PATH, { kind: 'status403' });
+        control.expireRefreshTokens();
+      } else {
+        control.failNext(MAPPING_PATH, { kind: 'status401' });
+      }
+      const controller = await openMpin(false);
+      const shown = await enter(controller, MPIN, () => button);
+      expect(shown).toEqual([
+        ['Error', expect.stringMatching(/\.Please login again to generate new token\.$/)],
+      ]);
+      // OK ends the MPIN step on "/login"; the home does not open over it.
+      expect(navigation.names).toEqual(routes);
+      expect(overlay.dialogs).toEqual([]);
+      expect(services.keyValue.read('nextdataVersion')).toBeUndefined();
+    },
+  );
 
   it('shows an unreadable answer and then goes home', async () => {
     control.failNext(DATA_VERSION_PATH, { kind: 'notJson' } satisfies Fault);

@@ -11,7 +11,7 @@ import { HelperController } from '../../../shared/components/connectivity/Helper
 import { CustomDialog } from '../../../shared/components/dialogs/CustomDialog';
 import { MessageController } from '../../../shared/components/messages/MessageController';
 import { ApiError } from '../../../shared/GenericAPIRequest/ApiError';
-import { ApiService } from '../../../shared/GenericAPIRequest/ApiService';
+import { ApiService, sendToPortal } from '../../../shared/GenericAPIRequest/ApiService';
 import { statusOf } from '../../../shared/GenericAPIRequest/PortalReply';
 import { FocusNode } from '../../../shared/design/forms/FocusNode';
 import { FormKey } from '../../../shared/design/forms/FormKey';
@@ -153,10 +153,10 @@ export class MpinController extends Controller {
   /** The two checks under the loading dialog, the masters when asked for, then the home. */
   async sentToHome(): Promise<void> {
     const loading = this.messages.showLoadingDialog('Please wait');
-    let goOn: boolean;
+    let goOn = true;
     try {
-      await this.checkandroidversion();
-      goOn = await this.checkMasterdataAPIversion();
+      // A link that says "up" but brings no answer is no link: the start goes on as it does offline.
+      if (await this.checkandroidversion()) goOn = await this.checkMasterdataAPIversion();
     } finally {
       overlay.close(loading);
     }
@@ -166,20 +166,25 @@ export class MpinController extends Controller {
       const stored = await this.masterData.MasterDataMappingInsertion().finally(() => {
         overlay.close(fetching);
       });
+      // The mapping's sign-in dialog may have sent the user to "/login": the step ends there.
+      if (navigation.current?.path === Routes.LOGIN) return;
       if (stored) this.rememberDataVersion();
     }
     this.navigateToHome();
     this.mpinController.clear();
   }
 
-  /** Asks the portal whether this version must or may be updated; shows the update dialog when it must. */
-  async checkandroidversion(): Promise<void> {
+  /**
+   * Asks the portal whether this version must or may be updated; shows the
+   * update dialog when it must. Completes with whether the portal could be
+   * reached: false offline, or when the request found no answer.
+   */
+  async checkandroidversion(): Promise<boolean> {
     try {
-      if (!(await this.helper.checkinternetstatus())) return;
-      const response = await platform().http.request({
+      if (!(await this.helper.checkinternetstatus())) return false;
+      const response = await sendToPortal({
         method: 'POST',
-        url: config.portalBaseUrl + APP_VERSION_PATH,
-        headers: { 'Content-Type': 'application/json' },
+        path: APP_VERSION_PATH,
         body: JSON.stringify({ pf_id: config.pf_id, app_version: config.curAppver }),
       });
       if (response.status === 500) await CustomDialog.error(response.statusText);
@@ -201,7 +206,9 @@ export class MpinController extends Controller {
       if (this.alert === '1') await this.getUpdateDialog();
     } catch (error) {
       console.error('The app-version check failed:', errorText(error));
+      return !ApiError.isConnectionLost(error);
     }
+    return true;
   }
 
   /**
@@ -243,7 +250,8 @@ export class MpinController extends Controller {
 
   /**
    * Asks the portal whether the reference data has a newer version. Completes
-   * with false only when the user chose to sign in again.
+   * with false only when the user chose to sign in again. A request that
+   * finds no answer is the offline start's: nothing is shown.
    */
   async checkMasterdataAPIversion(): Promise<boolean> {
     try {
@@ -253,10 +261,16 @@ export class MpinController extends Controller {
         app_version: config.curAppver,
         master_version: config.masterdataVersion,
       };
-      const outcome = await this.api.authorised({ method: 'POST', path: DATA_VERSION_PATH, body });
+      const outcome = await this.api.authorised({
+        method: 'POST',
+        path: DATA_VERSION_PATH,
+        body,
+        // The answer's status speaks whatever the HTTP status it came with.
+        anyHttpStatus: true,
+      });
       if (!outcome.ok) {
         if (outcome.failed) {
-          if (!outcome.reported) throw outcome.error;
+          if (!outcome.reported && !outcome.connectionLost) throw outcome.error;
           return true;
         }
         // Whether the request's token or the refresh token was refused, "/login" is where OK leads.

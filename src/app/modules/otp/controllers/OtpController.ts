@@ -1,7 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { platform } from '../../../../platform/Platform';
 import { Controller, lifecycle, locator, navigation } from '../../../../platform/runtime';
-import { config } from '../../../data/config/config';
 import { LGDDataServices } from '../../../data/LGD_data/LGDDataServices';
 import { MasterDataServices } from '../../../data/master_data/MasterDataServices';
 import { Routes } from '../../../routes/Routes';
@@ -14,6 +13,7 @@ import { SyncController } from '../../../shared/components/sync/SyncController';
 import { FocusNode } from '../../../shared/design/forms/FocusNode';
 import { FormKey } from '../../../shared/design/forms/FormKey';
 import { TextFieldController } from '../../../shared/design/forms/TextFieldController';
+import { sendToPortal } from '../../../shared/GenericAPIRequest/ApiService';
 import { signInReplyOf } from '../../../shared/GenericAPIRequest/PortalReply';
 import { errorText, isMap, textForm, type PortalMap } from '../../../shared/portalValues';
 import { readUserInfo } from '../../../shared/userInfo';
@@ -25,7 +25,6 @@ export const FACILITY_PATH = 'api/masterdata/getFacility';
 /** Seconds before a new OTP may be asked for. */
 export const OTP_COUNTDOWN_SECONDS = 180;
 
-const JSON_HEADERS = { 'Content-Type': 'application/json' };
 const USER_KEYS = [
   'admin_id',
   'email',
@@ -125,10 +124,9 @@ export class OtpController extends Controller {
 
   async _resendOTP(): Promise<void> {
     try {
-      const response = await platform().http.request({
+      const response = await sendToPortal({
         method: 'POST',
-        url: config.portalBaseUrl + RESEND_OTP_PATH,
-        headers: JSON_HEADERS,
+        path: RESEND_OTP_PATH,
         body: JSON.stringify({ mobileNumber: this.usermobile }),
       });
       const { meta } = signInReplyOf(response.body);
@@ -165,10 +163,9 @@ export class OtpController extends Controller {
    */
   async _verifyOTP(otp: string = this.otpController.text): Promise<void> {
     try {
-      const response = await platform().http.request({
+      const response = await sendToPortal({
         method: 'POST',
-        url: config.portalBaseUrl + CHECK_OTP_PATH,
-        headers: JSON_HEADERS,
+        path: CHECK_OTP_PATH,
         body: JSON.stringify({ mobileNumber: this.usermobile, otp }),
       });
       if (response.status !== 200) {
@@ -195,10 +192,9 @@ export class OtpController extends Controller {
     const user = readUserInfo();
     let reply: { answer: PortalMap; meta: PortalMap };
     try {
-      const response = await platform().http.request({
+      const response = await sendToPortal({
         method: 'POST',
-        url: config.portalBaseUrl + FACILITY_PATH,
-        headers: JSON_HEADERS,
+        path: FACILITY_PATH,
         body: JSON.stringify({
           facilityId: user.facility_id,
           stateId: user.state_id,

@@ -33,7 +33,7 @@ const SEEDED: readonly unknown[] = ['200', 200, '1'];
 /** How an upload ended before its answer could be judged; `reason` is empty when the user was told already. */
 type SeedEnd =
   | { kind: 'answer'; answer: PortalMap }
-  | { kind: 'signInExpired'; dialog: Promise<void> }
+  | { kind: 'signInExpired'; dialog: Promise<boolean> }
   | { kind: 'failed'; reason: string };
 
 /** The four values of the seeding screen, read from its route's arguments. */

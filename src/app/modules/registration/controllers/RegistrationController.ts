@@ -171,7 +171,7 @@ type UploadEnd =
   | { kind: 'notRecorded' }
   /** The statuses 0 and "-1": the portal will not take the beneficiary, and its row went. */
   | { kind: 'removed'; status: 0 | '-1'; message: string }
-  | { kind: 'signInExpired'; dialog: Promise<void> }
+  | { kind: 'signInExpired'; dialog: Promise<boolean> }
   /** Any other answer: the row waits, unsynced, for the synchronisation. */
   | { kind: 'unsettled' }
   /** `reason` is empty when the user has been told already. */

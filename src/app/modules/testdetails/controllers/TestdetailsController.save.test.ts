@@ -13,7 +13,7 @@ import type { TestPlatform } from '../../../../platform/testing/testPlatform';
 import type { DatabaseController } from '../../../shared/components/database/DatabaseController';
 import { IsoDateTime } from '../../../shared/components/database/IsoDateTime';
 import { HomeCounters } from '../../../shared/components/home/HomeCounters';
-import { LOGIN_AGAIN } from '../../../shared/GenericAPIRequest/ApiService';
+import { LOGIN_AGAIN, REFRESH_PATH } from '../../../shared/GenericAPIRequest/ApiService';
 import { rawSql } from '../../../shared/testing/localRecords';
 import { neverAnswered } from '../../../shared/testing/timeOutOnceReceived';
 import { Patient } from '../../unsyncRegisterList/models/Patient';
@@ -636,6 +636,12 @@ describe('an upload the portal does not take', () => {
       endsOn: ['/login'],
     },
     {
+      name: 'a 401 that comes with the HTTP status 401 ends at the sign-in too',
+      arrange: () => control.failNext(TEST_UPLOAD_PATH, { kind: 'status401', http: 401, list: true }),
+      shown: [signInAgain],
+      endsOn: ['/login'],
+    },
+    {
       name: 'a 401 answered with Cancel goes on to the local success',
       arrange: () => side.switches.answerItems(TEST_UPLOAD_PATH, 401),
       press: (dialog) => (dialog.message?.endsWith(LOGIN_AGAIN) === true ? 'Cancel' : 'OK'),
@@ -717,15 +723,25 @@ describe('an upload the portal does not take', () => {
     expect(navigation.names).toEqual(['/home']);
   });
 
-  it('an expired access token is renewed and the repeated upload counts as the first', async () => {
-    const who = await beneficiary({ onPortal: true });
-    control.expireAccessTokens();
-    const controller = await openScreening(who);
-    await enterScreening(controller, C.positive);
-    expect(await submit(controller)).toEqual([`Success: ${ACCEPTED}`]);
-    expect(sent()).toHaveLength(2);
-    expect((await tests()).map((row) => row.synced)).toEqual([1]);
-  });
+  it.each([
+    { name: 'as the portal says it', expire: () => control.expireAccessTokens() },
+    {
+      name: 'with the HTTP status 403',
+      expire: () => control.failNext(TEST_UPLOAD_PATH, { kind: 'status403', http: 403, list: true }),
+    },
+  ])(
+    'an expired access token, $name, is renewed and the repeated upload counts as the first',
+    async (row) => {
+      const who = await beneficiary({ onPortal: true });
+      row.expire();
+      const controller = await openScreening(who);
+      await enterScreening(controller, C.positive);
+      expect(await submit(controller)).toEqual([`Success: ${ACCEPTED}`]);
+      expect(sent()).toHaveLength(2);
+      expect(control.requestsTo(REFRESH_PATH)).toHaveLength(1);
+      expect((await tests()).map((stored) => stored.synced)).toEqual([1]);
+    },
+  );
 });
 
 describe('a test from the result search', () => {

@@ -1016,6 +1016,8 @@ export class TestdetailsController extends Controller {
         path: TEST_UPLOAD_PATH,
         body: { patient_test_data: [entry.upload.toJson()] },
         timeoutMs: this.uploadTimeoutMs,
+        // The answer's 403 or 401 speaks whatever the HTTP status it came with.
+        anyHttpStatus: true,
       });
       const answer = this.answerOf(outcome);
       const accepted = answer !== undefined && statusCode(answer) === 200;

@@ -242,25 +242,31 @@ describe('the search', () => {
     expect(overlay.dialogs.filter((dialog) => dialog.kind === 'loading')).toHaveLength(0);
   });
 
-  it('renews an expired token and lists what the repeated search found', async () => {
-    bed.control.failNext(SEARCH_PATH, { kind: 'status403' });
-    await search(bed.controller, SearchCriterion.tolvanId, SEEDED.savitri.tolvanId);
-    expect(bed.control.requestsTo(REFRESH_PATH)).toHaveLength(1);
-    expect(bed.control.requestsTo(SEARCH_PATH)).toHaveLength(2);
-    expect(found(bed.controller)).toEqual(['Savitri Devi']);
-  });
+  it.each([{ http: undefined }, { http: 403 as const }])(
+    'renews an expired token (HTTP status $http) and lists what the repeated search found',
+    async ({ http }) => {
+      bed.control.failNext(SEARCH_PATH, { kind: 'status403', http });
+      await search(bed.controller, SearchCriterion.tolvanId, SEEDED.savitri.tolvanId);
+      expect(bed.control.requestsTo(REFRESH_PATH)).toHaveLength(1);
+      expect(bed.control.requestsTo(SEARCH_PATH)).toHaveLength(2);
+      expect(found(bed.controller)).toEqual(['Savitri Devi']);
+    },
+  );
 
-  it('leads to the sign-in on a 401, with nothing shown after it', async () => {
-    bed.control.failNext(SEARCH_PATH, { kind: 'status401' });
-    const shown = await search(bed.controller, SearchCriterion.tolvanId, SEEDED.savitri.tolvanId);
-    expect(lines(shown)).toEqual([
-      'Error: Unauthorised access, invalid token.Please login again to generate new token.',
-    ]);
-    overlay.press('OK');
-    expect(overlay.snackbar).toBeUndefined();
-    expect(overlay.dialogs).toHaveLength(0);
-    expect(navigation.names).toEqual(['/login']);
-  });
+  it.each([{ http: undefined }, { http: 401 as const }])(
+    'leads to the sign-in on a 401 (HTTP status $http), with nothing shown after it',
+    async ({ http }) => {
+      bed.control.failNext(SEARCH_PATH, { kind: 'status401', http });
+      const shown = await search(bed.controller, SearchCriterion.tolvanId, SEEDED.savitri.tolvanId);
+      expect(lines(shown)).toEqual([
+        'Error: Unauthorised access, invalid token.Please login again to generate new token.',
+      ]);
+      overlay.press('OK');
+      expect(overlay.snackbar).toBeUndefined();
+      expect(overlay.dialogs).toHaveLength(0);
+      expect(navigation.names).toEqual(['/login']);
+    },
+  );
 
   it('shows nothing more after the refresh of an expired token was refused', async () => {
     bed.control.failNext(SEARCH_PATH, { kind: 'status403' });
@@ -352,6 +358,12 @@ describe('the test lookup', () => {
     {
       name: 'a 401: the portal\u2019s words alone, and the sign-in on OK',
       answer: { kind: 'status401' } as Fault,
+      shown: ['Error: Unauthorised access, invalid token'],
+      stack: ['/login'],
+    },
+    {
+      name: 'a 401 with the HTTP status 401: the same',
+      answer: { kind: 'status401', http: 401 } as Fault,
       shown: ['Error: Unauthorised access, invalid token'],
       stack: ['/login'],
     },

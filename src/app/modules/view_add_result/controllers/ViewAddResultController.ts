@@ -505,7 +505,8 @@ export class ViewAddResultController extends Controller {
    * already) or the sign-in has expired, after which nothing more is shown.
    */
   private async send(request: AuthorisedRequest, failureText: string): Promise<PortalMap | undefined> {
-    const outcome = await this.api.authorised({ timeoutMs: this.timeoutMs, ...request });
+    // The answer's 403 or 401 speaks whatever the HTTP status it came with.
+    const outcome = await this.api.authorised({ timeoutMs: this.timeoutMs, anyHttpStatus: true, ...request });
     if (!outcome.ok) {
       if (outcome.failed && !outcome.reported) CustomSnackbar.error(failureText);
       return undefined;

@@ -49,7 +49,7 @@ const UPDATES = [
   },
 ] as const;
 
-const ANSWERS: { answer: string; fault?: Fault; done: boolean; shown?: string[]; snackbar?: string }[] = [
+const ANSWERS: { answer: string; fault?: Fault; done: boolean; shown?: unknown[]; snackbar?: string }[] = [
   { answer: 'the portal\u2019s own "1"', done: true },
   {
     answer: 'the text "200"',
@@ -86,6 +86,18 @@ const ANSWERS: { answer: string; fault?: Fault; done: boolean; shown?: string[];
     fault: { kind: 'status401' },
     done: false,
     shown: ['Error: Unauthorised access, invalid token.Please login again to generate new token.'],
+  },
+  {
+    answer: '401 with the HTTP status 401',
+    fault: { kind: 'status401', http: 401 },
+    done: false,
+    shown: ['Error: Unauthorised access, invalid token.Please login again to generate new token.'],
+  },
+  {
+    answer: '403 with the HTTP status 403, renewed and sent again',
+    fault: { kind: 'status403', http: 403 },
+    done: true,
+    shown: [expect.stringMatching(/^Success: .*updated successfully$/)],
   },
   { answer: 'an HTML page', fault: { kind: 'http500' }, done: false, snackbar: UPDATE_FAILED },
   { answer: 'no answer in time', fault: { kind: 'stall' }, done: false, snackbar: UPDATE_FAILED },

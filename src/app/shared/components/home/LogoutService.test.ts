@@ -148,6 +148,22 @@ describe('the refusal while anything is unsynced', () => {
     }
   });
 
+  it('"Sync" whose run meets an expired sign-in ends on "/login" once its dialog says OK, with nothing over it', async () => {
+    await registration('T1', null);
+    side.switches.answerItems(UPLOAD, 401);
+    await logout.requestLogout(true);
+    overlay.press('Sync');
+    await vi.waitFor(() =>
+      expect(overlay.top?.message).toMatch(/\.Please login again to generate new token\.$/),
+    );
+    overlay.press('OK');
+    expect(navigation.names).toEqual(['/login']);
+    // What the run and the refusal would still have shown comes within a few turns, if at all.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(overlay.dialogs.map((d) => d.title ?? d.message)).toEqual([]);
+    await expectUntouched();
+  });
+
   it('logs out at once without the question, but never over unsynced records', async () => {
     await registration('T1', null);
     await logout.requestLogout(false);

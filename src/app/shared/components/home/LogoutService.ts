@@ -126,7 +126,9 @@ export class LogoutService extends Controller {
         await this.helper.showSimpleDialog('Alert!', 'No Internet', { dissmissible: true });
         return;
       }
-      await this.sync.SyncingData();
+      const report = await this.sync.SyncingData();
+      // The run's sign-in dialog has sent the user to "/login": no question follows there.
+      if (report.signedOut) return;
       await this.counters.reloadCounts();
       // The run's closing alert stays readable under the next question.
       overlay.close(refusal);

@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { patientPortal, type PatientPortal } from '../../../../../localportal/patientRoutes';
-import type { PortalControl } from '../../../../../localportal/PortalControl';
+import { type Fault, jsonReply, type PortalControl } from '../../../../../localportal/PortalControl';
 import { overlay } from '../../../../platform/overlay/Overlay';
 import { locator, navigation } from '../../../../platform/runtime';
 import type { SqlRow } from '../../../../platform/sqlite/SqliteEngine';
@@ -398,17 +398,31 @@ describe('a full synchronisation run', () => {
       testRequests: 1,
     },
     {
-      name: 'a refused refresh token leads to the sign-in, is listed, and the tests still go',
+      name: 'a refused refresh token whose dialog leads to the sign-in ends the run there, with nothing over it',
       arrange: () => {
         side.switches.answerItems(REGISTRATIONS, 403, { match: { temp_id: 'T2' } });
         control.expireRefreshTokens();
       },
       errors: ['Refresh token expired.Please login again to generate new token.'],
+      summary: undefined,
+      unsynced: ['T2'],
+      refreshes: 1,
+      testRequests: 0,
+      route: '/login',
+    },
+    {
+      name: 'a refused refresh token whose dialog is cancelled is listed, and the tests still go',
+      arrange: () => {
+        side.switches.answerItems(REGISTRATIONS, 403, { match: { temp_id: 'T2' } });
+        control.expireRefreshTokens();
+      },
+      press: 'Cancel',
+      errors: ['Refresh token expired.Please login again to generate new token.'],
       summary: reasons(TOKEN_NOT_RENEWED, TEST_WAITS_FOR_REGISTRATION),
       unsynced: ['T2'],
       refreshes: 1,
       testRequests: 1,
-      route: '/login',
+      route: '/home',
     },
     {
       name: 'a link lost after the first check is not a success',
@@ -419,22 +433,44 @@ describe('a full synchronisation run', () => {
       testRequests: 0,
     },
     {
-      name: 'a 401 on the registrations sends no test and leads to the sign-in',
+      name: 'a 401 on the registrations sends no test and leads to the sign-in, with nothing over it',
       arrange: () => side.switches.answerItems(REGISTRATIONS, 401, { match: { temp_id: 'T2' } }),
       errors: ['Unauthorised access, invalid token.Please login again to generate new token.'],
-      summary: NOT_ALL_SYNCED,
+      summary: undefined,
       unsynced: ['T2'],
       testRequests: 0,
       route: '/login',
     },
-  ])('$name', async (row) => {
+    {
+      name: 'a 401 on the registrations whose dialog is cancelled sends no test and is summarised',
+      arrange: () => side.switches.answerItems(REGISTRATIONS, 401, { match: { temp_id: 'T2' } }),
+      press: 'Cancel',
+      errors: ['Unauthorised access, invalid token.Please login again to generate new token.'],
+      summary: NOT_ALL_SYNCED,
+      unsynced: ['T2'],
+      testRequests: 0,
+      route: '/home',
+    },
+  ] as {
+    name: string;
+    arrange: () => void;
+    press?: string;
+    alerts?: string[];
+    errors?: string[];
+    summary: string | undefined;
+    unsynced: string[];
+    refreshes?: number;
+    testRequests: number;
+    resent?: string[][];
+    route?: string;
+  }[])('$name', async (row) => {
     const known = await registeredOnPortal(3);
     await store([beneficiary(1), beneficiary(2)], [test('T1'), test('T2'), test('P3', { tolvan_id: known })]);
     row.arrange();
-    const outcome = await run();
+    const outcome = await run(undefined, () => row.press ?? 'OK');
 
     expect(outcome.summary).toEqual(row.summary);
-    expect(outcome.alerts.slice(0, -1)).toEqual(row.alerts ?? []);
+    if (row.summary !== undefined) expect(outcome.alerts.slice(0, -1)).toEqual(row.alerts ?? []);
     expect(outcome.shown.filter((d) => d.kind === 'error').map((d) => d.message)).toEqual(row.errors ?? []);
     const { registrations, tests } = await phone();
     expect(registrations.filter((r) => r.tolvan_id === null).map((r) => r.temp_id)).toEqual(row.unsynced);
@@ -563,7 +599,8 @@ describe('uploads in bodies of a bounded size', () => {
         ['T1', 'T2'],
         ['T3', 'T4'],
       ],
-      summary: NOT_ALL_SYNCED,
+      // Its dialog has sent the user to "/login": no summary follows there.
+      summary: undefined,
       errors: ['Unauthorised access, invalid token.Please login again to generate new token.'],
       unsynced: ['T3', 'T5', 'T6'],
       testRequests: 0,
@@ -762,7 +799,7 @@ describe('faults that must not lose or double a record', () => {
     await store([], [test('P3', { tolvan_id: first }), test('P4', { tolvan_id: second })]);
     side.switches.answerItems(TESTS, 401, { match: { tolvan_id: first } });
     const expired = await run();
-    expect(expired.summary).toBe(NOT_ALL_SYNCED);
+    expect(expired.summary).toBeUndefined();
     expect(expired.shown.filter((d) => d.kind === 'error').map((d) => d.message)).toEqual([
       'Unauthorised access, invalid token.Please login again to generate new token and try syncing again.',
     ]);
@@ -816,6 +853,7 @@ describe('one-record uploads', () => {
     expect(outcome.ok && outcome.value).toEqual({
       accepted: 1,
       signInExpired: false,
+      signedOut: false,
       statusMessage: 'Mobile number already registered',
       failureReasons: [],
     });
@@ -843,6 +881,7 @@ describe('one-record uploads', () => {
     expect(outcome.ok && outcome.value).toEqual({
       accepted: 0,
       signInExpired: false,
+      signedOut: false,
       statusMessage: 'Internal Server Error. Please try again later.',
       failureReasons: ['Internal Server Error'],
     });
@@ -868,6 +907,7 @@ describe('one-record uploads', () => {
     expect(outcome.ok && outcome.value).toEqual({
       accepted: 0,
       signInExpired: true,
+      signedOut: true,
       statusMessage: text,
       failureReasons: [],
     });
@@ -952,22 +992,25 @@ describe('one-record uploads', () => {
 });
 
 describe('the download of beneficiaries not yet screened', () => {
+  /** One beneficiary as the portal lists it among the registered but not screened. */
+  const element = (tolvan_id: unknown, fields: Record<string, unknown> = {}) => ({
+    tolvan_id,
+    temp_id: `D${String(tolvan_id)}`,
+    NameOfPerson: 'Kiran',
+    Gender: 'M',
+    MaritalStatus: 'U',
+    SonDaughterOfWifeOf: 'Raj',
+    category: '2',
+    state_id: '9',
+    dob: '2001-02-03',
+    profile_pic: 'uploads/x.jpg',
+    adhar_concent_given: '1',
+    ...fields,
+  });
+  const LOGIN_AGAIN_TEXT = 'Unauthorised access, invalid token.Please login again to generate new token.';
+
   it('stores every element it can read, in one go, and names the others on the console', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const element = (tolvan_id: unknown, fields: Record<string, unknown> = {}) => ({
-      tolvan_id,
-      temp_id: `D${String(tolvan_id)}`,
-      NameOfPerson: 'Kiran',
-      Gender: 'M',
-      MaritalStatus: 'U',
-      SonDaughterOfWifeOf: 'Raj',
-      category: '2',
-      state_id: '9',
-      dob: '2001-02-03',
-      profile_pic: 'uploads/x.jpg',
-      adhar_concent_given: '1',
-      ...fields,
-    });
     side.switches.addNotScreened(element('700000000001'));
     side.switches.addNotScreened(element('700000000002', { category: null }));
     side.switches.addNotScreened(element('700000000003', { Gender: null }));
@@ -1013,6 +1056,91 @@ describe('the download of beneficiaries not yet screened', () => {
     expect(await sync.pull_lists()).toBe(-1);
     expect(control.requestsTo(DOWNLOAD)).toHaveLength(0);
   });
+
+  it.each([
+    {
+      name: 'a Status that is the number 1 stores nothing',
+      fault: jsonReply({ Status: 1, PatientDetails: [element('700000000001')] }),
+      stored: 0,
+    },
+    {
+      name: 'a Status "0" stores nothing',
+      fault: jsonReply({ Status: '0', Message: 'No data', PatientDetails: [element('700000000001')] }),
+      stored: 0,
+    },
+    {
+      name: 'a 403 is refreshed, and the "1" of the repeat stores the rows',
+      fault: { kind: 'status403' },
+      stored: 2,
+      refreshes: 1,
+    },
+    {
+      name: 'a 403 that comes with the HTTP status 403 is refreshed the same',
+      fault: { kind: 'status403', http: 403 },
+      stored: 2,
+      refreshes: 1,
+    },
+    {
+      name: 'a 401 opens the sign-in dialog',
+      fault: { kind: 'status401' },
+      stored: 0,
+      dialog: LOGIN_AGAIN_TEXT,
+    },
+    {
+      name: 'a 401 that comes with the HTTP status 401 opens it the same',
+      fault: { kind: 'status401', http: 401 },
+      stored: 0,
+      dialog: LOGIN_AGAIN_TEXT,
+    },
+  ] as { name: string; fault: Fault; stored: number; refreshes?: number; dialog?: string }[])(
+    'its status rules: $name',
+    async (row) => {
+      side.switches.addNotScreened(element('700000000001'));
+      side.switches.addNotScreened(element('700000000002'));
+      control.failNext(DOWNLOAD, row.fault);
+      const outcome = await answerDialogs(() => sync.pull_lists());
+      if (row.dialog === undefined) expect(outcome.ok && outcome.value).toBe(row.stored);
+      else expect(outcome.ok).toBe(false);
+      expect(outcome.shown.map((d) => d.message)).toEqual(row.dialog === undefined ? [] : [row.dialog]);
+      expect(await rows('SELECT tolvan_id FROM patient_registration')).toHaveLength(row.stored);
+      expect(control.requestsTo(REFRESH_PATH)).toHaveLength(row.refreshes ?? 0);
+      expect(navigation.names).toEqual(row.dialog === undefined ? ['/home'] : ['/login']);
+    },
+  );
+
+  it.each([
+    { name: 'with nothing to upload, its OK', pending: false, press: 'OK', alerts: [], route: '/login' },
+    { name: 'after every upload went, its OK', pending: true, press: 'OK', alerts: [], route: '/login' },
+    {
+      name: 'with nothing to upload, its Cancel',
+      pending: false,
+      press: 'Cancel',
+      alerts: [NOTHING_TO_SYNC],
+      route: '/home',
+    },
+    {
+      name: 'after every upload went, its Cancel',
+      pending: true,
+      press: 'Cancel',
+      alerts: [SYNCED],
+      route: '/home',
+    },
+  ])(
+    'a sign-in that expires on the download of a run, $name: reported, and nothing shown over "/login"',
+    async (row) => {
+      // A negative screening finishes its beneficiary: the table is empty again, and the download runs.
+      if (row.pending) await store([beneficiary(1)], [test('T1', { Test_result: 1 })]);
+      control.failNext(DOWNLOAD, { kind: 'status401', http: 401 });
+      const outcome = await run(undefined, () => row.press);
+      expect(outcome.shown.filter((d) => d.kind === 'error').map((d) => d.message)).toEqual([
+        LOGIN_AGAIN_TEXT,
+      ]);
+      expect(outcome.alerts).toEqual(row.alerts);
+      expect(outcome.report).toMatchObject({ signInExpired: true, signedOut: row.press === 'OK' });
+      expect(navigation.names).toEqual([row.route]);
+      expect(control.requestsTo(DOWNLOAD)).toHaveLength(1);
+    },
+  );
 });
 
 describe('dates are sent as stored, in any time zone', () => {

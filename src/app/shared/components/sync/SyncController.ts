@@ -77,6 +77,8 @@ export interface UploadReport {
    * caller must not navigate afterwards.
    */
   signInExpired: boolean;
+  /** That dialog's OK has sent the user to "/login": the run ended there, and nothing more was shown. */
+  signedOut: boolean;
   /** The upload's last status or failure text; the empty text when nothing failed. */
   statusMessage: string;
   /** The portal's messages and error texts met, each once; refusals shown as warnings are not among them. */
@@ -149,6 +151,8 @@ class SyncRun {
   tokenExpired: 0 | 1 = 0;
   /** A dialog leading to "/login" was shown: for an item answered 401, or a refused refresh token. */
   signInExpired = false;
+  /** Its OK sent the user to "/login": the run sends and shows nothing more. */
+  signedOut = false;
   accepted = 0;
   /** The failures no dialog has said. */
   private readonly untold: string[] = [];
@@ -197,6 +201,7 @@ class SyncRun {
     return {
       accepted: this.accepted,
       signInExpired: this.signInExpired,
+      signedOut: this.signedOut,
       statusMessage: this.statusMessage,
       failureReasons: [...this.failureReasons],
     };
@@ -302,16 +307,19 @@ export class SyncController extends Controller {
         run.pendingTests = await this.database.getUnsyncedTestDetailsData();
       if (run.pendingRegistrations.length === 0 && run.pendingTests?.length === 0) {
         run.closeLoading();
-        const count = await this.pull();
+        const count = await this.pullInRun(run);
+        if (count === undefined) return;
         run.statusMessage = count < 0 ? NO_INTERNET : count === 0 ? NOTHING_TO_SYNC : SYNCED;
         if (!run.silent) this.messages.showAlertDialog(run.statusMessage);
         return;
       }
       await this.startSyncing(run);
+      // Over "/login" nothing more is shown: what stays unsynced goes with the next run.
+      if (run.signedOut) return;
       const left = await this.countLeft();
       if (left === 0) {
         await this.database.synced_date();
-        await this.pull();
+        if ((await this.pullInRun(run)) === undefined) return;
       }
       if (!run.silent) this.showSummary(run, left);
     } catch (error) {
@@ -329,7 +337,8 @@ export class SyncController extends Controller {
     }
     // This run read them under the lock a moment ago: nothing else can have sent them since.
     await this.uploadRegistrations(run, {}, run.pendingRegistrations);
-    if (run.tokenExpired === 0) await this.uploadTests(run, {}, run.pendingTests ?? undefined);
+    if (run.tokenExpired === 0 && !run.signedOut)
+      await this.uploadTests(run, {}, run.pendingTests ?? undefined);
     run.closeLoading();
   }
 
@@ -605,16 +614,16 @@ export class SyncController extends Controller {
     const againText = kind === 'registrations' ? LOGIN_AGAIN : LOGIN_AGAIN_TESTS;
     const message = textOf(item.Message) ?? '';
     run.statusMessage = message + againText;
-    await this.api.loginAgainDialog(message, againText);
+    if (await this.api.loginAgainDialog(message, againText)) run.signedOut = true;
   }
 
   /** A request that brought no answer: the link, the token refresh, or a refused sign-in. */
   private async notSent(run: SyncRun, outcome: AuthorisedFailure | SignInExpired): Promise<void> {
     if (!outcome.failed) {
-      // The refresh token was refused: like any failed refresh, it does not stop the run.
+      // The refresh token was refused: like any failed refresh, it does not stop the run, unless OK left for "/login".
       run.signInExpired = true;
       run.addReason(TOKEN_NOT_RENEWED);
-      await outcome.dialog;
+      if (await outcome.dialog) run.signedOut = true;
       return;
     }
     const told = { told: outcome.reported };
@@ -660,6 +669,22 @@ export class SyncController extends Controller {
   }
 
   /**
+   * The download of a full run. A sign-in that expired on it is the run's:
+   * its dialog has said so, and once its OK has sent the user to "/login" the
+   * run ends (undefined); after Cancel the run goes on as if nothing came.
+   */
+  private async pullInRun(run: SyncRun): Promise<number | undefined> {
+    try {
+      return await this.pull();
+    } catch (error) {
+      if (!(error instanceof ApiError) || !error.signInExpired) throw error;
+      run.signInExpired = true;
+      run.signedOut = error.signedOut;
+      return error.signedOut ? undefined : 0;
+    }
+  }
+
+  /**
    * Fills an empty beneficiary table with the portal's registered-but-not-
    * screened beneficiaries. Every element is converted first; those that
    * cannot be are reported on the console and the others stored together.
@@ -670,12 +695,14 @@ export class SyncController extends Controller {
       method: 'GET',
       path: NOT_SCREENED_PATH,
       timeoutMs: this.uploadTimeoutMs,
+      // The HTTP status is not looked at: the answer's 403 or 401 speaks whatever it is.
+      anyHttpStatus: true,
     });
     if (!outcome.ok) {
-      if (outcome.failed && outcome.connectionLost) throw new ConnectionLost();
-      if (!outcome.failed) await outcome.dialog;
-      // The refresh or the sign-in dialog has told the user.
-      throw ApiError.reported();
+      if (!outcome.failed) throw ApiError.reported({ signInExpired: true, signedOut: await outcome.dialog });
+      if (outcome.connectionLost) throw new ConnectionLost();
+      // The refresh has told the user.
+      throw outcome.reported ? ApiError.reported() : outcome.error;
     }
     const { http, body } = outcome.reply;
     if (!body.readable) throw new Error(unreadableAnswer(http));
