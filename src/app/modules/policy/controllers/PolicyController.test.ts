@@ -5,6 +5,7 @@ import { overlay } from '../../../../platform/overlay/Overlay';
 import { locator, navigation } from '../../../../platform/runtime';
 import { Routes } from '../../../routes/Routes';
 import { usePortalTestbed } from '../../../shared/testing/portalTestbed';
+import { neverAnswered } from '../../../shared/testing/timeOutOnceReceived';
 import { POLICY_PATH, PolicyController } from './PolicyController';
 
 const bed = usePortalTestbed({ stack: [], user: null });
@@ -46,8 +47,10 @@ describe('the privacy policy', () => {
   it.each([
     ['without a connection', 'http://127.0.0.1:9', undefined],
     ['with a body that is not a JSON text', undefined, '{"html":"<p>x</p>"}'],
+    ['when the portal takes the request and never answers', undefined, 'never'],
   ])('says "Please try again" %s', async (_name, origin, body) => {
-    if (body !== undefined) control.failNext(POLICY_PATH, { kind: 'reply', status: 200, body });
+    if (body === 'never') neverAnswered(bed.services, control, POLICY_PATH);
+    else if (body !== undefined) control.failNext(POLICY_PATH, { kind: 'reply', status: 200, body });
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const controller = open(origin);
     await controller.policy();

@@ -1,8 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { platform } from '../../../../platform/Platform';
 import { Controller } from '../../../../platform/runtime';
-import { config } from '../../../data/config/config';
 import { CustomSnackbar } from '../../../shared/components/dialogs/CustomSnackbar';
+import { sendToPortal } from '../../../shared/GenericAPIRequest/ApiService';
 import { errorText } from '../../../shared/portalValues';
 
 export const POLICY_PATH = 'Master_data/policy';
@@ -31,10 +30,7 @@ export class PolicyController extends Controller {
   /** Fetches the document once; a refusal keeps the placeholder, a failure says so. */
   async policy(): Promise<void> {
     try {
-      const response = await platform().http.request({
-        method: 'GET',
-        url: config.portalBaseUrl + POLICY_PATH,
-      });
+      const response = await sendToPortal({ method: 'GET', path: POLICY_PATH });
       if (response.status !== 200) return;
       const document = JSON.parse(response.body) as unknown;
       if (typeof document !== 'string') throw new Error('The privacy policy is not a text');
