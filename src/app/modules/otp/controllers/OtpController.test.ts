@@ -246,6 +246,31 @@ describe('an accepted OTP', () => {
   });
 });
 
+describe('a sign-in that expires during its downloads', () => {
+  it.each([
+    ['OK: "/login" and nothing more, no download sent with the refused token', 'OK', [Routes.LOGIN], []],
+    [
+      'Cancel: "/mpin" stays and the other downloads go on',
+      'Cancel',
+      [Routes.LOGIN, Routes.MPIN],
+      ['total', 'notices', 'masters', 'categories', 'blood groups'],
+    ],
+  ])('the beneficiaries refused with 401, %s', async (_name, button, stack, after) => {
+    const { controller, otp } = await openOtp();
+    control.failNext('Tolvan_data/PatientRegisteredNotScreened', { kind: 'status401' });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const run = await answerDialogs(
+      () => controller._verifyOTP(otp),
+      () => button,
+    );
+    expect(noted(run)).toEqual([['Error', LOGIN_AGAIN]]);
+    expect(navigation.names).toEqual(stack);
+    const requested = history().filter((entry) => Object.values(STEPS).includes(entry));
+    expect(requested.slice(requested.indexOf('beneficiaries') + 1)).toEqual(after);
+    if (button === 'OK') expect(overlay.snackbar).toBeUndefined();
+  });
+});
+
 describe('a refused OTP', () => {
   it.each([
     ['a wrong code', undefined, [['Error', 'Invalid OTP']], undefined],

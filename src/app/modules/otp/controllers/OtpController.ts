@@ -13,6 +13,7 @@ import { SyncController } from '../../../shared/components/sync/SyncController';
 import { FocusNode } from '../../../shared/design/forms/FocusNode';
 import { FormKey } from '../../../shared/design/forms/FormKey';
 import { TextFieldController } from '../../../shared/design/forms/TextFieldController';
+import { ApiError } from '../../../shared/GenericAPIRequest/ApiError';
 import { sendToPortal } from '../../../shared/GenericAPIRequest/ApiService';
 import { signInReplyOf } from '../../../shared/GenericAPIRequest/PortalReply';
 import { errorText, isMap, textForm, type PortalMap } from '../../../shared/portalValues';
@@ -269,6 +270,12 @@ export class OtpController extends Controller {
     try {
       await this.sync.pull_lists();
     } catch (error) {
+      if (ApiError.isSignedOut(error)) {
+        // "/login" has replaced the screens: the downloads due would only meet the refused token again.
+        this.downloadsDue = 0;
+        await this.progress.hide();
+        return;
+      }
       failed = true;
       console.error('The beneficiaries could not be downloaded:', errorText(error));
     }
