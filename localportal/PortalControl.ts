@@ -34,6 +34,8 @@ export type Fault =
   | { kind: 'stall' }
   /** The connection is closed at once, with no answer at all, as a link lost mid-request. */
   | { kind: 'drop' }
+  /** The request is carried out, and its answer arrives as bytes that are not the UTF-8 they claim to be. */
+  | { kind: 'garbled' }
   /** A refusal of the gateway ("code", "message", "details") with any HTTP status, 200 included. */
   | {
       kind: 'gatewayRefusal';

@@ -82,6 +82,13 @@ function testSwitches(portal: PortalContext, base: string): MiddlewareHandler {
       case 'drop':
         dropConnection(c);
         return c.body(null, 504);
+      case 'garbled':
+        await next();
+        c.res = new Response(new Uint8Array([0x7b, 0xff, 0xfe, 0x7d]), {
+          status: 200,
+          headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        });
+        return;
       case 'status403':
         return envelope(c, { Status: 403, Message: 'Access token expired' }, fault);
       case 'status401':

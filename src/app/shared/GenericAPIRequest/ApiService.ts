@@ -249,8 +249,9 @@ export class ApiService {
           reported: false,
           message: errorText(error),
           connectionLost: ApiError.isConnectionLost(error),
-          // A request that met a broken link or ran out of time may have been carried out all the same.
-          unanswered: ApiError.isConnectionLost(error),
+          // A request that met a broken link or ran out of time may have been carried out all the
+          // same, and so may one whose reply came but cannot be read.
+          unanswered: ApiError.isConnectionLost(error) || error instanceof ResponseDecodingError,
           error,
         };
       }
@@ -423,7 +424,7 @@ export class ApiService {
     });
     if (!outcome.ok) {
       if (outcome.failed && outcome.unanswered && options.unansweredToCaller === true)
-        throw new ApiError(CONNECTION_LOST, { connectionLost: true, unanswered: true });
+        throw new ApiError(failureText(outcome.error), { connectionLost: outcome.connectionLost, unanswered: true });
       if (outcome.failed && !outcome.reported) await this.showFailure(outcome.error);
       if (!outcome.failed) throw ApiError.reported({ signInExpired: true, signedOut: await outcome.dialog });
       throw ApiError.reported({ connectionLost: outcome.connectionLost });

@@ -22,16 +22,16 @@ export const CARE_SOURCE = 'mob_app';
 export type CareOutcome<T> = { ok: true; value: T } | CareFailure;
 
 /**
- * `unanswered`: the request went out and no answer came back, so the portal
- * may have carried it out; nothing has been shown (only a write that asked
- * to check for itself ends so).
+ * `unanswered`: the request went out and no answer that could be read came
+ * back, so the portal may have carried it out; nothing has been shown (only
+ * a write that asked to check for itself ends so). It holds the words that
+ * say why, for when the portal turns out not to have the write.
  */
-export type CareFailure = { ok: false; stop: boolean; unanswered?: true };
+export type CareFailure = { ok: false; stop: boolean; unanswered?: string };
 
 export const CARE_DONE: CareOutcome<void> = { ok: true, value: undefined };
 const GO_ON: CareOutcome<never> = { ok: false, stop: false };
 const STOP: CareOutcome<never> = { ok: false, stop: true };
-const UNANSWERED: CareOutcome<never> = { ok: false, stop: false, unanswered: true };
 
 /** Whether a flow of several steps must end at this one. */
 export function endsTheFlow(outcome: CareOutcome<unknown>): boolean {
@@ -129,7 +129,8 @@ export class CareRequests {
         unansweredToCaller: options.answerLost === 'checked',
       });
     } catch (error) {
-      if (ApiError.isUnanswered(error)) return this.isClosed() ? STOP : UNANSWERED;
+      if (ApiError.isUnanswered(error))
+        return this.isClosed() ? STOP : { ok: false, stop: false, unanswered: errorText(error) };
       return this.failed(error, '');
     }
     if (this.isClosed()) return STOP;

@@ -1,4 +1,3 @@
-import { CONNECTION_LOST } from '../../GenericAPIRequest/ApiService';
 import { messageOf } from '../../GenericAPIRequest/PortalReply';
 import { displayText, textForm, type PortalMap } from '../../portalValues';
 import { CustomDialog } from '../dialogs/CustomDialog';
@@ -112,10 +111,10 @@ export class CareWrites {
       answerLost: 'checked',
     });
     if (outcome.ok) return { ok: true, value: { words: messageOf(outcome.value) ?? null } };
-    if (outcome.unanswered !== true) return outcome;
+    if (outcome.unanswered === undefined) return outcome;
     const settled = await this.settle(kind, write, before);
     if (settled !== undefined) return settled;
-    await CustomDialog.error(CONNECTION_LOST);
+    await CustomDialog.error(outcome.unanswered);
     return { ok: false, stop: this.host.isClosed() };
   }
 

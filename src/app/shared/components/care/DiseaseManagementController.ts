@@ -368,7 +368,7 @@ export class DiseaseManagementController extends Controller {
       );
       if (!outcome.ok) {
         // A visit has no content of its own to find it by in the portal's lists.
-        if (outcome.unanswered === true) await CustomDialog.warning(VISIT_MAY_BE_OPEN);
+        if (outcome.unanswered !== undefined) await CustomDialog.warning(VISIT_MAY_BE_OPEN);
         return;
       }
       let visit: TreatmentVisit;

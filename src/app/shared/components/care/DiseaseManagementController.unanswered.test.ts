@@ -136,6 +136,15 @@ describe('a create whose answer was lost', () => {
     },
   );
 
+  it('answered in bytes that cannot be read, is checked as a lost answer: the medicine is filed once', async () => {
+    const care = await visit();
+    fillMedicine(care);
+    bed.control.failNext(MEDICINE_CREATE, { kind: 'garbled' });
+    expect(await addMedicine(care)).toEqual([`Success: ${RECORD_SAVED_UNANSWERED}`]);
+    expect(await addMedicine(care)).toEqual([]);
+    expect([sent(MEDICINE_CREATE).length, onPortal('medicines').length]).toEqual([1, 1]);
+  });
+
   it('whose list cannot be read either, keeps the entries and sends the retry only if the portal lacks it', async () => {
     const care = await visit();
     // A transfusion of that day and centre is listed already: only a record new since then is the one sent.
