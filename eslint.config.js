@@ -137,7 +137,16 @@ const platformLayer = layer(
 );
 
 // The route table (src/app/routes) may import every module: it is what binds them to routes.
-const appLayer = layer(sourceLayer, ['src/app/**/*.{ts,tsx}'], SQLITE, RENDERING);
+const appLayer = layer(
+  sourceLayer,
+  ['src/app/**/*.{ts,tsx}'],
+  SQLITE,
+  RENDERING,
+  restriction(
+    ['**/platform/runtime/Controller'],
+    'Only the runtime marks a controller ready or closed: take Controller from platform/runtime.',
+  ),
+);
 
 // Shared and data code sit below the modules. A module's models (`modules/*/models`) are the one
 // lower layer inside a module: the store, the sync and the reference lists read and write them.

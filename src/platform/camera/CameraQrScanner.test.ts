@@ -1,22 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CameraQrScanner, cameraAccessError } from './CameraQrScanner';
+import { deferred, type Deferred } from '../testing/deferred';
 import { CameraAccessError, type ScannedCode } from './QrScanner';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 class Track {
   stopped = false;

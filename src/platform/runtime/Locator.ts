@@ -1,4 +1,4 @@
-import { Controller } from './Controller';
+import { closeController, Controller, markReady } from './Controller';
 
 /** A class used as the key of a registration. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -159,6 +159,8 @@ export class Locator {
         instance.onReady();
       } catch (error) {
         console.error('Ready hook failed', error);
+      } finally {
+        markReady(instance);
       }
     });
   }
@@ -171,7 +173,7 @@ export class Locator {
     this.forget(registration.instance);
     if (registration.instance instanceof Controller) {
       try {
-        registration.instance.onClose();
+        closeController(registration.instance);
       } catch (error) {
         console.error('Close hook failed', error);
       }

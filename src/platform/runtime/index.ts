@@ -1,4 +1,4 @@
-export { Controller } from './Controller';
+export { Controller, type Guard } from './Controller';
 export { locator, type ServiceType, type PutOptions } from './Locator';
 export {
   navigation,

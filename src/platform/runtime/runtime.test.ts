@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overlay } from '../overlay/Overlay';
+import { deferred } from '../testing/deferred';
 import { installTestPlatform } from '../testing/testPlatform';
-import { Controller } from './Controller';
+import { Controller, type Guard } from './Controller';
 import { locator } from './Locator';
 import { navigation, type RouteDefinition } from './RouteNavigator';
 import { systemBack } from './runtime';
@@ -83,6 +84,209 @@ describe('service locator', () => {
     expect(locator.delete(Service)).toBe(false);
     expect(locator.isAlive(Service)).toBe(true);
   });
+});
+
+interface Hooks {
+  init?(screen: Screen): void;
+  ready?(screen: Screen): void;
+  close?(screen: Screen): void;
+}
+
+/** A controller whose hooks do what a case gives them. */
+class Screen extends Controller {
+  constructor(private readonly hooks: Hooks = {}) {
+    super();
+  }
+  override onInit(): void {
+    this.hooks.init?.(this);
+  }
+  override onReady(): void {
+    this.hooks.ready?.(this);
+  }
+  override onClose(): void {
+    this.hooks.close?.(this);
+  }
+}
+
+describe('controller lifecycle', () => {
+  const frames: (() => void)[] = [];
+  const drawFrame = (): void => frames.splice(0).forEach((callback) => callback());
+
+  /** Whether `promise` has settled once everything already due has run. */
+  async function hasSettled(promise: Promise<unknown>): Promise<boolean> {
+    let settled = false;
+    const settle = (): void => void (settled = true);
+    promise.then(settle, settle);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return settled;
+  }
+
+  beforeEach(() => {
+    frames.length = 0;
+    locator.setFrameScheduler((callback) => frames.push(callback));
+  });
+
+  afterEach(() => locator.setFrameScheduler((callback) => void setTimeout(callback, 0)));
+
+  const open = (hooks?: Hooks): Screen => locator.put(Screen, new Screen(hooks));
+
+  it.each<[string, () => Promise<void> | void]>([
+    [
+      'is closed from its close hook on, and not before; a reset drops it without closing it',
+      () => {
+        const seen: boolean[] = [];
+        const note = (screen: Screen): void => void seen.push(screen.closed);
+        const screen = open({ init: note, ready: note, close: note });
+        drawFrame();
+        expect(screen.closed).toBe(false);
+        locator.delete(Screen);
+        expect(seen).toEqual([false, false, true]);
+        expect(screen.closed).toBe(true);
+
+        const dropped = open({ close: note });
+        locator.clear();
+        expect(dropped.closed).toBe(false);
+        expect(seen).toHaveLength(3);
+      },
+    ],
+    [
+      'settles each group of tracked work on its own, including work added while it settles',
+      async () => {
+        const screen = open();
+        const link = deferred<void>();
+        const followUp = deferred<void>();
+        const flow = deferred<string>();
+        expect(screen.track(link.promise, 'link')).toBe(link.promise);
+        void screen.track(flow.promise, 'flows');
+        // The link's handling starts more of the same before it ends.
+        void link.promise.then(() => {
+          void screen.track(followUp.promise, 'link');
+        });
+        const linkSettled = screen.settled('link');
+        expect([screen.pending('link'), screen.pending('flows'), screen.pending()]).toEqual([1, 1, 0]);
+
+        link.resolve();
+        expect(await hasSettled(linkSettled)).toBe(false);
+        expect(screen.pending('link')).toBe(1);
+        // Work that fails has ended too: waiting for it never fails.
+        followUp.reject(new Error('refused'));
+        await expect(linkSettled).resolves.toBeUndefined();
+        expect(screen.pending('link')).toBe(0);
+
+        expect(await hasSettled(screen.settled('flows'))).toBe(false);
+        expect(await hasSettled(screen.settled())).toBe(true);
+        flow.resolve('done');
+        await screen.settled('flows');
+        expect(screen.pending('flows')).toBe(0);
+      },
+    ],
+    [
+      'lets a late answer change nothing once a newer choice of its key was made or the screen has gone',
+      () => {
+        const screen = open();
+        const shown: string[] = [];
+        const answer = (guard: Guard, text: string): void => {
+          if (guard()) shown.push(text);
+        };
+        const firstDistrict = screen.latest('district');
+        const presentDistrict = screen.current('district');
+        const block = screen.latest('block');
+        const neverChosen = screen.current('village');
+        const secondDistrict = screen.latest('district');
+        answer(firstDistrict, 'blocks of the first district');
+        answer(presentDistrict, 'blocks asked for before the second district');
+        answer(secondDistrict, 'blocks of the second district');
+        answer(screen.current('district'), 'blocks of the present district');
+        answer(block, 'villages of the block');
+        answer(neverChosen, 'villages of no choice yet');
+        expect(shown).toEqual([
+          'blocks of the second district',
+          'blocks of the present district',
+          'villages of the block',
+          'villages of no choice yet',
+        ]);
+
+        locator.delete(Screen);
+        const afterClose = [
+          secondDistrict,
+          block,
+          neverChosen,
+          screen.latest('district'),
+          screen.current('block'),
+        ];
+        expect(afterClose.map((guard) => guard())).toEqual([false, false, false, false, false]);
+      },
+    ],
+    [
+      'waits in whenLoaded for what the hooks started so far, and fails as that work fails',
+      async () => {
+        const lists = deferred<void>();
+        const photo = deferred<void>();
+        const screen = open({
+          init: (controller) => {
+            void controller.started(lists.promise);
+            void controller.started(photo.promise);
+          },
+        });
+        const loaded = screen.whenLoaded();
+        lists.resolve();
+        expect(await hasSettled(loaded)).toBe(false);
+        photo.resolve();
+        await expect(loaded).resolves.toBeUndefined();
+
+        const unreadable = Promise.reject(new Error('unreadable'));
+        expect(screen.started(unreadable)).toBe(unreadable);
+        await expect(screen.whenLoaded()).rejects.toThrow('unreadable');
+        await expect(new Screen().whenLoaded()).resolves.toBeUndefined();
+      },
+    ],
+    [
+      'waits in whenReady for the first frame, the ready hook and all the hooks started',
+      async () => {
+        const local = deferred<void>();
+        const server = deferred<void>();
+        const screen = open({
+          init: (controller) => void controller.started(local.promise),
+          ready: (controller) => void controller.started(server.promise),
+        });
+        const ready = screen.whenReady();
+        local.resolve();
+        expect(await hasSettled(ready)).toBe(false);
+        drawFrame();
+        expect(await hasSettled(ready)).toBe(false);
+        server.resolve();
+        await expect(ready).resolves.toBeUndefined();
+        // Once ready, it answers at once.
+        expect(await hasSettled(screen.whenReady())).toBe(true);
+      },
+    ],
+    [
+      'completes whenReady of a screen deleted before its first frame, whose ready hook never runs',
+      async () => {
+        const readied: Screen[] = [];
+        const screen = open({ ready: (controller) => void readied.push(controller) });
+        const ready = screen.whenReady();
+        locator.delete(Screen);
+        await expect(ready).resolves.toBeUndefined();
+        drawFrame();
+        expect(readied).toEqual([]);
+      },
+    ],
+    [
+      'completes whenReady after a ready hook that failed',
+      async () => {
+        const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+        const screen = open({
+          ready: () => {
+            throw new Error('broken');
+          },
+        });
+        drawFrame();
+        await expect(screen.whenReady()).resolves.toBeUndefined();
+        expect(logged).toHaveBeenCalledWith('Ready hook failed', expect.any(Error));
+      },
+    ],
+  ])('%s', async (_, run) => run());
 });
 
 describe('route stack', () => {

@@ -5,7 +5,7 @@ import { safeBaseName } from '../../../../platform/files/safeBaseName';
 import type { FileDownloadResponse } from '../../../../platform/network/HttpClient';
 import { overlay } from '../../../../platform/overlay/Overlay';
 import { platform } from '../../../../platform/Platform';
-import { Controller, locator } from '../../../../platform/runtime';
+import { Controller, locator, type Guard } from '../../../../platform/runtime';
 import { HelperController } from '../../../shared/components/connectivity/HelperController';
 import { CustomDialog } from '../../../shared/components/dialogs/CustomDialog';
 import { MessageController } from '../../../shared/components/messages/MessageController';
@@ -89,8 +89,6 @@ export class MediaGalleryController extends Controller {
   private readonly messages = locator.find(MessageController);
   /** The downloads on their way, by the address they fetch, until their file is saved or they fail. */
   private readonly running = new Map<string, AbortController>();
-  private latest: AbortController | undefined;
-  private closed = false;
 
   constructor() {
     super();
@@ -114,7 +112,6 @@ export class MediaGalleryController extends Controller {
   }
 
   override onClose(): void {
-    this.closed = true;
     for (const run of this.running.values()) run.abort();
     this.running.clear();
     if (this.downloadedpath !== undefined) platform().downloads.release(this.downloadedpath);
@@ -180,7 +177,8 @@ export class MediaGalleryController extends Controller {
     const address = webAddressOf(url);
     if (address !== undefined && this.running.has(address.href)) return;
     const run = new AbortController();
-    this.latest = run;
+    // Only the latest tap's download speaks in the status box.
+    const shown = this.latest('download');
     const previous = this.downloadedpath;
     runInAction(() => {
       this.openpdfvalue = 0;
@@ -189,7 +187,7 @@ export class MediaGalleryController extends Controller {
     });
     // Only the latest file can be opened from here.
     if (previous !== undefined) platform().downloads.release(previous);
-    await this.download(address, fileName, run);
+    await this.download(address, fileName, run, shown);
   }
 
   /** Opens a link item in the browser; an address that is not a web address is said to be one it cannot. */
@@ -221,61 +219,71 @@ export class MediaGalleryController extends Controller {
    * name of `fileName`. Only a 2xx reply is saved; a redirect or a refused
    * request offers the address to the browser instead.
    */
-  private async download(address: URL | undefined, fileName: string, run: AbortController): Promise<void> {
+  private async download(
+    address: URL | undefined,
+    fileName: string,
+    run: AbortController,
+    shown: Guard,
+  ): Promise<void> {
     const stamp = this.date();
     if (address === undefined) {
-      this.failed(run, `${NOT_DOWNLOADED}: it has no web address.`);
+      this.failed(shown, `${NOT_DOWNLOADED}: it has no web address.`);
       return;
     }
     const name = stamp + (safeBaseName(fileName) || nameInAddress(address) || 'download');
     this.running.set(address.href, run);
     try {
-      await this.fetchAndSave(address.href, name, run);
+      await this.fetchAndSave(address.href, name, run, shown);
     } finally {
       this.running.delete(address.href);
     }
   }
 
   /** One download's fetch and save, while its address counts as on its way. */
-  private async fetchAndSave(address: string, name: string, run: AbortController): Promise<void> {
+  private async fetchAndSave(
+    address: string,
+    name: string,
+    run: AbortController,
+    shown: Guard,
+  ): Promise<void> {
     let reply: FileDownloadResponse;
     try {
       reply = await platform().http.downloadFile({
         url: address,
         signal: run.signal,
-        onProgress: (received, total) => this.showProgress(run, received, total),
+        onProgress: (received, total) => this.showProgress(shown, received, total),
       });
     } catch (error) {
-      if (!run.signal.aborted) this.refused(run, address, `${NOT_DOWNLOADED} (${errorText(error)}).`);
+      if (!run.signal.aborted) this.refused(shown, address, `${NOT_DOWNLOADED} (${errorText(error)}).`);
       return;
     }
     if (run.signal.aborted) return;
     if (isRedirect(reply.status)) {
-      this.refused(run, address, `${NOT_DOWNLOADED}: the server sent it on to another address.`);
+      this.refused(shown, address, `${NOT_DOWNLOADED}: the server sent it on to another address.`);
       return;
     }
     if (reply.status < 200 || reply.status > 299) {
-      this.failed(run, `${NOT_DOWNLOADED}: the server answered ${reply.status}.`);
+      this.failed(shown, `${NOT_DOWNLOADED}: the server answered ${reply.status}.`);
       return;
     }
     let path: string;
     try {
       path = await platform().downloads.save(name, reply.file);
     } catch (error) {
-      this.failed(run, `The file could not be saved (${errorText(error)}).`);
+      this.failed(shown, `The file could not be saved (${errorText(error)}).`);
       return;
     }
-    this.showSaved(run, path);
+    this.showSaved(shown, path);
   }
 
-  private showProgress(run: AbortController, received: number, total: number | undefined): void {
+  private showProgress(shown: Guard, received: number, total: number | undefined): void {
     // No length, or a length of 0, gives no figure; a compressed reply may run past its length.
-    if (run !== this.latest || total === undefined || total <= 0) return;
+    if (!shown() || total === undefined || total <= 0) return;
     this.fileDownloaderPercent = `${Math.min(100, Math.round((received * 100) / total))}%`;
   }
 
-  private showSaved(run: AbortController, path: string): void {
-    if (this.closed || run !== this.latest) {
+  private showSaved(shown: Guard, path: string): void {
+    if (!shown()) {
       platform().downloads.release(path);
       return;
     }
@@ -283,18 +291,18 @@ export class MediaGalleryController extends Controller {
     this.downloadedpath = path;
   }
 
-  private resetStatus(run: AbortController): void {
-    if (run === this.latest) this.fileDownloaderPercent = undefined;
+  private resetStatus(shown: Guard): void {
+    if (shown()) this.fileDownloaderPercent = undefined;
   }
 
-  private failed(run: AbortController, message: string): void {
-    this.resetStatus(run);
+  private failed(shown: Guard, message: string): void {
+    this.resetStatus(shown);
     void CustomDialog.error(message);
   }
 
   /** A failure the browser may not have: the file is offered to it. */
-  private refused(run: AbortController, address: string, message: string): void {
-    this.resetStatus(run);
+  private refused(shown: Guard, address: string, message: string): void {
+    this.resetStatus(shown);
     void CustomDialog.error(
       `${message}\n\nOpen it in the browser instead?`,
       () => {

@@ -111,7 +111,6 @@ export class HomeController extends Controller {
   private readonly counters = locator.find(HomeCounters);
   private readonly logout = locator.find(LogoutService);
   private cachedUserInfo: UserInfo | undefined;
-  private started: Promise<void> = Promise.resolve();
 
   constructor() {
     super();
@@ -171,14 +170,8 @@ export class HomeController extends Controller {
 
   override onInit(): void {
     // The two start together and interleave; neither waits for the other.
-    const loads = this.onpg();
-    const reminder = this.Syncdate();
-    this.started = Promise.all([loads, reminder]).then(() => undefined);
-  }
-
-  /** Completes once the loads and the reminder check begun at creation have run. */
-  whenLoaded(): Promise<void> {
-    return this.started;
+    void this.started(this.onpg());
+    void this.started(this.Syncdate());
   }
 
   override onReady(): void {

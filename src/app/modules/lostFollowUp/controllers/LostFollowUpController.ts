@@ -165,7 +165,6 @@ export class LostFollowUpController extends Controller {
 
   private readonly messages = locator.find(MessageController);
   private stopLinkWatch: (() => void) | undefined;
-  private closed = false;
   /** Counts each level's clearings: a list asked for before the last one is not taken. */
   private readonly serials: Record<ListLevel, number> = {
     state: 0,
@@ -225,7 +224,6 @@ export class LostFollowUpController extends Controller {
   }
 
   override onClose(): void {
-    this.closed = true;
     this.stopLinkWatch?.();
   }
 

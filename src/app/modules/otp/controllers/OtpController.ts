@@ -66,8 +66,6 @@ export class OtpController extends Controller {
   private downloadsDue = 0;
   private cachedMobile: string | undefined;
   private readonly smsWait = new AbortController();
-  /** Set when the screen has gone: an answer that comes later must not start the countdown again. */
-  private closed = false;
 
   constructor() {
     super();
@@ -96,7 +94,6 @@ export class OtpController extends Controller {
   }
 
   override onClose(): void {
-    this.closed = true;
     if (this._timer !== undefined) clearInterval(this._timer);
     this._timer = undefined;
     this.smsWait.abort();

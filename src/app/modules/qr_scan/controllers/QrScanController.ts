@@ -39,7 +39,6 @@ export class QrScanController extends Controller {
   scanner: QrScanner | undefined = undefined;
   /** Whether a detection now is taken; false from each detection until the camera restarts. */
   private scanning = false;
-  private closed = false;
 
   constructor() {
     super();
@@ -51,7 +50,6 @@ export class QrScanController extends Controller {
   }
 
   override onClose(): void {
-    this.closed = true;
     this.scanning = false;
     this.scanner?.stop();
   }

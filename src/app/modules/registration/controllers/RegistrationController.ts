@@ -438,7 +438,6 @@ export class RegistrationController extends Controller {
   // ---------------------------------------------------------------------------
   // Bookkeeping
 
-  private closed = false;
   private stopLinkWatch: (() => void) | undefined;
   /** The handling of link changes still running. */
   private readonly linkWork = new Set<Promise<void>>();
@@ -450,18 +449,12 @@ export class RegistrationController extends Controller {
   private readonly listSerials: Record<ListLevel, number> = { district: 0, block: 0, urban: 0, village: 0 };
   private cachedUserInfo: UserInfo | undefined;
   private abhaMandatory: { value: unknown } | undefined;
-  private initWork: Promise<void> = Promise.resolve();
-  private readyWork: Promise<void>;
-  private markReady: (work: Promise<void>) => void = () => {};
 
   constructor(screen: RegistrationScreen) {
     super();
     this.routeName = screen.routeName;
     this.pageArgument = screen.page;
     this.patient = screen.patient;
-    this.readyWork = new Promise((resolve) => {
-      this.markReady = (work) => resolve(work);
-    });
     makeObservable(this, {
       ViewEditPage: observable,
       page: observable,
@@ -556,7 +549,7 @@ export class RegistrationController extends Controller {
   // Lifecycle
 
   override onInit(): void {
-    this.initWork = this.guarded(this.PageViewOnNoInternet());
+    void this.started(this.guarded(this.PageViewOnNoInternet()));
     this.stopLinkWatch = platform().network.onLinkChange((link) => {
       const work = this.guarded(this.onLinkChanged(link));
       this.linkWork.add(work);
@@ -565,26 +558,17 @@ export class RegistrationController extends Controller {
   }
 
   override onReady(): void {
-    const work: Promise<void>[] = [];
-    if (this.isEntry) work.push(this.guarded(this.checkLGDDownloaded()));
-    work.push(this.guarded(this.initRegistrationDataFromServer()));
+    if (this.isEntry) void this.started(this.guarded(this.checkLGDDownloaded()));
+    void this.started(this.guarded(this.initRegistrationDataFromServer()));
     this.registrationDateController.setText(today());
-    this.markReady(Promise.all(work).then(() => undefined));
   }
 
   override onClose(): void {
-    this.closed = true;
     this.biometricCapture.close();
     this.stopLinkWatch?.();
     this.stopLinkWatch = undefined;
     // A photo that no row holds would stay on the device for nobody.
     void PhotoStore.discard([this.takeUnsavedPhoto()]);
-  }
-
-  /** Completes once the work begun by the initialise and ready hooks has run. */
-  async whenReady(): Promise<void> {
-    await this.initWork;
-    await this.readyWork;
   }
 
   /** Completes once the handling of the link's changes so far has run. */

@@ -64,7 +64,6 @@ export class TestReportsController extends Controller {
   private readonly messages = locator.find(MessageController);
   private readonly database = locator.find(DatabaseController);
   private readonly sync = locator.find(SyncController);
-  private loading: Promise<void> = Promise.resolve();
 
   constructor() {
     super();
@@ -82,14 +81,7 @@ export class TestReportsController extends Controller {
 
   override onInit(): void {
     // Started after a zero-length delay, not inside the hook.
-    this.loading = new Promise((resolve) => {
-      setTimeout(() => void this.onpgld().finally(resolve), 0);
-    });
-  }
-
-  /** Completes once the first load has ended. */
-  whenLoaded(): Promise<void> {
-    return this.loading;
+    void this.started(new Promise<void>((resolve) => setTimeout(() => resolve(this.onpgld()), 0)));
   }
 
   /** Loads both lists and shows the first tab. */

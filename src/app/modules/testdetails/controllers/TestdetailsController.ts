@@ -232,7 +232,6 @@ export class TestdetailsController extends Controller {
   /** Bumped by each choice, reset and fill; a load started under an older one drops its answer. */
   private chain = 0;
   private pageLoaded = false;
-  private loading: Promise<void> = Promise.resolve();
 
   constructor(args?: RouteArguments) {
     super();
@@ -289,12 +288,7 @@ export class TestdetailsController extends Controller {
       summary === null
         ? undefined
         : this.photo.load(summary[SUMMARY_PHOTO], this.isViewAdd ? 'portal' : 'device');
-    this.loading = Promise.all([lists, photo]).then(() => undefined);
-  }
-
-  /** Completes once the page load started at creation has read its lists and the photo. */
-  whenLoaded(): Promise<void> {
-    return this.loading;
+    void this.started(Promise.all([lists, photo]));
   }
 
   /** The signed-in user record, read at its first use and then kept. */

@@ -138,8 +138,6 @@ export class ViewAddResultController extends Controller {
   private readonly messages = locator.find(MessageController);
   private readonly counters = locator.find(HomeCounters);
   private readonly api = new ApiService();
-  /** The route has left the stack: an answer still on its way changes nothing. */
-  private closed = false;
 
   constructor(private readonly pages: ResultPages) {
     super();
@@ -180,10 +178,6 @@ export class ViewAddResultController extends Controller {
       this.LastConfirmatorylist = [];
     });
     void this.Onpageload();
-  }
-
-  override onClose(): void {
-    this.closed = true;
   }
 
   /**

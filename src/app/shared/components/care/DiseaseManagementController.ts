@@ -209,8 +209,6 @@ export class DiseaseManagementController extends Controller {
 
   /** An action is being handled; another press meanwhile does nothing. */
   private busy = false;
-  /** The route has left the stack. */
-  private closed = false;
   /** Counts the facility-name requests, so that only the latest choice's list is taken. */
   private facilityRequest = 0;
   /** The same for the doses of a vaccine chosen and the results of a test chosen. */
@@ -218,7 +216,6 @@ export class DiseaseManagementController extends Controller {
   private labResultRequest = 0;
   /** What the current action started without waiting for; the action ends with it. */
   private unfinished: Promise<void> | undefined;
-  private pageLoad: Promise<void> = Promise.resolve();
 
   constructor(readonly route: RouteContext) {
     super();
@@ -307,17 +304,8 @@ export class DiseaseManagementController extends Controller {
 
   override onInit(): void {
     this.facilityNameText.setText(userText(readUserInfo(), 'Facility_Name'));
-    this.pageLoad = this.OnPageLoad();
+    void this.started(this.OnPageLoad());
     super.onInit();
-  }
-
-  override onClose(): void {
-    this.closed = true;
-  }
-
-  /** Completes once the page load started at creation has. */
-  whenLoaded(): Promise<void> {
-    return this.pageLoad;
   }
 
   /** The patient row: the search row itself, or the first element of the list handed over. */

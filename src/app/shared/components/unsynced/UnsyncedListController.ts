@@ -35,7 +35,6 @@ export abstract class UnsyncedListController<T> extends Controller {
   protected readonly helper = locator.find(HelperController);
   protected readonly messages = locator.find(MessageController);
   protected readonly sync = locator.find(SyncController);
-  private loading: Promise<void> = Promise.resolve();
 
   constructor() {
     super();
@@ -48,14 +47,7 @@ export abstract class UnsyncedListController<T> extends Controller {
 
   override onInit(): void {
     // Started after a zero-length delay, not inside the hook.
-    this.loading = new Promise((resolve) => {
-      setTimeout(() => void this.onpgld().finally(resolve), 0);
-    });
-  }
-
-  /** Completes once the first read has ended. */
-  whenLoaded(): Promise<void> {
-    return this.loading;
+    void this.started(new Promise<void>((resolve) => setTimeout(() => resolve(this.onpgld()), 0)));
   }
 
   /** The records of the list, as the store gives them. */
