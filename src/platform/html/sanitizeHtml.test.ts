@@ -42,6 +42,11 @@ describe('what a policy text may not draw', () => {
       '<textarea>x</textarea><select><option>a</option></select>',
       /<textarea|<select|<option/i,
     ],
+    [
+      "the application's own dialog classes and an id",
+      '<div class="dialog-barrier" id="mpin"><a class="button button--raised" href="https://x.example">OK</a></div>',
+      /class=|id=|dialog-barrier|button--raised/i,
+    ],
   ])('removes %s', (_name, html, left) => {
     expect(sanitizeHtml(html)).not.toMatch(left);
   });

@@ -19,11 +19,13 @@ function instance(): ReturnType<typeof DOMPurify> {
 /**
  * A server's document may show text and links, never controls or its own
  * look: with styles and fields it could draw a box that passes for one of the
- * application's own (an "Enter MPIN" over the policy). The page's CSP forbids
- * inline styles and posting too, but safety does not rest on that header.
+ * application's own (an "Enter MPIN" over the policy), and with classes it
+ * could borrow the application's own dialog and button styles for it. The
+ * page's CSP forbids inline styles and posting too, but safety does not rest
+ * on that header.
  */
 const FORBIDDEN_TAGS = ['style', 'form', 'input', 'button', 'textarea', 'select', 'option'];
-const FORBIDDEN_ATTRIBUTES = ['style'];
+const FORBIDDEN_ATTRIBUTES = ['style', 'class', 'id'];
 
 /**
  * HTML from a server made safe to render: scripts, event handlers, frames,
