@@ -67,3 +67,21 @@ test.describe('a transaction cut off midway', () => {
     expect(await second.run('PRAGMA integrity_check')).toEqual([['ok']]);
   });
 });
+
+test.describe('the file rebuilt after a wipe', () => {
+  test('keeps no free page on the pool, so no freed row stays in it', async ({ page }) => {
+    await page.goto('/icons/icon.svg');
+    const store = await DatabaseWorker.open(page, 'rebuilt.database');
+    await store.run('PRAGMA secure_delete = OFF');
+    await store.run('CREATE TABLE person (name TEXT NOT NULL)');
+    await store.runMany(
+      'INSERT INTO person (name) VALUES (?)',
+      Array.from({ length: 200 }, (_, n) => [`Shantabai ${n} ${'k'.repeat(500)}`]),
+    );
+    await store.run('DROP TABLE person');
+    expect((await store.run('PRAGMA freelist_count'))[0]?.[0]).toBeGreaterThan(0);
+    await store.run('VACUUM');
+    expect(await store.run('PRAGMA freelist_count')).toEqual([[0]]);
+    expect(await store.run('PRAGMA integrity_check')).toEqual([['ok']]);
+  });
+});

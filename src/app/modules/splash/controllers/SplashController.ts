@@ -3,7 +3,7 @@ import { platform } from '../../../../platform/Platform';
 import { Controller, lifecycle, locator, navigation } from '../../../../platform/runtime';
 import { Routes } from '../../../routes/Routes';
 import { DatabaseController } from '../../../shared/components/database/DatabaseController';
-import { removeOrphanPhotos } from '../../../shared/components/photo/OrphanPhotos';
+import { removeOrphanPhotos } from '../../../shared/components/photo/removeOrphanPhotos';
 
 /** How long the splash picture stays before anything else happens. */
 export const SPLASH_DELAY_MS = 3000;

@@ -1,3 +1,4 @@
+import { errorText } from '../../portalValues';
 import type { StoreConnection } from './StoreConnection';
 
 /** The tables logout empties, in the order it empties them. */
@@ -27,10 +28,21 @@ export class LogoutTables {
     await this.connection.db().delete(table);
   }
 
-  /** Logout's twelve deletes in one transaction: all tables are emptied, or none is. */
+  /**
+   * Logout's twelve deletes in one transaction: all tables are emptied, or
+   * none is. The file is then rebuilt without its free pages, where rows
+   * deleted before deletes were zeroed (by an earlier version) could still be
+   * read; the tables are empty by then, so it is quick, and a rebuild that
+   * fails leaves them empty all the same.
+   */
   async emptyLogoutTables(): Promise<void> {
     await this.connection.db().transaction(async (tx) => {
       for (const table of LOGOUT_TABLES) await tx.delete(table);
     });
+    try {
+      await this.connection.db().execute('VACUUM');
+    } catch (error) {
+      console.error('The emptied database file could not be rebuilt:', errorText(error));
+    }
   }
 }

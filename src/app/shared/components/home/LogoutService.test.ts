@@ -324,7 +324,10 @@ describe('the logout call and the wipe', () => {
     expect(await count('patient_registration')).toBe(0);
   });
 
-  it("leaves none of the wiped rows' text readable in the database file", async () => {
+  it.each([
+    ['the rows it wipes', false],
+    ['rows freed before deletes were zeroed, as by an earlier version', true],
+  ])("leaves none of the text of %s readable in the database file", async (_name, deletedBefore) => {
     await registration('T1', '900');
     const texts = ['Shantabai Kulkarni', '14 Gandhi Nagar, Karoli', '9123456789'];
     await rawSql(
@@ -332,6 +335,19 @@ describe('the logout call and the wipe', () => {
       'UPDATE patient_registration SET NameOfPerson = ?, Address = ?, MobileNo = ?',
       texts,
     );
+    if (deletedBefore) {
+      // Pages of rows an earlier logout freed, their text left as it was.
+      await rawSql(services, 'PRAGMA secure_delete = OFF');
+      await rawSql(services, 'CREATE TABLE earlier_rows (text TEXT)');
+      await rawSql(
+        services,
+        'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 100) ' +
+          'INSERT INTO earlier_rows SELECT ? || ? || ? FROM n',
+        texts,
+      );
+      await rawSql(services, 'DROP TABLE earlier_rows');
+      await rawSql(services, 'PRAGMA secure_delete = ON');
+    }
     /** Every page of the file, free ones included, as text. */
     const file = async () =>
       (await sql('SELECT data FROM sqlite_dbpage'))
