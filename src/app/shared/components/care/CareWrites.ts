@@ -48,16 +48,56 @@ function idOf(kind: CareRecordKind, record: PortalMap): string {
   return displayText(record[kind.deleteIdKey]);
 }
 
-/** Whether a listed record is the one a create sent. */
+const DAY = /^(?:(\d{4})-(\d{2})-(\d{2})|(\d{2})-(\d{2})-(\d{4}))(?:[ T].*)?$/;
+
+/** The calendar day a text names, "yyyy-MM-dd", however the portal writes it (with a time or not). */
+function dayOf(text: string | undefined): string | undefined {
+  const match = text === undefined ? null : DAY.exec(text);
+  if (match === null) return undefined;
+  return match[1] === undefined
+    ? `${match[6]}-${match[5]}-${match[4]}`
+    : `${match[1]}-${match[2]}-${match[3]}`;
+}
+
+function sameValue(listed: unknown, sent: unknown): boolean {
+  const [left, right] = [textForm(listed), textForm(sent)];
+  if (left === right) return true;
+  const day = dayOf(left);
+  return day !== undefined && day === dayOf(right);
+}
+
+/**
+ * Whether a listed record is the one a create sent, by the keys that tell
+ * one record of its kind from another: a date as its day, whatever time the
+ * portal lists with it; undefined when the listed record carries none of
+ * those keys, so nothing can be compared.
+ */
 export function isRecordSent(
   kind: CareRecordKind,
   listed: PortalMap,
   sent: Record<string, unknown>,
-): boolean {
-  return kind.sameRecord.every((keys) => {
+): boolean | undefined {
+  const compared = kind.sameRecord.flatMap((keys) => {
     const key = keys.find((candidate) => candidate in listed);
-    return key !== undefined && textForm(listed[key]) === textForm(sent[key]);
+    return key === undefined ? [] : [sameValue(listed[key], sent[key])];
   });
+  return compared.length === 0 ? undefined : compared.every(Boolean);
+}
+
+/**
+ * Whether the records listed now hold the one a create sent: one that was
+ * not listed before and matches it, or, where the portal lists none of the
+ * keys to compare, the one record that is new.
+ */
+function holdsSent(
+  kind: CareRecordKind,
+  records: readonly PortalMap[],
+  before: ReadonlySet<string>,
+  sent: Record<string, unknown>,
+): boolean {
+  const fresh = records.filter((listed) => !before.has(idOf(kind, listed)));
+  const matches = fresh.map((listed) => isRecordSent(kind, listed, sent));
+  return matches.includes(true) || (fresh.length === 1 && matches[0] === undefined);
 }
 
 /**
@@ -67,12 +107,13 @@ export function isRecordSent(
  * So the kind's list is read again before anything else: a create counts as
  * taken when a record not listed before it was sent matches what was sent,
  * a delete when its record is gone. Only when the portal does not have it
- * is the user asked to try again. When the list cannot be read either, the
- * write stays unsettled: its retry reads the list first, and is sent only
- * when the portal does not have it.
+ * is the user asked to try again. Until a send of it is answered, the write
+ * stays unsettled (the portal may be slow rather than gone, or the list may
+ * not have been readable): each retry reads the list first, and is sent
+ * only when the portal does not have it.
  */
 export class CareWrites {
-  /** The unsettled writes, by key, with the ids listed before the first of them was sent. */
+  /** The unsettled writes, by key, with the ids listed before the last of them was sent. */
   private readonly unsettled = new Map<string, ReadonlySet<string>>();
 
   constructor(private readonly host: CareWriteHost) {}
@@ -82,8 +123,7 @@ export class CareWrites {
       key: `create ${kind.screen}`,
       path: kind.createPath,
       body: record,
-      landed: (records, before) =>
-        records.some((listed) => !before.has(idOf(kind, listed)) && isRecordSent(kind, listed, record)),
+      landed: (records, before) => holdsSent(kind, records, before, record),
       words: { landed: RECORD_SAVED_UNANSWERED, unchecked: SAVE_UNCHECKED },
     });
   }
@@ -110,7 +150,10 @@ export class CareWrites {
       refusal: 'shown',
       answerLost: 'checked',
     });
-    if (outcome.ok) return { ok: true, value: { words: messageOf(outcome.value) ?? null } };
+    if (outcome.ok) {
+      this.unsettled.delete(write.key);
+      return { ok: true, value: { words: messageOf(outcome.value) ?? null } };
+    }
     if (outcome.unanswered === undefined) return outcome;
     const settled = await this.settle(kind, write, before);
     if (settled !== undefined) return settled;
@@ -130,14 +173,17 @@ export class CareWrites {
   ): Promise<CareOutcome<Written> | undefined> {
     const read = await this.host.readAgain(kind);
     if (this.host.isClosed()) return { ok: false, stop: true };
+    // A portal that is slow rather than gone may still carry the write out after this read: until
+    // a send of it is answered, every retry reads the list first.
+    this.unsettled.set(write.key, before);
     if (!read.ok) {
-      this.unsettled.set(write.key, before);
       await CustomDialog.warning(write.words.unchecked);
       return { ok: false, stop: this.host.isClosed() };
     }
-    this.unsettled.delete(write.key);
-    if (write.landed(read.value, before))
+    if (write.landed(read.value, before)) {
+      this.unsettled.delete(write.key);
       return { ok: true, value: { words: write.words.landed, records: read.value } };
+    }
     this.host.takeListed(kind, read.value);
     return undefined;
   }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { VisitRecordList } from '../../../../../localportal/careVisitRoutes';
 import { CONNECTION_LOST } from '../../GenericAPIRequest/ApiService';
 import {
@@ -142,6 +142,21 @@ describe('a create whose answer was lost', () => {
     bed.control.failNext(MEDICINE_CREATE, { kind: 'garbled' });
     expect(await addMedicine(care)).toEqual([`Success: ${RECORD_SAVED_UNANSWERED}`]);
     expect(await addMedicine(care)).toEqual([]);
+    expect([sent(MEDICINE_CREATE).length, onPortal('medicines').length]).toEqual([1, 1]);
+  });
+
+  it('taken by a portal too slow to list it at once, is not sent again: the retry reads the list first', async () => {
+    const care = await visit();
+    fillMedicine(care);
+    let release = () => {};
+    const slow = new Promise<void>((resolve) => (release = resolve));
+    bed.control.failNext(MEDICINE_CREATE, { kind: 'hold', until: slow });
+    timeOutOnceReceived(bed.services, bed.control, MEDICINE_CREATE);
+    expect(await addMedicine(care)).toEqual([`Error: ${CONNECTION_LOST}`]);
+    // The portal files it once the phone has given up and found the list without it.
+    release();
+    await vi.waitFor(() => expect(onPortal('medicines')).toHaveLength(1));
+    expect(await addMedicine(care)).toEqual([`Success: ${RECORD_SAVED_UNANSWERED}`]);
     expect([sent(MEDICINE_CREATE).length, onPortal('medicines').length]).toEqual([1, 1]);
   });
 
