@@ -1115,6 +1115,14 @@ describe('serving the application', () => {
     expect(response.headers.get('cache-control')).toBe(cacheControl);
   });
 
+  it('answers a build file it does not have with 404, kept by no cache, not with the page', async () => {
+    // A worker that cached the page under a chunk's name would keep the screen broken for good.
+    const response = await fetch(`${app.url}/assets/MediaGalleryRoute-gone123.js`);
+    expect(response.status).toBe(404);
+    expect(response.headers.get('cache-control')).toBe('no-cache');
+    expect(await response.text()).not.toContain('<title>Varnix</title>');
+  });
+
   it('answers portal paths, a doubled slash included, and never with the application', async () => {
     const state = await fetch(`${app.portalBaseUrl}/Lgd_master/state`);
     expect(await state.json()).toMatchObject({ status: '1' });

@@ -208,7 +208,7 @@ export function createPortalApp(portal: PortalContext, appDir?: string): Hono {
     const root = relative(process.cwd(), appDir) || '.';
     app.use('*', async (c, next) => {
       await next();
-      c.header('Cache-Control', cacheControlOf(c.req.path));
+      c.header('Cache-Control', c.res.status === 200 ? cacheControlOf(c.req.path) : 'no-cache');
     });
     // Some asset names hold a space ("edit view-icons.svg"); serveStatic refuses
     // every percent-encoded path, so a "%20" and no other escape is decoded here.
@@ -221,6 +221,8 @@ export function createPortalApp(portal: PortalContext, appDir?: string): Hono {
     };
     app.use('*', spacedNames);
     app.use('*', serveStatic({ root }));
+    // A build file that is not there is missing, not a screen: the page in its place would be kept as it.
+    app.get('/assets/*', (c) => c.body('Not found', 404, { 'Content-Type': 'text/plain; charset=utf-8' }));
     // Any other address is a screen of the application.
     app.get('*', (c) =>
       c.body(readFileSync(join(appDir, 'index.html'), 'utf8'), 200, { 'Content-Type': HTML }),
