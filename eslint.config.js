@@ -241,11 +241,6 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node } },
   },
   {
-    // A part of the service worker, served as it stands.
-    files: ['public/**/*.js'],
-    languageOptions: { globals: { ...globals.serviceworker } },
-  },
-  {
     files: ['src/**/*.{ts,tsx}'],
     plugins: { mobx },
     rules: {

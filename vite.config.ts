@@ -82,17 +82,20 @@ export default defineConfig(({ mode }) => ({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,wasm}'],
-        // The worker's own part is kept with the worker, not in its cache.
-        globIgnores: ['sw-first-install.js'],
-        importScripts: ['sw-first-install.js'],
+        // The worker that installs the application takes over the pages already open, so the
+        // session that installed it keeps working when the connection goes, without a reload.
+        // An update still waits until no page runs the old version (no skipWaiting): it takes
+        // over at the next start, so an open page never runs against another version's files.
+        clientsClaim: true,
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         // Only the build's own files, straight under assets/, carry their content's hash in
         // their names; the pictures under assets/images/ keep theirs from one version to the
         // next, so each is cached under its revision and fetched again when it changes.
         dontCacheBustURLsMatching: /^assets\/[^/]+$/,
         navigateFallback: 'index.html',
-        // Portal and gateway calls must never be answered from the cache.
-        navigateFallbackDenylist: [/^\/tolvan2\.0\//, /^\/varnix-m1\//],
+        // Portal and gateway calls, and the media files the portal serves, are never answered
+        // from the cache.
+        navigateFallbackDenylist: [/^\/tolvan2\.0\//, /^\/varnix-m1\//, /^\/media\//],
       },
     }),
   ],
