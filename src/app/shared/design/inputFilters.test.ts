@@ -90,6 +90,8 @@ describe('input filters, one edit over the text held', () => {
     [InputType.mobile, '', '919876543210', 10, '9876543210'],
     [InputType.mobile, '', '+91 98765 43210', 10, '9876543210'],
     [InputType.mobile, '', '+91-9876543210', 10, '9876543210'],
+    [InputType.mobile, '', '0091 98765 43210', 10, '9876543210'],
+    [InputType.mobile, '', '0091-9876543210', 10, '9876543210'],
     [InputType.mobile, '', '09876543210', 10, '9876543210'],
     [InputType.mobile, '', '0 98765 43210', 10, '9876543210'],
     // other numbers are not taken apart: ten digits as they are, a longer one cut

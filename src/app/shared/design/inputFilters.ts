@@ -62,10 +62,12 @@ function insertedStretch(previous: string, edited: string): { start: number; end
 
 /**
  * A mobile number pasted as it is often written down: 11 to 13 digits that
- * begin with "0", "91" or "+91" before its own ten. None for anything else.
+ * begin with "0", "91" or "+91" before its own ten ("0091", the international
+ * form of "+91", as "+91"). None for anything else.
  */
 function nationalMobile(pasted: string): string | undefined {
-  const text = pasted.trim();
+  const written = pasted.trim();
+  const text = /^00[\s-]*91/.test(written) ? written.replace(/^00[\s-]*/, '') : written;
   const digits = onlyDigits(text);
   if (digits.length < 11 || digits.length > 13) return undefined;
   if (!text.startsWith('0') && !text.startsWith('91') && !text.startsWith('+91')) return undefined;
