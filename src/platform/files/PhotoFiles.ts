@@ -23,17 +23,51 @@ export function photoFileName(path: string): string {
 
 const EXTENSION = /^[a-z0-9]{1,10}$/;
 
+/** The extensions that name a picture; a file named "scan.pdf" that decodes as one is stored by its bytes. */
+const PICTURE_EXTENSIONS: ReadonlySet<string> = new Set([
+  'jpg',
+  'jpeg',
+  'png',
+  'webp',
+  'gif',
+  'bmp',
+  'heic',
+  'heif',
+  'avif',
+]);
+
+function startsWith(bytes: Uint8Array, signature: readonly number[], at = 0): boolean {
+  return signature.every((byte, index) => bytes[at + index] === byte);
+}
+
+/** The picture type the file's first bytes announce, for the formats a camera or gallery hands over. */
+function pictureTypeOf(bytes: Uint8Array | undefined): string | undefined {
+  if (bytes === undefined) return undefined;
+  if (startsWith(bytes, [0xff, 0xd8, 0xff])) return 'jpg';
+  if (startsWith(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'png';
+  if (startsWith(bytes, [0x47, 0x49, 0x46, 0x38])) return 'gif';
+  if (startsWith(bytes, [0x52, 0x49, 0x46, 0x46]) && startsWith(bytes, [0x57, 0x45, 0x42, 0x50], 8))
+    return 'webp';
+  if (startsWith(bytes, [0x42, 0x4d])) return 'bmp';
+  return undefined;
+}
+
 /**
  * The extension a new photo is stored with (it is also the type its upload
- * names): the file name's, else the MIME type's (image/jpeg giving "jpg"),
- * else "png". Only letters and digits count, in small letters.
+ * names): the file name's or the MIME type's (image/jpeg giving "jpg") when
+ * it names a picture; else the type its first bytes announce; else the
+ * name's, else "png". Only letters and digits count, in small letters.
  */
-export function photoExtension(name: string, type: string): string {
+export function photoExtension(name: string, type: string, bytes?: Uint8Array): string {
   const dot = name.lastIndexOf('.');
   const fromName = dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
-  if (EXTENSION.test(fromName)) return fromName;
+  if (PICTURE_EXTENSIONS.has(fromName)) return fromName;
   const subtype = /^image\/([^;\s]+)/i.exec(type.trim())?.[1]?.toLowerCase() ?? '';
   if (subtype === 'jpeg' || subtype === 'pjpeg') return 'jpg';
+  if (PICTURE_EXTENSIONS.has(subtype)) return subtype;
+  const announced = pictureTypeOf(bytes);
+  if (announced !== undefined) return announced;
+  if (EXTENSION.test(fromName)) return fromName;
   return EXTENSION.test(subtype) ? subtype : 'png';
 }
 

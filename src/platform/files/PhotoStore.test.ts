@@ -28,6 +28,21 @@ describe('photoExtension', () => {
   ])('%j of type %j is stored as .%s', (name, type, extension) => {
     expect(photoExtension(name, type)).toBe(extension);
   });
+
+  // A picture the file manager hands over under another name is stored, and uploaded, as what it is.
+  const JPEG = [0xff, 0xd8, 0xff, 0xe0];
+  const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  const WEBP = [0x52, 0x49, 0x46, 0x46, 0, 0, 0, 0, 0x57, 0x45, 0x42, 0x50];
+  it.each([
+    ['scan.pdf', 'application/pdf', JPEG, 'jpg'],
+    ['camera', 'application/octet-stream', PNG, 'png'],
+    ['note.txt', 'text/plain', WEBP, 'webp'],
+    ['scan.pdf', 'image/jpeg', PNG, 'jpg'],
+    ['image.png', 'image/png', JPEG, 'png'],
+    ['raw.tiff', 'image/tiff', [0x49, 0x49, 0x2a, 0x00], 'tiff'],
+  ])('%j of type %j with its first bytes is stored as .%s', (name, type, bytes, extension) => {
+    expect(photoExtension(name, type, new Uint8Array(bytes))).toBe(extension);
+  });
 });
 
 describe('PhotoStore', () => {

@@ -27,7 +27,7 @@ export const PhotoStore = {
    */
   async keep(picture: PickedImage): Promise<string> {
     const photos = platform().photos;
-    const extension = photoExtension(picture.name, picture.type);
+    const extension = photoExtension(picture.name, picture.type, picture.bytes);
     for (let attempt = 0; attempt < NAME_TRIES; attempt++) {
       const path = `${randomName()}.${extension}`;
       if (await photos.exists(path)) continue;
