@@ -7,7 +7,7 @@ import { AppPages } from '../../../routes/AppPages';
 import { DatabaseController } from '../../../shared/components/database/DatabaseController';
 import { InitialBinding } from '../../../shared/components/initial/InitialBinding';
 import { guidedTour } from '../../../shared/design/GuidedTour';
-import { storeRegistration } from '../../../shared/testing/localRecords';
+import { storeRegistration } from '../../../shared/testing/pendingRecords';
 import { HomeController } from '../controllers/HomeController';
 import { HOME_TOUR_TITLE } from './HomeView';
 

@@ -7,7 +7,7 @@ import { AppPages } from '../../../routes/AppPages';
 import { DatabaseController } from '../../../shared/components/database/DatabaseController';
 import { InitialBinding } from '../../../shared/components/initial/InitialBinding';
 import { guidedTour } from '../../../shared/design/GuidedTour';
-import { storeRegistration, storeTest } from '../../../shared/testing/localRecords';
+import { storeRegistration, storeTest } from '../../../shared/testing/pendingRecords';
 import { HomeController } from '../../home/controllers/HomeController';
 import { DBS_NOTICE } from './HomeDBSView';
 

@@ -6,7 +6,7 @@ import { installTestPlatform, type TestPlatform } from '../../../../platform/tes
 import { AppPages } from '../../../routes/AppPages';
 import { DatabaseController } from '../../../shared/components/database/DatabaseController';
 import { InitialBinding } from '../../../shared/components/initial/InitialBinding';
-import { storeRegistration } from '../../../shared/testing/localRecords';
+import { storeRegistration } from '../../../shared/testing/pendingRecords';
 
 let services: TestPlatform;
 let database: DatabaseController;

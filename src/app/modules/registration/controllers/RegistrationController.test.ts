@@ -21,7 +21,7 @@ import { HomeCounters } from '../../../shared/components/home/HomeCounters';
 import { NOT_A_PICTURE, PHONE_STORAGE_FULL } from '../../../shared/components/photo/photoFailureText';
 import { SyncController } from '../../../shared/components/sync/SyncController';
 import { PORTAL_TIMEOUT_MS } from '../../../shared/GenericAPIRequest/ApiService';
-import { rawSql } from '../../../shared/testing/localRecords';
+import { rawSql } from '../../../shared/testing/pendingRecords';
 import { usePortalTestbed } from '../../../shared/testing/portalTestbed';
 import { Code, storeTestMasters } from '../../../shared/testing/testMasters';
 import { TestdetailsController } from '../../testdetails/controllers/TestdetailsController';
