@@ -41,6 +41,7 @@ import {
   texts,
   type Person,
 } from '../testing/registrationWizard';
+import { EDITED_COLUMNS } from '../testing/editedColumns';
 import {
   AGE_ABOVE_120,
   ALREADY_REGISTERED,
@@ -1177,21 +1178,7 @@ describe('the edit', () => {
 
     const [after] = await registrations();
     const changed = Object.keys(before!).filter((key) => before![key] !== after![key]);
-    expect(changed).toEqual([
-      'NameOfPerson',
-      'Gender',
-      'MaritalStatus',
-      'SonDaughterOfWifeOf',
-      'BloodGroupID',
-      'Year',
-      'month',
-      'day',
-      'dob',
-      'Address',
-      'category',
-      'MobileNo',
-      'registration_date',
-    ]);
+    expect(changed).toEqual(EDITED_COLUMNS);
     expect(after).toMatchObject({
       NameOfPerson: 'Meena Devi',
       Gender: 'T',

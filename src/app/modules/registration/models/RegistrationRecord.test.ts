@@ -10,6 +10,7 @@ import { RegistrationRecord, temporaryIdAt, type RegistrationInput } from './Reg
 import { RuralUrbanOptions } from './RuralUrbanOptions';
 import { State } from './State';
 import { SEEDED } from '../../../shared/testing/seed';
+import { EDITED_COLUMNS } from '../testing/editedColumns';
 
 const PLACES = SEEDED.places;
 
@@ -170,21 +171,7 @@ describe('the registration record', () => {
 
   it('the edit update holds the 13 columns of the person, with the record values', () => {
     const update = RegistrationRecord.editUpdate(input({ dob: '', years: '40' }));
-    expect(Object.keys(update)).toEqual([
-      'NameOfPerson',
-      'Gender',
-      'MaritalStatus',
-      'SonDaughterOfWifeOf',
-      'BloodGroupID',
-      'Year',
-      'month',
-      'day',
-      'dob',
-      'Address',
-      'category',
-      'MobileNo',
-      'registration_date',
-    ]);
+    expect(Object.keys(update)).toEqual(EDITED_COLUMNS);
     expect(update).toMatchObject({ Gender: 'F', Year: 40, dob: null, registration_date: '2024-03-07' });
   });
 });
