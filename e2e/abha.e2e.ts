@@ -4,6 +4,7 @@ import type { HomePage } from './pages/HomePage';
 import type { RegistrationPage } from './pages/RegistrationPage';
 import { SplashPage } from './pages/SplashPage';
 import { TestPortal } from './TestPortal';
+import { BROWSER_TEST_USERS } from '../src/app/shared/testing/seed';
 
 const MPIN = '13579';
 const { identities } = loadGatewayFixture();
@@ -73,7 +74,7 @@ test('a beneficiary registered online with a new ABHA created by Aadhaar OTP', a
   request,
 }, testInfo) => {
   test.slow();
-  const { portal, home } = await signIn(page, request, '9876543231');
+  const { portal, home } = await signIn(page, request, BROWSER_TEST_USERS.abha.newAbha.mobile);
   const wizard = await openWizard(home);
   const step = wizard.abhaStep();
   // The web reaches no capture application: no biometric button, on an Android phone too.
@@ -118,7 +119,7 @@ test('a beneficiary registered online with a new ABHA created by Aadhaar OTP', a
 
 test('a beneficiary registered online with an existing ABHA verified by OTP', async ({ page, request }) => {
   test.slow();
-  const { portal, home } = await signIn(page, request, '9876543232');
+  const { portal, home } = await signIn(page, request, BROWSER_TEST_USERS.abha.existingAbha.mobile);
   const wizard = await openWizard(home);
   const step = wizard.abhaStep();
   // The number typed as digits; the entry shows it with the dashes of the mask.

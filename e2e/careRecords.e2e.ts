@@ -3,10 +3,11 @@ import { addDays, format } from 'date-fns';
 import { HomePage } from './pages/HomePage';
 import { SplashPage } from './pages/SplashPage';
 import { TestPortal } from './TestPortal';
+import { BROWSER_TEST_USERS } from '../src/app/shared/testing/seed';
 
 // A health worker of facility 1001 and a sickle cell patient that no other browser test uses, so
 // that the visit opened here is the patient's first and only one.
-const USER = { mobile: '9876543233', mpin: '97531' };
+const USER = { mobile: BROWSER_TEST_USERS.careRecords.mobile, mpin: '97531' };
 const PATIENT = '100000000109';
 const DRUG = 'Folic acid 5 mg tablet';
 

@@ -1,9 +1,10 @@
 import { expect, test } from '@playwright/test';
 import { SplashPage } from './pages/SplashPage';
 import { TestPortal } from './TestPortal';
+import { BROWSER_TEST_USERS } from '../src/app/shared/testing/seed';
 
 // A health worker of facility 1001 whom no other browser test signs in, so captchas and OTPs never cross.
-const USER = { mobile: '9876543214', mpin: '97531' };
+const USER = { mobile: BROWSER_TEST_USERS.careSearch.mobile, mpin: '97531' };
 
 test.describe('the patient search of disease management', () => {
   // Both sign in as the one user: one after the other.

@@ -2,9 +2,10 @@ import { expect, test } from '@playwright/test';
 import { HomePage } from './pages/HomePage';
 import { SplashPage } from './pages/SplashPage';
 import { TestPortal } from './TestPortal';
+import { BROWSER_TEST_USERS } from '../src/app/shared/testing/seed';
 
 // A health worker of facility 1001 whom no other browser test signs in, so captchas and OTPs never cross.
-const USER = { mobile: '9876543217', mpin: '86420' };
+const USER = { mobile: BROWSER_TEST_USERS.careVisit.mobile, mpin: '86420' };
 // A thalassaemia patient of the seed kept for this walk, so that its correction crosses no other test;
 // two earlier visits (2, and 5 with a record of each kind) are at the user's facility.
 const PATIENT = '100000000105';

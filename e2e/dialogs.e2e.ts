@@ -1,10 +1,11 @@
 import { expect, test } from '@playwright/test';
 import { OtpPage } from './pages/OtpPage';
 import { SplashPage } from './pages/SplashPage';
+import { BROWSER_TEST_USERS } from '../src/app/shared/testing/seed';
 
 // Only the captcha's picture is asked for under this number, or a captcha that is wrong whatever
 // the portal last issued: the tests may run side by side.
-const MOBILE = '9876543211';
+const MOBILE = BROWSER_TEST_USERS.dialogs.mobile;
 
 test.describe('dialogs and the browser back button', () => {
   test('offline, "Proceed To Verify" says so in a dialog that back closes; the next back ends the application', async ({

@@ -13,12 +13,13 @@ import { SplashPage } from './pages/SplashPage';
 import { UnsyncedRecordsPage, type UnsyncedRoute } from './pages/UnsyncedRecordsPage';
 import { ViewAddResultPage } from './pages/ViewAddResultPage';
 import { TestPortal } from './TestPortal';
+import { BROWSER_TEST_USERS } from '../src/app/shared/testing/seed';
 
 // The session under test is the one that installs the service worker.
 test.use({ serviceWorkers: 'allow' });
 
 // A health worker whom no other browser test signs in.
-const USER = { mobile: '9876543241', mpin: '35791' };
+const USER = { mobile: BROWSER_TEST_USERS.firstSession.mobile, mpin: '35791' };
 // A name long enough to fill the card's line; the mobile number must still show whole.
 const PERSON = beneficiary('Rani Offline Kushwaha Devi', '9876512399');
 

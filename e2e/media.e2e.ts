@@ -2,8 +2,9 @@ import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import { SplashPage } from './pages/SplashPage';
 import { TestPortal } from './TestPortal';
+import { BROWSER_TEST_USERS } from '../src/app/shared/testing/seed';
 
-const USER = { mobile: '9876543210', mpin: '24680' };
+const USER = { mobile: BROWSER_TEST_USERS.media.mobile, mpin: '24680' };
 const GUIDE = readFileSync(new URL('../localportal/fixtures/media/screening-guide.pdf', import.meta.url));
 
 test.describe('the media gallery', () => {

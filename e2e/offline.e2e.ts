@@ -1,12 +1,13 @@
 import { expect, test } from '@playwright/test';
 import { SplashPage } from './pages/SplashPage';
 import { TestPortal } from './TestPortal';
+import { BROWSER_TEST_USERS } from '../src/app/shared/testing/seed';
 
 // The other browser tests keep the service worker out, so that every load comes from the server.
 test.use({ serviceWorkers: 'allow' });
 
 // A health worker whom no other browser test signs in: the captcha and the OTP are this test's own.
-const MOBILE = '9876543213';
+const MOBILE = BROWSER_TEST_USERS.offline.mobile;
 const MPIN = '13579';
 
 test('after a sign-in, the application starts again with the network off and asks for the MPIN', async ({

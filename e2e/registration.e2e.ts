@@ -2,12 +2,13 @@ import { expect, test, type Page } from '@playwright/test';
 import { greyPng } from '../localportal/PngImage';
 import { SplashPage } from './pages/SplashPage';
 import { TestPortal } from './TestPortal';
+import { BROWSER_TEST_USERS } from '../src/app/shared/testing/seed';
 
 // The page is loaded again offline, so the service worker must keep the shell.
 test.use({ serviceWorkers: 'allow' });
 
 // A health worker whom no other browser test signs in.
-const USER = { mobile: '9876543215', mpin: '24680' };
+const USER = { mobile: BROWSER_TEST_USERS.registration.mobile, mpin: '24680' };
 // A small grey picture; a phone camera hands over a much larger one, as it is.
 const PHOTO = greyPng(48, 64, Buffer.alloc(48 * 64, 0x80));
 

@@ -2,9 +2,10 @@ import { expect, test } from '@playwright/test';
 import { beneficiary, type Beneficiary, type RegistrationPage } from './pages/RegistrationPage';
 import { SplashPage } from './pages/SplashPage';
 import { TestPortal } from './TestPortal';
+import { BROWSER_TEST_USERS } from '../src/app/shared/testing/seed';
 
 // A health worker whom no other browser test signs in.
-const MOBILE = '9876543219';
+const MOBILE = BROWSER_TEST_USERS.registrationUpload.mobile;
 const MPIN = '13579';
 
 /** Online, past the ABHA step: the places from the portal, then the whole form. */

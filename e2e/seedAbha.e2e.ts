@@ -2,9 +2,10 @@ import { expect, test } from '@playwright/test';
 import { loadGatewayFixture } from '../localportal/GatewayState';
 import { SplashPage } from './pages/SplashPage';
 import { TestPortal } from './TestPortal';
+import { BROWSER_TEST_USERS } from '../src/app/shared/testing/seed';
 
 // A health worker of facility 1001 whom no other browser test signs in.
-const USER = { mobile: '9876543234', mpin: '24680' };
+const USER = { mobile: BROWSER_TEST_USERS.seedAbha.mobile, mpin: '24680' };
 const ramesh = loadGatewayFixture().identities[1]!;
 
 test('an ABHA seeded to a beneficiary found by the patient search', async ({ page, request }, testInfo) => {

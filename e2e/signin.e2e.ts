@@ -3,19 +3,28 @@ import type { HomeRoute } from './pages/HomePage';
 import { routeScreen } from './pages/Screen';
 import { SplashPage } from './pages/SplashPage';
 import { TestPortal } from './TestPortal';
+import { BROWSER_TEST_USERS, SEEDED } from '../src/app/shared/testing/seed';
 
 const MPIN = '24680';
+
+const { inCharge, dbs } = BROWSER_TEST_USERS.signin;
+const { karoli, oduna } = SEEDED.facilities;
 
 const users: { role: string; mobile: string; home: HomeRoute; shows: string[]; total?: number }[] = [
   {
     role: 'facility in-charge',
-    mobile: '9876543210',
+    mobile: inCharge.mobile,
     home: '/home',
-    shows: ['ASHA VERMA', 'Community Health Centre Karoli', 'Karoli'],
+    shows: [inCharge.fname.toUpperCase(), karoli.facility_name, karoli.district_name],
     // The facility's total in the portal's seed; the registrations of the other tests running meanwhile add to it.
-    total: 27,
+    total: SEEDED.registrationTotals[karoli.facility_id],
   },
-  { role: 'DBS user', mobile: '9876543212', home: '/homedbs', shows: ['MEENA TOPPO', 'Oduna', 'Tessal'] },
+  {
+    role: 'DBS user',
+    mobile: dbs.mobile,
+    home: '/homedbs',
+    shows: [dbs.fname.toUpperCase(), oduna.district_name, oduna.State_name],
+  },
 ];
 
 test.describe('the first sign-in on a phone', () => {
@@ -94,7 +103,7 @@ test.describe('the privacy policy', () => {
     await page.route('**/Master_data/policy', (route) =>
       route.fulfill({ contentType: 'application/json', body: JSON.stringify(hostile) }),
     );
-    const login = await (await SplashPage.openToSignIn(page)).enterMobile('9876543211');
+    const login = await (await SplashPage.openToSignIn(page)).enterMobile(BROWSER_TEST_USERS.dialogs.mobile);
     const policy = await login.openPrivacyPolicy();
 
     await expect(policy.root.getByRole('heading', { name: 'Terms of use' })).toBeVisible();
@@ -105,9 +114,9 @@ test.describe('the privacy policy', () => {
     expect(await page.evaluate(() => (window as unknown as { ran?: number }).ran)).toBeUndefined();
 
     const back = await policy.back();
-    await expect(back.mobileField).toHaveValue('9876543211');
+    await expect(back.mobileField).toHaveValue(BROWSER_TEST_USERS.dialogs.mobile);
 
     const barBack = await (await back.openPrivacyPolicy()).barBack();
-    await expect(barBack.mobileField).toHaveValue('9876543211');
+    await expect(barBack.mobileField).toHaveValue(BROWSER_TEST_USERS.dialogs.mobile);
   });
 });

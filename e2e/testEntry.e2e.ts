@@ -2,12 +2,13 @@ import { expect, test } from '@playwright/test';
 import { beneficiary } from './pages/RegistrationPage';
 import { SplashPage } from './pages/SplashPage';
 import { TestPortal } from './TestPortal';
+import { BROWSER_TEST_USERS } from '../src/app/shared/testing/seed';
 
 // The tests are entered offline, so the service worker must keep the shell.
 test.use({ serviceWorkers: 'allow' });
 
 // A health worker whom no other browser test signs in.
-const USER = { mobile: '9876543216', mpin: '13579' };
+const USER = { mobile: BROWSER_TEST_USERS.testEntry.mobile, mpin: '13579' };
 
 test('after "Save & Test" offline, a screening and then a confirmatory test are kept and counted on the home', async ({
   page,

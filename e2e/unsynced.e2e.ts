@@ -3,12 +3,13 @@ import { beneficiary } from './pages/RegistrationPage';
 import { SplashPage } from './pages/SplashPage';
 import { UnsyncedRecordsPage } from './pages/UnsyncedRecordsPage';
 import { TestPortal } from './TestPortal';
+import { BROWSER_TEST_USERS } from '../src/app/shared/testing/seed';
 
 // The records are made offline, so the service worker must keep the shell.
 test.use({ serviceWorkers: 'allow' });
 
 // A health worker whom no other browser test signs in.
-const USER = { mobile: '9876543220', mpin: '86420' };
+const USER = { mobile: BROWSER_TEST_USERS.unsynced.mobile, mpin: '86420' };
 
 test('a registration and its test made offline are listed as unsynced and uploaded one at a time, the banners following', async ({
   page,

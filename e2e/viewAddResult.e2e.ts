@@ -1,9 +1,10 @@
 import { expect, test } from '@playwright/test';
 import { SplashPage } from './pages/SplashPage';
 import { TestPortal } from './TestPortal';
+import { BROWSER_TEST_USERS } from '../src/app/shared/testing/seed';
 
 // A health worker whom no other browser test signs in.
-const USER = { mobile: '9876543218', mpin: '24680' };
+const USER = { mobile: BROWSER_TEST_USERS.viewAddResult.mobile, mpin: '24680' };
 
 test('a beneficiary found online gets a result added and the card handed out', async ({
   page,

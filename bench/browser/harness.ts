@@ -42,6 +42,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium, devices, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { findChromium } from '../../scripts/chromium-path.mjs';
+import { SEEDED } from '../../src/app/shared/testing/seed';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -254,7 +255,7 @@ async function measureWork(
 }
 
 /** The seeded facility in-charge, and the MPIN a benchmark's first sign-in chooses. */
-export const IN_CHARGE = { mobile: '9876543210', mpin: '24680' } as const;
+export const IN_CHARGE = { mobile: SEEDED.users.inCharge.mobile, mpin: '24680' } as const;
 
 export async function launchPhone(options: { cpuSlowdown?: number; baseURL?: string } = {}): Promise<Phone> {
   const executablePath = findChromium();

@@ -9,8 +9,8 @@ import { locator } from '../../src/platform/runtime';
 import { installTestPlatform, type TestPlatform } from '../../src/platform/testing/testPlatform';
 import { resetConfig } from '../../src/app/data/config/config';
 import { TestUploadRecord } from '../../src/app/modules/testdetails/models/TestUploadRecord';
-import { patientTestdetails } from '../../src/app/modules/testdetails/models/patientTestdetails';
-import { Patient } from '../../src/app/modules/unsyncRegisterList/models/Patient';
+import type { patientTestdetails } from '../../src/app/modules/testdetails/models/patientTestdetails';
+import type { Patient } from '../../src/app/modules/unsyncRegisterList/models/Patient';
 import { HelperController } from '../../src/app/shared/components/connectivity/HelperController';
 import { DatabaseController } from '../../src/app/shared/components/database/DatabaseController';
 import { IsoDateTime } from '../../src/app/shared/components/database/IsoDateTime';
@@ -25,6 +25,8 @@ import {
   utf8Length,
   type BodyPiece,
 } from '../../src/app/shared/components/sync/UploadBodies';
+import { person, screening as pendingScreening } from '../../src/app/shared/testing/pendingRecords';
+import { SEEDED } from '../../src/app/shared/testing/seed';
 
 /*
  * Synchronisation runs against the local portal, beside the same bodies
@@ -80,52 +82,25 @@ const SCENARIOS: Scenario[] = [
   },
 ];
 
-const MOBILE = '9876543210';
+const MOBILE = SEEDED.users.inCharge.mobile;
 /** Photos are taken from a few distinct pictures, so the benchmark itself holds little. */
 const DISTINCT_PHOTOS = 8;
 
 function beneficiary(n: number): Patient {
-  return new Patient({
+  return person(n, {
     temp_id: `B${String(n).padStart(6, '0')}`,
-    abha_id: '',
-    state_id: 9,
-    district_id: 99,
     NameOfPerson: `Beneficiary ${n}`,
     Gender: n % 2 === 0 ? 'F' : 'M',
-    MaritalStatus: 'M',
-    SonDaughterOfWifeOf: 'Ravi',
     Year: 20 + (n % 40),
     dob: IsoDateTime.parse('1994-04-09'),
-    category: 1,
     MobileNo: '9123456780',
-    registration_date: IsoDateTime.parse('2024-12-20'),
-    InchargeMobile: MOBILE,
     profile_pic: `photo${n}.jpg`,
-    synced: 0,
   });
 }
 
+/** A positive screening of the beneficiary, as the scenarios store it. */
 function screening(temp_id: string, disease_type: number): patientTestdetails {
-  return new patientTestdetails({
-    temp_id,
-    tolvan_id: 'null',
-    disease_type,
-    Test_type: 1,
-    test_method: 1,
-    Test_result: 2,
-    mapping_id: 1,
-    samplecollection_date: IsoDateTime.parse('2024-12-20'),
-    ResultDate: IsoDateTime.parse('2024-12-21'),
-    IsScreeningConducted: 'Y',
-    IsConfirmatoryConducted: 'N',
-    hplc_testing_center: '',
-    InchargeMobile: MOBILE,
-    hf_state_code: 9,
-    hf_district_code: 99,
-    hf_type: 1,
-    hf_id: 1001,
-    synced: 0,
-  });
+  return pendingScreening(temp_id, { tolvan_id: 'null', disease_type });
 }
 
 /** Photo n is one of a few pictures of the scenario's size; each read gives a fresh copy, as a file read would. */

@@ -6,6 +6,7 @@ import { routeLoaded } from '../../platform/runtime/lazyRoute';
 import { installTestPlatform } from '../../platform/testing/testPlatform';
 import { DatabaseController } from '../shared/components/database/DatabaseController';
 import { InitialBinding } from '../shared/components/initial/InitialBinding';
+import { SEEDED_INCHARGE } from '../shared/testing/seed';
 import { AppPages } from './AppPages';
 
 beforeEach(async () => {
@@ -15,7 +16,7 @@ beforeEach(async () => {
   InitialBinding.dependencies();
   navigation.setRoutes(AppPages.routes);
   await locator.find(DatabaseController).whenOpen();
-  services.keyValue.write('userInfo', { admin_id: '501', role_id: '3', fname: 'Asha Verma' });
+  services.keyValue.write('userInfo', SEEDED_INCHARGE.userInfo);
   services.network.set('none');
 });
 

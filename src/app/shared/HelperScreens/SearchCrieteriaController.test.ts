@@ -6,7 +6,7 @@ import { answerDialogs } from '../../../platform/testing/answerDialogs';
 import type { TestPlatform } from '../../../platform/testing/testPlatform';
 import type { disease } from '../../data/master_data/models/disease';
 import { TextFieldController } from '../design/forms/TextFieldController';
-import { rawSql } from '../testing/localRecords';
+import { rawSql } from '../testing/pendingRecords';
 import { CONNECTION_LOST } from '../GenericAPIRequest/ApiService';
 import {
   HISTORY_DETAIL_PATH,
@@ -23,7 +23,13 @@ import {
   TREATMENT_SEARCH_PATH,
   type SearchAnswerRow,
 } from './SearchCrieteriaController';
-import { openSearch, SEED, SICKLE_CELL, THALASSEMIA, usePatientSearchTestbed } from './patientSearchTestbed';
+import {
+  openSearch,
+  SEED,
+  SICKLE_CELL,
+  THALASSEMIA,
+  usePatientSearchTestbed,
+} from '../testing/patientSearchTestbed';
 import { neverAnswered } from '../testing/timeOutOnceReceived';
 import { searchRowLines } from './searchRowLines';
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PortalControl } from '../../../../localportal/PortalControl';
 import { navigation } from '../../../platform/runtime';
 import { TREATMENT_SEARCH_PATH } from './SearchCrieteriaController';
-import { SEED, usePatientSearchTestbed } from './patientSearchTestbed';
+import { SEED, usePatientSearchTestbed } from '../testing/patientSearchTestbed';
 
 const bed = usePatientSearchTestbed();
 let control: PortalControl;

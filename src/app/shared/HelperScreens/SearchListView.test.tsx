@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { navigation } from '../../../platform/runtime';
 import { layOutWindowedLists } from '../../../platform/testing/windowedLayout';
-import { SICKLE_CELL, usePatientSearchTestbed } from './patientSearchTestbed';
+import { SICKLE_CELL, usePatientSearchTestbed } from '../testing/patientSearchTestbed';
 import type { SearchAnswerRow } from './SearchCrieteriaController';
 
 // The screens want a signed-in device; nothing here asks the portal.

@@ -1,14 +1,12 @@
 import type { PortalControl } from '../../../../localportal/PortalControl';
 import { locator, navigation } from '../../../platform/runtime';
 import type { ShownDialog } from '../../../platform/testing/answerDialogs';
-import { disease } from '../../data/master_data/models/disease';
-import { BloodGroup } from '../../modules/registration/models/BloodGroup';
 import { DiseaseManagementController } from '../components/care/DiseaseManagementController';
 import type { DatabaseController } from '../components/database/DatabaseController';
 import type { PortalMap } from '../portalValues';
+import { SEEDED, SICKLE_CELL, THALASSEMIA } from './seed';
 
-export const SICKLE_CELL = new disease({ disease_code: 1, disease_name: 'Sickle Cell Disease' });
-export const THALASSEMIA = new disease({ disease_code: 2, disease_name: 'Thalassemia' });
+export { SICKLE_CELL, THALASSEMIA } from './seed';
 
 /** The local portal's care patients, by what sets them apart. */
 export const CARE_PATIENT = {
@@ -27,9 +25,7 @@ export const CARE_PATIENT = {
 export type CarePatientName = keyof typeof CARE_PATIENT;
 
 /** The blood groups a sign-in downloads to the device. */
-export const LOCAL_BLOOD_GROUPS = ['A+', 'A-', 'B+', 'B-', 'AB+', 'AB-', 'O+', 'O-'].map(
-  (bg_name, index) => new BloodGroup({ id: String(index + 1), bg_name }),
-);
+export const LOCAL_BLOOD_GROUPS = SEEDED.bloodGroups;
 
 export async function storeBloodGroups(database: DatabaseController): Promise<void> {
   for (const group of LOCAL_BLOOD_GROUPS) await database.createbloodGroupList(group);

@@ -9,25 +9,9 @@ import { resetConfig } from '../../data/config/config';
 import { AppPages } from '../../routes/AppPages';
 import { DatabaseController } from '../components/database/DatabaseController';
 import { InitialBinding } from '../components/initial/InitialBinding';
+import { SEEDED_INCHARGE } from './seed';
 
-/** The local portal's seeded facility in-charge of facility 1001, as a sign-in leaves them in "userInfo". */
-export const SEEDED_INCHARGE = {
-  mobile: '9876543210',
-  userInfo: {
-    admin_id: '501',
-    email: 'incharge.karoli@example.org',
-    role_id: '3',
-    fname: 'Asha Verma',
-    state_id: '31',
-    district_id: '601',
-    facility_id: '1001',
-    pd_id: '11',
-    State_Name: 'Marwen',
-    District_Name: 'Karoli',
-    typeId: '3',
-    Facility_Name: 'Community Health Centre Karoli',
-  },
-} as const;
+export { SEEDED_INCHARGE } from './seed';
 
 export interface PortalTestbedOptions {
   /** The routes on the stack before each test, bottom first; "/home" by default. */

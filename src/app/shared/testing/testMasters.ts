@@ -6,6 +6,7 @@ import { test_sub_result } from '../../data/master_data/models/test_sub_result';
 import { test_type } from '../../data/master_data/models/test_type';
 import { TestVendor } from '../../data/master_data/models/TestVendor';
 import type { DatabaseController } from '../components/database/DatabaseController';
+import { SICKLE_CELL, THALASSEMIA } from './seed';
 
 /** Codes of the masters below, by what they stand for in the tests. */
 export const Code = {
@@ -79,8 +80,8 @@ export async function storeTestMasters(database: DatabaseController): Promise<vo
     new test_type({ test_code: C.confirmatory, test_name: 'Confirmatory' }),
   );
   for (const [disease_code, disease_name] of [
-    [C.sickleCell, 'Sickle Cell Disease'],
-    [C.thalassemia, 'Thalassemia'],
+    [C.sickleCell, SICKLE_CELL.disease_name],
+    [C.thalassemia, THALASSEMIA.disease_name],
     [C.confirmatoryOnly, 'Haemophilia'],
     [C.anaemia, 'Anaemia'],
   ] as const)

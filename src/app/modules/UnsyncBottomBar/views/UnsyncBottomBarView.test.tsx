@@ -5,7 +5,7 @@ import { overlay } from '../../../../platform/overlay/Overlay';
 import { navigation } from '../../../../platform/runtime';
 import { layOutWindowedLists } from '../../../../platform/testing/windowedLayout';
 import { NOT_LOADED } from '../../../shared/components/unsynced/UnsyncedListController';
-import { rawSql } from '../../../shared/testing/localRecords';
+import { rawSql } from '../../../shared/testing/pendingRecords';
 import { keep, person, screening } from '../../../shared/testing/pendingRecords';
 import { usePortalTestbed } from '../../../shared/testing/portalTestbed';
 

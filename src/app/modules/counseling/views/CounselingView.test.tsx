@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { overlay } from '../../../../platform/overlay/Overlay';
 import { navigation } from '../../../../platform/runtime';
 import { AppShell } from '../../../../platform/shell/AppShell';
-import { storeSearchDiseases } from '../../../shared/HelperScreens/patientSearchTestbed';
+import { storeSearchDiseases } from '../../../shared/testing/patientSearchTestbed';
 import { usePortalTestbed } from '../../../shared/testing/portalTestbed';
 
 const bed = usePortalTestbed();

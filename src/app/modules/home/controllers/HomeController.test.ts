@@ -10,24 +10,11 @@ import type { DatabaseController } from '../../../shared/components/database/Dat
 import { DEFAULT_NOTICE, HomeCounters } from '../../../shared/components/home/HomeCounters';
 import { LOGOUT_PATH } from '../../../shared/components/home/LogoutService';
 import { SYNCED } from '../../../shared/components/sync/SyncController';
-import { rawSql, storeRegistration, storeTest } from '../../../shared/testing/localRecords';
-import { usePortalTestbed } from '../../../shared/testing/portalTestbed';
+import { rawSql, storeRegistration, storeTest } from '../../../shared/testing/pendingRecords';
+import { SEEDED_INCHARGE, usePortalTestbed } from '../../../shared/testing/portalTestbed';
 import { ABHA_NOT_DEFINED, HomeController } from './HomeController';
 
-const MOBILE = '9876543210';
-const USER = {
-  admin_id: '501',
-  role_id: '3',
-  fname: 'Asha Verma',
-  state_id: '31',
-  district_id: '601',
-  facility_id: '1001',
-  State_Name: 'Marwen',
-  District_Name: 'Karoli',
-  Facility_Name: 'Community Health Centre Karoli',
-};
-
-const bed = usePortalTestbed({ stack: [], user: { mobile: MOBILE, userInfo: USER } });
+const bed = usePortalTestbed({ stack: [], user: SEEDED_INCHARGE });
 let control: PortalControl;
 let services: TestPlatform;
 let database: DatabaseController;

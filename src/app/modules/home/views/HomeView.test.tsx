@@ -1,31 +1,24 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator, navigation, systemBack } from '../../../../platform/runtime';
-import { installTestPlatform, type TestPlatform } from '../../../../platform/testing/testPlatform';
-import { AppPages } from '../../../routes/AppPages';
-import { DatabaseController } from '../../../shared/components/database/DatabaseController';
-import { InitialBinding } from '../../../shared/components/initial/InitialBinding';
-import { guidedTour } from '../../../shared/design/GuidedTour';
-import { storeRegistration } from '../../../shared/testing/localRecords';
+import type { TestPlatform } from '../../../../platform/testing/testPlatform';
+import type { DatabaseController } from '../../../shared/components/database/DatabaseController';
+import { storeRegistration } from '../../../shared/testing/pendingRecords';
+import { SEEDED_INCHARGE } from '../../../shared/testing/seed';
 import { HomeController } from '../controllers/HomeController';
+import { useHomeViewTestbed } from '../testing/homeViewTestbed';
 import { HOME_TOUR_TITLE } from './HomeView';
 
+const bed = useHomeViewTestbed({ userInfo: SEEDED_INCHARGE.userInfo });
 let services: TestPlatform;
 let database: DatabaseController;
 
-beforeEach(async () => {
-  services = installTestPlatform();
-  InitialBinding.dependencies();
-  database = locator.find(DatabaseController);
-  navigation.setRoutes(AppPages.routes);
-  await database.whenOpen();
-  services.keyValue.write('userInfo', { role_id: '3', fname: 'Asha Verma', Facility_Name: 'CHC Karoli' });
+beforeEach(() => {
+  ({ services, database } = bed);
 });
 
 afterEach(() => {
-  cleanup();
-  guidedTour.dismiss();
   vi.useRealTimers();
 });
 

@@ -1,37 +1,22 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fireEvent, render, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { locator, navigation } from '../../../../platform/runtime';
-import { installTestPlatform, type TestPlatform } from '../../../../platform/testing/testPlatform';
-import { AppPages } from '../../../routes/AppPages';
-import { DatabaseController } from '../../../shared/components/database/DatabaseController';
-import { InitialBinding } from '../../../shared/components/initial/InitialBinding';
+import type { TestPlatform } from '../../../../platform/testing/testPlatform';
+import type { DatabaseController } from '../../../shared/components/database/DatabaseController';
 import { guidedTour } from '../../../shared/design/GuidedTour';
-import { storeRegistration, storeTest } from '../../../shared/testing/localRecords';
+import { storeRegistration, storeTest } from '../../../shared/testing/pendingRecords';
+import { SEEDED, signedInAs } from '../../../shared/testing/seed';
 import { HomeController } from '../../home/controllers/HomeController';
+import { useHomeViewTestbed } from '../../home/testing/homeViewTestbed';
 import { DBS_NOTICE } from './HomeDBSView';
 
+const bed = useHomeViewTestbed({ userInfo: signedInAs(SEEDED.users.dbs).userInfo, network: 'none' });
 let services: TestPlatform;
 let database: DatabaseController;
 
-beforeEach(async () => {
-  services = installTestPlatform();
-  InitialBinding.dependencies();
-  database = locator.find(DatabaseController);
-  navigation.setRoutes(AppPages.routes);
-  await database.whenOpen();
-  services.network.set('none');
-  services.keyValue.write('userInfo', {
-    role_id: '6',
-    fname: 'Ravi Kumar',
-    District_Name: 'Karoli',
-    State_Name: 'Marwen',
-  });
-});
-
-afterEach(() => {
-  cleanup();
-  guidedTour.dismiss();
+beforeEach(() => {
+  ({ services, database } = bed);
 });
 
 async function showDbsHome(): Promise<void> {
@@ -58,9 +43,9 @@ describe('the DBS home', () => {
     ]);
     const card = screen.getByRole('region', { name: 'Signed-in user' });
     expect([...card.querySelectorAll('p')].map((row) => row.textContent)).toEqual([
-      'Name:  RAVI KUMAR',
-      'District:  Karoli',
-      'State:  Marwen',
+      'Name:  MEENA TOPPO',
+      'District:  Oduna',
+      'State:  Tessal',
     ]);
     expect(screen.getByRole('marquee', { name: DBS_NOTICE })).toBeDefined();
 

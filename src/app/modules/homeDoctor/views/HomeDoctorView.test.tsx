@@ -1,35 +1,23 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { locator, navigation } from '../../../../platform/runtime';
-import { installTestPlatform, type TestPlatform } from '../../../../platform/testing/testPlatform';
-import { AppPages } from '../../../routes/AppPages';
-import { DatabaseController } from '../../../shared/components/database/DatabaseController';
-import { InitialBinding } from '../../../shared/components/initial/InitialBinding';
-import { storeRegistration } from '../../../shared/testing/localRecords';
+import { fireEvent, render, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { navigation } from '../../../../platform/runtime';
+import type { DatabaseController } from '../../../shared/components/database/DatabaseController';
+import { storeRegistration } from '../../../shared/testing/pendingRecords';
+import { SEEDED, signedInAs } from '../../../shared/testing/seed';
+import { useHomeViewTestbed } from '../../home/testing/homeViewTestbed';
 
-let services: TestPlatform;
+// The tiles' screens are opened, not drawn: their first loads are not this test's.
+const bed = useHomeViewTestbed({
+  userInfo: signedInAs(SEEDED.users.healthWorker).userInfo,
+  network: 'none',
+  withoutFrames: true,
+});
 let database: DatabaseController;
 
-beforeEach(async () => {
-  services = installTestPlatform();
-  // The tiles' screens are opened, not drawn: their first loads are not this test's.
-  locator.setFrameScheduler(() => {});
-  InitialBinding.dependencies();
-  database = locator.find(DatabaseController);
-  navigation.setRoutes(AppPages.routes);
-  await database.whenOpen();
-  services.network.set('none');
-  services.keyValue.write('userInfo', {
-    role_id: '4',
-    fname: 'Meera Joshi',
-    Facility_Name: 'CHC Karoli',
-    District_Name: 'Karoli',
-    State_Name: 'Marwen',
-  });
+beforeEach(() => {
+  ({ database } = bed);
 });
-
-afterEach(cleanup);
 
 function showDoctorHome(): void {
   const route = navigation.offAll('/home-doctor');
@@ -54,8 +42,8 @@ describe('the doctor home', () => {
     ]);
     const card = screen.getByRole('region', { name: 'Signed-in user' });
     expect([...card.querySelectorAll('p')].map((row) => row.textContent)).toEqual([
-      'Name:  MEERA JOSHI',
-      'HF:  CHC Karoli',
+      'Name:  KIRAN DAS',
+      'HF:  Community Health Centre Karoli',
       'District:  Karoli',
       'State:  Marwen',
     ]);

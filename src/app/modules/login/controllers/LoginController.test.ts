@@ -6,10 +6,12 @@ import { answerDialogs, type ShownDialog } from '../../../../platform/testing/an
 import type { TestPlatform } from '../../../../platform/testing/testPlatform';
 import { Routes } from '../../../routes/Routes';
 import { usePortalTestbed } from '../../../shared/testing/portalTestbed';
+import { SEEDED, seededUser } from '../../../shared/testing/seed';
 import { CAPTCHA_PATH, CHECK_MOBILE_PATH, LoginController } from './LoginController';
 
-const MOBILE = '9876543210';
-const OTHER = '9876543211';
+const MOBILE = SEEDED.users.inCharge.mobile;
+/** Another seeded user, for the guard against a second user on one phone. */
+const OTHER = seededUser('9876543211').mobile;
 
 const bed = usePortalTestbed({ stack: [Routes.LOGIN], user: null });
 let control: PortalControl;

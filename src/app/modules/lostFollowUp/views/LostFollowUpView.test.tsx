@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { locator, navigation } from '../../../../platform/runtime';
 import { AppShell } from '../../../../platform/shell/AppShell';
 import { layOutWindowedLists } from '../../../../platform/testing/windowedLayout';
-import { storeSearchDiseases } from '../../../shared/HelperScreens/patientSearchTestbed';
+import { storeSearchDiseases } from '../../../shared/testing/patientSearchTestbed';
 import { LOST_FOLLOW_UP_SEARCH_PATH } from '../../../shared/HelperScreens/SearchCrieteriaController';
 import { usePortalTestbed } from '../../../shared/testing/portalTestbed';
 import { LostFollowUpController, URBAN_PATH } from '../controllers/LostFollowUpController';

@@ -11,17 +11,17 @@ import type { TestPlatform } from '../../../../platform/testing/testPlatform';
 import { Routes } from '../../../routes/Routes';
 import { MAPPING_PATH } from '../../../data/master_data/MasterDataServices';
 import { REFRESH_PATH } from '../../../shared/GenericAPIRequest/ApiService';
-import { usePortalTestbed } from '../../../shared/testing/portalTestbed';
+import { SEEDED_INCHARGE, usePortalTestbed } from '../../../shared/testing/portalTestbed';
 import { APP_VERSION_PATH, DATA_VERSION_PATH, MpinController } from './MpinController';
 import { lockedMessage } from './MpinLockout';
 
-const MOBILE = '9876543210';
+const USER = SEEDED_INCHARGE.userInfo;
 const MPIN = '48213';
 const NO_UPDATE = { alert: '0', mandatory: '0', url: '', custom_msg: '' };
 
 const bed = usePortalTestbed({
   stack: [],
-  user: { mobile: MOBILE, userInfo: { admin_id: '501', role_id: '3', fname: 'Asha Verma' } },
+  user: SEEDED_INCHARGE,
 });
 let portal: LocalPortal;
 let control: PortalControl;
@@ -39,7 +39,7 @@ beforeEach(() => {
 /** "/mpin" as the start decision opens it (false) or as the OTP step does (true). */
 async function openMpin(firstTime: boolean, role: unknown = '3'): Promise<MpinController> {
   services.keyValue.write('firstTimeLogin', firstTime);
-  services.keyValue.write('userInfo', { admin_id: '501', role_id: role, fname: 'Asha Verma' });
+  services.keyValue.write('userInfo', { ...USER, role_id: role });
   if (!firstTime) await services.secure.write('mpin', await hashSecret(MPIN, 1000));
   navigation.offAll(Routes.MPIN);
   return locator.find(MpinController);

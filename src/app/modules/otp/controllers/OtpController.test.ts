@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocalPortal } from '../../../../../localportal/LocalPortal';
 import { type Fault, jsonReply, type PortalControl } from '../../../../../localportal/PortalControl';
@@ -10,6 +11,7 @@ import { MemorySecureStore } from '../../../../platform/storage/SecureStore';
 import { Routes } from '../../../routes/Routes';
 import { DEFAULT_NOTICE, HomeCounters } from '../../../shared/components/home/HomeCounters';
 import { usePortalTestbed } from '../../../shared/testing/portalTestbed';
+import { SEEDED, SEEDED_INCHARGE } from '../../../shared/testing/seed';
 import {
   CHECK_OTP_PATH,
   countdownText,
@@ -18,8 +20,8 @@ import {
   RESEND_OTP_PATH,
 } from './OtpController';
 
-const MOBILE = '9876543210';
-const DBS_MOBILE = '9876543212';
+const MOBILE = SEEDED_INCHARGE.mobile;
+const DBS_MOBILE = SEEDED.users.dbs.mobile;
 const LOGIN_AGAIN = 'Unauthorised access, invalid token.Please login again to generate new token.';
 
 /** The downloads of a sign-in by their paths; the seven test-master lists are one step. */
@@ -47,13 +49,17 @@ let services: TestPlatform;
 /** Every store write and every request the portal received, in the order they happened. */
 let log: string[] = [];
 let logged = 0;
+/** The entry of the log at which the first request that carried a bearer token was noted. */
+let firstBearer: number | undefined;
+let stopNotingRoutes = () => {};
 
 /** Adds the requests received since the last entry, each once; a step of several requests once. */
 function noteRequests(): void {
   for (; logged < control.requests.length; logged++) {
-    const path = control.requests[logged]!.path;
-    const step = STEPS[path] ?? path;
+    const request = control.requests[logged]!;
+    const step = STEPS[request.path] ?? request.path;
     if (log.at(-1) !== step) log.push(step);
+    if (request.bearer !== undefined) firstBearer ??= log.length - 1;
   }
 }
 
@@ -94,6 +100,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  stopNotingRoutes();
   vi.useRealTimers();
 });
 
@@ -120,12 +127,24 @@ async function openOtp(mobile = MOBILE): Promise<{ controller: OtpController; ot
   log = [];
   control.clearRequests();
   logged = 0;
+  firstBearer = undefined;
+  stopNotingRoutes = reaction(
+    () => navigation.names.at(-1),
+    (top) => {
+      noteRequests();
+      log.push(`route ${top}`);
+    },
+  );
   const controller = locator.find(OtpController);
   return { controller, otp: control.otpFor(mobile)! };
 }
 
 function noted(outcome: { shown: ShownDialog[] }): [string | undefined, string | undefined][] {
   return outcome.shown.filter((d) => d.kind !== 'loading').map((d) => [d.title, d.message]);
+}
+
+function expectBefore(entries: readonly string[], first: string, then: string): void {
+  expect(entries.indexOf(first), `${first} before ${then}`).toBeLessThan(entries.indexOf(then));
 }
 
 const SIGN_IN_KEYS = 'admin_id,email,role_id,fname,state_id,district_id,facility_id,pd_id';
@@ -142,38 +161,41 @@ describe('an accepted OTP', () => {
     expect(control.requestsTo(FACILITY_PATH)[0]?.body).toBe(
       JSON.stringify({ facilityId: '1001', stateId: '31', districtId: '601' }),
     );
-    expect(history()).toEqual([
-      'otp',
-      'secure mpin absent',
-      'secure accessToken set',
-      'secure refreshToken set',
-      'firstTimeLogin true',
-      `userInfo ${SIGN_IN_KEYS}`,
-      'states',
-      'facility',
-      `userInfo ${FACILITY_KEYS}`,
-      'beneficiaries',
-      'total',
-      'notices',
-      'NotificationList "N1   N2"',
-      'masters',
-      'categories',
-      'blood groups',
-    ]);
-    expect(services.keyValue.read('userInfo')).toEqual({
-      admin_id: '501',
-      email: 'incharge.karoli@example.org',
-      role_id: '3',
-      fname: 'Asha Verma',
-      state_id: '31',
-      district_id: '601',
-      facility_id: '1001',
-      pd_id: '11',
-      State_Name: 'Marwen',
-      District_Name: 'Karoli',
-      typeId: '3',
-      Facility_Name: 'Community Health Centre Karoli',
-    });
+    const entries = history();
+    // Every write, request and route, each once.
+    expect([...entries].sort()).toEqual(
+      [
+        'otp',
+        'secure mpin absent',
+        'secure accessToken set',
+        'secure refreshToken set',
+        'firstTimeLogin true',
+        `userInfo ${SIGN_IN_KEYS}`,
+        'states',
+        'facility',
+        `userInfo ${FACILITY_KEYS}`,
+        `route ${Routes.LOGIN}`,
+        `route ${Routes.MPIN}`,
+        'beneficiaries',
+        'total',
+        'notices',
+        'NotificationList "N1   N2"',
+        'masters',
+        'categories',
+        'blood groups',
+      ].sort(),
+    );
+    // The orders that matter: no request with a token but the new one, the old MPIN gone before
+    // the new tokens, the user record before its facility is asked for, and the MPIN screen
+    // open before the downloads that may take long.
+    expect(firstBearer).toBeDefined();
+    for (const token of ['secure accessToken set', 'secure refreshToken set'])
+      expect(entries.indexOf(token), `${token} before the first bearer`).toBeLessThan(firstBearer!);
+    expectBefore(entries, 'secure mpin absent', 'secure accessToken set');
+    expectBefore(entries, `userInfo ${SIGN_IN_KEYS}`, 'facility');
+    for (const download of ['beneficiaries', 'total', 'notices', 'masters', 'categories', 'blood groups'])
+      expectBefore(entries, `route ${Routes.MPIN}`, download);
+    expect(services.keyValue.read('userInfo')).toEqual(SEEDED_INCHARGE.userInfo);
     expect(await services.secure.containsKey('mpin')).toBe(false);
     expect(navigation.names).toEqual([Routes.LOGIN, Routes.MPIN]);
     expect(overlay.dialogs).toEqual([]);

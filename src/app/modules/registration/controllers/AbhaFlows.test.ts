@@ -13,7 +13,7 @@ import { RadioListController } from '../../../shared/components/formcontrols/Rad
 import { TickBoxController } from '../../../shared/components/formcontrols/TickBoxController';
 import { base64Of } from '../../../shared/components/sync/RegistrationUploadRecord';
 import { NHA_TITLE } from '../../../shared/GenericAPIRequest/HealthIdGatewayService';
-import { rawSql } from '../../../shared/testing/localRecords';
+import { rawSql } from '../../../shared/testing/pendingRecords';
 import { usePortalTestbed } from '../../../shared/testing/portalTestbed';
 import { timeOutOnceReceived } from '../../../shared/testing/timeOutOnceReceived';
 import type { AbhaProfile } from '../models/AbhaProfile';

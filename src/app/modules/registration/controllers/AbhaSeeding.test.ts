@@ -4,7 +4,6 @@ import { jsonReply } from '../../../../../localportal/PortalControl';
 import { overlay } from '../../../../platform/overlay/Overlay';
 import { locator, navigation, type RouteArguments } from '../../../../platform/runtime';
 import type { ShownDialog } from '../../../../platform/testing/answerDialogs';
-import { disease } from '../../../data/master_data/models/disease';
 import { Routes } from '../../../routes/Routes';
 import { base64Of } from '../../../shared/components/sync/RegistrationUploadRecord';
 import { ANSWER_UNREADABLE } from '../../../shared/components/sync/SyncController';
@@ -12,6 +11,7 @@ import { CONNECTION_LOST, REFRESH_PATH } from '../../../shared/GenericAPIRequest
 import { ABHA_CARD_NOT_AVAILABLE, NHA_TITLE } from '../../../shared/GenericAPIRequest/HealthIdGatewayService';
 import { NO_REASON } from '../../../shared/GenericAPIRequest/PortalReply';
 import { usePortalTestbed } from '../../../shared/testing/portalTestbed';
+import { SICKLE_CELL } from '../../../shared/testing/seed';
 import { neverAnswered } from '../../../shared/testing/timeOutOnceReceived';
 import { VerificationStatus } from '../models/VerificationStatus';
 import {
@@ -34,7 +34,6 @@ const bed = usePortalTestbed();
 /** A row of the care search for a beneficiary without an ABHA number, as the local portal has him. */
 const MOHAN = { Treatment_id: '42', tolvan_id: '100000000102', patient_name: 'Mohan Lal', hf_id: '1001' };
 const SUNITA_ROW = { Treatment_id: '41', tolvan_id: '100000000101', patient_name: 'Sunita Kumari' };
-const SICKLE_CELL = new disease({ disease_code: 1, disease_name: 'Sickle Cell Disease' });
 /** What the care search hands the seeding: its page, the rows it found and the disease searched for. */
 const FROM_SEARCH: RouteArguments = {
   Page: 'search_list',

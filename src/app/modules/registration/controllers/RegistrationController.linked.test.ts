@@ -9,7 +9,7 @@ import { Routes } from '../../../routes/Routes';
 import { REFRESH_PATH } from '../../../shared/GenericAPIRequest/ApiService';
 import type { DatabaseController } from '../../../shared/components/database/DatabaseController';
 import { SyncController } from '../../../shared/components/sync/SyncController';
-import { storeRegistration } from '../../../shared/testing/localRecords';
+import { storeRegistration } from '../../../shared/testing/pendingRecords';
 import { SEEDED_INCHARGE, usePortalTestbed } from '../../../shared/testing/portalTestbed';
 import { timeOutOnceReceived } from '../../../shared/testing/timeOutOnceReceived';
 import { downloadFormLists, openWizard, texts } from '../testing/registrationWizard';

@@ -21,7 +21,7 @@ import { HomeCounters } from '../../../shared/components/home/HomeCounters';
 import { NOT_A_PICTURE, PHONE_STORAGE_FULL } from '../../../shared/components/photo/photoFailureText';
 import { SyncController } from '../../../shared/components/sync/SyncController';
 import { PORTAL_TIMEOUT_MS } from '../../../shared/GenericAPIRequest/ApiService';
-import { rawSql } from '../../../shared/testing/localRecords';
+import { rawSql } from '../../../shared/testing/pendingRecords';
 import { usePortalTestbed } from '../../../shared/testing/portalTestbed';
 import { Code, storeTestMasters } from '../../../shared/testing/testMasters';
 import { TestdetailsController } from '../../testdetails/controllers/TestdetailsController';
@@ -41,6 +41,7 @@ import {
   texts,
   type Person,
 } from '../testing/registrationWizard';
+import { EDITED_COLUMNS } from '../testing/editedColumns';
 import {
   AGE_ABOVE_120,
   ALREADY_REGISTERED,
@@ -1177,21 +1178,7 @@ describe('the edit', () => {
 
     const [after] = await registrations();
     const changed = Object.keys(before!).filter((key) => before![key] !== after![key]);
-    expect(changed).toEqual([
-      'NameOfPerson',
-      'Gender',
-      'MaritalStatus',
-      'SonDaughterOfWifeOf',
-      'BloodGroupID',
-      'Year',
-      'month',
-      'day',
-      'dob',
-      'Address',
-      'category',
-      'MobileNo',
-      'registration_date',
-    ]);
+    expect(changed).toEqual(EDITED_COLUMNS);
     expect(after).toMatchObject({
       NameOfPerson: 'Meena Devi',
       Gender: 'T',

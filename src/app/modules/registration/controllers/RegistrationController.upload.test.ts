@@ -19,7 +19,7 @@ import {
   SYNC_LOCK,
   SyncController,
 } from '../../../shared/components/sync/SyncController';
-import { rawSql } from '../../../shared/testing/localRecords';
+import { rawSql } from '../../../shared/testing/pendingRecords';
 import { usePortalTestbed } from '../../../shared/testing/portalTestbed';
 import { timeOutOnceReceived } from '../../../shared/testing/timeOutOnceReceived';
 import { VerificationStatus } from '../models/VerificationStatus';

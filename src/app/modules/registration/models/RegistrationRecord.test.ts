@@ -9,6 +9,10 @@ import { OfflineVillage } from './OfflineVillage';
 import { RegistrationRecord, temporaryIdAt, type RegistrationInput } from './RegistrationRecord';
 import { RuralUrbanOptions } from './RuralUrbanOptions';
 import { State } from './State';
+import { SEEDED } from '../../../shared/testing/seed';
+import { EDITED_COLUMNS } from '../testing/editedColumns';
+
+const PLACES = SEEDED.places;
 
 function input(changes: Partial<RegistrationInput> = {}): RegistrationInput {
   return {
@@ -17,21 +21,11 @@ function input(changes: Partial<RegistrationInput> = {}): RegistrationInput {
     abhaAddress: '',
     abhaResource: '3',
     abhaCreationMethod: '',
-    state: new State({ state_lgd_code: '31', state_name: 'Marwen' }),
-    district: new District({ district_lgd_code: '601', state_lgd_code: '31', district_name: 'Karoli' }),
+    state: new State(PLACES.state),
+    district: new District(PLACES.district),
     ruralUrban: RuralUrbanOptions.R,
-    block: new Block({
-      block_lgd_code: '6011',
-      district_lgd_code: '601',
-      state_lgd_code: '31',
-      block_name: 'Karoli',
-      total_village: '3',
-    }),
-    offlineVillage: new OfflineVillage({
-      block_lgd_code: '6011',
-      village_lgd_code: '600101',
-      village_name: 'Amgaon',
-    }),
+    block: new Block(PLACES.block),
+    offlineVillage: new OfflineVillage(PLACES.village),
     facilityId: '1001',
     typeId: '3',
     name: 'Sunita Devi',
@@ -47,7 +41,7 @@ function input(changes: Partial<RegistrationInput> = {}): RegistrationInput {
     category: new Categories({ cat_id: '2', cat_name: 'OBC' }),
     mobile: '9876501234',
     registrationDate: '07-03-2024',
-    inchargeMobile: '9876543213',
+    inchargeMobile: SEEDED.users.healthWorker.mobile,
     ...changes,
   };
 }
@@ -177,21 +171,7 @@ describe('the registration record', () => {
 
   it('the edit update holds the 13 columns of the person, with the record values', () => {
     const update = RegistrationRecord.editUpdate(input({ dob: '', years: '40' }));
-    expect(Object.keys(update)).toEqual([
-      'NameOfPerson',
-      'Gender',
-      'MaritalStatus',
-      'SonDaughterOfWifeOf',
-      'BloodGroupID',
-      'Year',
-      'month',
-      'day',
-      'dob',
-      'Address',
-      'category',
-      'MobileNo',
-      'registration_date',
-    ]);
+    expect(Object.keys(update)).toEqual(EDITED_COLUMNS);
     expect(update).toMatchObject({ Gender: 'F', Year: 40, dob: null, registration_date: '2024-03-07' });
   });
 });

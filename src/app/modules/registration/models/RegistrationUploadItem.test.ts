@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { registrationUploadItem, type UploadAttachments } from './RegistrationUploadItem';
 import type { RegistrationRow } from './RegistrationRecord';
+import { SEEDED } from '../../../shared/testing/seed';
 
 /** A local row as the save inserts it, a photo included. */
 const ROW: RegistrationRow = {
@@ -32,7 +33,7 @@ const ROW: RegistrationRow = {
   MobileNo: '9876501234',
   Email: '',
   registration_date: '2024-03-07',
-  InchargeMobile: '9876543213',
+  InchargeMobile: SEEDED.users.healthWorker.mobile,
   adhar_consent_given: '1',
   adhar_consent_date: '2024-03-07 14:30:05',
   synced: 0,

@@ -6,31 +6,20 @@ import { DialogSpinnerController } from '../../../shared/components/formcontrols
 import { FormSet } from '../../../shared/components/formcontrols/FormSet';
 import { RadioGridController } from '../../../shared/components/formcontrols/RadioGridController';
 import { RadioListController } from '../../../shared/components/formcontrols/RadioListController';
+import { SEEDED, signedInAs } from '../../../shared/testing/seed';
 import { RegistrationController, type SaveMode } from '../controllers/RegistrationController';
 
 /** A health worker of the local portal's seed, in Karoli (district 601 of state 31), as the sign-in keeps them. */
-export const HEALTH_WORKER = {
-  mobile: '9876543213',
-  userInfo: {
-    admin_id: '504',
-    role_id: '4',
-    fname: 'Kiran Das',
-    state_id: '31',
-    district_id: '601',
-    facility_id: '1001',
-    State_Name: 'Marwen',
-    District_Name: 'Karoli',
-    typeId: '3',
-  },
-} as const;
+export const HEALTH_WORKER = signedInAs(SEEDED.users.healthWorker);
 
 /** The place directory of the user's district, the categories and blood groups, as the downloads keep them. */
 export async function downloadFormLists(): Promise<void> {
   const lists = locator.find(LGDDataServices);
+  const { district_id, state_id } = SEEDED.users.healthWorker;
   await lists.getStates();
-  await lists.getBlocks('601', '31');
-  await lists.getUrbans('601', '31');
-  await lists.getBlock_VillageList('601', '31');
+  await lists.getBlocks(district_id, state_id);
+  await lists.getUrbans(district_id, state_id);
+  await lists.getBlock_VillageList(district_id, state_id);
   await lists.getcategoryList();
   await lists.getBloodGroupList();
 }

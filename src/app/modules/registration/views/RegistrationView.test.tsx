@@ -19,7 +19,8 @@ import { Categories } from '../models/Categories';
 import { State } from '../models/State';
 import { VerificationStatus } from '../models/VerificationStatus';
 import { FIELDS_INVALID, RegistrationController } from '../controllers/RegistrationController';
-import { fillPerson } from '../testing/registrationWizard';
+import { SEEDED } from '../../../shared/testing/seed';
+import { fillPerson, HEALTH_WORKER } from '../testing/registrationWizard';
 
 let services: TestPlatform;
 let database: DatabaseController;
@@ -33,22 +34,13 @@ beforeEach(async () => {
   locator.put(HomeCounters, new HomeCounters(), { permanent: true });
   navigation.setRoutes(AppPages.routes);
   await database.whenOpen();
-  services.keyValue.write('userInfo', {
-    admin_id: '504',
-    state_id: '31',
-    district_id: '601',
-    District_Name: 'Karoli',
-  });
+  services.keyValue.write('userInfo', HEALTH_WORKER.userInfo);
   services.keyValue.write('is_abha_mandatory', '0');
   services.keyValue.write('BlockCntOffline', 2);
   services.keyValue.write('UrbanCntOffline', 1);
-  await database.writeReferenceList(
-    'state_list',
-    [new State({ state_lgd_code: '31', state_name: 'Marwen' })],
-    {
-      emptyFirst: true,
-    },
-  );
+  await database.writeReferenceList('state_list', [new State(SEEDED.places.state)], {
+    emptyFirst: true,
+  });
   await database.writeReferenceList('category_list', [new Categories({ cat_id: '1', cat_name: 'General' })], {
     emptyFirst: true,
   });

@@ -8,7 +8,7 @@ import { AppPages } from '../../../routes/AppPages';
 import { Routes } from '../../../routes/Routes';
 import { DatabaseController } from '../../../shared/components/database/DatabaseController';
 import { InitialBinding } from '../../../shared/components/initial/InitialBinding';
-import { rawSql, storeRegistration } from '../../../shared/testing/localRecords';
+import { rawSql, storeRegistration } from '../../../shared/testing/pendingRecords';
 import { SplashController } from './SplashController';
 
 let services: TestPlatform;

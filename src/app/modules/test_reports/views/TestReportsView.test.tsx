@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { locator, navigation } from '../../../../platform/runtime';
 import { layOutWindowedLists } from '../../../../platform/testing/windowedLayout';
-import { rawSql } from '../../../shared/testing/localRecords';
+import { rawSql } from '../../../shared/testing/pendingRecords';
 import { keep, person, screening } from '../../../shared/testing/pendingRecords';
 import { usePortalTestbed } from '../../../shared/testing/portalTestbed';
 import { TestReportsController } from '../controllers/TestReportsController';

@@ -14,7 +14,7 @@ import type { DatabaseController } from '../../../shared/components/database/Dat
 import { IsoDateTime } from '../../../shared/components/database/IsoDateTime';
 import { HomeCounters } from '../../../shared/components/home/HomeCounters';
 import { LOGIN_AGAIN, REFRESH_PATH } from '../../../shared/GenericAPIRequest/ApiService';
-import { rawSql } from '../../../shared/testing/localRecords';
+import { rawSql } from '../../../shared/testing/pendingRecords';
 import { neverAnswered } from '../../../shared/testing/timeOutOnceReceived';
 import { Patient } from '../../unsyncRegisterList/models/Patient';
 import { SYNC_LOCK } from '../../../shared/components/sync/SyncController';
@@ -37,9 +37,15 @@ import {
   VIEW_ADD_DETAILS,
   TestdetailsController,
 } from './TestdetailsController';
-import { Code as C, IN_CHARGE, USER, openTestDetails, useTestEntryTestbed } from './testEntryTestbed';
+import {
+  Code as C,
+  IN_CHARGE,
+  USER,
+  openTestDetails,
+  useTestEntryTestbed,
+} from '../testing/testEntryTestbed';
 
-const FACILITY = '1001';
+const FACILITY = USER.facility_id;
 const PHOTO = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]);
 const ACCEPTED = 'Test details saved successfully';
 
@@ -244,9 +250,9 @@ describe('a save offline', () => {
       IsConfirmatoryConducted: 'N',
       hplc_testing_center: '',
       InchargeMobile: IN_CHARGE,
-      hf_state_code: 9,
-      hf_district_code: 99,
-      hf_type: 12,
+      hf_state_code: 31,
+      hf_district_code: 601,
+      hf_type: 3,
       hf_id: 1001,
       synced: 0,
     });
@@ -442,9 +448,9 @@ describe('a save online', () => {
             ResultDate: '2025-06-02',
             InchargeMobile: IN_CHARGE,
             hplc_testing_center: '',
-            hf_state_code: 9,
-            hf_district_code: 99,
-            hf_type: 12,
+            hf_state_code: 31,
+            hf_district_code: 601,
+            hf_type: 3,
             hf_id: 1001,
           },
         ],

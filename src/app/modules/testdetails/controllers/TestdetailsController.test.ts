@@ -9,7 +9,13 @@ import {
   VIEW_ADD_DETAILS,
   type TestdetailsController,
 } from './TestdetailsController';
-import { Code as C, names, openTestDetails, useTestEntryTestbed } from './testEntryTestbed';
+import {
+  Code as C,
+  IN_CHARGE,
+  names,
+  openTestDetails,
+  useTestEntryTestbed,
+} from '../testing/testEntryTestbed';
 
 const bed = useTestEntryTestbed();
 
@@ -353,7 +359,7 @@ describe('the fill from a stored row', () => {
       IsScreeningConducted: 'Y',
       IsConfirmatoryConducted: 'N',
       hplc_testing_center: null,
-      InchargeMobile: '9876543210',
+      InchargeMobile: IN_CHARGE,
       synced: 0,
       ...fields,
     });

@@ -11,7 +11,7 @@ import {
   TEST_UPLOAD_PATH,
   VIEW_ADD_DETAILS,
 } from '../controllers/TestdetailsController';
-import { Code as C, useTestEntryTestbed } from '../controllers/testEntryTestbed';
+import { Code as C, IN_CHARGE, useTestEntryTestbed } from '../testing/testEntryTestbed';
 import { patientTestdetails } from '../models/patientTestdetails';
 import { Routes } from '../../../routes/Routes';
 
@@ -161,7 +161,7 @@ describe('the edit of an unsynced test', () => {
       mapping_id: 1,
       IsScreeningConducted: 'Y',
       IsConfirmatoryConducted: 'N',
-      InchargeMobile: '9876543210',
+      InchargeMobile: IN_CHARGE,
       synced: 0,
     });
     const route = navigation.push(Routes.UNSYNC_TEST_DETAILS_VIEW_EDIT, {

@@ -3,7 +3,7 @@ import { locator, navigation } from '../../../../platform/runtime';
 import { answerDialogs } from '../../../../platform/testing/answerDialogs';
 import type { TestPlatform } from '../../../../platform/testing/testPlatform';
 import type { DatabaseController } from '../../../shared/components/database/DatabaseController';
-import { rawSql } from '../../../shared/testing/localRecords';
+import { rawSql } from '../../../shared/testing/pendingRecords';
 import { keep, onPortal, person, screening } from '../../../shared/testing/pendingRecords';
 import { usePortalTestbed } from '../../../shared/testing/portalTestbed';
 import { UnsyncRegisterListController } from './UnsyncRegisterListController';

@@ -5,10 +5,10 @@ import type { TestPlatform } from '../../../../platform/testing/testPlatform';
 import type { DatabaseController } from '../../../shared/components/database/DatabaseController';
 import { TEST_WAITS_FOR_REGISTRATION } from '../../../shared/components/sync/SyncController';
 import { UPDATE_LISTS } from '../../../shared/components/unsynced/UnsyncedListController';
-import { rawSql } from '../../../shared/testing/localRecords';
+import { rawSql } from '../../../shared/testing/pendingRecords';
 import { confirmatory, keep, onPortal, person, screening } from '../../../shared/testing/pendingRecords';
 import { TestdetailsController } from '../../testdetails/controllers/TestdetailsController';
-import { Code, useTestEntryTestbed } from '../../testdetails/controllers/testEntryTestbed';
+import { Code, useTestEntryTestbed } from '../../testdetails/testing/testEntryTestbed';
 import { patientTestdetails } from '../../testdetails/models/patientTestdetails';
 import { SCREENING_FIRST, UnsyncTestDetailsListController } from './UnsyncTestDetailsListController';
 

@@ -6,7 +6,7 @@ import { locator, navigation } from '../../../../platform/runtime';
 import { Routes } from '../../../routes/Routes';
 import { HomeCounters } from '../../../shared/components/home/HomeCounters';
 import { REFRESH_PATH } from '../../../shared/GenericAPIRequest/ApiService';
-import { rawSql, storeRegistration } from '../../../shared/testing/localRecords';
+import { rawSql, storeRegistration } from '../../../shared/testing/pendingRecords';
 import { neverAnswered, timeOutOnceReceived } from '../../../shared/testing/timeOutOnceReceived';
 import {
   FACILITY_UNKNOWN,
@@ -27,7 +27,7 @@ import {
   SICKLE_CELL,
   useResultTestbed,
   visitOf,
-} from './viewAddResultTestbed';
+} from '../testing/viewAddResultTestbed';
 
 const bed = useResultTestbed();
 

@@ -15,7 +15,7 @@ import {
   UPDATE_FAILED,
   ViewAddResultController,
 } from './ViewAddResultController';
-import { act, lines, openTile, search, SEEDED, useResultTestbed } from './viewAddResultTestbed';
+import { act, lines, openTile, search, SEEDED, useResultTestbed } from '../testing/viewAddResultTestbed';
 
 // The updates change what the portal holds: each test has a portal of its own.
 const bed = useResultTestbed({ portalPerTest: true });

@@ -6,7 +6,7 @@ import { systemBack } from '../../../../platform/runtime';
 import { AppShell } from '../../../../platform/shell/AppShell';
 import { Routes } from '../../../routes/Routes';
 import { LOOKUP_PATH, SEARCH_FAILED } from '../controllers/ViewAddResultController';
-import { inChargeWith, SEEDED, useResultTestbed } from '../controllers/viewAddResultTestbed';
+import { inChargeWith, SEEDED, useResultTestbed } from '../testing/viewAddResultTestbed';
 
 const bed = useResultTestbed();
 

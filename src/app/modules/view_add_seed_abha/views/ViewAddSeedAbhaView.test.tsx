@@ -5,11 +5,12 @@ import { locator, navigation, type RouteArguments } from '../../../../platform/r
 import { DialogLayer } from '../../../../platform/shell/DialogLayer';
 import { Routes } from '../../../routes/Routes';
 import { usePortalTestbed } from '../../../shared/testing/portalTestbed';
+import { SICKLE_CELL } from '../../../shared/testing/seed';
 import { RegistrationController } from '../../registration/controllers/RegistrationController';
 
 const bed = usePortalTestbed();
 const ROW = { tolvan_id: '100000000102', patient_name: 'Mohan Lal' };
-const DISEASE = { disease_code: 1, disease_name: 'Sickle Cell Disease' };
+const DISEASE = { ...SICKLE_CELL };
 
 beforeEach(() => {
   const { services } = bed;

@@ -16,14 +16,17 @@ import {
   TRANSFUSION_CREATE,
   useCareRecordsTestbed,
 } from '../../testing/careRecords';
+import { SEEDED } from '../../testing/seed';
 import { DiseaseManagementController } from './DiseaseManagementController';
 
 const { sent, visit } = useCareRecordsTestbed();
 
 /** Sunita's new visit, as every record of it begins. */
 const VISIT = { treatment_id: '41', tolvan_id: '100000000101', disease_id: 1, visit_no: 13 };
-const WRITER = { incharge_mobile: '9876543210', incharge_hf_id: '1001', source: 'mob_app' };
-const OWN = { id: '1001', name: 'Community Health Centre Karoli' };
+const { inCharge } = SEEDED.users;
+const { karoli } = SEEDED.facilities;
+const WRITER = { incharge_mobile: inCharge.mobile, incharge_hf_id: karoli.facility_id, source: 'mob_app' };
+const OWN = { id: karoli.facility_id, name: karoli.facility_name };
 const HOSPITAL = { id: '1003', name: 'District Hospital Karoli' };
 const PCV = {
   vaccine_id: '1',

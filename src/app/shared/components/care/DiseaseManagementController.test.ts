@@ -19,7 +19,7 @@ import {
   said,
   storeBloodGroups,
 } from '../../testing/careVisit';
-import { rawSql } from '../../testing/localRecords';
+import { rawSql } from '../../testing/pendingRecords';
 import { usePortalTestbed } from '../../testing/portalTestbed';
 import { neverAnswered, timeOutOnceReceived } from '../../testing/timeOutOnceReceived';
 import { EARLIEST_CARE_DATE, type CareDateField } from './careDates';

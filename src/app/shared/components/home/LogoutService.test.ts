@@ -7,14 +7,13 @@ import { locator, navigation } from '../../../../platform/runtime';
 import type { TestPlatform } from '../../../../platform/testing/testPlatform';
 import { LOST_FOLLOW_UP_OUTCOME_KEYS } from '../../../modules/lostFollowUp/models/LostFollowUpOutcome';
 import { REFRESH_PATH } from '../../GenericAPIRequest/ApiService';
-import { rawSql, storeRegistration, storeTest } from '../../testing/localRecords';
-import { usePortalTestbed } from '../../testing/portalTestbed';
+import { rawSql, storeRegistration, storeTest } from '../../testing/pendingRecords';
+import { SEEDED_INCHARGE, usePortalTestbed } from '../../testing/portalTestbed';
 import type { DatabaseController } from '../database/DatabaseController';
 import { HomeCounters } from './HomeCounters';
 import { LOGOUT_PATH, LogoutService, UNABLE_TO_LOGOUT } from './LogoutService';
 
-const MOBILE = '9876543210';
-const USER = { admin_id: '501', role_id: '3', fname: 'Asha Verma', facility_id: '1001' };
+const { mobile: MOBILE, userInfo: USER } = SEEDED_INCHARGE;
 const UPLOAD = 'Patient_Registeration';
 
 const MASTER_TABLES = [

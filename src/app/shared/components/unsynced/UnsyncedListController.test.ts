@@ -6,7 +6,7 @@ import { answerDialogs, type ShownDialog } from '../../../../platform/testing/an
 import type { TestPlatform } from '../../../../platform/testing/testPlatform';
 import { UnsyncRegisterListController } from '../../../modules/unsyncRegisterList/controllers/UnsyncRegisterListController';
 import { UnsyncTestDetailsListController } from '../../../modules/unsyncTestDetailsList/controllers/UnsyncTestDetailsListController';
-import { rawSql } from '../../testing/localRecords';
+import { rawSql } from '../../testing/pendingRecords';
 import { confirmatory, keep, onPortal, person, screening } from '../../testing/pendingRecords';
 import { usePortalTestbed } from '../../testing/portalTestbed';
 import type { DatabaseController } from '../database/DatabaseController';

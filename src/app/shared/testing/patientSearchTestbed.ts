@@ -1,16 +1,12 @@
 import { beforeEach } from 'vitest';
 import { locator, navigation } from '../../../platform/runtime';
-import { disease } from '../../data/master_data/models/disease';
 import { mapping } from '../../data/master_data/models/mapping';
 import type { DatabaseController } from '../components/database/DatabaseController';
-import { SEEDED_INCHARGE, usePortalTestbed, type PortalTestbed } from '../testing/portalTestbed';
-import { SearchCrieteriaController } from './SearchCrieteriaController';
+import { SearchCrieteriaController } from '../HelperScreens/SearchCrieteriaController';
+import { usePortalTestbed, type PortalTestbed } from './portalTestbed';
+import { SEEDED_INCHARGE, SICKLE_CELL, THALASSEMIA } from './seed';
 
-/** The signed-in facility in-charge of the seed, facility 1001. */
-export const IN_CHARGE = SEEDED_INCHARGE.mobile;
-
-export const SICKLE_CELL = new disease({ disease_code: 1, disease_name: 'Sickle Cell Disease' });
-export const THALASSEMIA = new disease({ disease_code: 2, disease_name: 'Thalassemia' });
+export { SICKLE_CELL, THALASSEMIA } from './seed';
 
 /** Beneficiaries of the portal's seed. */
 export const SEED = {
@@ -21,14 +17,12 @@ export const SEED = {
 } as const;
 
 /**
- * The portal test bed for the tests of the patient search: the in-charge
- * signed in with a user record of their facility and name, the home at the
- * bottom of the stack, and the two diseases in the local test masters.
+ * The portal test bed for the tests of the patient search: the seeded
+ * in-charge signed in, the home at the bottom of the stack, and the two
+ * diseases in the local test masters.
  */
 export function usePatientSearchTestbed(): PortalTestbed {
-  const bed = usePortalTestbed({
-    user: { mobile: IN_CHARGE, userInfo: { facility_id: '1001', fname: 'Asha Verma' } },
-  });
+  const bed = usePortalTestbed({ user: SEEDED_INCHARGE });
   beforeEach(() => storeSearchDiseases(bed.database));
   return bed;
 }

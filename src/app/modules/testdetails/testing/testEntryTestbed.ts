@@ -2,27 +2,21 @@ import { beforeEach } from 'vitest';
 import { locator, navigation, type RouteArguments } from '../../../../platform/runtime';
 import { storeTestMasters } from '../../../shared/testing/testMasters';
 import { usePortalTestbed, type PortalTestbed } from '../../../shared/testing/portalTestbed';
-import { TestdetailsController } from './TestdetailsController';
+import { SEEDED_INCHARGE } from '../../../shared/testing/seed';
+import { TestdetailsController } from '../controllers/TestdetailsController';
 
 /** The signed-in facility in-charge of the portal's seed, and the user record the sign-in keeps. */
-export const IN_CHARGE = '9876543210';
-export const USER = {
-  role_id: '3',
-  state_id: '9',
-  district_id: '99',
-  typeId: '12',
-  facility_id: '1001',
-  fname: 'Asha Verma',
-};
+export const IN_CHARGE = SEEDED_INCHARGE.mobile;
+export const USER = SEEDED_INCHARGE.userInfo;
 
 export { Code, MAPPING, storeTestMasters } from '../../../shared/testing/testMasters';
 
 /**
- * The portal test bed of the test-entry tests: the in-charge signed in with
- * the user record above, and the test masters of `testMasters` in the local store.
+ * The portal test bed of the test-entry tests: the in-charge signed in, and
+ * the test masters of `testMasters` in the local store.
  */
 export function useTestEntryTestbed(): PortalTestbed {
-  const bed = usePortalTestbed({ user: { mobile: IN_CHARGE, userInfo: USER } });
+  const bed = usePortalTestbed({ user: SEEDED_INCHARGE });
   beforeEach(() => storeTestMasters(bed.database));
   return bed;
 }

@@ -4,7 +4,12 @@ import { answerDialogs, type ShownDialog } from '../../../../platform/testing/an
 import { Routes } from '../../../routes/Routes';
 import { SEEDED_INCHARGE, usePortalTestbed, type PortalTestbed } from '../../../shared/testing/portalTestbed';
 import { storeTestMasters } from '../../../shared/testing/testMasters';
-import { SearchCriterion, ViewAddResultController, type BeneficiaryVisit } from './ViewAddResultController';
+import { SICKLE_CELL as SICKLE_CELL_DISEASE } from '../../../shared/testing/seed';
+import {
+  SearchCriterion,
+  ViewAddResultController,
+  type BeneficiaryVisit,
+} from '../controllers/ViewAddResultController';
 
 /** The beneficiaries the local portal's seed answers the result search with. */
 export const SEEDED = {
@@ -16,7 +21,7 @@ export const SEEDED = {
   geeta: { tolvanId: '200000000003', mobile: '9123400002' },
 } as const;
 
-export const SICKLE_CELL = 1;
+export const SICKLE_CELL = SICKLE_CELL_DISEASE.disease_code;
 
 export interface ResultTestbed extends PortalTestbed {
   /** The controller of "/view-add-result", opened over the home before each test. */
