@@ -7,7 +7,7 @@ import {
 import { JsonFields, type JsonMap } from '../../shared/components/database/JsonFields';
 import { CustomDialog } from '../../shared/components/dialogs/CustomDialog';
 import { ApiError } from '../../shared/GenericAPIRequest/ApiError';
-import { ApiService, sendToPortal } from '../../shared/GenericAPIRequest/ApiService';
+import { ApiService, replyOrEnd, sendToPortal } from '../../shared/GenericAPIRequest/ApiService';
 import { mapOf } from '../../shared/GenericAPIRequest/PortalReply';
 import { TRY_AGAIN } from '../../shared/components/messages/MessageController';
 import { disease } from './models/disease';
@@ -23,6 +23,12 @@ export const MAPPING_PATH = 'Master_data2/subresult_mapping';
 export const NOT_FETCHED = 'Some lists could not be downloaded: ';
 
 /**
+ * How a run of the downloads ended: every list stored, some not, or the
+ * mapping's sign-in dialog sent the user to "/login", where nothing follows.
+ */
+export type MastersRun = 'stored' | 'incomplete' | 'signedOut';
+
+/**
  * Downloads of the test masters and their mapping into the local store, from
  * which the test form builds its cascading lists.
  */
@@ -34,11 +40,11 @@ export class MasterDataServices extends Controller {
   /**
    * Runs the seven downloads in their order, each awaited. Only the page
    * "home" (the download screen) is told the outcome, a partial one with the
-   * lists that were not stored; sign-in and the MPIN step are not. Completes normally in every case, with true only when all
-   * seven lists were stored, so the MPIN step knows whether the new data
-   * version may be remembered.
+   * lists that were not stored; sign-in and the MPIN step are not. Completes
+   * normally in every case, "stored" only when all seven lists were stored, so
+   * the MPIN step knows whether the new data version may be remembered.
    */
-  async MasterDataMappingInsertion({ page }: { page?: string } = {}): Promise<boolean> {
+  async MasterDataMappingInsertion({ page }: { page?: string } = {}): Promise<MastersRun> {
     const home = page === 'home';
     const counts: [list: string, count: number | undefined][] = [];
     try {
@@ -51,14 +57,15 @@ export class MasterDataServices extends Controller {
       counts.push(['vendors', await this.gettestVendor()]);
     } catch (error) {
       // The sign-in dialog has sent the user to "/login": the run ends there, and nothing more is shown.
-      if (ApiError.isSignedOut(error)) return false;
+      if (ApiError.isSignedOut(error)) return 'signedOut';
       // A refresh that failed has shown its own message already.
       if (!ApiError.isReported(error)) console.error('The test-master download stopped:', error);
       if (home) await CustomDialog.error(TRY_AGAIN);
-      return false;
+      return 'incomplete';
     }
     const stored = counts.every(([, count]) => count === 1);
-    if (!home) return stored;
+    const run = stored ? 'stored' : 'incomplete';
+    if (!home) return run;
     if (stored) await CustomDialog.success('Data Fetched Successfully');
     else if (counts.some(([, count]) => count === undefined)) await CustomDialog.error(TRY_AGAIN);
     else {
@@ -66,7 +73,7 @@ export class MasterDataServices extends Controller {
       const failed = counts.filter(([, count]) => count !== 1).map(([list]) => list);
       await CustomDialog.error(`${NOT_FETCHED}${failed.join(', ')}. ${TRY_AGAIN}`);
     }
-    return stored;
+    return run;
   }
 
   /** The one list whose HTTP failure is shown, with the server's reply as text. */
@@ -107,14 +114,14 @@ export class MasterDataServices extends Controller {
    */
   async gettestMapping(): Promise<number | undefined> {
     const outcome = await this.api.authorised({ method: 'GET', path: MAPPING_PATH });
-    if (!outcome.ok) {
-      if (outcome.failed) throw outcome.reported ? ApiService.reportedError : outcome.error;
+    if (!outcome.ok && !outcome.failed) {
       if (await outcome.dialog) throw ApiError.reported({ signedOut: true });
       if (outcome.refreshRefused) throw ApiService.reportedError;
       return undefined;
     }
-    if (outcome.reply.http.status !== 200) return 0;
-    const reply = mapOf(outcome.reply.body);
+    const answer = await replyOrEnd(outcome);
+    if (answer.http.status !== 200) return 0;
+    const reply = mapOf(answer.body);
     if (reply.status !== '1') return 0;
     const records = JsonFields.records(reply.ResultType, 'ResultType', (map) => mapping.fromJson(map));
     if (records.length > 0) await this.database.writeReferenceList('mapping', records, { emptyFirst: true });

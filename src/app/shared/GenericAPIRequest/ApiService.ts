@@ -1,6 +1,5 @@
 import type { HttpResponse } from '../../../platform/network/HttpClient';
 import { ResponseDecodingError } from '../../../platform/network/ResponseText';
-import { overlay } from '../../../platform/overlay/Overlay';
 import { platform } from '../../../platform/Platform';
 import { locator, navigation } from '../../../platform/runtime';
 import { config } from '../../data/config/config';
@@ -10,9 +9,27 @@ import { MessageController } from '../components/messages/MessageController';
 import { ProgressDialog } from '../components/progress/ProgressDialog';
 import { displayText, errorText, isMap } from '../portalValues';
 import { ApiError } from './ApiError';
-import { messageOf, readJson, statusOf, type JsonBody, type PortalReply } from './PortalReply';
+import {
+  CONNECTION_LOST,
+  replyOrEnd,
+  type AuthorisedFailure,
+  type AuthorisedOutcome,
+  type PortalAnswer,
+  type SignInExpired,
+} from './AuthorisedOutcomes';
+import { messageOf, readJson, statusOf, type PortalReply } from './PortalReply';
 
 export { messageOf, statusOf, type PortalReply } from './PortalReply';
+export {
+  CONNECTION_LOST,
+  reasonToShow,
+  replyOrEnd,
+  type AuthorisedFailure,
+  type AuthorisedOutcome,
+  type AuthorisedReply,
+  type PortalAnswer,
+  type SignInExpired,
+} from './AuthorisedOutcomes';
 
 export interface ApiOptions {
   /** "returnJsonResponse" hands back the decoded reply without the status rules. */
@@ -27,11 +44,6 @@ export interface ApiOptions {
    * and the caller finds out whether the portal carried it out.
    */
   unansweredToCaller?: boolean;
-}
-
-export interface RefreshOptions extends ApiOptions {
-  /** The body to send again when the method is "post". */
-  req_body?: Record<string, unknown>;
 }
 
 /** One request sent with the signed-in user's bearer token. */
@@ -68,58 +80,11 @@ export interface AuthorisedRequest {
   signInText?: string;
 }
 
-/** What the portal sent back, whatever its HTTP status. */
-export interface PortalAnswer {
-  http: HttpResponse;
-  body: JsonBody;
-  /** Refreshes the chain has made so far, for a caller that carries the chain on. */
-  refreshes: number;
-}
-
-export interface AuthorisedReply {
-  ok: true;
-  reply: PortalAnswer;
-}
-
-/** Nothing usable came back. `reported`: the user has been shown why. */
-export interface AuthorisedFailure {
-  ok: false;
-  failed: true;
-  reported: boolean;
-  /** Why, in words a summary can list. */
-  message: string;
-  /** The portal was not reached or stopped answering (the link broke or the time-out ran out). */
-  connectionLost: boolean;
-  /** The request itself went out with no answer back: the portal may have carried it out. */
-  unanswered: boolean;
-  error: unknown;
-}
-
-/** The sign-in has expired: the dialog leading to "/login" is up. */
-export interface SignInExpired {
-  ok: false;
-  failed: false;
-  signInExpired: true;
-  /**
-   * The refresh token was refused, so the request itself never got its answer;
-   * false when the portal refused the request's own token (status 401).
-   */
-  refreshRefused: boolean;
-  /**
-   * Completes once the user has answered the dialog: true when OK has sent the
-   * user to "/login", after which nothing more is shown.
-   */
-  dialog: Promise<boolean>;
-}
-
-export type AuthorisedOutcome = AuthorisedReply | AuthorisedFailure | SignInExpired;
 type RefreshOutcome = { ok: true } | AuthorisedFailure | SignInExpired;
 
 export const RETURN_JSON_RESPONSE = 'returnJsonResponse';
 export const REFRESH_PATH = 'api/facilitylogin2/refresh_token';
 export const LOGIN_AGAIN = '.Please login again to generate new token.';
-/** A request that met a broken link, or ran out of its time-out, before the portal answered. */
-export const CONNECTION_LOST = 'The connection to the portal was lost before it answered. Please try again.';
 const TOO_MANY_REFRESHES =
   'Token generated multiple times.\n\nPossible reasons:\n• Weak internet connection.\n\nPlease try again.';
 /** Refreshes one chain of requests may make before it gives up. */
@@ -272,34 +237,6 @@ export class ApiService {
   }
 
   /**
-   * Fetches a new access token with the refresh token, stores it, and sends the
-   * request again through `post` (method "post") or `get` (any other method)
-   * with the count raised by one.
-   */
-  async regenerateAccessToken<T = PortalReply>(
-    path: string,
-    method: string,
-    options: RefreshOptions = {},
-  ): Promise<T> {
-    const callCount = options.callCount ?? 0;
-    const refreshed = await this.refresh(callCount, options.timeoutMs);
-    if (!refreshed.ok) {
-      if (!refreshed.failed)
-        throw ApiError.reported({ signInExpired: true, signedOut: await refreshed.dialog });
-      throw ApiError.reported({ connectionLost: refreshed.connectionLost });
-    }
-    const repeat = { todo: options.todo, callCount: callCount + 1, timeoutMs: options.timeoutMs };
-    try {
-      return method === 'post'
-        ? await this.post<T>(path, options.req_body ?? {}, repeat)
-        : await this.get<T>(path, repeat);
-    } catch (error) {
-      await this.showFailure(error);
-      throw ApiService.reportedError;
-    }
-  }
-
-  /**
    * The sign-in-expired dialog: the server's message and the request to sign in
    * again (`againText`, by default ".Please login again to generate new
    * token."). OK opens the route table's sign-in route ("/login") on an
@@ -308,16 +245,13 @@ export class ApiService {
    */
   async loginAgainDialog(message: unknown, againText: string = LOGIN_AGAIN): Promise<boolean> {
     const text = `${displayText(message) || 'Your session has expired'}${againText}`;
-    let signedOut = false;
-    await CustomDialog.error(
+    // OK's sign-in replaces the stack, which takes the dialog with it.
+    const pressed = await CustomDialog.error(
       text,
-      () => {
-        signedOut = true;
-        navigation.toSignIn();
-      },
-      () => overlay.closeTop(),
+      () => navigation.toSignIn(),
+      (close) => close(),
     );
-    return signedOut;
+    return pressed === 'OK';
   }
 
   private signInExpired(message: unknown, refreshRefused: boolean, againText?: string): SignInExpired {
@@ -422,14 +356,16 @@ export class ApiService {
       progress: true,
       envelope: options.todo !== RETURN_JSON_RESPONSE,
     });
-    if (!outcome.ok) {
-      if (outcome.failed && outcome.unanswered && options.unansweredToCaller === true)
-        throw new ApiError(failureText(outcome.error), { connectionLost: outcome.connectionLost, unanswered: true });
-      if (outcome.failed && !outcome.reported) await this.showFailure(outcome.error);
-      if (!outcome.failed) throw ApiError.reported({ signInExpired: true, signedOut: await outcome.dialog });
+    if (!outcome.ok && outcome.failed) {
+      if (outcome.unanswered && options.unansweredToCaller === true)
+        throw new ApiError(failureText(outcome.error), {
+          connectionLost: outcome.connectionLost,
+          unanswered: true,
+        });
+      if (!outcome.reported) await this.showFailure(outcome.error);
       throw ApiError.reported({ connectionLost: outcome.connectionLost });
     }
-    const { reply } = outcome;
+    const reply = await replyOrEnd(outcome);
     let value: unknown;
     try {
       value = this.judge(method, options, reply);

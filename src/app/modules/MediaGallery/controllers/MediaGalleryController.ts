@@ -3,14 +3,13 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import { webAddressOf } from '../../../../platform/device/ExternalLauncher';
 import { safeBaseName } from '../../../../platform/files/safeBaseName';
 import type { FileDownloadResponse } from '../../../../platform/network/HttpClient';
-import { overlay } from '../../../../platform/overlay/Overlay';
 import { platform } from '../../../../platform/Platform';
 import { Controller, locator, type Guard } from '../../../../platform/runtime';
 import { HelperController } from '../../../shared/components/connectivity/HelperController';
 import { CustomDialog } from '../../../shared/components/dialogs/CustomDialog';
 import { MessageController } from '../../../shared/components/messages/MessageController';
 import { NO_INTERNET } from '../../../shared/components/sync/SyncController';
-import { ApiService, statusOf } from '../../../shared/GenericAPIRequest/ApiService';
+import { ApiService, reasonToShow, statusOf } from '../../../shared/GenericAPIRequest/ApiService';
 import { errorText, isMap, textForm } from '../../../shared/portalValues';
 
 export const ASSESTS_PATH = 'Master_data2/assests';
@@ -147,9 +146,13 @@ export class MediaGalleryController extends Controller {
       return;
     }
     const outcome = await this.api.authorised({ method: 'GET', path: ASSESTS_PATH });
+    if (!outcome.ok && !outcome.failed) {
+      await outcome.dialog;
+      return;
+    }
     if (!outcome.ok) {
-      if (!outcome.failed) await outcome.dialog;
-      else if (!outcome.reported && outcome.message !== '') await CustomDialog.error(outcome.message);
+      const reason = reasonToShow(outcome);
+      if (reason !== '') await CustomDialog.error(reason);
       return;
     }
     const { body } = outcome.reply;
@@ -305,11 +308,11 @@ export class MediaGalleryController extends Controller {
     this.resetStatus(shown);
     void CustomDialog.error(
       `${message}\n\nOpen it in the browser instead?`,
-      () => {
-        overlay.closeTop();
+      (close) => {
+        close();
         void platform().launcher.openWebAddress(address);
       },
-      () => overlay.closeTop(),
+      (close) => close(),
       { textbtn2: OPEN_IN_BROWSER },
     );
   }

@@ -163,12 +163,12 @@ export class MpinController extends Controller {
     if (!goOn) return;
     if (this.dataAlert === '1') {
       const fetching = this.messages.showLoadingDialog('fetching data...');
-      const stored = await this.masterData.MasterDataMappingInsertion().finally(() => {
+      const run = await this.masterData.MasterDataMappingInsertion().finally(() => {
         overlay.close(fetching);
       });
       // The mapping's sign-in dialog may have sent the user to "/login": the step ends there.
-      if (navigation.current?.path === Routes.LOGIN) return;
-      if (stored) this.rememberDataVersion();
+      if (run === 'signedOut') return;
+      if (run === 'stored') this.rememberDataVersion();
     }
     this.navigateToHome();
     this.mpinController.clear();
@@ -274,8 +274,7 @@ export class MpinController extends Controller {
           return true;
         }
         // Whether the request's token or the refresh token was refused, "/login" is where OK leads.
-        await outcome.dialog;
-        return navigation.current?.path !== Routes.LOGIN;
+        return !(await outcome.dialog);
       }
       // The answer is read whatever its HTTP status.
       const read = outcome.reply.body;

@@ -6,15 +6,10 @@ import { Routes } from '../../../routes/Routes';
 import { HelperController } from '../../../shared/components/connectivity/HelperController';
 import { CustomDialog } from '../../../shared/components/dialogs/CustomDialog';
 import { MessageController } from '../../../shared/components/messages/MessageController';
-import { unreadableAnswer } from '../../../shared/components/sync/SyncController';
-import {
-  ApiService,
-  CONNECTION_LOST,
-  transferTimeMs,
-  type AuthorisedRequest,
-} from '../../../shared/GenericAPIRequest/ApiService';
+import { OneRecordUpload, type SentEnd } from '../../../shared/components/sync/OneRecordUpload';
+import { ApiService, transferTimeMs } from '../../../shared/GenericAPIRequest/ApiService';
 import { NO_REASON, statusOf } from '../../../shared/GenericAPIRequest/PortalReply';
-import { displayText, errorText, isMap, textOf, type PortalMap } from '../../../shared/portalValues';
+import { displayText, errorText, isMap, textOf } from '../../../shared/portalValues';
 import { AbhaSeedRequest } from '../models/AbhaSeedRequest';
 import { SEARCH_LIST_PAGE, VIEW_ADD_PAGE } from '../models/SeedingPage';
 import type { AbhaStepArgs } from './AbhaFlows';
@@ -29,12 +24,6 @@ const NO_INTERNET = 'No Internet';
 
 /** The answers that mean the portal took the ABHA. */
 const SEEDED: readonly unknown[] = ['200', 200, '1'];
-
-/** How an upload ended before its answer could be judged; `reason` is empty when the user was told already. */
-type SeedEnd =
-  | { kind: 'answer'; answer: PortalMap }
-  | { kind: 'signInExpired'; dialog: Promise<boolean> }
-  | { kind: 'failed'; reason: string };
 
 /** The four values of the seeding screen, read from its route's arguments. */
 export function seedingArgsOf(route: RouteArguments | undefined): AbhaStepArgs {
@@ -100,7 +89,7 @@ export class AbhaSeeding {
       return;
     }
     const loading = this.messages.showLoadingDialog('Please wait');
-    let end: SeedEnd;
+    let end: SentEnd<undefined>;
     try {
       end = await this.send(JSON.stringify(request));
     } finally {
@@ -115,7 +104,7 @@ export class AbhaSeeding {
       await this.startAgain();
       return;
     }
-    const { answer } = end;
+    const answer = end.result;
     const status = statusOf(answer);
     if (status === 401) {
       await this.api.loginAgainDialog(answer.Message);
@@ -174,29 +163,22 @@ export class AbhaSeeding {
   /**
    * The request, whatever HTTP status its answer comes with: an expired
    * token is renewed and the request sent again, within the token refresh's
-   * own limit.
+   * own limit. Nothing is held or read again: the portal's own record is seeded.
    */
-  private async send(body: string): Promise<SeedEnd> {
-    const request: AuthorisedRequest = {
-      method: 'POST',
-      path: SEED_PATH,
-      body,
-      envelope: false,
-      // The photos travel in the body: a weak link needs its time for them.
-      timeoutMs: this.host.seedTimeoutMs + transferTimeMs(body.length),
-    };
-    let outcome = await this.api.authorised(request);
-    for (;;) {
-      if (!outcome.ok) {
-        if (!outcome.failed) return { kind: 'signInExpired', dialog: outcome.dialog };
-        if (outcome.reported) return { kind: 'failed', reason: '' };
-        return { kind: 'failed', reason: outcome.connectionLost ? CONNECTION_LOST : outcome.message };
-      }
-      const { http, body: reply, refreshes } = outcome.reply;
-      if (!reply.readable || !isMap(reply.json)) return { kind: 'failed', reason: unreadableAnswer(http) };
-      if (statusOf(reply.json) !== 403) return { kind: 'answer', answer: reply.json };
-      outcome = await this.api.authorised({ ...request, refreshFirst: true, refreshes });
-    }
+  private send(body: string): Promise<SentEnd<undefined>> {
+    return new OneRecordUpload(this.api).send({
+      holdSync: false,
+      request: () => ({
+        method: 'POST',
+        path: SEED_PATH,
+        body,
+        envelope: false,
+        // The photos travel in the body: a weak link needs its time for them.
+        timeoutMs: this.host.seedTimeoutMs + transferTimeMs(body.length),
+      }),
+      answer: 'object',
+      resendOn403: 'untilRefused',
+    });
   }
 
   /** A failure, said unless the user was told already; the ABHA step starts afresh. */

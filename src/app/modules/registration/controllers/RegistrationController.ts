@@ -16,8 +16,8 @@ import { ApiError } from '../../../shared/GenericAPIRequest/ApiError';
 import {
   ApiService,
   PORTAL_TIMEOUT_MS,
+  replyOrEnd,
   transferTimeMs,
-  type AuthorisedOutcome,
   type AuthorisedRequest,
 } from '../../../shared/GenericAPIRequest/ApiService';
 import { mapOf, statusOf } from '../../../shared/GenericAPIRequest/PortalReply';
@@ -1122,7 +1122,7 @@ export class RegistrationController extends Controller {
   /**
    * The link under the mobile number: the beneficiaries the portal holds
    * under the entered number. An expired token is renewed once and the
-   * request repeated under the shared rules; a failure leaves the list as it was.
+   * request repeated; a failure leaves the list as it was.
    */
   async OnLinkedMobileDataPressed(): Promise<void> {
     const mobile = this.mobileController.text;
@@ -1134,25 +1134,25 @@ export class RegistrationController extends Controller {
       this.messages.showAlertDialog(NO_INTERNET);
       return;
     }
-    const body = { ben_mobile: mobile };
+    const request: AuthorisedRequest = {
+      method: 'POST',
+      path: LINKED_SEARCH_PATH,
+      body: { ben_mobile: mobile },
+      // The answer's status is judged here.
+      envelope: false,
+      timeoutMs: PORTAL_TIMEOUT_MS,
+    };
     const loading = this.messages.showLoadingDialog('Please wait');
     try {
-      const outcome = await this.api.authorised({
-        method: 'POST',
-        path: LINKED_SEARCH_PATH,
-        body,
-        envelope: false,
-        timeoutMs: PORTAL_TIMEOUT_MS,
-      });
-      let reply = await linkedReplyOf(outcome);
-      overlay.close(loading);
+      let answer = await replyOrEnd(await this.api.authorised(request));
+      let reply = mapOf(answer.body, 'The answer');
+      // An expired token is renewed once and the search repeated; a second 403 is a refusal.
       if (statusOf(reply) === 403) {
-        const repeated = await this.api.regenerateAccessToken<unknown>(LINKED_SEARCH_PATH, 'post', {
-          req_body: body,
-          timeoutMs: PORTAL_TIMEOUT_MS,
-        });
-        reply = mapOf({ readable: true, json: repeated }, 'The answer');
+        const repeat = { ...request, refreshFirst: true, refreshes: answer.refreshes };
+        answer = await replyOrEnd(await this.api.authorised(repeat));
+        reply = mapOf(answer.body, 'The answer');
       }
+      overlay.close(loading);
       const status = statusOf(reply);
       if (status === 401) {
         await this.api.loginAgainDialog(reply.Message);
@@ -2181,16 +2181,6 @@ export class RegistrationController extends Controller {
     console.error('The registration screen met a failure:', errorText(error));
     if (!this.closed) void CustomDialog.error(errorText(error));
   }
-}
-
-/** The linked-beneficiary search's answer as a map; a failure, already told where the user saw why. */
-async function linkedReplyOf(outcome: AuthorisedOutcome): Promise<PortalMap> {
-  if (!outcome.ok) {
-    if (!outcome.failed) await outcome.dialog;
-    if (!outcome.failed || outcome.reported) throw ApiError.reported();
-    throw outcome.connectionLost ? new Error(CONNECTION_LOST) : outcome.error;
-  }
-  return mapOf(outcome.reply.body, 'The answer');
 }
 
 function datePart(text: string): string {

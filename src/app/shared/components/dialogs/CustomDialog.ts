@@ -4,12 +4,21 @@ export const RED = '#ff0000';
 export const GREEN = '#008000';
 export const ORANGE = '#ffa500';
 
-type Action = () => void;
+/** A button's action, handed the close of its own dialog (and of no other). */
+type Action = (close: () => void) => void;
+
+/**
+ * The label of the button pressed, or undefined when the dialog was closed
+ * without a press (back). A dialog taken away by a replaced stack after a
+ * press still gives that press.
+ */
+export type Pressed = string | undefined;
 
 /**
  * The coloured "Error", "Success" and "Warning" dialogs. An action given for a
- * button is responsible for closing the dialog (often by navigating away);
- * without one, OK closes it. Each completes when its dialog is closed.
+ * button is responsible for closing the dialog, with the close it is handed
+ * (or by navigating away); without one, OK closes it. Each completes when its
+ * dialog is closed, with the button pressed.
  */
 export const CustomDialog = {
   error(
@@ -17,7 +26,7 @@ export const CustomDialog = {
     onOk?: Action,
     onCancel?: Action,
     options: { textbtn2?: string } = {},
-  ): Promise<void> {
+  ): Promise<Pressed> {
     return coloured('error', 'Error', RED, message, {
       onOk,
       onCancel,
@@ -26,7 +35,7 @@ export const CustomDialog = {
     });
   },
 
-  success(message: unknown, onOk?: Action): Promise<void> {
+  success(message: unknown, onOk?: Action): Promise<Pressed> {
     return coloured('success', 'Success', GREEN, message, { onOk });
   },
 
@@ -35,7 +44,7 @@ export const CustomDialog = {
     onOk?: Action,
     onCancel?: Action,
     options: { textbtn2?: string } = {},
-  ): Promise<void> {
+  ): Promise<Pressed> {
     return coloured('warning', 'Warning', ORANGE, message, { onOk, onCancel, okLabel: options.textbtn2 });
   },
 };
@@ -46,7 +55,7 @@ function coloured(
   titleColor: string,
   message: unknown,
   options: { onOk?: Action; onCancel?: Action; okLabel?: string; cornerRadius?: number },
-): Promise<void> {
+): Promise<Pressed> {
   const buttons: DialogButton[] = [];
   const dialog = overlay.open<void>({
     kind,
@@ -58,11 +67,19 @@ function coloured(
     cornerRadius: options.cornerRadius,
     buttons,
   });
-  const { onOk, onCancel } = options;
-  if (onCancel !== undefined) buttons.push({ label: 'Cancel', onPress: onCancel });
-  buttons.push({
-    label: options.okLabel ?? 'OK',
-    onPress: onOk ?? (() => overlay.close(dialog.entry)),
+  const close = (): void => {
+    overlay.close(dialog.entry);
+  };
+  let pressed: Pressed;
+  const button = (label: string, act: Action): DialogButton => ({
+    label,
+    onPress: () => {
+      pressed = label;
+      act(close);
+    },
   });
-  return dialog.result.then(() => undefined);
+  const { onOk, onCancel } = options;
+  if (onCancel !== undefined) buttons.push(button('Cancel', onCancel));
+  buttons.push(button(options.okLabel ?? 'OK', onOk ?? close));
+  return dialog.result.then(() => pressed);
 }

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { overlay } from '../../../../platform/overlay/Overlay';
+import { navigation } from '../../../../platform/runtime';
 import { installTestPlatform } from '../../../../platform/testing/testPlatform';
 import { MessageController } from '../messages/MessageController';
 import { CustomDialog } from './CustomDialog';
@@ -43,6 +44,76 @@ describe('coloured dialogs', () => {
     overlay.press('Cancel');
     expect(onCancel).toHaveBeenCalledOnce();
     expect(onOk).not.toHaveBeenCalled();
+  });
+
+  const pages = () => navigation.setRoutes(['/home', '/login'].map((name) => ({ name, page: () => null })));
+  it.each([
+    {
+      way: 'OK with no action',
+      open: () => CustomDialog.success('Done'),
+      act: () => overlay.press('OK'),
+      gives: 'OK',
+    },
+    {
+      way: 'the second label, its action closing',
+      open: () =>
+        CustomDialog.warning(
+          'Delete?',
+          (close) => close(),
+          (close) => close(),
+          { textbtn2: 'Yes' },
+        ),
+      act: () => overlay.press('Yes'),
+      gives: 'Yes',
+    },
+    {
+      way: 'Cancel, its action closing',
+      open: () => CustomDialog.error('Bad', undefined, (close) => close()),
+      act: () => overlay.press('Cancel'),
+      gives: 'Cancel',
+    },
+    {
+      way: 'back',
+      open: () => CustomDialog.warning('Careful'),
+      act: () => overlay.handleBack(),
+      gives: undefined,
+    },
+    {
+      way: 'OK whose action replaces the stack',
+      open: () => {
+        pages();
+        return CustomDialog.error(
+          'Sign in',
+          () => navigation.offAll('/login'),
+          (close) => close(),
+        );
+      },
+      act: () => overlay.press('OK'),
+      gives: 'OK',
+    },
+    {
+      way: 'a replaced stack with no press',
+      open: () => {
+        pages();
+        return CustomDialog.error('Sign in', () => navigation.offAll('/login'));
+      },
+      act: () => navigation.offAll('/home'),
+      gives: undefined,
+    },
+  ])('closed by $way, it gives the button pressed', async ({ open, act, gives }) => {
+    const pressed = open();
+    act();
+    await expect(pressed).resolves.toBe(gives);
+    expect(overlay.dialogs).toHaveLength(0);
+  });
+
+  it("an action's close closes its own dialog, not the one opened over it", async () => {
+    const below = CustomDialog.error('Below', undefined, (close) => close());
+    const cancelBelow = overlay.top?.buttons.find((b) => b.label === 'Cancel');
+    void CustomDialog.warning('Above');
+    cancelBelow?.onPress();
+    await expect(below).resolves.toBe('Cancel');
+    expect(overlay.dialogs.map((d) => d.message)).toEqual(['Above']);
   });
 
   it('shows the text form of a message that is not a text', () => {

@@ -8,7 +8,7 @@ export const TRY_AGAIN = 'Please try again after sometime';
 export class MessageController extends Controller {
   /** Returns at once; "Close" closes the dialog and then runs `onClosed`. */
   showAlertDialog(message: string, onClosed?: () => void): void {
-    overlay.open({
+    const alert = overlay.open({
       kind: 'alert',
       title: 'Alert',
       titleColor: '#000000',
@@ -19,7 +19,7 @@ export class MessageController extends Controller {
         {
           label: 'Close',
           onPress: () => {
-            this.closeDialog();
+            overlay.close(alert.entry);
             onClosed?.();
           },
         },

@@ -12,6 +12,7 @@ import {
   ApiService,
   CONNECTION_LOST,
   LOGIN_AGAIN,
+  replyOrEnd,
   transferTimeMs,
   type AuthorisedFailure,
   type SignInExpired,
@@ -698,13 +699,9 @@ export class SyncController extends Controller {
       // The HTTP status is not looked at: the answer's 403 or 401 speaks whatever it is.
       anyHttpStatus: true,
     });
-    if (!outcome.ok) {
-      if (!outcome.failed) throw ApiError.reported({ signInExpired: true, signedOut: await outcome.dialog });
-      if (outcome.connectionLost) throw new ConnectionLost();
-      // The refresh has told the user.
-      throw outcome.reported ? ApiError.reported() : outcome.error;
-    }
-    const { http, body } = outcome.reply;
+    // The run's alert names a lost connection, even one a token refresh has shown already.
+    if (!outcome.ok && outcome.failed && outcome.connectionLost) throw new ConnectionLost();
+    const { http, body } = await replyOrEnd(outcome);
     if (!body.readable) throw new Error(unreadableAnswer(http));
     const reply = body.json;
     if (!isMap(reply) || statusOf(reply) !== '1') return 0;

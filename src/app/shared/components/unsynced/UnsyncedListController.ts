@@ -106,16 +106,8 @@ export abstract class UnsyncedListController<T> extends Controller {
    * record sent meanwhile, is told before that. `remove` gives the number deleted.
    */
   protected async deleteOne(remove: () => Promise<number>): Promise<void> {
-    let confirmed = false;
-    await CustomDialog.warning(
-      DELETE_QUESTION,
-      () => {
-        confirmed = true;
-        this.messages.closeDialog();
-      },
-      () => this.messages.closeDialog(),
-    );
-    if (!confirmed) return;
+    const pressed = await CustomDialog.warning(DELETE_QUESTION, undefined, (close) => close());
+    if (pressed !== 'OK') return;
     try {
       if ((await remove()) === 0) CustomSnackbar.error(KEPT_AS_SENT);
     } catch (error) {
