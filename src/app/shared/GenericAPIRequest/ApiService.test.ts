@@ -257,6 +257,26 @@ describe('ApiService token refresh', () => {
     expect(control.requestsTo(PATH).map((r) => r.body)).toEqual(['{"b":2,"a":1}', '{"b":2,"a":1}']);
   });
 
+  it('renews the token when asked, then repeats the request under the shared rules', async () => {
+    const before = await services.secure.read('accessToken');
+    const api = new ApiService();
+    control.failNext(PATH, replyWith('{"status":"1"}'));
+    await expect(api.regenerateAccessToken(PATH, 'post', { req_body: { a: 1 } })).resolves.toMatchObject({
+      status: '1',
+    });
+    control.failNext(PATH, replyWith('{"Status":"0","msg":"Record locked"}'));
+    const refused = await answerDialogs(() => api.regenerateAccessToken(PATH, 'get'));
+    expect(received(refused)).toEqual({ error: '' });
+    expect(refused.shown.map((d) => d.message)).toEqual(['Record locked']);
+    expect(control.requestsTo(REFRESH_PATH)).toHaveLength(2);
+    const sent = control.requestsTo(PATH);
+    expect(sent.map((r) => [r.method, r.body])).toEqual([
+      ['POST', '{"a":1}'],
+      ['GET', ''],
+    ]);
+    expect(sent[0]?.bearer).not.toBe(before);
+  });
+
   it('gives up after three refreshes in one chain', async () => {
     control.failNext(PATH, { kind: 'status403' }, 4);
     const outcome = await answerDialogs(() => new ApiService().get(PATH));

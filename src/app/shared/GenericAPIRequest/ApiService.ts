@@ -38,6 +38,8 @@ export interface ApiOptions {
   callCount?: number;
   /** `PORTAL_TIMEOUT_MS` unless given; it is kept for the repeat after a refresh. */
   timeoutMs?: number;
+  /** Renew the access token before sending: the caller met an expired token itself. */
+  refreshFirst?: boolean;
   /**
    * A write whose answer is lost (it went out, and the link broke or the
    * time-out ran out) is not shown: it fails with an unanswered `ApiError`,
@@ -188,6 +190,23 @@ export class ApiService {
 
   get<T = PortalReply>(path: string, options: ApiOptions = {}): Promise<T> {
     return this.send<T>('GET', path, undefined, options);
+  }
+
+  /**
+   * Renews the access token, then sends the request again through `post`
+   * (method "post", with `req_body`) or `get` (any other method) under their
+   * rules. A caller that judges the answer itself uses `authorised` with
+   * `refreshFirst` instead.
+   */
+  regenerateAccessToken<T = PortalReply>(
+    path: string,
+    method: string,
+    options: ApiOptions & { req_body?: Record<string, unknown> } = {},
+  ): Promise<T> {
+    const { req_body: body, ...repeat } = options;
+    return method === 'post'
+      ? this.send<T>('POST', path, body ?? {}, { ...repeat, refreshFirst: true })
+      : this.send<T>('GET', path, undefined, { ...repeat, refreshFirst: true });
   }
 
   /**
@@ -353,6 +372,7 @@ export class ApiService {
       body,
       timeoutMs: options.timeoutMs,
       refreshes,
+      refreshFirst: options.refreshFirst,
       progress: true,
       envelope: options.todo !== RETURN_JSON_RESPONSE,
     });

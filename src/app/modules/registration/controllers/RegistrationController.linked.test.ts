@@ -103,6 +103,15 @@ describe('the beneficiaries linked to a mobile number', () => {
     expect(overlay.dialogs).toEqual([]);
   });
 
+  it('a token refused again after its renewal is renewed again, as for any request', async () => {
+    onPortal('9876533333', [['Esha', '502']]);
+    control.failNext(SEARCH, { kind: 'status403' }, 2);
+    expect(await search(wizard, '9876533333')).toEqual([]);
+    expect(cards(wizard)).toEqual([{ ben_name: 'Esha', hf_userid: '502' }]);
+    expect(control.requestsTo(SEARCH)).toHaveLength(3);
+    expect(control.requestsTo(REFRESH_PATH)).toHaveLength(2);
+  });
+
   it('an expired sign-in: OK leads to "/login"', async () => {
     control.failNext(SEARCH, { kind: 'status401' });
     expect(await search(wizard, LINKED)).toEqual([

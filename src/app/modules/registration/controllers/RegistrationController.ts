@@ -1146,9 +1146,10 @@ export class RegistrationController extends Controller {
     try {
       let answer = await replyOrEnd(await this.api.authorised(request));
       let reply = mapOf(answer.body, 'The answer');
-      // An expired token is renewed once and the search repeated; a second 403 is a refusal.
+      // An expired token is renewed and the search repeated under the shared rules: a token
+      // refused again is renewed again (up to the limit of a chain), and a 401 ends the sign-in.
       if (statusOf(reply) === 403) {
-        const repeat = { ...request, refreshFirst: true, refreshes: answer.refreshes };
+        const repeat = { ...request, envelope: true, refreshFirst: true, refreshes: answer.refreshes };
         answer = await replyOrEnd(await this.api.authorised(repeat));
         reply = mapOf(answer.body, 'The answer');
       }
