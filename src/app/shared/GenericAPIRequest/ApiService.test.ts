@@ -337,6 +337,8 @@ describe('ApiService token refresh', () => {
 });
 
 describe('ApiService sign-in expiry', () => {
+  const sent = (): AuthorisedRequest => ({ method: 'POST', path: PATH, body: { a: 1 } });
+
   it.each([
     { press: 'OK', stack: ['/login'] },
     { press: 'Cancel', stack: ['/home'] },
@@ -351,6 +353,36 @@ describe('ApiService sign-in expiry', () => {
       ['Error', 'Unauthorised access, invalid token.Please login again to generate new token.'],
     ]);
     expect(navigation.names).toEqual(stack);
+  });
+
+  /** The request and, when it ends the sign-in, its dialog answered: whether the user signed out. */
+  async function signingOut(api: ApiService): Promise<boolean | undefined> {
+    const end = await api.authorised(sent());
+    return end.ok || end.failed ? undefined : end.dialog;
+  }
+
+  it('is said once: requests that meet it while its dialog is up wait for that one', async () => {
+    control.failNext(PATH, { kind: 'status401' }, 2);
+    const api = new ApiService();
+    const outcome = await answerDialogs(() => Promise.all([signingOut(api), signingOut(api)]));
+    expect(outcome.shown.map((d) => d.kind)).toEqual(['error']);
+    expect(outcome).toMatchObject({ ok: true, value: [true, true] });
+    expect(navigation.names).toEqual(['/login']);
+  });
+
+  it('once signed out by its OK, sends nothing more with that token and shows nothing; a new sign-in sends again', async () => {
+    control.failNext(PATH, { kind: 'status401' });
+    const api = new ApiService();
+    await answerDialogs(() => signingOut(api));
+    const after = await answerDialogs(() => api.get(PATH));
+    expect(received(after)).toEqual({ error: '' });
+    expect(after.shown).toEqual([]);
+    expect(control.requestsTo(PATH)).toHaveLength(1);
+    // The sign-in that follows stores tokens of its own.
+    await services.secure.write('accessToken', 'a-new-sign-in');
+    control.failNext(PATH, replyWith('{"status":"1"}'));
+    await expect(api.authorised(sent())).resolves.toMatchObject({ ok: true });
+    expect(control.requestsTo(PATH).at(-1)?.bearer).toBe('a-new-sign-in');
   });
 
   it('a refused refresh token asks to sign in again with the portal\'s "error"', async () => {

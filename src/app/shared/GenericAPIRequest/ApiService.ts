@@ -1,6 +1,7 @@
 import type { HttpResponse } from '../../../platform/network/HttpClient';
 import { ResponseDecodingError } from '../../../platform/network/ResponseText';
 import { platform } from '../../../platform/Platform';
+import type { SecureStore } from '../../../platform/storage/SecureStore';
 import { locator, navigation } from '../../../platform/runtime';
 import { config } from '../../data/config/config';
 import { HelperController } from '../components/connectivity/HelperController';
@@ -162,6 +163,43 @@ function failureText(error: unknown): string {
   return String(error);
 }
 
+/** The sign-in dialogs of one device's tokens: the one that is up, and the access token the user signed out of. */
+interface SignInSession {
+  asking?: Promise<boolean>;
+  endedToken?: string;
+}
+
+const sessions = new WeakMap<SecureStore, SignInSession>();
+
+function sessionOf(secure: SecureStore): SignInSession {
+  let session = sessions.get(secure);
+  if (session === undefined) sessions.set(secure, (session = {}));
+  return session;
+}
+
+/** The end of a request sent after the user has signed out: the dialog was answered already. */
+const SIGNED_OUT: SignInExpired = {
+  ok: false,
+  failed: false,
+  signInExpired: true,
+  refreshRefused: false,
+  dialog: Promise.resolve(true),
+};
+
+async function askToSignIn(message: unknown, againText: string, session: SignInSession): Promise<boolean> {
+  const refused = (await platform().secure.read('accessToken')) ?? '';
+  const text = `${displayText(message) || 'Your session has expired'}${againText}`;
+  // OK's sign-in replaces the stack, which takes the dialog with it.
+  const pressed = await CustomDialog.error(
+    text,
+    () => navigation.toSignIn(),
+    (close) => close(),
+  );
+  if (pressed !== 'OK') return false;
+  session.endedToken = refused;
+  return true;
+}
+
 /**
  * The client of the programme's portal. `authorised` is the one way a request
  * goes out with the bearer token: the token read anew, the refresh on 403 and
@@ -216,6 +254,8 @@ export class ApiService {
    * sign-in-expired dialog. Never fails: every end is an outcome.
    */
   async authorised(request: AuthorisedRequest): Promise<AuthorisedOutcome> {
+    // Once "/login" has replaced the screens, work still running under them sends and shows nothing more.
+    if (await this.signInEnded()) return SIGNED_OUT;
     let refreshes = request.refreshes ?? 0;
     if (request.refreshFirst === true) {
       const refreshed = await this.refresh(refreshes, request.timeoutMs);
@@ -262,18 +302,33 @@ export class ApiService {
    * empty stack; Cancel closes the dialog.
    * Completes once either has acted: true when OK has sent the user to "/login".
    */
-  async loginAgainDialog(message: unknown, againText: string = LOGIN_AGAIN): Promise<boolean> {
-    const text = `${displayText(message) || 'Your session has expired'}${againText}`;
-    // OK's sign-in replaces the stack, which takes the dialog with it.
-    const pressed = await CustomDialog.error(
-      text,
-      () => navigation.toSignIn(),
-      (close) => close(),
-    );
-    return pressed === 'OK';
+  loginAgainDialog(message: unknown, againText: string = LOGIN_AGAIN): Promise<boolean> {
+    // One expired sign-in is said once: a request that meets it while its dialog is up waits for that one.
+    const session = sessionOf(platform().secure);
+    session.asking ??= askToSignIn(message, againText, session).finally(() => {
+      session.asking = undefined;
+    });
+    return session.asking;
   }
 
-  private signInExpired(message: unknown, refreshRefused: boolean, againText?: string): SignInExpired {
+  /** Whether the user has ended the sign-in of the stored token by the dialog's OK: nothing more goes with it. */
+  private async signInEnded(): Promise<boolean> {
+    const session = sessionOf(platform().secure);
+    if (session.endedToken === undefined) return false;
+    try {
+      return ((await platform().secure.read('accessToken')) ?? '') === session.endedToken;
+    } catch {
+      return false;
+    }
+  }
+
+  private async signInExpired(
+    message: unknown,
+    refreshRefused: boolean,
+    againText?: string,
+  ): Promise<SignInExpired> {
+    // A request sent before the user signed out may meet the refusal after it: it was said already.
+    if (await this.signInEnded()) return SIGNED_OUT;
     const dialog = this.loginAgainDialog(message, againText);
     return { ok: false, failed: false, signInExpired: true, refreshRefused, dialog };
   }

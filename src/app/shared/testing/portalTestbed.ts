@@ -54,6 +54,8 @@ export interface PortalTestbed {
   readonly control: PortalControl;
   readonly services: TestPlatform;
   readonly database: DatabaseController;
+  /** The test's user signs in again, as after the sign-in dialog sent them to "/login": new tokens stored. */
+  signInAgain(): Promise<void>;
 }
 
 /**
@@ -104,15 +106,18 @@ export function usePortalTestbed(options: PortalTestbedOptions = {}): PortalTest
     await locator.find(DatabaseController).whenOpen();
     control.clearTestState();
     patientPortal(control).switches.clear();
-    const user = options.user === undefined ? SEEDED_INCHARGE : options.user;
     if (user !== null) {
-      const tokens = control.signIn(user.mobile);
-      await services.secure.write('accessToken', tokens.token);
-      await services.secure.write('refreshToken', tokens.refresh_token);
+      await storeTokens(user.mobile);
       services.keyValue.write('mobile', user.mobile);
       services.keyValue.write('userInfo', user.userInfo);
     }
   });
+  const user = options.user === undefined ? SEEDED_INCHARGE : options.user;
+  const storeTokens = async (mobile: string) => {
+    const tokens = need(need(portal).control).signIn(mobile);
+    await need(services).secure.write('accessToken', tokens.token);
+    await need(services).secure.write('refreshToken', tokens.refresh_token);
+  };
   return {
     get portal() {
       return need(portal);
@@ -125,6 +130,10 @@ export function usePortalTestbed(options: PortalTestbedOptions = {}): PortalTest
     },
     get database() {
       return locator.find(DatabaseController);
+    },
+    signInAgain() {
+      if (user === null) throw new Error('The test bed signs in no user');
+      return storeTokens(user.mobile);
     },
   };
 }

@@ -269,6 +269,21 @@ describe('an accepted OTP', () => {
 });
 
 describe('a sign-in that expires during its downloads', () => {
+  it('refused on the total, the notices and the masters, asks once, and OK ends on "/login"', async () => {
+    const { controller, otp } = await openOtp();
+    for (const path of [
+      'Master_data2/totalRegistration',
+      'Master_data2/notification',
+      'Master_data2/subresult_mapping',
+    ])
+      control.failNext(path, { kind: 'status401' });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const run = await answerDialogs(() => controller._verifyOTP(otp));
+    expect(noted(run)).toEqual([['Error', LOGIN_AGAIN]]);
+    expect(navigation.names).toEqual([Routes.LOGIN]);
+    expect(overlay.dialogs).toEqual([]);
+  });
+
   it.each([
     ['OK: "/login" and nothing more, no download sent with the refused token', 'OK', [Routes.LOGIN], []],
     [
@@ -322,7 +337,8 @@ describe('a refused OTP', () => {
     expect(navigation.names).toEqual([Routes.LOGIN, Routes.OTP]);
     // Already forgotten before the tokens were found missing, as the sign-in goes.
     expect(history().slice(0, 2)).toEqual(['otp', 'secure mpin absent']);
-    // The portal refuses the total, the notices and the mapping, each asking to sign in again.
+    // The portal refuses the total, the notices and the mapping, each asking to sign in again (the
+    // notices may meet the total's dialog still up, and wait for that one).
     expect(history().slice(2)).toEqual([
       'total',
       'notices',
@@ -331,7 +347,9 @@ describe('a refused OTP', () => {
       'categories',
       'blood groups',
     ]);
-    expect(noted(outcome)).toEqual(Array(3).fill(['Error', LOGIN_AGAIN]));
+    const asked = noted(outcome);
+    expect([2, 3]).toContain(asked.length);
+    expect(asked).toEqual(Array(asked.length).fill(['Error', LOGIN_AGAIN]));
   });
 
   it('is checked on the device first: empty, short and non-digit codes send nothing', async () => {

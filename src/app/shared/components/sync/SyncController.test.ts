@@ -635,6 +635,8 @@ describe('uploads in bodies of a bounded size', () => {
     await expectNothingLostOrDoubled(0);
 
     control.clearRequests();
+    // A sign-in that expired is signed in again before the next run.
+    if (row.errors !== undefined) await bed.signInAgain();
     const second = await run();
     expect(second.summary).toBe(row.again.length > 0 ? SYNCED : NOTHING_TO_SYNC);
     expect(sentIds()).toEqual(row.again);
@@ -807,6 +809,7 @@ describe('faults that must not lose or double a record', () => {
       ['P3', 0],
       ['P4', 1],
     ]);
+    await bed.signInAgain();
     expect((await run()).summary).toBe(SYNCED);
     expect(sentBodies(TESTS).map((body) => body.map((t) => t.tolvan_id))).toEqual([[first, second], [first]]);
     await expectNothingLostOrDoubled(0);
