@@ -1,6 +1,6 @@
 // The local store under a field worker's heaviest load, on the wasm engine in
 // memory, beside better-sqlite3 running the statements the store issued.
-// Run by hand: npx vitest run -c bench/vitest.config.ts bench/store.bench.ts
+// Run by hand: npm run bench -- store
 import { expect, it } from 'vitest';
 import { locator } from '../src/platform/runtime';
 import { installTestPlatform } from '../src/platform/testing/testPlatform';

@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 
-// Run by hand, never by `npm test`: npx vitest run -c bench/vitest.config.ts
+// The benchmarks' own config, which `npm test` never reads: npm run bench -- NAME runs one with it.
 export default defineConfig({
   root: fileURLToPath(new URL('..', import.meta.url)),
   test: {

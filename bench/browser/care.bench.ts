@@ -2,10 +2,9 @@
 // CPU 4× slower: the facility name picker of the care forms opened over a
 // district's 1,000 facilities of one type, and a record page drawing a
 // visit's 300 records, each timed from the tap to the end of the first frame
-// that shows it. Run by hand:
-//   npx vitest run -c bench/vitest.config.ts bench/browser/care.bench.ts
-// (BENCH_PORT sets the port, 4893 by default; BENCH_FACILITIES and
-// BENCH_RECORDS the sizes; BENCH_NO_BUILD=1 reuses the last build.)
+// that shows it. Run by hand: npm run bench -- care
+// (BENCH_FACILITIES and BENCH_RECORDS set the sizes; BENCH_PORT the port, in
+// place of the one `npm run bench` lists; BENCH_NO_BUILD=1 reuses the last build.)
 import { it } from 'vitest';
 import { launchPhone, printTable, spread, startApp, type Row } from './harness';
 
@@ -15,7 +14,7 @@ const ROUNDS = 5;
 
 it(`times the facility picker over ${FACILITIES} facilities and a page of ${RECORDS} records`, async () => {
   const app = await startApp({
-    port: Number(process.env.BENCH_PORT ?? 4893),
+    benchmark: 'care',
     viteConfig: 'bench/browser/care.vite.config.ts',
     outDir: 'dist-bench/care',
     build: process.env.BENCH_NO_BUILD !== '1',

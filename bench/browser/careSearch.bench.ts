@@ -5,10 +5,9 @@
 // arrived, the time per keystroke of the filter (to the end of the frame that
 // shows it; then, typed again under a CPU profile of the page, the share of
 // filterData, whose name survives minifying), and the rows in the page.
-// Run by hand:
-//   npx vitest run -c bench/vitest.config.ts bench/browser/careSearch.bench.ts
-// (BENCH_PORT sets the port, 4892 by default; BENCH_ROWS the number of rows;
-// BENCH_NO_BUILD=1 reuses the last build.)
+// Run by hand: npm run bench -- care-search
+// (BENCH_ROWS sets the number of rows; BENCH_PORT the port, in place of the
+// one `npm run bench` lists; BENCH_NO_BUILD=1 reuses the last build.)
 import { request } from '@playwright/test';
 import { it } from 'vitest';
 import type { SearchListPage } from '../../e2e/pages/SearchListPage';
@@ -106,7 +105,7 @@ async function rowsDrawn(list: SearchListPage): Promise<number> {
 
 it(`times the care search over a facility list of ${ROWS}`, async () => {
   const app = await startApp({
-    port: Number(process.env.BENCH_PORT ?? 4892),
+    benchmark: 'care-search',
     build: process.env.BENCH_NO_BUILD !== '1',
   });
   const api = await request.newContext({ baseURL: app.url });

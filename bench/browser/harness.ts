@@ -1,7 +1,7 @@
 /*
  * Benchmarks of screens in the system's Chromium, on a phone's terms.
  *
- *   const app = await startApp({ port: 4899 });            // vite build, then the local portal serving it
+ *   const app = await startApp({ benchmark: 'picker' });   // vite build, then the local portal serving it
  *   const phone = await launchPhone({ cpuSlowdown: 4 });   // Pixel 7 viewport, CPU 4× slower
  *   await phone.page.goto(app.url);
  *   const ms = await phone.timeToFrame('click', () => phone.page.tap('...'));
@@ -15,7 +15,10 @@
  *   bundle: it is built into dist-bench/) and starts
  *   `node localportal/serve.mjs --port P --memory --test-switches` on it: a
  *   fresh portal that keeps nothing, with its test controls under "/__test/".
- *   `build: false` reuses what the last run built.
+ *   `build: false` reuses what the last run built. The port is the
+ *   benchmark's own (scripts/benchmarks.mjs), or BENCH_PORT; the application
+ *   is built into dist-bench/ under the benchmark's name. So two benchmarks
+ *   can run at once, and beside the browser tests, which build into dist/.
  * - `launchPhone` starts the Chromium that the end-to-end tests use (CHROMIUM_PATH
  *   or `chromium` on PATH) with the same flags, at the Pixel 7 viewport with
  *   touch, and slows its CPU through `Emulation.setCPUThrottlingRate`.
@@ -41,6 +44,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium, devices, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { benchmarkNamed } from '../../scripts/benchmarks.mjs';
 import { findChromium } from '../../scripts/chromium-path.mjs';
 import { SEEDED } from '../../src/app/shared/testing/seed';
 
@@ -88,7 +92,8 @@ export interface RunningApp {
 }
 
 export interface AppOptions {
-  port: number;
+  /** The benchmark's name in scripts/benchmarks.mjs, which gives its port. */
+  benchmark: string;
   /** A vite config of a benchmark's own page, relative to the project; the application when absent. */
   viteConfig?: string;
   /** Where that page is built to (its config's build.outDir), relative to the project. */
@@ -97,17 +102,29 @@ export interface AppOptions {
   build?: boolean;
 }
 
+/** The port of a browser benchmark's local portal: BENCH_PORT, else the benchmark's own. */
+function portOf(benchmark: string): number {
+  const port = process.env.BENCH_PORT ?? benchmarkNamed(benchmark)?.port;
+  if (port === undefined) throw new Error(`No browser benchmark is called "${benchmark}"`);
+  return Number(port);
+}
+
 export async function startApp(options: AppOptions): Promise<RunningApp> {
+  const port = portOf(options.benchmark);
   const vite = `${ROOT}node_modules/vite/bin/vite.js`;
-  const config = options.viteConfig === undefined ? [] : ['--config', options.viteConfig];
-  if (options.build !== false) await run(process.execPath, [vite, 'build', '--logLevel', 'warn', ...config]);
-  const appDir = options.outDir ?? 'dist';
+  const appDir = options.outDir ?? `dist-bench/${options.benchmark}`;
+  // A page's own config names its build.outDir; the application's is given here.
+  const config = options.viteConfig === undefined ? ['--outDir', appDir] : ['--config', options.viteConfig];
+  // Each benchmark builds into a folder of its own, so Vite's lock, which lets one build of the
+  // application run at a time, would only stop one benchmark beside another or the browser tests.
+  const build = [vite, 'build', '--logLevel', 'warn', '--bypass-lock', ...config];
+  if (options.build !== false) await run(process.execPath, build);
   const child = spawn(
     process.execPath,
     [
       'localportal/serve.mjs',
       '--port',
-      String(options.port),
+      String(port),
       '--memory',
       '--test-switches',
       '--app',
@@ -115,7 +132,7 @@ export async function startApp(options: AppOptions): Promise<RunningApp> {
     ],
     { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] },
   );
-  const url = `http://127.0.0.1:${options.port}/`;
+  const url = `http://127.0.0.1:${port}/`;
   try {
     await answering(url, child);
   } catch (error) {

@@ -3,9 +3,9 @@
 // viewport with the CPU 4× slower: the time from opening each screen (over a
 // new home, as every delete or upload does) to its first cards drawn, the
 // cards in the page, and the time per keystroke of the test reports' search.
-// Run by hand:
-//   npx vitest run -c bench/vitest.config.ts bench/browser/lists.bench.ts
-// (BENCH_PORT sets the port, 4895 by default; BENCH_NO_BUILD=1 reuses the last build.)
+// Run by hand: npm run bench -- lists
+// (BENCH_PORT sets the port, in place of the one `npm run bench` lists;
+// BENCH_NO_BUILD=1 reuses the last build.)
 import { it } from 'vitest';
 import { launchPhone, printTable, spread, startApp, type Row } from './harness';
 
@@ -21,7 +21,7 @@ interface Opened {
 
 it('times the long lists of the test reports and the unsynced records', async () => {
   const app = await startApp({
-    port: Number(process.env.BENCH_PORT ?? 4895),
+    benchmark: 'lists',
     viteConfig: 'bench/browser/lists.vite.config.ts',
     outDir: 'dist-bench/lists',
     build: process.env.BENCH_NO_BUILD !== '1',

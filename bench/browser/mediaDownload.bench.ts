@@ -2,11 +2,10 @@
 // and speed: the time until it is offered to open, and the memory the page and
 // the browser held meanwhile; beside it, the same file read by the page into
 // one byte array, as the downloads were before they were built from chunks.
-// Run by hand:
-//   npx vitest run -c bench/vitest.config.ts bench/browser/mediaDownload.bench.ts
+// Run by hand: npm run bench -- media
 // (MEDIA_BENCH_MB sets the sizes in MB, "50,200" by default: 200 MB is the
-// largest video expected; BENCH_PORT the port, 4893 by default;
-// BENCH_NO_BUILD=1 reuses the last build.)
+// largest video expected; BENCH_PORT the port, in place of the one
+// `npm run bench` lists; BENCH_NO_BUILD=1 reuses the last build.)
 import { statSync } from 'node:fs';
 import { request } from '@playwright/test';
 import { expect, it } from 'vitest';
@@ -49,7 +48,7 @@ async function onSignedInPhone(
 
 it('downloads a large video in the gallery on a phone-sized, slowed-down Chromium', async () => {
   const app = await startApp({
-    port: Number(process.env.BENCH_PORT ?? 4893),
+    benchmark: 'media',
     build: process.env.BENCH_NO_BUILD !== '1',
   });
   const api = await request.newContext({ baseURL: app.url });

@@ -1,10 +1,9 @@
 // The form's searchable picker over an offline village list of 5,000 names,
 // in Chromium at the Pixel 7 viewport with the CPU 4× slower: the time to open
 // it with its first names drawn, the time per keystroke of the search, and
-// the rows in the page. Run by hand:
-//   npx vitest run -c bench/vitest.config.ts bench/browser/picker.bench.ts
-// (BENCH_PORT sets the port, 4891 by default; BENCH_ENTRIES the number of names;
-// BENCH_NO_BUILD=1 reuses the last build.)
+// the rows in the page. Run by hand: npm run bench -- picker
+// (BENCH_ENTRIES sets the number of names; BENCH_PORT the port, in place of the
+// one `npm run bench` lists; BENCH_NO_BUILD=1 reuses the last build.)
 import { it } from 'vitest';
 import { launchPhone, printTable, spread, startApp, type Row } from './harness';
 
@@ -15,7 +14,7 @@ const SEARCHES = 3;
 
 it(`times the picker over ${ENTRIES} names`, async () => {
   const app = await startApp({
-    port: Number(process.env.BENCH_PORT ?? 4891),
+    benchmark: 'picker',
     viteConfig: 'bench/browser/picker.vite.config.ts',
     outDir: 'dist-bench/picker',
     build: process.env.BENCH_NO_BUILD !== '1',

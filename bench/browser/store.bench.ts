@@ -2,8 +2,9 @@
 // system's Chromium at the Pixel 7 viewport (CPU not slowed, so that the
 // figures stand beside better-sqlite3's in this process), with better-sqlite3
 // running the same statements in the same run. Run by hand:
-//   npx vitest run -c bench/vitest.config.ts bench/browser/store.bench.ts
-// (BENCH_PORT sets the port, 4893 by default; BENCH_NO_BUILD=1 reuses the last build.)
+// npm run bench -- browser-store
+// (BENCH_PORT sets the port, in place of the one `npm run bench` lists;
+// BENCH_NO_BUILD=1 reuses the last build.)
 import { expect, it } from 'vitest';
 import { NativeStore } from '../nativeStore';
 import { printStoreReport, type OperationFigures } from '../storeReport';
@@ -12,7 +13,7 @@ import type { PageOperation } from './store/pageReport';
 
 it('measures the store in the browser and on better-sqlite3', async () => {
   const app = await startApp({
-    port: Number(process.env.BENCH_PORT ?? 4893),
+    benchmark: 'browser-store',
     viteConfig: 'bench/browser/store.vite.config.ts',
     outDir: 'dist-bench/store',
     build: process.env.BENCH_NO_BUILD !== '1',

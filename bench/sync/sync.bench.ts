@@ -1,7 +1,7 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { fileURLToPath } from 'node:url';
-import { bench } from 'vitest';
+import { afterAll, it } from 'vitest';
 import { MemoryDeviceInfo } from '../../src/platform/device/DeviceInfo';
 import { MemoryPhotoFiles, photoFileName, type PhotoFiles } from '../../src/platform/files/PhotoFiles';
 import { overlay } from '../../src/platform/overlay/Overlay';
@@ -34,7 +34,7 @@ import { SEEDED } from '../../src/app/shared/testing/seed';
  * 4,000 tests, 200 registrations with phone-sized 3 MB photos and 400 tests,
  * and one registration whose camera photo of 6 MB is sent as it was taken.
  * The portal runs in a process of its own, so the memory figures are
- * the application's. Run: npx vitest bench --run bench/sync
+ * the application's. Run by hand: npm run bench -- sync
  *
  * Node 20 has no native Base64 encoder for byte arrays, so the upload falls
  * back to its script encoder there; the phones' Chromium encodes natively.
@@ -347,11 +347,26 @@ async function measure(scenario: Scenario): Promise<void> {
   );
 }
 
+/** Each scenario's time as a whole, for the table after the last one. */
+const wholes: { scenario: string; ms: number }[] = [];
+
 for (const scenario of SCENARIOS) {
-  bench(`synchronisation of ${scenario.name}`, async () => measure(scenario), {
-    iterations: 1,
-    warmupIterations: 0,
-    time: 0,
-    warmupTime: 0,
+  it(`synchronisation of ${scenario.name}`, async () => {
+    const started = performance.now();
+    await measure(scenario);
+    wholes.push({ scenario: scenario.name, ms: performance.now() - started });
   });
 }
+
+afterAll(async () => {
+  // Only now: the harness brings the browser driver into this process, whose memory is measured.
+  const { printTable } = await import('../browser/harness');
+  const quickest = Math.min(...wholes.map(({ ms }) => ms));
+  const rows = wholes.map(({ scenario, ms }) => ({
+    scenario,
+    ms: ms.toFixed(2),
+    'per second': (1000 / ms).toFixed(4),
+    'times the quickest': (ms / quickest).toFixed(2),
+  }));
+  printTable('Each scenario as a whole: both portals, the set-up, the run and the raw posts', rows);
+});
