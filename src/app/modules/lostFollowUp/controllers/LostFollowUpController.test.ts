@@ -10,6 +10,7 @@ import { FormSet } from '../../../shared/components/formcontrols/FormSet';
 import { RadioListController } from '../../../shared/components/formcontrols/RadioListController';
 import { FormKey } from '../../../shared/design/forms/FormKey';
 import { SICKLE_CELL } from '../../../shared/testing/careVisit';
+import { NO_PLACES } from '../../../shared/testing/places';
 import { SEEDED_INCHARGE, usePortalTestbed } from '../../../shared/testing/portalTestbed';
 import { timeOutOnceReceived } from '../../../shared/testing/timeOutOnceReceived';
 import { Routes } from '../../../routes/Routes';
@@ -133,20 +134,6 @@ function cascade(controller: LostFollowUpController) {
     town: controller.urbanOption?.ulb_name,
   };
 }
-
-const EMPTY_CASCADE = {
-  states: [],
-  state: undefined,
-  districts: [],
-  district: undefined,
-  ruralUrban: undefined,
-  blocks: [],
-  block: undefined,
-  villages: [],
-  village: undefined,
-  towns: [],
-  town: undefined,
-};
 
 /** "Migration to other state" with the box ticked, to Tessal, Oduna, Rural, its block Oduna and Kudri. */
 async function toTessalVillage(controller: LostFollowUpController): Promise<void> {
@@ -410,7 +397,7 @@ describe('saving an outcome', () => {
     ]);
     controller.onEscalateChanged(true);
     await outcome(controller, 'Migration to other state');
-    expect(cascade(controller)).toEqual({ ...EMPTY_CASCADE, states: ['Marwen', 'Tessal'] });
+    expect(cascade(controller)).toEqual({ ...NO_PLACES, states: ['Marwen', 'Tessal'] });
     expect([controller.deathCertificateNoText.text, controller.addressText.text]).toEqual(['Dc 9', 'Ward 4']);
     expect(controller.escalateToHigherAuthority).toBe(true);
   });
@@ -464,7 +451,7 @@ describe('the place cascade', () => {
     const asked = bed.control.requestsTo(DISTRICT_PATH).length;
     await choose(controller, 'state', 0);
     expect(cascade(controller)).toEqual({
-      ...EMPTY_CASCADE,
+      ...NO_PLACES,
       states: ['Marwen', 'Tessal'],
       state: 'Marwen',
       districts: ['Karoli', 'Bansar'],
@@ -515,7 +502,7 @@ describe('the place cascade', () => {
     await outcome(controller, 'Migration to wrong address');
     await choose(controller, 'district', 1);
     expect(cascade(controller)).toEqual({
-      ...EMPTY_CASCADE,
+      ...NO_PLACES,
       districts: ['Karoli', 'Bansar'],
       district: 'Bansar',
     });
@@ -657,7 +644,7 @@ describe('the place cascade', () => {
       const controller = openForm(row(A));
       await toTessalVillage(controller);
       bed.services.network.set(link);
-      expect(cascade(controller)).toEqual(EMPTY_CASCADE);
+      expect(cascade(controller)).toEqual(NO_PLACES);
       for (const level of ['state', 'district', 'ruralUrban', 'block', 'village', 'urban'] as const)
         expect(pickerValue(controller, level), level).toBe(-1);
       expect([controller.treatmentOutcomeOption, controller.escalateToHigherAuthority]).toEqual([1, true]);
@@ -676,7 +663,7 @@ describe('the place cascade', () => {
     release();
     expect((await picked).shown.map((dialog) => dialog.kind)).toEqual(['loading']);
     expect(overlay.dialogs).toEqual([]);
-    expect(cascade(controller)).toEqual(EMPTY_CASCADE);
+    expect(cascade(controller)).toEqual(NO_PLACES);
   });
 
   it('a district list of the outcome that comes after a link change does not set the outcome', async () => {

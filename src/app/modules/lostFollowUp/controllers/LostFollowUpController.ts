@@ -4,16 +4,17 @@ import { overlay } from '../../../../platform/overlay/Overlay';
 import { platform } from '../../../../platform/Platform';
 import { Controller, locator, type RouteContext } from '../../../../platform/runtime';
 import type { KeyValueStore } from '../../../../platform/storage/KeyValueStore';
-import { fetchLgdList, type LgdListRequest } from '../../../data/LGD_data/LgdListResponse';
 import { fieldDateText } from '../../../shared/components/care/careDates';
 import { pickProgrammeDate } from '../../../shared/components/care/pickProgrammeDate';
 import { patientRowOf } from '../../../shared/components/care/profileLines';
-import type { JsonMap } from '../../../shared/components/database/JsonFields';
 import { CustomDialog } from '../../../shared/components/dialogs/CustomDialog';
-import { DialogSpinnerController } from '../../../shared/components/formcontrols/DialogSpinnerController';
-import { FormSet } from '../../../shared/components/formcontrols/FormSet';
-import { RadioListController } from '../../../shared/components/formcontrols/RadioListController';
 import { MessageController } from '../../../shared/components/messages/MessageController';
+import {
+  PlaceCascade,
+  type FetchOptions,
+  type FetchOutcome,
+  type PlaceLevel,
+} from '../../../shared/components/places/PlaceCascade';
 import type { Clock } from '../../../shared/components/validation/Validation';
 import type { FormKey } from '../../../shared/design/forms/FormKey';
 import { TextFieldController } from '../../../shared/design/forms/TextFieldController';
@@ -21,12 +22,12 @@ import { PORTAL_TIMEOUT_MS } from '../../../shared/GenericAPIRequest/ApiService'
 import { displayModeOf } from '../../../shared/HelperScreens/SearchCrieteriaController';
 import { errorText, textForm, type PortalMap } from '../../../shared/portalValues';
 import { readUserInfo, userText, type UserInfo } from '../../../shared/userInfo';
-import { Block } from '../../registration/models/Block';
-import { District } from '../../registration/models/District';
+import type { Block } from '../../registration/models/Block';
+import type { District } from '../../registration/models/District';
 import { RURAL_URBAN_LABELS, RuralUrbanOptions } from '../../registration/models/RuralUrbanOptions';
-import { State } from '../../registration/models/State';
-import { Urban } from '../../registration/models/Urban';
-import { Village } from '../../registration/models/Village';
+import type { State } from '../../registration/models/State';
+import type { Urban } from '../../registration/models/Urban';
+import type { Village } from '../../registration/models/Village';
 import type { LostFollowUpKey, LostFollowUpOutcome } from '../models/LostFollowUpOutcome';
 
 /** What a page of "/lost-follow-up" shows. */
@@ -45,11 +46,14 @@ export const TREATMENT_OUTCOME_LABELS = [
 ] as const;
 export const TreatmentOutcome = { died: 0, otherState: 1, wrongAddress: 2 } as const;
 
-export const STATE_PATH = 'Lgd_master/state';
-export const DISTRICT_PATH = 'Lgd_master/district';
-export const BLOCK_PATH = 'Lgd_master/block';
-export const URBAN_PATH = 'Lgd_master/urban';
-export const VILLAGE_PATH = 'Lgd_master/village';
+export {
+  BLOCK_PATH,
+  DISTRICT_PATH,
+  STATE_PATH,
+  URBAN_PATH,
+  VILLAGE_PATH,
+  type PlaceLevel,
+} from '../../../shared/components/places/PlaceCascade';
 
 export const LOADING = 'Please wait';
 export const STATE_CHANGE_FAILED = 'Error occurred while state option change.';
@@ -64,9 +68,6 @@ export const ADDRESS_EMPTY = 'address cannot be empty';
 export const CERTIFICATE_EMPTY = 'Please Enter Death Certificate no.';
 export const DATE_OF_DEATH_EMPTY = 'Please Enter Date of death';
 
-/** The levels of the place cascade. */
-export type PlaceLevel = 'state' | 'district' | 'ruralUrban' | 'block' | 'village' | 'urban';
-
 /** What each place picker says when nothing is chosen. */
 export const PLACE_REQUIRED: Readonly<Record<PlaceLevel, string>> = {
   state: 'Please select a state',
@@ -77,17 +78,8 @@ export const PLACE_REQUIRED: Readonly<Record<PlaceLevel, string>> = {
   urban: 'Please select a town/municipality',
 };
 
-/** The levels whose lists are fetched. */
-type ListLevel = Exclude<PlaceLevel, 'ruralUrban'>;
-
-/** How a fetch ended: its list taken, failed, or answered after its choice was no longer current. */
-type FetchOutcome = 'done' | 'failed' | 'stale';
-
-interface FetchOptions {
-  timeoutMs?: number;
-  /** Beyond its level's own choice, what must still hold for the reply to count. */
-  stillWanted?: () => boolean;
-}
+/** What a list's fetch is bounded by and, beyond its level's own choice, must still hold for its reply. */
+type ListOptions = Omit<FetchOptions, 'body'>;
 
 /** A chosen place as the outcome stores it: its record's JSON, or the text "null" for none. */
 function placeText(place: object | undefined): string {
@@ -144,19 +136,9 @@ export class LostFollowUpController extends Controller {
   readonly openedAt = new Date();
   private user: UserInfo | undefined;
 
-  // ---- the place cascade
-  stateList: State[] = [];
-  stateOption: State | undefined = undefined;
-  districtList: District[] = [];
-  districtOption: District | undefined = undefined;
+  /** The new or corrected address's places; the pickers' lists and choices are its own. */
+  readonly cascade = new PlaceCascade(this);
   readonly ruralUrbanLabels = RURAL_URBAN_LABELS;
-  ruralUrbanOption: RuralUrbanOptions | undefined = undefined;
-  blockList: Block[] = [];
-  blockOption: Block | undefined = undefined;
-  urbanList: Urban[] = [];
-  urbanOption: Urban | undefined = undefined;
-  villageList: Village[] = [];
-  villageOption: Village | undefined = undefined;
 
   /** Bounds each fetch that runs under the loading dialog; tests shorten it. */
   placeTimeoutMs = PORTAL_TIMEOUT_MS;
@@ -165,16 +147,6 @@ export class LostFollowUpController extends Controller {
 
   private readonly messages = locator.find(MessageController);
   private stopLinkWatch: (() => void) | undefined;
-  /** Counts each level's clearings: a list asked for before the last one is not taken. */
-  private readonly serials: Record<ListLevel, number> = {
-    state: 0,
-    district: 0,
-    block: 0,
-    urban: 0,
-    village: 0,
-  };
-  /** Counts the outcome picks: the one picked last wins. */
-  private outcomePick = 0;
 
   constructor(route: RouteContext) {
     super();
@@ -187,17 +159,6 @@ export class LostFollowUpController extends Controller {
       showUpdatedDetails: observable,
       savedTreatmentOutcome: observableRef,
       savedDateOfDeath: observableRef,
-      stateList: observableRef,
-      stateOption: observableRef,
-      districtList: observableRef,
-      districtOption: observableRef,
-      ruralUrbanOption: observable,
-      blockList: observableRef,
-      blockOption: observableRef,
-      urbanList: observableRef,
-      urbanOption: observableRef,
-      villageList: observableRef,
-      villageOption: observableRef,
       stateOptions: computed,
       districtOptions: computed,
       blockOptions: computed,
@@ -209,12 +170,6 @@ export class LostFollowUpController extends Controller {
       onUrbanOptionChanged: action,
       onVillageOptionChanged: action,
       onLinkChange: action,
-      _resetStateOption: action,
-      _resetDistrictOption: action,
-      _resetRuralUrbanOption: action,
-      _resetBlockOption: action,
-      _resetUrbanOption: action,
-      _resetVillageOption: action,
     });
   }
 
@@ -262,18 +217,17 @@ export class LostFollowUpController extends Controller {
   async ontreatmentOutcomeOptionChanged(text: string): Promise<void> {
     const outcome = TREATMENT_OUTCOME_LABELS.findIndex((label) => label === text);
     if (outcome < 0) return;
-    const pick = ++this.outcomePick;
-    const latest = () => pick === this.outcomePick;
+    const stillPicked = this.latest('outcome');
     switch (outcome) {
       case TreatmentOutcome.died:
         this.setOutcome(outcome);
         return;
       case TreatmentOutcome.otherState:
         this.setOutcome(outcome);
-        await this.getStateList({ stillWanted: latest });
+        await this.getStateList({ stillWanted: stillPicked });
         return;
       default:
-        if ((await this.getDistrictList({ stillWanted: latest })) === 'done') this.setOutcome(outcome);
+        if ((await this.getDistrictList({ stillWanted: stillPicked })) === 'done') this.setOutcome(outcome);
     }
   }
 
@@ -303,15 +257,7 @@ export class LostFollowUpController extends Controller {
 
   /** A place picker's check: its message while nothing is chosen at its level. */
   placeValidator(level: PlaceLevel): string | undefined {
-    const chosen = {
-      state: this.stateOption,
-      district: this.districtOption,
-      ruralUrban: this.ruralUrbanOption,
-      block: this.blockOption,
-      village: this.villageOption,
-      urban: this.urbanOption,
-    }[level];
-    return chosen === undefined ? PLACE_REQUIRED[level] : undefined;
+    return this.cascade.chosen[level] === undefined ? PLACE_REQUIRED[level] : undefined;
   }
 
   /**
@@ -382,131 +328,114 @@ export class LostFollowUpController extends Controller {
     return text === '' ? 'NA' : text.toUpperCase();
   }
 
+  // ---- the places, as the view and the tests name them
+
+  get stateList(): State[] {
+    return this.cascade.lists.state;
+  }
+
+  get stateOption(): State | undefined {
+    return this.cascade.chosen.state;
+  }
+
+  get districtList(): District[] {
+    return this.cascade.lists.district;
+  }
+
+  get districtOption(): District | undefined {
+    return this.cascade.chosen.district;
+  }
+
+  get ruralUrbanOption(): RuralUrbanOptions | undefined {
+    return this.cascade.chosen.ruralUrban;
+  }
+
+  get blockList(): Block[] {
+    return this.cascade.lists.block;
+  }
+
+  get blockOption(): Block | undefined {
+    return this.cascade.chosen.block;
+  }
+
+  get urbanList(): Urban[] {
+    return this.cascade.lists.urban;
+  }
+
+  get urbanOption(): Urban | undefined {
+    return this.cascade.chosen.urban;
+  }
+
+  get villageList(): Village[] {
+    return this.cascade.lists.village;
+  }
+
+  get villageOption(): Village | undefined {
+    return this.cascade.chosen.village;
+  }
+
   // ---- the place pickers' items
 
   get stateOptions(): string[] {
-    return this.stateList.map((state) => state.state_name);
+    return this.cascade.names('state');
   }
 
   get districtOptions(): string[] {
-    return this.districtList.map((district) => district.district_name);
+    return this.cascade.names('district');
   }
 
   get blockOptions(): string[] {
-    return this.blockList.map((block) => block.block_name);
+    return this.cascade.names('block');
   }
 
   get urbanOptions(): string[] {
-    return this.urbanList.map((urban) => urban.ulb_name);
+    return this.cascade.names('urban');
   }
 
   get villageOptions(): string[] {
-    return this.villageList.map((village) => village.village_name);
+    return this.cascade.names('village');
   }
 
   // ---- the fetches
 
   /** Clears the state choice and everything below it, then fetches the states; a failure shows nothing. */
-  async getStateList(options: FetchOptions = {}): Promise<void> {
+  async getStateList(options: ListOptions = {}): Promise<void> {
     this._resetStateOption();
-    await this.fetchList(
-      'state',
-      { method: 'GET', path: STATE_PATH },
-      (map) => State.fromJson(map),
-      options,
-      (items) => {
-        this.stateList = items;
-      },
-    );
+    await this.cascade.fetch('state', options);
   }
 
   /** The chosen state's districts; without a chosen state, those of the user's. */
-  getDistrictList(options: FetchOptions = {}): Promise<FetchOutcome> {
-    const body = { state_id: this.stateCode() };
-    return this.fetchList(
-      'district',
-      { method: 'POST', path: DISTRICT_PATH, body },
-      (map) => District.fromJson(map),
-      options,
-      (items) => {
-        this.districtList = items;
-      },
-    );
+  getDistrictList(options: ListOptions = {}): Promise<FetchOutcome> {
+    const body = this.cascade.codes('district', { state_id: this.userCode('state_id') });
+    return this.cascade.fetch('district', { ...options, body });
   }
 
   /** The chosen district's blocks; without a chosen district, those of the user's. */
-  getBlockList(options: FetchOptions = {}): Promise<FetchOutcome> {
-    const district = this.districtOption?.district_lgd_code ?? userText(this.userInfo, 'district_id');
-    const body = { state_id: this.stateCode(), district_id: district };
-    return this.fetchList(
-      'block',
-      { method: 'POST', path: BLOCK_PATH, body },
-      (map) => Block.fromJson(map),
-      options,
-      (items) => {
-        this.blockList = items;
-      },
-    );
+  getBlockList(options: ListOptions = {}): Promise<FetchOutcome> {
+    const body = this.cascade.codes('block', {
+      state_id: this.userCode('state_id'),
+      district_id: this.userCode('district_id'),
+    });
+    return this.cascade.fetch('block', { ...options, body });
   }
 
-  getUrbanList(options: FetchOptions = {}): Promise<FetchOutcome> {
-    const body = { state_id: this.stateCode(), district_id: this.districtOption?.district_lgd_code ?? '' };
-    return this.fetchList(
-      'urban',
-      { method: 'POST', path: URBAN_PATH, body },
-      (map) => Urban.fromJson(map),
-      options,
-      (items) => {
-        this.urbanList = items;
-      },
-    );
+  getUrbanList(options: ListOptions = {}): Promise<FetchOutcome> {
+    const body = this.cascade.codes('urban', { state_id: this.userCode('state_id'), district_id: '' });
+    return this.cascade.fetch('urban', { ...options, body });
   }
 
-  getVillageList(options: FetchOptions = {}): Promise<FetchOutcome> {
-    const body = {
-      state_id: this.stateCode(),
-      district_id: this.districtOption?.district_lgd_code ?? '',
-      block_id: this.blockOption?.block_lgd_code ?? '',
-    };
-    return this.fetchList(
-      'village',
-      { method: 'POST', path: VILLAGE_PATH, body },
-      (map) => Village.fromJson(map),
-      options,
-      (items) => {
-        this.villageList = items;
-      },
-    );
+  getVillageList(options: ListOptions = {}): Promise<FetchOutcome> {
+    const body = this.cascade.codes('village', {
+      state_id: this.userCode('state_id'),
+      district_id: '',
+      block_id: '',
+    });
+    return this.cascade.fetch('village', { ...options, body });
   }
 
-  /** The chosen state's code, else the signed-in user's state. */
-  private stateCode(): string {
-    return this.stateOption?.state_lgd_code ?? userText(this.userInfo, 'state_id');
-  }
-
-  /**
-   * One list of a level. Its reply is taken only while nothing has cleared
-   * the level since it was asked for (a choice above, a link change) and the
-   * screen is still open; a reply that comes later changes nothing.
-   */
-  private async fetchList<T>(
-    level: ListLevel,
-    request: LgdListRequest,
-    read: (map: JsonMap) => T,
-    options: FetchOptions,
-    apply: (items: T[]) => void,
-  ): Promise<FetchOutcome> {
-    const serial = this.serials[level];
-    const current = () => !this.closed && serial === this.serials[level] && (options.stillWanted?.() ?? true);
-    try {
-      const { items } = await fetchLgdList({ ...request, timeoutMs: options.timeoutMs }, read);
-      if (!current()) return 'stale';
-      runInAction(() => apply(items));
-      return 'done';
-    } catch (error) {
-      console.warn(`The place list "${request.path}" failed:`, errorText(error));
-      return current() ? 'failed' : 'stale';
-    }
+  /** The signed-in user's own code, standing in for a level not chosen. */
+  private userCode(key: 'state_id' | 'district_id'): string {
+    return userText(this.userInfo, key);
   }
 
   /**
@@ -514,7 +443,7 @@ export class LostFollowUpController extends Controller {
    * a failure's message follows in the "Alert" once it has closed.
    */
   private async underLoading(
-    fetch: (options: FetchOptions) => Promise<FetchOutcome>,
+    fetch: (options: ListOptions) => Promise<FetchOutcome>,
     failure: string,
   ): Promise<void> {
     const dialog = this.messages.showLoadingDialog(LOADING);
@@ -532,28 +461,20 @@ export class LostFollowUpController extends Controller {
   async onStateOptionChanged(index: number): Promise<void> {
     const picked = this.stateList[index];
     if (picked === undefined || picked === this.stateOption) return;
-    runInAction(() => {
-      this.stateOption = picked;
-      this._resetDistrictOption();
-    });
+    this.cascade.choose('state', picked);
     await this.underLoading((options) => this.getDistrictList(options), STATE_CHANGE_FAILED);
   }
 
   onDistrictOptionChanged(index: number): void {
     const picked = this.districtList[index];
     if (picked === undefined || picked === this.districtOption) return;
-    this.districtOption = picked;
-    this._resetRuralUrbanOption();
+    this.cascade.choose('district', picked);
   }
 
   async onRuralUrbanOptionChanged(index: number): Promise<void> {
     const option = index === 0 ? RuralUrbanOptions.R : RuralUrbanOptions.U;
     if (option === this.ruralUrbanOption) return;
-    runInAction(() => {
-      this.ruralUrbanOption = option;
-      this._resetBlockOption();
-      this._resetUrbanOption();
-    });
+    this.cascade.choose('ruralUrban', option);
     if (option === RuralUrbanOptions.R)
       await this.underLoading((options) => this.getBlockList(options), RURAL_CHANGE_FAILED);
     else await this.underLoading((options) => this.getUrbanList(options), URBAN_CHANGE_FAILED);
@@ -562,78 +483,50 @@ export class LostFollowUpController extends Controller {
   async onBlockOptionChanged(index: number): Promise<void> {
     const picked = this.blockList[index];
     if (picked === undefined || picked === this.blockOption) return;
-    runInAction(() => {
-      this.blockOption = picked;
-      this._resetVillageOption();
-    });
+    this.cascade.choose('block', picked);
     await this.underLoading((options) => this.getVillageList(options), BLOCK_CHANGE_FAILED);
   }
 
   onUrbanOptionChanged(index: number): void {
     const picked = this.urbanList[index];
-    if (picked !== undefined) this.urbanOption = picked;
+    if (picked !== undefined) this.cascade.choose('urban', picked);
   }
 
   onVillageOptionChanged(index: number): void {
     const picked = this.villageList[index];
-    if (picked !== undefined) this.villageOption = picked;
+    if (picked !== undefined) this.cascade.choose('village', picked);
   }
 
-  /** Whatever the new link, every place list and choice is cleared. */
+  /** Whatever the new link, every place list and choice is cleared, the states' too. */
   onLinkChange(_link: LinkType): void {
-    this.stateList = [];
-    this.districtList = [];
+    this.cascade.setList('state', []);
     this._resetStateOption();
   }
 
-  // ---- the clearings
-
-  private picker(suffix: string): DialogSpinnerController {
-    return locator.find(DialogSpinnerController, FormSet.tag(this.routeName, suffix));
-  }
+  // ---- the clearings: each level with every level its choice decides
 
   _resetVillageOption(): void {
-    this.picker('_village').onSpinnerChanged(-1);
-    this.villageOption = undefined;
-    this.villageList = [];
-    this.serials.village += 1;
+    this.cascade.reset('village');
   }
 
   _resetUrbanOption(): void {
-    this.picker('_urban').onSpinnerChanged(-1);
-    this.urbanOption = undefined;
-    this.urbanList = [];
-    this.serials.urban += 1;
+    this.cascade.reset('urban');
   }
 
   _resetBlockOption(): void {
-    this._resetVillageOption();
-    this.picker('_block').onSpinnerChanged(-1);
-    this.blockOption = undefined;
-    this.blockList = [];
-    this.serials.block += 1;
+    this.cascade.reset('block');
   }
 
   _resetRuralUrbanOption(): void {
-    this._resetBlockOption();
-    this._resetUrbanOption();
-    locator.find(RadioListController, FormSet.tag(this.routeName, '_ruralUrban')).onRadioChanged(-1);
-    this.ruralUrbanOption = undefined;
+    this.cascade.reset('ruralUrban');
   }
 
   _resetDistrictOption(): void {
-    this._resetRuralUrbanOption();
-    this.picker('_district').onSpinnerChanged(-1);
-    this.districtOption = undefined;
-    this.districtList = [];
-    this.serials.district += 1;
+    this.cascade.reset('district');
   }
 
   /** The state list itself stays: the states do not depend on any choice. */
   _resetStateOption(): void {
-    this._resetDistrictOption();
-    this.picker('_state').onSpinnerChanged(-1);
-    this.stateOption = undefined;
-    this.serials.state += 1;
+    this.cascade.reset('state');
   }
 }
