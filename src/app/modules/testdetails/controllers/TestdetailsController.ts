@@ -35,14 +35,22 @@ import {
 } from '../models/BeneficiarySummary';
 import { patientTestdetails, type TestRowMap } from '../models/patientTestdetails';
 import { RenderMode } from '../models/RenderMode';
-import { TestUploadRecord } from '../models/TestUploadRecord';
+import {
+  CONFIRMATORY,
+  editedTest,
+  hplcCentreShown,
+  newTest,
+  referralGone,
+  SCREENING,
+  type NewTest,
+  type TestEditMode,
+  type TestFormSnapshot,
+} from '../models/testEntries';
 
-export { RenderMode };
+export { RenderMode, type TestEditMode };
 
 /** The page a test is entered on, from the result search. */
 export const VIEW_ADD_DETAILS = 'view_add_details';
-/** The unsynced-test screen's pages. */
-export type TestEditMode = 'view' | 'edit';
 
 export const TEST_UPLOAD_PATH = 'Patient_Data';
 export const SAVED_LOCALLY = 'Record inserted in local DB successfully';
@@ -75,12 +83,6 @@ export type CheckKey = keyof typeof CHECK_MESSAGES;
 /** The first day a sample can have been collected on. */
 export const FIRST_SAMPLE_DAY = new Date(2022, 9, 10);
 const FIELD_DATE = 'dd-MM-yyyy';
-const ROW_DATE = 'yyyy-MM-dd';
-/** The test type codes. */
-const SCREENING = 1;
-const CONFIRMATORY = 2;
-/** The result of a positive screening: a confirmatory test is due, and an HPLC centre may be named. */
-const POSITIVE = 2;
 /** The disease whose tests from the result search are always confirmatory. */
 const CONFIRMATORY_ONLY_DISEASE = 3;
 
@@ -88,16 +90,11 @@ const CONFIRMATORY_ONLY_DISEASE = 3;
 const STALE = Symbol('stale');
 
 /** What the save takes from the form at Submit; later changes to the form do not reach it. */
-interface TestEntry {
-  row: patientTestdetails;
-  upload: TestUploadRecord;
+interface TestEntry extends NewTest {
   viewAdd: boolean;
   /** The home this user returns to. */
   home: string;
 }
-
-/** Columns an edit of a stored test leaves alone: its key, and those the synchronisation writes. */
-const SYNC_COLUMNS: ReadonlySet<string> = new Set(['s_no', 'tolvan_id', 'synced']);
 
 /** The upload's post, the first element of its answer, and why an accepted test could not be recorded. */
 interface SentUnderLock {
@@ -125,17 +122,6 @@ function fieldDay(text: string): Date | undefined {
 
 function fieldText(day: Date): string {
   return format(day, FIELD_DATE);
-}
-
-/** "dd-MM-yyyy" as "yyyy-MM-dd", null for an empty field; any other text fails. */
-function rowDate(text: string): string | null {
-  return text === '' ? null : TestUploadRecord.serverDate(text);
-}
-
-/** A field's day as the row stores it, null for an empty field; any other text fails. */
-function storedDay(text: string): Date | null {
-  const day = rowDate(text);
-  return day === null ? null : parse(day, ROW_DATE, new Date());
 }
 
 /** The portal's status as a number where it is one, so that 200 and "200" are judged alike. */
@@ -313,16 +299,22 @@ export class TestdetailsController extends Controller {
 
   /** The HPLC centre field: a positive screening names where the beneficiary is referred. */
   get showHplcCentre(): boolean {
-    return this.Selectedtestresult === POSITIVE && this.SelectedtestType === SCREENING;
+    return hplcCentreShown(this.SelectedtestType, this.Selectedtestresult);
   }
 
-  /**
-   * The referral the test carries: the centre's text while its field shows.
-   * A hidden field keeps its text only so that it is back when the result
-   * turns positive again; a test that is not a positive screening has none.
-   */
-  private get referral(): string {
-    return this.showHplcCentre ? this.hplcCentreField.text : '';
+  /** The form as it stands: what a save or an update takes, so that later changes do not reach it. */
+  private formSnapshot(): TestFormSnapshot {
+    return {
+      type: this.SelectedtestType,
+      disease: this.SelectedDisease,
+      method: this.Selectedtestmethod,
+      vendor: this.SelectedtestVendor,
+      result: this.Selectedtestresult,
+      subResult: this.SelectedtestSubresult,
+      sampleDate: this.sampleDateField.text,
+      resultDate: this.resultDateField.text,
+      hplcCentre: this.hplcCentreField.text,
+    };
   }
 
   // ---------------------------------------------------------------------------
@@ -851,49 +843,12 @@ export class TestdetailsController extends Controller {
     // A row for nobody could never be sent, listed or deleted, and would keep the user from logging out.
     if (tolvan_id === null && temp_id === null) throw new Error(NO_BENEFICIARY);
     this.presetHiddenDates();
-    const type = this.SelectedtestType;
     const mobile = textForm(keyValue.read('mobile')) ?? null;
-    const user = this.userInfo;
-    const referral = this.referral;
-    const codes = {
-      disease_type: this.SelectedDisease,
-      Test_type: type,
-      test_method: this.Selectedtestmethod,
-      Test_vendor: this.SelectedtestVendor,
-      Test_result: this.Selectedtestresult,
-      test_sub_result: this.SelectedtestSubresult,
-    };
-    const rowMap: TestRowMap = {
-      tolvan_id,
-      ...codes,
-      temp_id,
-      mapping_id: 1,
-      samplecollection_date: rowDate(this.sampleDateField.text),
-      ResultDate: rowDate(this.resultDateField.text),
-      IsScreeningConducted: type === SCREENING ? 'Y' : 'N',
-      IsConfirmatoryConducted: type === CONFIRMATORY ? 'Y' : 'N',
-      InchargeMobile: mobile,
-      hplc_testing_center: referral,
-      hf_state_code: TestUploadRecord.userCode(user, 'state_id'),
-      hf_district_code: TestUploadRecord.userCode(user, 'district_id'),
-      hf_type: TestUploadRecord.userCode(user, 'typeId'),
-      hf_id: TestUploadRecord.userCode(user, 'facility_id'),
-      synced: 0,
-    };
-    const row = patientTestdetails.fromJson(rowMap);
-    const upload = TestUploadRecord.build({
-      tolvan_id,
-      ...codes,
-      sampleDate: this.sampleDateField.text,
-      resultDate: this.resultDateField.text,
-      InchargeMobile: mobile,
-      hplc_testing_center: referral,
-      userInfo: user,
-    });
+    const test = newTest(this.formSnapshot(), { tolvan_id, temp_id, mobile, user: this.userInfo });
     runInAction(() => {
-      this.savedRow = rowMap;
+      this.savedRow = test.rowMap;
     });
-    return { row, upload, viewAdd: this.isViewAdd, home: this.homeRoute() };
+    return { ...test, viewAdd: this.isViewAdd, home: this.homeRoute() };
   }
 
   /**
@@ -971,8 +926,7 @@ export class TestdetailsController extends Controller {
     if (status === 200) {
       this.setSaveMessage(textForm(message) ?? String(message));
       if (recorded !== undefined) await CustomDialog.error(`${NOT_RECORDED}: ${recorded}`);
-      if (entry.viewAdd && isDbsUser(this.userInfo))
-        await this.counters.totalRegistrationOrDBSCount();
+      if (entry.viewAdd && isDbsUser(this.userInfo)) await this.counters.totalRegistrationOrDBSCount();
       return 'accepted';
     }
     if (status === 2) {
@@ -1110,28 +1064,9 @@ export class TestdetailsController extends Controller {
     try {
       if (stored.s_no === null || stored.temp_id === null) throw new Error('The test has no stored row');
       this.presetHiddenDates();
-      const type = this.SelectedtestType;
-      // The result of a positive screening changed: its referral no longer holds.
-      const referralGone = stored.Test_result === POSITIVE && this.Selectedtestresult !== POSITIVE;
-      if (referralGone) runInAction(() => this.hplcCentreField.clear());
-      const edited = new patientTestdetails({
-        ...stored,
-        disease_type: this.SelectedDisease,
-        Test_type: type,
-        test_method: this.Selectedtestmethod,
-        Test_vendor: this.SelectedtestVendor,
-        Test_result: this.Selectedtestresult,
-        test_sub_result: this.SelectedtestSubresult,
-        mapping_id: 1,
-        samplecollection_date: storedDay(this.sampleDateField.text),
-        ResultDate: storedDay(this.resultDateField.text),
-        IsScreeningConducted: type === SCREENING ? 'Y' : 'N',
-        // A confirmatory test of this beneficiary marked every row; an edit must not take that back.
-        IsConfirmatoryConducted: stored.IsConfirmatoryConducted === 'Y' || type === CONFIRMATORY ? 'Y' : 'N',
-        hplc_testing_center: referralGone ? null : this.referral,
-      }).toJson();
-      // The row was read when the screen opened; a sync since may have given it its Tolvan ID.
-      const values = Object.fromEntries(Object.entries(edited).filter(([key]) => !SYNC_COLUMNS.has(key)));
+      const snapshot = this.formSnapshot();
+      if (referralGone(stored, snapshot)) runInAction(() => this.hplcCentreField.clear());
+      const values = editedTest(stored, snapshot);
       changed = await this.database.editunsyncedTestDetailRecord(values, stored.s_no, stored.temp_id);
       runInAction(() => {
         this.insertedRowId = changed;
