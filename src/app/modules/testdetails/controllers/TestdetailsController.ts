@@ -1,7 +1,5 @@
 import { format, isValid, parse } from 'date-fns';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { PhotoStore } from '../../../../platform/files/PhotoStore';
-import { overlay } from '../../../../platform/overlay/Overlay';
 import { showDatePicker } from '../../../../platform/overlay/DatePicker';
 import { platform } from '../../../../platform/Platform';
 import { Controller, locator, navigation, type RouteArguments } from '../../../../platform/runtime';
@@ -14,17 +12,10 @@ import { CustomSnackbar } from '../../../shared/components/dialogs/CustomSnackba
 import { HomeCounters } from '../../../shared/components/home/HomeCounters';
 import { BeneficiaryPhoto } from '../../../shared/components/photo/BeneficiaryPhoto';
 import { ProgressDialog } from '../../../shared/components/progress/ProgressDialog';
-import { SYNC_LOCK, UPLOAD_TIMEOUT_MS } from '../../../shared/components/sync/SyncController';
+import { UPLOAD_TIMEOUT_MS } from '../../../shared/components/sync/SyncController';
 import { TextFieldController } from '../../../shared/design/forms/TextFieldController';
-import { ApiService, statusOf, type AuthorisedOutcome } from '../../../shared/GenericAPIRequest/ApiService';
-import {
-  displayText,
-  errorText,
-  isMap,
-  textForm,
-  textOf,
-  type PortalMap,
-} from '../../../shared/portalValues';
+import { ApiService } from '../../../shared/GenericAPIRequest/ApiService';
+import { displayText, errorText, isMap, textForm, textOf } from '../../../shared/portalValues';
 import { isDbsUser, readUserInfo, type UserInfo } from '../../../shared/userInfo';
 import {
   SUMMARY_PHOTO,
@@ -33,7 +24,7 @@ import {
   summaryId,
   type BeneficiarySummary,
 } from '../models/BeneficiarySummary';
-import { patientTestdetails, type TestRowMap } from '../models/patientTestdetails';
+import type { patientTestdetails, TestRowMap } from '../models/patientTestdetails';
 import { RenderMode } from '../models/RenderMode';
 import {
   CONFIRMATORY,
@@ -47,12 +38,14 @@ import {
   type TestFormSnapshot,
 } from '../models/testEntries';
 
+import { TestUpload, type TestUploadEnd } from './TestUpload';
+
 export { RenderMode, type TestEditMode };
+export { TEST_UPLOAD_PATH } from './TestUpload';
 
 /** The page a test is entered on, from the result search. */
 export const VIEW_ADD_DETAILS = 'view_add_details';
 
-export const TEST_UPLOAD_PATH = 'Patient_Data';
 export const SAVED_LOCALLY = 'Record inserted in local DB successfully';
 export const SYNC_HINT = '.Please Sync all records by clicking on Sync on Home Screen.';
 export const SERVER_ISSUE = 'Server issue.Please retry after sometime.';
@@ -96,13 +89,6 @@ interface TestEntry extends NewTest {
   home: string;
 }
 
-/** The upload's post, the first element of its answer, and why an accepted test could not be recorded. */
-interface SentUnderLock {
-  outcome: AuthorisedOutcome;
-  answer: PortalMap | undefined;
-  recorded: string | undefined;
-}
-
 /** How the upload of a save ended, as far as the rest of the save needs to know. */
 type UploadEnd = 'accepted' | 'refused' | 'failed' | 'signedOut';
 
@@ -122,12 +108,6 @@ function fieldDay(text: string): Date | undefined {
 
 function fieldText(day: Date): string {
   return format(day, FIELD_DATE);
-}
-
-/** The portal's status as a number where it is one, so that 200 and "200" are judged alike. */
-function statusCode(answer: PortalMap): unknown {
-  const status = statusOf(answer);
-  return typeof status === 'string' && /^\d+$/.test(status) ? Number(status) : status;
 }
 
 /** Whether two hand-overs name the same stored tests, in the same order. */
@@ -212,7 +192,7 @@ export class TestdetailsController extends Controller {
   private readonly database = locator.find(DatabaseController);
   private readonly helper = locator.find(HelperController);
   private readonly counters = locator.find(HomeCounters);
-  private readonly api = new ApiService();
+  private readonly upload = new TestUpload(this.database, new ApiService(), this);
   private readonly progress = new ProgressDialog();
   private user: UserInfo | undefined;
   /** Bumped by each choice, reset and fill; a load started under an older one drops its answer. */
@@ -897,9 +877,9 @@ export class TestdetailsController extends Controller {
 
   /** Posts the test and acts on the portal's answer. */
   private async _saveToServer(entry: TestEntry): Promise<UploadEnd> {
-    let answered: SentUnderLock | undefined;
+    let end: TestUploadEnd;
     try {
-      answered = await this.sendUnderLock(entry);
+      end = await this.upload.send(entry);
     } catch (error) {
       // The store could not say whether a run sent the row meanwhile: it stays for the next sync.
       console.error('The test could not be sent:', errorText(error));
@@ -909,20 +889,26 @@ export class TestdetailsController extends Controller {
     }
     // From here on the save speaks for itself.
     await this.progress.hide();
-    if (answered === undefined) return 'accepted';
-    const { outcome, answer, recorded } = answered;
-    if (!outcome.ok && !outcome.failed) {
-      await outcome.dialog;
-      // OK opened the sign-in: the test waits, unsynced, and nothing more is shown over the sign-in.
-      return navigation.current?.path === Routes.LOGIN ? 'signedOut' : 'refused';
+    switch (end.kind) {
+      case 'sentAlready':
+        return 'accepted';
+      case 'signInExpired':
+        // OK opened the sign-in: the test waits, unsynced, and nothing more is shown over the sign-in.
+        return (await end.dialog) ? 'signedOut' : 'refused';
+      case 'failed':
+        // A failure whose reason is told already (a refresh that failed) has nothing left to show.
+        if (end.reason !== '') CustomSnackbar.error(SERVER_ISSUE);
+        return 'failed';
+      case 'answered':
+        return this.takeAnswer(entry, end);
     }
-    if (answer === undefined) {
-      // A refresh that failed has told the user already.
-      if (outcome.ok || !outcome.reported) CustomSnackbar.error(SERVER_ISSUE);
-      return 'failed';
-    }
-    const status = statusCode(answer);
-    const message = answer.Message;
+  }
+
+  /** The portal's answer for the test, said; a refusal is read and closed before the local success. */
+  private async takeAnswer(
+    entry: TestEntry,
+    { status, message, recorded }: Extract<TestUploadEnd, { kind: 'answered' }>,
+  ): Promise<UploadEnd> {
     if (status === 200) {
       this.setSaveMessage(textForm(message) ?? String(message));
       if (recorded !== undefined) await CustomDialog.error(`${NOT_RECORDED}: ${recorded}`);
@@ -930,88 +916,22 @@ export class TestdetailsController extends Controller {
       return 'accepted';
     }
     if (status === 2) {
-      const dialog = CustomDialog.error(
+      await CustomDialog.error(
         `${textForm(message) ?? ''}${SYNC_HINT}`,
-        () => {
-          overlay.closeTop();
+        (close) => {
+          close();
           navigation.until(entry.home);
         },
-        () => overlay.closeTop(),
+        (close) => close(),
       );
-      await dialog;
       return 'refused';
     }
     // Read before the local success, whose OK leaves the screen and every dialog on it.
-    await CustomDialog.error(displayText(message), () => {
+    await CustomDialog.error(displayText(message), (close) => {
       if (entry.viewAdd) this.navigateToHome(entry.home);
-      else overlay.closeTop();
+      else close();
     });
     return 'refused';
-  }
-
-  /**
-   * The post and what it changed on the phone, or none when a run has sent
-   * the row already. Holding the synchronisation lock, a run cannot send the
-   * row while its own upload is out, and the answer is recorded before a run
-   * may read the row again.
-   */
-  private sendUnderLock(entry: TestEntry): Promise<SentUnderLock | undefined> {
-    return platform().locks.withLock(SYNC_LOCK, async () => {
-      // A run in another tab may have taken the lock first and sent the new row with its batch.
-      if (await this.sentSinceSaved(entry)) return undefined;
-      const outcome = await this.api.authorised({
-        method: 'POST',
-        path: TEST_UPLOAD_PATH,
-        body: { patient_test_data: [entry.upload.toJson()] },
-        timeoutMs: this.uploadTimeoutMs,
-        // The answer's 403 or 401 speaks whatever the HTTP status it came with.
-        anyHttpStatus: true,
-      });
-      const answer = this.answerOf(outcome);
-      const accepted = answer !== undefined && statusCode(answer) === 200;
-      const recorded = accepted ? await this.recordAccepted(entry, answer) : undefined;
-      return { outcome, answer, recorded };
-    });
-  }
-
-  /** Whether the stored row of the entry is synced already. */
-  private async sentSinceSaved(entry: TestEntry): Promise<boolean> {
-    const { s_no, temp_id } = entry.row;
-    if (entry.viewAdd || s_no === null || temp_id === null) return false;
-    const rows = await this.database.TestRecords(temp_id);
-    // Gone with its finished beneficiary, or marked synced: either way the portal has it.
-    return !rows.some((row) => row.s_no === s_no && row.synced !== 1);
-  }
-
-  /** The first element of the portal's answer, when the answer could be read as a list of objects. */
-  private answerOf(outcome: AuthorisedOutcome): PortalMap | undefined {
-    if (!outcome.ok || !outcome.reply.body.readable) return undefined;
-    const list = outcome.reply.body.json;
-    const first: unknown = Array.isArray(list) ? list[0] : undefined;
-    return isMap(first) ? first : undefined;
-  }
-
-  /**
-   * The portal took the test: its row is marked synced with the portal's
-   * Tolvan ID, and a beneficiary whose work is finished leaves the device.
-   * Gives why it could not be recorded, or none.
-   */
-  private async recordAccepted(entry: TestEntry, answer: PortalMap): Promise<string | undefined> {
-    if (entry.viewAdd) return undefined;
-    const s_no = entry.row.s_no;
-    const tolvan_id = textOf(answer.tolvan_id) ?? entry.upload.tolvan_id ?? undefined;
-    if (s_no === null) return 'the test has no row on the phone';
-    if (tolvan_id === undefined) return 'the portal gave no Tolvan ID';
-    try {
-      const { photos } = await this.database.markTestsSynced([
-        { s_no, tolvan_id, temp_id: entry.row.temp_id },
-      ]);
-      await PhotoStore.discard(photos);
-      return undefined;
-    } catch (error) {
-      console.error('The accepted test could not be recorded:', errorText(error));
-      return errorText(error);
-    }
   }
 
   /** Leaves every screen for a fresh home of that name. */
