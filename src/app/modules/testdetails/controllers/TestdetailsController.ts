@@ -2,7 +2,13 @@ import { format, isValid, parse } from 'date-fns';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { showDatePicker } from '../../../../platform/overlay/DatePicker';
 import { platform } from '../../../../platform/Platform';
-import { Controller, locator, navigation, type RouteArguments } from '../../../../platform/runtime';
+import {
+  Controller,
+  locator,
+  navigation,
+  type Guard,
+  type RouteArguments,
+} from '../../../../platform/runtime';
 import type { NameIdItem } from '../../../data/master_data/models/NameIdItem';
 import { Routes } from '../../../routes/Routes';
 import { HelperController } from '../../../shared/components/connectivity/HelperController';
@@ -37,8 +43,8 @@ import {
   type TestEditMode,
   type TestFormSnapshot,
 } from '../models/testEntries';
-
-import { TestUpload, type TestUploadEnd } from './TestUpload';
+import { fresh, STALE, TestCascade, type TestCascadeState } from './TestCascade';
+import { TestUpload, type TestUploadEnd, type TestUploadHost } from './TestUpload';
 
 export { RenderMode, type TestEditMode };
 export { TEST_UPLOAD_PATH } from './TestUpload';
@@ -76,11 +82,6 @@ export type CheckKey = keyof typeof CHECK_MESSAGES;
 /** The first day a sample can have been collected on. */
 export const FIRST_SAMPLE_DAY = new Date(2022, 9, 10);
 const FIELD_DATE = 'dd-MM-yyyy';
-/** The disease whose tests from the result search are always confirmatory. */
-const CONFIRMATORY_ONLY_DISEASE = 3;
-
-/** A load whose answer came after a newer choice: its answer is dropped. */
-const STALE = Symbol('stale');
 
 /** What the save takes from the form at Submit; later changes to the form do not reach it. */
 interface TestEntry extends NewTest {
@@ -123,11 +124,12 @@ function sameRecords(
 
 /**
  * One test entry: the beneficiary it is for, the mode it was opened in, the
- * cascade of the form's master lists, the date and HPLC fields, and the save,
- * upload and update of the test. The form draws this state and forwards its
- * taps here; nothing of it lives in the form.
+ * state of the form's cascade of master lists (its choices and loads are
+ * `TestCascade`'s), the date and HPLC fields, and the save and update of the
+ * test (its upload is `TestUpload`'s). The form draws this state and forwards
+ * its taps here; nothing of it lives in the form.
  */
-export class TestdetailsController extends Controller {
+export class TestdetailsController extends Controller implements TestCascadeState, TestUploadHost {
   /** "view" or "edit" on the unsynced-test screen; none for a new test. */
   editMode: TestEditMode | null = null;
   /** The stored rows handed over with the mode; the first is shown and edited. */
@@ -192,11 +194,10 @@ export class TestdetailsController extends Controller {
   private readonly database = locator.find(DatabaseController);
   private readonly helper = locator.find(HelperController);
   private readonly counters = locator.find(HomeCounters);
+  private readonly cascade = new TestCascade(this, this.database);
   private readonly upload = new TestUpload(this.database, new ApiService(), this);
   private readonly progress = new ProgressDialog();
   private user: UserInfo | undefined;
-  /** Bumped by each choice, reset and fill; a load started under an older one drops its answer. */
-  private chain = 0;
   private pageLoaded = false;
 
   constructor(args?: RouteArguments) {
@@ -209,7 +210,7 @@ export class TestdetailsController extends Controller {
     this.page = typeof args?.page === 'string' ? args.page : null;
     this.View_add_Disease_type = codeOf(args?.View_add_Disease_type);
     this.confirmatory_disease_type = codeOf(args?.confirmatory_disease_type);
-    makeObservable<TestdetailsController, 'clearLaterChoices' | 'clearBelowMethod'>(this, {
+    makeObservable(this, {
       editMode: observable,
       editRows: observableRef,
       SelectedDisease: observable,
@@ -241,8 +242,6 @@ export class TestdetailsController extends Controller {
       updateignore: action,
       updatetestSubResultradio: action,
       takeFormArguments: action,
-      clearLaterChoices: action,
-      clearBelowMethod: action,
     });
   }
 
@@ -302,15 +301,15 @@ export class TestdetailsController extends Controller {
 
   /** The first lists of the form, by the route's arguments and the mode the form handed over. */
   async onpageload(): Promise<void> {
-    const ticket = this.begin();
+    const stillWanted = this.cascade.begin();
     runInAction(() => {
       if (this.Render === RenderMode.screening) this.SelectedtestType = SCREENING;
       else if (this.Render === RenderMode.confirmatory) this.SelectedtestType = CONFIRMATORY;
       else this.GenricWidgetRadio = true;
     });
     if (this.isViewAdd) {
-      const types = await this.fresh(
-        ticket,
+      const types = await fresh(
+        stillWanted,
         this.database.fetchTestTypeForViewAdd(this.View_add_Disease_type),
       );
       if (types === STALE) return;
@@ -325,12 +324,12 @@ export class TestdetailsController extends Controller {
         }
       });
     } else {
-      const types = await this.fresh(ticket, this.database.getallTestTyperecords());
+      const types = await fresh(stillWanted, this.database.getallTestTyperecords());
       if (types === STALE) return;
       runInAction(() => {
         this.testTypeList = types;
       });
-      if (!(await this.loadDiseases(ticket))) return;
+      if (!(await this.cascade.loadDiseases(stillWanted))) return;
       if (this.confirmatory_disease_type !== null) {
         runInAction(() => {
           this.SelectedDisease = this.confirmatory_disease_type;
@@ -340,10 +339,10 @@ export class TestdetailsController extends Controller {
       // From here on, a mode the form hands over fills the form at once.
       this.pageLoaded = true;
       if (this.editMode !== null && this.editRows !== null) {
-        if (!(await this.fill(ticket, this.editRows))) return;
+        if (!(await this.fill(stillWanted, this.editRows))) return;
       }
     }
-    if (!this.GenricWidgetRadio && ticket === this.chain) await this.fetchTestMethodlstdata();
+    if (!this.GenricWidgetRadio && stillWanted()) await this.fetchTestMethodlstdata();
   }
 
   /**
@@ -376,10 +375,10 @@ export class TestdetailsController extends Controller {
 
   /** Fills the form from the first row, each list loaded for the row's own combination before its choice is set. */
   SetValuesForViewEdit(rows: readonly patientTestdetails[]): Promise<boolean> {
-    return this.fill(this.begin(), rows);
+    return this.fill(this.cascade.begin(), rows);
   }
 
-  private async fill(ticket: number, rows: readonly patientTestdetails[]): Promise<boolean> {
+  private async fill(stillWanted: Guard, rows: readonly patientTestdetails[]): Promise<boolean> {
     const row = rows[0];
     if (row === undefined) return true;
     runInAction(() => {
@@ -389,7 +388,7 @@ export class TestdetailsController extends Controller {
       this.SelectedtestSubresult = null;
       this.resultReopened = false;
     });
-    if (!(await this.loadDiseases(ticket))) return false;
+    if (!(await this.cascade.loadDiseases(stillWanted))) return false;
     runInAction(() => {
       this.SelectedDisease = row.disease_type;
     });
@@ -417,265 +416,68 @@ export class TestdetailsController extends Controller {
   }
 
   // ---------------------------------------------------------------------------
-  // The cascade
+  // The cascade's choices and loads, as the form taps them
 
-  /** Clears the form: every choice (the result kept while editing), the fields, the sections below the type. */
   Reset(): void {
-    this.begin();
-    this.SelectedtestType = null;
-    this.SelectedDisease = null;
-    this.Selectedtestmethod = null;
-    this.SelectedtestSubresult = null;
-    if (this.editMode !== 'edit') this.Selectedtestresult = null;
-    // The vendor goes with its list: a stale one would narrow the sub-results and reach the upload.
-    this.SelectedtestVendor = null;
-    this.vendorList = [];
-    this.resultDateField.clear();
-    this.sampleDateField.clear();
-    this.hplcCentreField.clear();
-    this.showSubResultSection = false;
-    this.showDates = false;
-    this.showVendorSection = false;
-    this.TestresultWidget = false;
-    this.showMethodSection = false;
-    // No type is chosen now, so no disease is offered.
-    this.diseaseList = [];
-    this.showDiseaseSection = false;
+    this.cascade.Reset();
   }
 
-  async updateTesttypeRadio(code: number): Promise<void> {
-    this.Reset();
-    const ticket = this.chain;
-    runInAction(() => {
-      this.SelectedtestType = code;
-    });
-    if (!(await this.loadDiseases(ticket))) return;
-    await this.viewAddPageConditions();
+  updateTesttypeRadio(code: number): Promise<void> {
+    return this.cascade.updateTesttypeRadio(code);
   }
 
-  /** The Skip link: the test becomes a confirmatory one; the result search's rules do not apply. */
-  async onSkipPressedProceed(): Promise<void> {
-    this.Reset();
-    const ticket = this.chain;
-    runInAction(() => {
-      this.SelectedtestType = CONFIRMATORY;
-    });
-    await this.loadDiseases(ticket);
+  onSkipPressedProceed(): Promise<void> {
+    return this.cascade.onSkipPressedProceed();
   }
 
-  /**
-   * From the result search the disease is the one searched for; its methods
-   * follow the type. A test of the confirmatory-only disease is confirmatory
-   * whichever type was tapped, and the type radios go.
-   */
-  async viewAddPageConditions(): Promise<void> {
-    if (!this.isViewAdd) return;
-    runInAction(() => {
-      this.showDiseaseSection = false;
-      this.SelectedDisease = this.View_add_Disease_type;
-      if (this.View_add_Disease_type === CONFIRMATORY_ONLY_DISEASE) {
-        // Straight to its own type: loading the tapped type's methods first would leave its sections behind.
-        this.GenricWidgetRadio = false;
-        this.SelectedtestType = CONFIRMATORY;
-      }
-    });
-    await this.fetchTestMethodlstdata();
+  viewAddPageConditions(): Promise<void> {
+    return this.cascade.viewAddPageConditions();
   }
 
-  async updateDiseaseradio(code: number): Promise<void> {
-    this.begin();
-    runInAction(() => {
-      this.clearBelowMethod();
-      this.showMethodSection = false;
-      this.Selectedtestmethod = null;
-      this.SelectedDisease = code;
-    });
-    await this.fetchTestMethodlstdata();
+  updateDiseaseradio(code: number): Promise<void> {
+    return this.cascade.updateDiseaseradio(code);
   }
 
-  /** The methods of the disease and type; a pair without methods goes on to the dates and results. */
-  async fetchTestMethodlstdata(): Promise<boolean> {
-    const ticket = this.chain;
-    const items = await this.fresh(
-      ticket,
-      this.database.getmethodrecords(this.SelectedDisease, this.SelectedtestType),
-    );
-    if (items === STALE) return false;
-    const methods = items.every((item) => item.name === 'null') ? [] : items;
-    runInAction(() => {
-      this.methodList = methods;
-      if (methods.length > 0) this.showMethodSection = true;
-      if (this.SelectedDisease !== null && methods.length === 0) this.showDates = true;
-    });
-    if (this.SelectedDisease === null || methods.length > 0) return true;
-    if (!(await this.fetchTestResultList())) return false;
-    return this.fetchTestSubResultlstdata();
+  fetchTestMethodlstdata(): Promise<boolean> {
+    return this.cascade.fetchTestMethodlstdata();
   }
 
-  async updateTestMethodRadio(code: number): Promise<void> {
-    this.begin();
-    runInAction(() => {
-      this.clearBelowMethod();
-      this.Selectedtestmethod = code;
-    });
-    if (!(await this.fetchTestResultList())) return;
-    await this.fetchTestVendorList();
+  updateTestMethodRadio(code: number): Promise<void> {
+    return this.cascade.updateTestMethodRadio(code);
   }
 
-  /** The results of the disease, type and method (the rows without a method when none is chosen). */
-  async fetchTestResultList(): Promise<boolean> {
-    const ticket = this.chain;
-    const results = await this.fresh(
-      ticket,
-      this.database.gettestresultrecords(
-        this.SelectedDisease,
-        this.SelectedtestType,
-        this.Selectedtestmethod,
-      ),
-    );
-    if (results === STALE) return false;
-    runInAction(() => {
-      this.resultList = results;
-      if (results.length > 0) this.TestresultWidget = true;
-      // Only an edit keeps a result through the cascade; one the new list lacks is no valid combination.
-      const kept = this.Selectedtestresult;
-      if (kept !== null && !results.some((item) => item.id === kept)) {
-        this.Selectedtestresult = null;
-        this.SelectedtestSubresult = null;
-        if (this.editMode === 'edit') this.resultReopened = true;
-      }
-    });
-    // A kept result has sub-results of the new combination to ask for, as a result just chosen has.
-    return results.length > 0 && this.Selectedtestresult === null ? true : this.fetchTestSubResultlstdata();
+  fetchTestResultList(): Promise<boolean> {
+    return this.cascade.fetchTestResultList();
   }
 
-  /** The vendors of the method: with some, the vendor is asked for and the results wait; without, the dates. */
-  async fetchTestVendorList(): Promise<boolean> {
-    const ticket = this.chain;
-    const vendors = await this.fresh(
-      ticket,
-      this.database.gettestVendorrecords(
-        this.SelectedDisease,
-        this.SelectedtestType,
-        this.Selectedtestmethod,
-      ),
-    );
-    if (vendors === STALE) return false;
-    runInAction(() => {
-      this.vendorList = vendors;
-      if (vendors.length === 0) {
-        this.showDates = true;
-        this.showVendorSection = false;
-      } else {
-        // The results, and the sub-results of a result kept by an edit, wait for a vendor.
-        this.TestresultWidget = false;
-        this.showSubResultSection = false;
-        this.showDates = false;
-        this.showVendorSection = true;
-      }
-    });
-    return true;
+  fetchTestVendorList(): Promise<boolean> {
+    return this.cascade.fetchTestVendorList();
   }
 
-  async updateTestVendorRadio(id: number | null): Promise<void> {
-    this.begin();
-    runInAction(() => {
-      this.SelectedtestVendor = id;
-      this.clearLaterChoices();
-      this.showSubResultSection = false;
-    });
-    await this.fetchTestResultList();
+  updateTestVendorRadio(id: number | null): Promise<void> {
+    return this.cascade.updateTestVendorRadio(id);
   }
 
-  async updatetestResultradio(code: number): Promise<void> {
-    this.begin();
-    runInAction(() => {
-      this.Selectedtestresult = code;
-      this.SelectedtestSubresult = null;
-      this.showSubResultSection = false;
-    });
-    await this.fetchTestSubResultlstdata();
+  updatetestResultradio(code: number): Promise<void> {
+    return this.cascade.updatetestResultradio(code);
   }
 
-  /** The sub-results of the combination; the result narrows them once chosen, the vendor only with it. */
-  async fetchTestSubResultlstdata(): Promise<boolean> {
-    const ticket = this.chain;
-    const result = this.Selectedtestresult;
-    const vendor = result === null ? null : this.SelectedtestVendor;
-    const items = await this.fresh(
-      ticket,
-      this.database.gettestSubresultrecords(
-        this.SelectedDisease,
-        this.SelectedtestType,
-        this.Selectedtestmethod,
-        vendor,
-        result,
-      ),
-    );
-    if (items === STALE) return false;
-    runInAction(() => {
-      this.subResultList = items;
-      this.showSubResultSection = items.length > 0;
-      const kept = this.SelectedtestSubresult;
-      if (kept !== null && !items.some((item) => item.id === kept)) this.SelectedtestSubresult = null;
-    });
-    return true;
+  fetchTestSubResultlstdata(): Promise<boolean> {
+    return this.cascade.fetchTestSubResultlstdata();
   }
 
   updatetestSubResultradio(code: number): void {
-    this.SelectedtestSubresult = code;
+    this.cascade.updatetestSubResultradio(code);
   }
+
+  // ---------------------------------------------------------------------------
+  // The dates
 
   /** Empties the result date; it stays locked while no sample date is picked. */
   updateignore(): void {
     this.resultDateField.clear();
     this.resultDateLocked = this.sampleDateField.text === '';
   }
-
-  /** A new disease or method: the vendor and everything after it go, with their sections. */
-  private clearBelowMethod(): void {
-    this.TestresultWidget = false;
-    this.showSubResultSection = false;
-    this.showDates = false;
-    this.showVendorSection = false;
-    this.SelectedtestVendor = null;
-    this.clearLaterChoices();
-  }
-
-  /** A taken choice clears what depends on it: the sub-result, the result (kept while editing), the fields. */
-  private clearLaterChoices(): void {
-    this.SelectedtestSubresult = null;
-    if (this.editMode !== 'edit') this.Selectedtestresult = null;
-    this.resultDateField.clear();
-    this.sampleDateField.clear();
-    this.hplcCentreField.clear();
-  }
-
-  /** The diseases of the chosen type: none while no type is chosen. */
-  private async loadDiseases(ticket: number): Promise<boolean> {
-    const type = this.SelectedtestType;
-    const diseases = type === null ? [] : await this.fresh(ticket, this.database.getAllDiseaseRecords(type));
-    if (diseases === STALE) return false;
-    runInAction(() => {
-      this.diseaseList = diseases;
-      this.showDiseaseSection = diseases.length > 0;
-    });
-    return true;
-  }
-
-  private begin(): number {
-    this.chain += 1;
-    return this.chain;
-  }
-
-  /** The read's answer, unless a newer choice came while it was read. */
-  private async fresh<T>(ticket: number, read: Promise<T>): Promise<T | typeof STALE> {
-    const value = await read;
-    return ticket === this.chain ? value : STALE;
-  }
-
-  // ---------------------------------------------------------------------------
-  // The dates
 
   /** The sample date: from 10 October 2022 to the result date, or today; picking one empties the result date. */
   async DateOfSample(): Promise<void> {
