@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overlay } from '../../../../platform/overlay/Overlay';
 import { DATE_PICKER_CANCEL, DATE_PICKER_OK, datePickerOf } from '../../../../platform/overlay/DatePicker';
+import { navigation } from '../../../../platform/runtime';
 import { IsoDateTime } from '../../../shared/components/database/IsoDateTime';
 import { patientTestdetails } from '../models/patientTestdetails';
 import {
@@ -303,6 +304,17 @@ describe('the cascade over the mapping', () => {
     expect(controller.SelectedDisease).toBe(C.sickleCell);
     expect(shown(controller)).toEqual(['type', 'disease', 'method']);
     expect(names(controller.resultList)).toEqual([]);
+  });
+
+  it('a list read once the screen has closed changes nothing', async () => {
+    const controller = await openTestDetails();
+    await controller.updateTesttypeRadio(C.screening);
+    const tap = controller.updateDiseaseradio(C.sickleCell);
+    navigation.back();
+    await tap;
+    expect(controller.closed).toBe(true);
+    expect(names(controller.methodList)).toEqual([]);
+    expect(shown(controller)).toEqual(['type', 'disease']);
   });
 
   it('Skip turns a pending screening into a confirmatory test with no later choice', async () => {

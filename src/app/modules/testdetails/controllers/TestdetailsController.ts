@@ -1,10 +1,14 @@
 import { format, isValid, parse } from 'date-fns';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { PhotoStore } from '../../../../platform/files/PhotoStore';
-import { overlay } from '../../../../platform/overlay/Overlay';
 import { showDatePicker } from '../../../../platform/overlay/DatePicker';
 import { platform } from '../../../../platform/Platform';
-import { Controller, locator, navigation, type RouteArguments } from '../../../../platform/runtime';
+import {
+  Controller,
+  locator,
+  navigation,
+  type Guard,
+  type RouteArguments,
+} from '../../../../platform/runtime';
 import type { NameIdItem } from '../../../data/master_data/models/NameIdItem';
 import { Routes } from '../../../routes/Routes';
 import { HelperController } from '../../../shared/components/connectivity/HelperController';
@@ -14,17 +18,10 @@ import { CustomSnackbar } from '../../../shared/components/dialogs/CustomSnackba
 import { HomeCounters } from '../../../shared/components/home/HomeCounters';
 import { BeneficiaryPhoto } from '../../../shared/components/photo/BeneficiaryPhoto';
 import { ProgressDialog } from '../../../shared/components/progress/ProgressDialog';
-import { SYNC_LOCK, UPLOAD_TIMEOUT_MS } from '../../../shared/components/sync/SyncController';
+import { UPLOAD_TIMEOUT_MS } from '../../../shared/components/sync/SyncController';
 import { TextFieldController } from '../../../shared/design/forms/TextFieldController';
-import { ApiService, statusOf, type AuthorisedOutcome } from '../../../shared/GenericAPIRequest/ApiService';
-import {
-  displayText,
-  errorText,
-  isMap,
-  textForm,
-  textOf,
-  type PortalMap,
-} from '../../../shared/portalValues';
+import { ApiService } from '../../../shared/GenericAPIRequest/ApiService';
+import { displayText, errorText, isMap, textForm, textOf } from '../../../shared/portalValues';
 import { isDbsUser, readUserInfo, type UserInfo } from '../../../shared/userInfo';
 import {
   SUMMARY_PHOTO,
@@ -33,18 +30,28 @@ import {
   summaryId,
   type BeneficiarySummary,
 } from '../models/BeneficiarySummary';
-import { patientTestdetails, type TestRowMap } from '../models/patientTestdetails';
+import type { patientTestdetails, TestRowMap } from '../models/patientTestdetails';
 import { RenderMode } from '../models/RenderMode';
-import { TestUploadRecord } from '../models/TestUploadRecord';
+import {
+  CONFIRMATORY,
+  editedTest,
+  hplcCentreShown,
+  newTest,
+  referralGone,
+  SCREENING,
+  type NewTest,
+  type TestEditMode,
+  type TestFormSnapshot,
+} from '../models/testEntries';
+import { fresh, STALE, TestCascade, type TestCascadeState } from './TestCascade';
+import { TestUpload, type TestUploadEnd, type TestUploadHost } from './TestUpload';
 
-export { RenderMode };
+export { RenderMode, type TestEditMode };
+export { TEST_UPLOAD_PATH } from './TestUpload';
 
 /** The page a test is entered on, from the result search. */
 export const VIEW_ADD_DETAILS = 'view_add_details';
-/** The unsynced-test screen's pages. */
-export type TestEditMode = 'view' | 'edit';
 
-export const TEST_UPLOAD_PATH = 'Patient_Data';
 export const SAVED_LOCALLY = 'Record inserted in local DB successfully';
 export const SYNC_HINT = '.Please Sync all records by clicking on Sync on Home Screen.';
 export const SERVER_ISSUE = 'Server issue.Please retry after sometime.';
@@ -75,35 +82,12 @@ export type CheckKey = keyof typeof CHECK_MESSAGES;
 /** The first day a sample can have been collected on. */
 export const FIRST_SAMPLE_DAY = new Date(2022, 9, 10);
 const FIELD_DATE = 'dd-MM-yyyy';
-const ROW_DATE = 'yyyy-MM-dd';
-/** The test type codes. */
-const SCREENING = 1;
-const CONFIRMATORY = 2;
-/** The result of a positive screening: a confirmatory test is due, and an HPLC centre may be named. */
-const POSITIVE = 2;
-/** The disease whose tests from the result search are always confirmatory. */
-const CONFIRMATORY_ONLY_DISEASE = 3;
-
-/** A load whose answer came after a newer choice: its answer is dropped. */
-const STALE = Symbol('stale');
 
 /** What the save takes from the form at Submit; later changes to the form do not reach it. */
-interface TestEntry {
-  row: patientTestdetails;
-  upload: TestUploadRecord;
+interface TestEntry extends NewTest {
   viewAdd: boolean;
   /** The home this user returns to. */
   home: string;
-}
-
-/** Columns an edit of a stored test leaves alone: its key, and those the synchronisation writes. */
-const SYNC_COLUMNS: ReadonlySet<string> = new Set(['s_no', 'tolvan_id', 'synced']);
-
-/** The upload's post, the first element of its answer, and why an accepted test could not be recorded. */
-interface SentUnderLock {
-  outcome: AuthorisedOutcome;
-  answer: PortalMap | undefined;
-  recorded: string | undefined;
 }
 
 /** How the upload of a save ended, as far as the rest of the save needs to know. */
@@ -127,23 +111,6 @@ function fieldText(day: Date): string {
   return format(day, FIELD_DATE);
 }
 
-/** "dd-MM-yyyy" as "yyyy-MM-dd", null for an empty field; any other text fails. */
-function rowDate(text: string): string | null {
-  return text === '' ? null : TestUploadRecord.serverDate(text);
-}
-
-/** A field's day as the row stores it, null for an empty field; any other text fails. */
-function storedDay(text: string): Date | null {
-  const day = rowDate(text);
-  return day === null ? null : parse(day, ROW_DATE, new Date());
-}
-
-/** The portal's status as a number where it is one, so that 200 and "200" are judged alike. */
-function statusCode(answer: PortalMap): unknown {
-  const status = statusOf(answer);
-  return typeof status === 'string' && /^\d+$/.test(status) ? Number(status) : status;
-}
-
 /** Whether two hand-overs name the same stored tests, in the same order. */
 function sameRecords(
   a: readonly patientTestdetails[] | null,
@@ -157,11 +124,12 @@ function sameRecords(
 
 /**
  * One test entry: the beneficiary it is for, the mode it was opened in, the
- * cascade of the form's master lists, the date and HPLC fields, and the save,
- * upload and update of the test. The form draws this state and forwards its
- * taps here; nothing of it lives in the form.
+ * state of the form's cascade of master lists (its choices and loads are
+ * `TestCascade`'s), the date and HPLC fields, and the save and update of the
+ * test (its upload is `TestUpload`'s). The form draws this state and forwards
+ * its taps here; nothing of it lives in the form.
  */
-export class TestdetailsController extends Controller {
+export class TestdetailsController extends Controller implements TestCascadeState, TestUploadHost {
   /** "view" or "edit" on the unsynced-test screen; none for a new test. */
   editMode: TestEditMode | null = null;
   /** The stored rows handed over with the mode; the first is shown and edited. */
@@ -226,11 +194,10 @@ export class TestdetailsController extends Controller {
   private readonly database = locator.find(DatabaseController);
   private readonly helper = locator.find(HelperController);
   private readonly counters = locator.find(HomeCounters);
-  private readonly api = new ApiService();
+  private readonly cascade = new TestCascade(this, this.database);
+  private readonly upload = new TestUpload(this.database, new ApiService(), this);
   private readonly progress = new ProgressDialog();
   private user: UserInfo | undefined;
-  /** Bumped by each choice, reset and fill; a load started under an older one drops its answer. */
-  private chain = 0;
   private pageLoaded = false;
 
   constructor(args?: RouteArguments) {
@@ -243,7 +210,7 @@ export class TestdetailsController extends Controller {
     this.page = typeof args?.page === 'string' ? args.page : null;
     this.View_add_Disease_type = codeOf(args?.View_add_Disease_type);
     this.confirmatory_disease_type = codeOf(args?.confirmatory_disease_type);
-    makeObservable<TestdetailsController, 'clearLaterChoices' | 'clearBelowMethod'>(this, {
+    makeObservable(this, {
       editMode: observable,
       editRows: observableRef,
       SelectedDisease: observable,
@@ -275,8 +242,6 @@ export class TestdetailsController extends Controller {
       updateignore: action,
       updatetestSubResultradio: action,
       takeFormArguments: action,
-      clearLaterChoices: action,
-      clearBelowMethod: action,
     });
   }
 
@@ -313,16 +278,22 @@ export class TestdetailsController extends Controller {
 
   /** The HPLC centre field: a positive screening names where the beneficiary is referred. */
   get showHplcCentre(): boolean {
-    return this.Selectedtestresult === POSITIVE && this.SelectedtestType === SCREENING;
+    return hplcCentreShown(this.SelectedtestType, this.Selectedtestresult);
   }
 
-  /**
-   * The referral the test carries: the centre's text while its field shows.
-   * A hidden field keeps its text only so that it is back when the result
-   * turns positive again; a test that is not a positive screening has none.
-   */
-  private get referral(): string {
-    return this.showHplcCentre ? this.hplcCentreField.text : '';
+  /** The form as it stands: what a save or an update takes, so that later changes do not reach it. */
+  private formSnapshot(): TestFormSnapshot {
+    return {
+      type: this.SelectedtestType,
+      disease: this.SelectedDisease,
+      method: this.Selectedtestmethod,
+      vendor: this.SelectedtestVendor,
+      result: this.Selectedtestresult,
+      subResult: this.SelectedtestSubresult,
+      sampleDate: this.sampleDateField.text,
+      resultDate: this.resultDateField.text,
+      hplcCentre: this.hplcCentreField.text,
+    };
   }
 
   // ---------------------------------------------------------------------------
@@ -330,15 +301,15 @@ export class TestdetailsController extends Controller {
 
   /** The first lists of the form, by the route's arguments and the mode the form handed over. */
   async onpageload(): Promise<void> {
-    const ticket = this.begin();
+    const stillWanted = this.cascade.begin();
     runInAction(() => {
       if (this.Render === RenderMode.screening) this.SelectedtestType = SCREENING;
       else if (this.Render === RenderMode.confirmatory) this.SelectedtestType = CONFIRMATORY;
       else this.GenricWidgetRadio = true;
     });
     if (this.isViewAdd) {
-      const types = await this.fresh(
-        ticket,
+      const types = await fresh(
+        stillWanted,
         this.database.fetchTestTypeForViewAdd(this.View_add_Disease_type),
       );
       if (types === STALE) return;
@@ -353,12 +324,12 @@ export class TestdetailsController extends Controller {
         }
       });
     } else {
-      const types = await this.fresh(ticket, this.database.getallTestTyperecords());
+      const types = await fresh(stillWanted, this.database.getallTestTyperecords());
       if (types === STALE) return;
       runInAction(() => {
         this.testTypeList = types;
       });
-      if (!(await this.loadDiseases(ticket))) return;
+      if (!(await this.cascade.loadDiseases(stillWanted))) return;
       if (this.confirmatory_disease_type !== null) {
         runInAction(() => {
           this.SelectedDisease = this.confirmatory_disease_type;
@@ -368,10 +339,10 @@ export class TestdetailsController extends Controller {
       // From here on, a mode the form hands over fills the form at once.
       this.pageLoaded = true;
       if (this.editMode !== null && this.editRows !== null) {
-        if (!(await this.fill(ticket, this.editRows))) return;
+        if (!(await this.fill(stillWanted, this.editRows))) return;
       }
     }
-    if (!this.GenricWidgetRadio && ticket === this.chain) await this.fetchTestMethodlstdata();
+    if (!this.GenricWidgetRadio && stillWanted()) await this.fetchTestMethodlstdata();
   }
 
   /**
@@ -404,10 +375,10 @@ export class TestdetailsController extends Controller {
 
   /** Fills the form from the first row, each list loaded for the row's own combination before its choice is set. */
   SetValuesForViewEdit(rows: readonly patientTestdetails[]): Promise<boolean> {
-    return this.fill(this.begin(), rows);
+    return this.fill(this.cascade.begin(), rows);
   }
 
-  private async fill(ticket: number, rows: readonly patientTestdetails[]): Promise<boolean> {
+  private async fill(stillWanted: Guard, rows: readonly patientTestdetails[]): Promise<boolean> {
     const row = rows[0];
     if (row === undefined) return true;
     runInAction(() => {
@@ -417,7 +388,7 @@ export class TestdetailsController extends Controller {
       this.SelectedtestSubresult = null;
       this.resultReopened = false;
     });
-    if (!(await this.loadDiseases(ticket))) return false;
+    if (!(await this.cascade.loadDiseases(stillWanted))) return false;
     runInAction(() => {
       this.SelectedDisease = row.disease_type;
     });
@@ -445,265 +416,68 @@ export class TestdetailsController extends Controller {
   }
 
   // ---------------------------------------------------------------------------
-  // The cascade
+  // The cascade's choices and loads, as the form taps them
 
-  /** Clears the form: every choice (the result kept while editing), the fields, the sections below the type. */
   Reset(): void {
-    this.begin();
-    this.SelectedtestType = null;
-    this.SelectedDisease = null;
-    this.Selectedtestmethod = null;
-    this.SelectedtestSubresult = null;
-    if (this.editMode !== 'edit') this.Selectedtestresult = null;
-    // The vendor goes with its list: a stale one would narrow the sub-results and reach the upload.
-    this.SelectedtestVendor = null;
-    this.vendorList = [];
-    this.resultDateField.clear();
-    this.sampleDateField.clear();
-    this.hplcCentreField.clear();
-    this.showSubResultSection = false;
-    this.showDates = false;
-    this.showVendorSection = false;
-    this.TestresultWidget = false;
-    this.showMethodSection = false;
-    // No type is chosen now, so no disease is offered.
-    this.diseaseList = [];
-    this.showDiseaseSection = false;
+    this.cascade.Reset();
   }
 
-  async updateTesttypeRadio(code: number): Promise<void> {
-    this.Reset();
-    const ticket = this.chain;
-    runInAction(() => {
-      this.SelectedtestType = code;
-    });
-    if (!(await this.loadDiseases(ticket))) return;
-    await this.viewAddPageConditions();
+  updateTesttypeRadio(code: number): Promise<void> {
+    return this.cascade.updateTesttypeRadio(code);
   }
 
-  /** The Skip link: the test becomes a confirmatory one; the result search's rules do not apply. */
-  async onSkipPressedProceed(): Promise<void> {
-    this.Reset();
-    const ticket = this.chain;
-    runInAction(() => {
-      this.SelectedtestType = CONFIRMATORY;
-    });
-    await this.loadDiseases(ticket);
+  onSkipPressedProceed(): Promise<void> {
+    return this.cascade.onSkipPressedProceed();
   }
 
-  /**
-   * From the result search the disease is the one searched for; its methods
-   * follow the type. A test of the confirmatory-only disease is confirmatory
-   * whichever type was tapped, and the type radios go.
-   */
-  async viewAddPageConditions(): Promise<void> {
-    if (!this.isViewAdd) return;
-    runInAction(() => {
-      this.showDiseaseSection = false;
-      this.SelectedDisease = this.View_add_Disease_type;
-      if (this.View_add_Disease_type === CONFIRMATORY_ONLY_DISEASE) {
-        // Straight to its own type: loading the tapped type's methods first would leave its sections behind.
-        this.GenricWidgetRadio = false;
-        this.SelectedtestType = CONFIRMATORY;
-      }
-    });
-    await this.fetchTestMethodlstdata();
+  viewAddPageConditions(): Promise<void> {
+    return this.cascade.viewAddPageConditions();
   }
 
-  async updateDiseaseradio(code: number): Promise<void> {
-    this.begin();
-    runInAction(() => {
-      this.clearBelowMethod();
-      this.showMethodSection = false;
-      this.Selectedtestmethod = null;
-      this.SelectedDisease = code;
-    });
-    await this.fetchTestMethodlstdata();
+  updateDiseaseradio(code: number): Promise<void> {
+    return this.cascade.updateDiseaseradio(code);
   }
 
-  /** The methods of the disease and type; a pair without methods goes on to the dates and results. */
-  async fetchTestMethodlstdata(): Promise<boolean> {
-    const ticket = this.chain;
-    const items = await this.fresh(
-      ticket,
-      this.database.getmethodrecords(this.SelectedDisease, this.SelectedtestType),
-    );
-    if (items === STALE) return false;
-    const methods = items.every((item) => item.name === 'null') ? [] : items;
-    runInAction(() => {
-      this.methodList = methods;
-      if (methods.length > 0) this.showMethodSection = true;
-      if (this.SelectedDisease !== null && methods.length === 0) this.showDates = true;
-    });
-    if (this.SelectedDisease === null || methods.length > 0) return true;
-    if (!(await this.fetchTestResultList())) return false;
-    return this.fetchTestSubResultlstdata();
+  fetchTestMethodlstdata(): Promise<boolean> {
+    return this.cascade.fetchTestMethodlstdata();
   }
 
-  async updateTestMethodRadio(code: number): Promise<void> {
-    this.begin();
-    runInAction(() => {
-      this.clearBelowMethod();
-      this.Selectedtestmethod = code;
-    });
-    if (!(await this.fetchTestResultList())) return;
-    await this.fetchTestVendorList();
+  updateTestMethodRadio(code: number): Promise<void> {
+    return this.cascade.updateTestMethodRadio(code);
   }
 
-  /** The results of the disease, type and method (the rows without a method when none is chosen). */
-  async fetchTestResultList(): Promise<boolean> {
-    const ticket = this.chain;
-    const results = await this.fresh(
-      ticket,
-      this.database.gettestresultrecords(
-        this.SelectedDisease,
-        this.SelectedtestType,
-        this.Selectedtestmethod,
-      ),
-    );
-    if (results === STALE) return false;
-    runInAction(() => {
-      this.resultList = results;
-      if (results.length > 0) this.TestresultWidget = true;
-      // Only an edit keeps a result through the cascade; one the new list lacks is no valid combination.
-      const kept = this.Selectedtestresult;
-      if (kept !== null && !results.some((item) => item.id === kept)) {
-        this.Selectedtestresult = null;
-        this.SelectedtestSubresult = null;
-        if (this.editMode === 'edit') this.resultReopened = true;
-      }
-    });
-    // A kept result has sub-results of the new combination to ask for, as a result just chosen has.
-    return results.length > 0 && this.Selectedtestresult === null ? true : this.fetchTestSubResultlstdata();
+  fetchTestResultList(): Promise<boolean> {
+    return this.cascade.fetchTestResultList();
   }
 
-  /** The vendors of the method: with some, the vendor is asked for and the results wait; without, the dates. */
-  async fetchTestVendorList(): Promise<boolean> {
-    const ticket = this.chain;
-    const vendors = await this.fresh(
-      ticket,
-      this.database.gettestVendorrecords(
-        this.SelectedDisease,
-        this.SelectedtestType,
-        this.Selectedtestmethod,
-      ),
-    );
-    if (vendors === STALE) return false;
-    runInAction(() => {
-      this.vendorList = vendors;
-      if (vendors.length === 0) {
-        this.showDates = true;
-        this.showVendorSection = false;
-      } else {
-        // The results, and the sub-results of a result kept by an edit, wait for a vendor.
-        this.TestresultWidget = false;
-        this.showSubResultSection = false;
-        this.showDates = false;
-        this.showVendorSection = true;
-      }
-    });
-    return true;
+  fetchTestVendorList(): Promise<boolean> {
+    return this.cascade.fetchTestVendorList();
   }
 
-  async updateTestVendorRadio(id: number | null): Promise<void> {
-    this.begin();
-    runInAction(() => {
-      this.SelectedtestVendor = id;
-      this.clearLaterChoices();
-      this.showSubResultSection = false;
-    });
-    await this.fetchTestResultList();
+  updateTestVendorRadio(id: number | null): Promise<void> {
+    return this.cascade.updateTestVendorRadio(id);
   }
 
-  async updatetestResultradio(code: number): Promise<void> {
-    this.begin();
-    runInAction(() => {
-      this.Selectedtestresult = code;
-      this.SelectedtestSubresult = null;
-      this.showSubResultSection = false;
-    });
-    await this.fetchTestSubResultlstdata();
+  updatetestResultradio(code: number): Promise<void> {
+    return this.cascade.updatetestResultradio(code);
   }
 
-  /** The sub-results of the combination; the result narrows them once chosen, the vendor only with it. */
-  async fetchTestSubResultlstdata(): Promise<boolean> {
-    const ticket = this.chain;
-    const result = this.Selectedtestresult;
-    const vendor = result === null ? null : this.SelectedtestVendor;
-    const items = await this.fresh(
-      ticket,
-      this.database.gettestSubresultrecords(
-        this.SelectedDisease,
-        this.SelectedtestType,
-        this.Selectedtestmethod,
-        vendor,
-        result,
-      ),
-    );
-    if (items === STALE) return false;
-    runInAction(() => {
-      this.subResultList = items;
-      this.showSubResultSection = items.length > 0;
-      const kept = this.SelectedtestSubresult;
-      if (kept !== null && !items.some((item) => item.id === kept)) this.SelectedtestSubresult = null;
-    });
-    return true;
+  fetchTestSubResultlstdata(): Promise<boolean> {
+    return this.cascade.fetchTestSubResultlstdata();
   }
 
   updatetestSubResultradio(code: number): void {
-    this.SelectedtestSubresult = code;
+    this.cascade.updatetestSubResultradio(code);
   }
+
+  // ---------------------------------------------------------------------------
+  // The dates
 
   /** Empties the result date; it stays locked while no sample date is picked. */
   updateignore(): void {
     this.resultDateField.clear();
     this.resultDateLocked = this.sampleDateField.text === '';
   }
-
-  /** A new disease or method: the vendor and everything after it go, with their sections. */
-  private clearBelowMethod(): void {
-    this.TestresultWidget = false;
-    this.showSubResultSection = false;
-    this.showDates = false;
-    this.showVendorSection = false;
-    this.SelectedtestVendor = null;
-    this.clearLaterChoices();
-  }
-
-  /** A taken choice clears what depends on it: the sub-result, the result (kept while editing), the fields. */
-  private clearLaterChoices(): void {
-    this.SelectedtestSubresult = null;
-    if (this.editMode !== 'edit') this.Selectedtestresult = null;
-    this.resultDateField.clear();
-    this.sampleDateField.clear();
-    this.hplcCentreField.clear();
-  }
-
-  /** The diseases of the chosen type: none while no type is chosen. */
-  private async loadDiseases(ticket: number): Promise<boolean> {
-    const type = this.SelectedtestType;
-    const diseases = type === null ? [] : await this.fresh(ticket, this.database.getAllDiseaseRecords(type));
-    if (diseases === STALE) return false;
-    runInAction(() => {
-      this.diseaseList = diseases;
-      this.showDiseaseSection = diseases.length > 0;
-    });
-    return true;
-  }
-
-  private begin(): number {
-    this.chain += 1;
-    return this.chain;
-  }
-
-  /** The read's answer, unless a newer choice came while it was read. */
-  private async fresh<T>(ticket: number, read: Promise<T>): Promise<T | typeof STALE> {
-    const value = await read;
-    return ticket === this.chain ? value : STALE;
-  }
-
-  // ---------------------------------------------------------------------------
-  // The dates
 
   /** The sample date: from 10 October 2022 to the result date, or today; picking one empties the result date. */
   async DateOfSample(): Promise<void> {
@@ -851,49 +625,12 @@ export class TestdetailsController extends Controller {
     // A row for nobody could never be sent, listed or deleted, and would keep the user from logging out.
     if (tolvan_id === null && temp_id === null) throw new Error(NO_BENEFICIARY);
     this.presetHiddenDates();
-    const type = this.SelectedtestType;
     const mobile = textForm(keyValue.read('mobile')) ?? null;
-    const user = this.userInfo;
-    const referral = this.referral;
-    const codes = {
-      disease_type: this.SelectedDisease,
-      Test_type: type,
-      test_method: this.Selectedtestmethod,
-      Test_vendor: this.SelectedtestVendor,
-      Test_result: this.Selectedtestresult,
-      test_sub_result: this.SelectedtestSubresult,
-    };
-    const rowMap: TestRowMap = {
-      tolvan_id,
-      ...codes,
-      temp_id,
-      mapping_id: 1,
-      samplecollection_date: rowDate(this.sampleDateField.text),
-      ResultDate: rowDate(this.resultDateField.text),
-      IsScreeningConducted: type === SCREENING ? 'Y' : 'N',
-      IsConfirmatoryConducted: type === CONFIRMATORY ? 'Y' : 'N',
-      InchargeMobile: mobile,
-      hplc_testing_center: referral,
-      hf_state_code: TestUploadRecord.userCode(user, 'state_id'),
-      hf_district_code: TestUploadRecord.userCode(user, 'district_id'),
-      hf_type: TestUploadRecord.userCode(user, 'typeId'),
-      hf_id: TestUploadRecord.userCode(user, 'facility_id'),
-      synced: 0,
-    };
-    const row = patientTestdetails.fromJson(rowMap);
-    const upload = TestUploadRecord.build({
-      tolvan_id,
-      ...codes,
-      sampleDate: this.sampleDateField.text,
-      resultDate: this.resultDateField.text,
-      InchargeMobile: mobile,
-      hplc_testing_center: referral,
-      userInfo: user,
-    });
+    const test = newTest(this.formSnapshot(), { tolvan_id, temp_id, mobile, user: this.userInfo });
     runInAction(() => {
-      this.savedRow = rowMap;
+      this.savedRow = test.rowMap;
     });
-    return { row, upload, viewAdd: this.isViewAdd, home: this.homeRoute() };
+    return { ...test, viewAdd: this.isViewAdd, home: this.homeRoute() };
   }
 
   /**
@@ -942,9 +679,9 @@ export class TestdetailsController extends Controller {
 
   /** Posts the test and acts on the portal's answer. */
   private async _saveToServer(entry: TestEntry): Promise<UploadEnd> {
-    let answered: SentUnderLock | undefined;
+    let end: TestUploadEnd;
     try {
-      answered = await this.sendUnderLock(entry);
+      end = await this.upload.send(entry);
     } catch (error) {
       // The store could not say whether a run sent the row meanwhile: it stays for the next sync.
       console.error('The test could not be sent:', errorText(error));
@@ -954,110 +691,49 @@ export class TestdetailsController extends Controller {
     }
     // From here on the save speaks for itself.
     await this.progress.hide();
-    if (answered === undefined) return 'accepted';
-    const { outcome, answer, recorded } = answered;
-    if (!outcome.ok && !outcome.failed) {
-      await outcome.dialog;
-      // OK opened the sign-in: the test waits, unsynced, and nothing more is shown over the sign-in.
-      return navigation.current?.path === Routes.LOGIN ? 'signedOut' : 'refused';
+    switch (end.kind) {
+      case 'sentAlready':
+        return 'accepted';
+      case 'signInExpired':
+        // OK opened the sign-in: the test waits, unsynced, and nothing more is shown over the sign-in.
+        return (await end.dialog) ? 'signedOut' : 'refused';
+      case 'failed':
+        // A failure whose reason is told already (a refresh that failed) has nothing left to show.
+        if (end.reason !== '') CustomSnackbar.error(SERVER_ISSUE);
+        return 'failed';
+      case 'answered':
+        return this.takeAnswer(entry, end);
     }
-    if (answer === undefined) {
-      // A refresh that failed has told the user already.
-      if (outcome.ok || !outcome.reported) CustomSnackbar.error(SERVER_ISSUE);
-      return 'failed';
-    }
-    const status = statusCode(answer);
-    const message = answer.Message;
+  }
+
+  /** The portal's answer for the test, said; a refusal is read and closed before the local success. */
+  private async takeAnswer(
+    entry: TestEntry,
+    { status, message, recorded }: Extract<TestUploadEnd, { kind: 'answered' }>,
+  ): Promise<UploadEnd> {
     if (status === 200) {
       this.setSaveMessage(textForm(message) ?? String(message));
       if (recorded !== undefined) await CustomDialog.error(`${NOT_RECORDED}: ${recorded}`);
-      if (entry.viewAdd && isDbsUser(this.userInfo))
-        await this.counters.totalRegistrationOrDBSCount();
+      if (entry.viewAdd && isDbsUser(this.userInfo)) await this.counters.totalRegistrationOrDBSCount();
       return 'accepted';
     }
     if (status === 2) {
-      const dialog = CustomDialog.error(
+      await CustomDialog.error(
         `${textForm(message) ?? ''}${SYNC_HINT}`,
-        () => {
-          overlay.closeTop();
+        (close) => {
+          close();
           navigation.until(entry.home);
         },
-        () => overlay.closeTop(),
+        (close) => close(),
       );
-      await dialog;
       return 'refused';
     }
     // Read before the local success, whose OK leaves the screen and every dialog on it.
-    await CustomDialog.error(displayText(message), () => {
+    await CustomDialog.error(displayText(message), (close) => {
       if (entry.viewAdd) this.navigateToHome(entry.home);
-      else overlay.closeTop();
+      else close();
     });
     return 'refused';
-  }
-
-  /**
-   * The post and what it changed on the phone, or none when a run has sent
-   * the row already. Holding the synchronisation lock, a run cannot send the
-   * row while its own upload is out, and the answer is recorded before a run
-   * may read the row again.
-   */
-  private sendUnderLock(entry: TestEntry): Promise<SentUnderLock | undefined> {
-    return platform().locks.withLock(SYNC_LOCK, async () => {
-      // A run in another tab may have taken the lock first and sent the new row with its batch.
-      if (await this.sentSinceSaved(entry)) return undefined;
-      const outcome = await this.api.authorised({
-        method: 'POST',
-        path: TEST_UPLOAD_PATH,
-        body: { patient_test_data: [entry.upload.toJson()] },
-        timeoutMs: this.uploadTimeoutMs,
-        // The answer's 403 or 401 speaks whatever the HTTP status it came with.
-        anyHttpStatus: true,
-      });
-      const answer = this.answerOf(outcome);
-      const accepted = answer !== undefined && statusCode(answer) === 200;
-      const recorded = accepted ? await this.recordAccepted(entry, answer) : undefined;
-      return { outcome, answer, recorded };
-    });
-  }
-
-  /** Whether the stored row of the entry is synced already. */
-  private async sentSinceSaved(entry: TestEntry): Promise<boolean> {
-    const { s_no, temp_id } = entry.row;
-    if (entry.viewAdd || s_no === null || temp_id === null) return false;
-    const rows = await this.database.TestRecords(temp_id);
-    // Gone with its finished beneficiary, or marked synced: either way the portal has it.
-    return !rows.some((row) => row.s_no === s_no && row.synced !== 1);
-  }
-
-  /** The first element of the portal's answer, when the answer could be read as a list of objects. */
-  private answerOf(outcome: AuthorisedOutcome): PortalMap | undefined {
-    if (!outcome.ok || !outcome.reply.body.readable) return undefined;
-    const list = outcome.reply.body.json;
-    const first: unknown = Array.isArray(list) ? list[0] : undefined;
-    return isMap(first) ? first : undefined;
-  }
-
-  /**
-   * The portal took the test: its row is marked synced with the portal's
-   * Tolvan ID, and a beneficiary whose work is finished leaves the device.
-   * Gives why it could not be recorded, or none.
-   */
-  private async recordAccepted(entry: TestEntry, answer: PortalMap): Promise<string | undefined> {
-    if (entry.viewAdd) return undefined;
-    const s_no = entry.row.s_no;
-    const tolvan_id = textOf(answer.tolvan_id) ?? entry.upload.tolvan_id ?? undefined;
-    if (s_no === null) return 'the test has no row on the phone';
-    if (tolvan_id === undefined) return 'the portal gave no Tolvan ID';
-    try {
-      const { photos } = await this.database.markTestsSynced([
-        { s_no, tolvan_id, temp_id: entry.row.temp_id },
-      ]);
-      await PhotoStore.discard(photos);
-      return undefined;
-    } catch (error) {
-      console.error('The accepted test could not be recorded:', errorText(error));
-      return errorText(error);
-    }
   }
 
   /** Leaves every screen for a fresh home of that name. */
@@ -1110,28 +786,9 @@ export class TestdetailsController extends Controller {
     try {
       if (stored.s_no === null || stored.temp_id === null) throw new Error('The test has no stored row');
       this.presetHiddenDates();
-      const type = this.SelectedtestType;
-      // The result of a positive screening changed: its referral no longer holds.
-      const referralGone = stored.Test_result === POSITIVE && this.Selectedtestresult !== POSITIVE;
-      if (referralGone) runInAction(() => this.hplcCentreField.clear());
-      const edited = new patientTestdetails({
-        ...stored,
-        disease_type: this.SelectedDisease,
-        Test_type: type,
-        test_method: this.Selectedtestmethod,
-        Test_vendor: this.SelectedtestVendor,
-        Test_result: this.Selectedtestresult,
-        test_sub_result: this.SelectedtestSubresult,
-        mapping_id: 1,
-        samplecollection_date: storedDay(this.sampleDateField.text),
-        ResultDate: storedDay(this.resultDateField.text),
-        IsScreeningConducted: type === SCREENING ? 'Y' : 'N',
-        // A confirmatory test of this beneficiary marked every row; an edit must not take that back.
-        IsConfirmatoryConducted: stored.IsConfirmatoryConducted === 'Y' || type === CONFIRMATORY ? 'Y' : 'N',
-        hplc_testing_center: referralGone ? null : this.referral,
-      }).toJson();
-      // The row was read when the screen opened; a sync since may have given it its Tolvan ID.
-      const values = Object.fromEntries(Object.entries(edited).filter(([key]) => !SYNC_COLUMNS.has(key)));
+      const snapshot = this.formSnapshot();
+      if (referralGone(stored, snapshot)) runInAction(() => this.hplcCentreField.clear());
+      const values = editedTest(stored, snapshot);
       changed = await this.database.editunsyncedTestDetailRecord(values, stored.s_no, stored.temp_id);
       runInAction(() => {
         this.insertedRowId = changed;
