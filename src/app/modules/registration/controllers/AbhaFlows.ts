@@ -35,8 +35,6 @@ export const HAVE_ABHA_LABELS = ['Yes', 'No'] as const;
 export const CREATE_ABHA_METHOD_LABELS = ['Aadhaar', 'Virtual ID'] as const;
 
 export const MOBILE_MISSING = 'Please enter valid Mobile No.';
-export const OTP_LENGTH = 6;
-export const OTP_LENGTH_MESSAGE = 'OTP should be 6 digits long';
 /** The closing dialog's title of a creation by OTP, with its blank. */
 export const NHA_CREATION_TITLE = 'Response from ABDM (NHA)';
 export const TERMS_TITLE = 'Terms and Conditions';

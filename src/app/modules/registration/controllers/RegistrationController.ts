@@ -44,7 +44,6 @@ import {
 import { attachmentFileType } from '../../../shared/components/sync/RegistrationUploadRecord';
 import { textOf, type UploadResult } from '../../../shared/components/sync/UploadReplyMatcher';
 import { Validation } from '../../../shared/components/validation/Validation';
-import { Verhoeff } from '../../../shared/components/validation/Verhoeff';
 import { FocusNode } from '../../../shared/design/forms/FocusNode';
 import { FormKey } from '../../../shared/design/forms/FormKey';
 import { TextFieldController } from '../../../shared/design/forms/TextFieldController';
@@ -76,16 +75,26 @@ import { Urban } from '../models/Urban';
 import type { VerificationOptions } from '../models/VerificationOptions';
 import { VerificationStatus } from '../models/VerificationStatus';
 import { Village } from '../models/Village';
-import {
-  AbhaFlows,
-  CREATE_ABHA_BUTTONS,
-  OTP_LENGTH,
-  OTP_LENGTH_MESSAGE,
-  VERIFY_ABHA_BUTTONS,
-  type AbhaStepArgs,
-} from './AbhaFlows';
+import { AbhaFlows, CREATE_ABHA_BUTTONS, VERIFY_ABHA_BUTTONS, type AbhaStepArgs } from './AbhaFlows';
 import { AbhaSeeding } from './AbhaSeeding';
 import { BiometricCapture, FINGER_AUTH, type CaptureMode } from './BiometricCapture';
+import {
+  aadhaarNumberValidator,
+  abhaNumberValidator,
+  addressValidator,
+  dobValidator,
+  husbandFatherNameValidator,
+  isEmpty,
+  isWholeNumber,
+  mobileNumberValidator,
+  MOBILE_DIGITS,
+  nameValidator,
+  otpValidator,
+  RegisterDateValidator,
+  vidNumberValidator,
+} from './registrationValidators';
+
+export { MOBILE_DIGITS } from './registrationValidators';
 
 export const GENDER_LABELS = ['Male', 'Female', 'Transgender'] as const;
 export const AGE_DOB_LABELS = ['Date of Birth', 'Age'] as const;
@@ -95,7 +104,6 @@ export const NO_INTERNET = 'No Internet';
 /** The error that sends the user home when ABHA is mandatory and there is no link (the blank is the system's). */
 export const NO_INTERNET_HOME = 'No Internet ';
 export const FIELDS_INVALID = 'Please complete all required fields with valid data.';
-export const MOBILE_DIGITS = 'Mobile number must contain 10 digits';
 export const AGE_ABOVE_120 = 'Age can not be more than 120.';
 export const SAVED_LOCALLY = 'Record inserted in local DB successfully';
 export const SAVE_FAILED = 'Exception occured while saving locally.';
@@ -218,17 +226,6 @@ export function wholeCount(value: unknown): number | undefined {
     return Number.isSafeInteger(count) ? count : undefined;
   }
   return undefined;
-}
-
-/** A text that reads as a signed 64-bit decimal integer. */
-function isWholeNumber(text: string): boolean {
-  if (!/^[+-]?\d+$/.test(text)) return false;
-  const value = BigInt(text);
-  return value >= -(2n ** 63n) && value < 2n ** 63n;
-}
-
-function isEmpty(text: string | null | undefined): boolean {
-  return text === null || text === undefined || text === '';
 }
 
 function present(value: unknown): boolean {
@@ -1189,61 +1186,16 @@ export class RegistrationController extends Controller {
   // ---------------------------------------------------------------------------
   // Field validators: nothing when valid, else the message under the field
 
-  mobileNumberValidator(text: string | null | undefined): string | undefined {
-    if (isEmpty(text)) return undefined;
-    if (text?.length !== 10 || !isWholeNumber(text)) return MOBILE_DIGITS;
-    return undefined;
-  }
-
-  nameValidator(text: string | null | undefined): string | undefined {
-    return isEmpty(text) ? 'Name cannot be empty' : undefined;
-  }
-
-  husbandFatherNameValidator(text: string | null | undefined): string | undefined {
-    return isEmpty(text) ? 'Husband/Father Name cannot be empty' : undefined;
-  }
-
-  addressValidator(text: string | null | undefined): string | undefined {
-    if (isEmpty(text)) return 'Address cannot be empty';
-    if ((text ?? '').length <= 10) return 'Address must be greater than 10 characters';
-    return undefined;
-  }
-
-  dobValidator(text: string | null | undefined): string | undefined {
-    return isEmpty(text) ? 'Date of Birth cannot be empty' : undefined;
-  }
-
-  RegisterDateValidator(text: string | null | undefined): string | undefined {
-    return isEmpty(text) ? 'Registration Date cannot be empty' : undefined;
-  }
-
-  aadhaarNumberValidator(text: string | null | undefined): string | undefined {
-    if (text === null || text === undefined || text === '') return 'Aadhaar number cannot be empty';
-    if (text.length !== 12) return 'Aadhaar number must be 12 digits';
-    if (!isWholeNumber(text)) return 'Aadhaar number must contain only digits';
-    if (!Verhoeff.isValid(text)) return 'Please enter valid Aadhaar number';
-    return undefined;
-  }
-
-  vidNumberValidator(text: string | null | undefined): string | undefined {
-    if (text === null || text === undefined || text === '') return 'Virtual ID number cannot be empty';
-    if (text.length !== 16) return 'Virtual ID number must be 16 digits';
-    if (!isWholeNumber(text)) return 'Virtual ID number must contain only digits';
-    return undefined;
-  }
-
-  /** The OTP entries of the ABHA step. */
-  otpValidator(text: string | null | undefined): string | undefined {
-    return text?.length === OTP_LENGTH ? undefined : OTP_LENGTH_MESSAGE;
-  }
-
-  abhaNumberValidator(text: string | null | undefined): string | undefined {
-    const digits = (text ?? '').replaceAll('-', '');
-    if (digits === '') return 'ABHA number cannot be empty';
-    if (digits.length !== 14) return 'ABHA number must be 14 digits';
-    if (!isWholeNumber(digits)) return 'ABHA number must contain only digits';
-    return undefined;
-  }
+  readonly mobileNumberValidator = mobileNumberValidator;
+  readonly nameValidator = nameValidator;
+  readonly husbandFatherNameValidator = husbandFatherNameValidator;
+  readonly addressValidator = addressValidator;
+  readonly dobValidator = dobValidator;
+  readonly RegisterDateValidator = RegisterDateValidator;
+  readonly aadhaarNumberValidator = aadhaarNumberValidator;
+  readonly vidNumberValidator = vidNumberValidator;
+  readonly otpValidator = otpValidator;
+  readonly abhaNumberValidator = abhaNumberValidator;
 
   // ---------------------------------------------------------------------------
   // Places: the cascade of state, district, rural or urban, block or town, village
