@@ -52,7 +52,9 @@ import { displayText, errorText, isMap, type PortalMap } from '../../../shared/p
 import { readUserInfo, userText, type UserInfo } from '../../../shared/userInfo';
 import { TestdetailsController } from '../../testdetails/controllers/TestdetailsController';
 import { Patient, type PatientMap } from '../../unsyncRegisterList/models/Patient';
+import { NOTHING_FILLED, type AbhaFilled } from '../models/AbhaFilled';
 import type { AbhaProfile } from '../models/AbhaProfile';
+import type { BeneficiaryPhoto } from '../models/BeneficiaryPhoto';
 import { Block } from '../models/Block';
 import type { BloodGroup } from '../models/BloodGroup';
 import type { Categories } from '../models/Categories';
@@ -95,6 +97,8 @@ import {
 } from './registrationValidators';
 
 export { MOBILE_DIGITS } from './registrationValidators';
+export type { AbhaFilled } from '../models/AbhaFilled';
+export type { BeneficiaryPhoto } from '../models/BeneficiaryPhoto';
 
 export const GENDER_LABELS = ['Male', 'Female', 'Transgender'] as const;
 export const AGE_DOB_LABELS = ['Date of Birth', 'Age'] as const;
@@ -139,15 +143,6 @@ const DEMO_AUTH_PHOTO = { maxWidth: 600, maxHeight: 800, quality: 80 };
 /** A second whose temporary ID is taken is waited out at most this often. */
 const TEMP_ID_TRIES = 5;
 
-/** The fields of the form that an ABHA profile fills in and that stay locked while it is verified. */
-export interface AbhaFilled {
-  name: boolean;
-  gender: boolean;
-  dateOfBirth: boolean;
-}
-
-const NOTHING_FILLED: AbhaFilled = { name: false, gender: false, dateOfBirth: false };
-
 /** What the binding tells the controller of its screen. */
 export interface RegistrationScreen {
   /** The route it serves, as pushed: the prefix of its option controllers' tags. */
@@ -156,12 +151,6 @@ export interface RegistrationScreen {
   page?: string;
   /** The stored beneficiary that the edit screen shows. */
   patient?: Patient;
-}
-
-/** The beneficiary's photo: the stored path of its file, and its bytes to draw it. */
-export interface BeneficiaryPhoto {
-  path: string;
-  bytes: Uint8Array;
 }
 
 /** One beneficiary the portal links to the entered mobile number, as it sent it. */
