@@ -77,9 +77,15 @@ import { Urban } from '../models/Urban';
 import type { VerificationOptions } from '../models/VerificationOptions';
 import { VerificationStatus } from '../models/VerificationStatus';
 import { Village } from '../models/Village';
-import { AbhaFlows, CREATE_ABHA_BUTTONS, VERIFY_ABHA_BUTTONS, type AbhaStepArgs } from './AbhaFlows';
+import {
+  AbhaFlows,
+  CREATE_ABHA_BUTTONS,
+  FLOW_WORK,
+  VERIFY_ABHA_BUTTONS,
+  type AbhaStepArgs,
+} from './AbhaFlows';
 import { AbhaSeeding } from './AbhaSeeding';
-import { BiometricCapture, FINGER_AUTH, type CaptureMode } from './BiometricCapture';
+import { BiometricCapture, CAPTURE_WORK, FINGER_AUTH, type CaptureMode } from './BiometricCapture';
 import {
   aadhaarNumberValidator,
   abhaNumberValidator,
@@ -950,8 +956,8 @@ export class RegistrationController extends Controller {
 
   /** Completes once the ABHA work that a flow started without waiting for it has run. */
   async whenAbhaSettled(): Promise<void> {
-    await this.biometricCapture.settled();
-    await this.abhaFlows.settled();
+    await this.settled(CAPTURE_WORK);
+    await this.settled(FLOW_WORK);
   }
 
   // ---------------------------------------------------------------------------
