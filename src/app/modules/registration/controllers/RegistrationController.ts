@@ -17,7 +17,6 @@ import {
   ApiService,
   PORTAL_TIMEOUT_MS,
   replyOrEnd,
-  transferTimeMs,
   type AuthorisedRequest,
 } from '../../../shared/GenericAPIRequest/ApiService';
 import { mapOf, statusOf } from '../../../shared/GenericAPIRequest/PortalReply';
@@ -34,15 +33,8 @@ import { HomeCounters } from '../../../shared/components/home/HomeCounters';
 import { MessageController } from '../../../shared/components/messages/MessageController';
 import { photoFailureText } from '../../../shared/components/photo/photoFailureText';
 import { ProgressDialog } from '../../../shared/components/progress/ProgressDialog';
-import {
-  CONNECTION_LOST,
-  NOT_A_LIST,
-  SYNC_LOCK,
-  unreadableAnswer,
-  UPLOAD_TIMEOUT_MS,
-} from '../../../shared/components/sync/SyncController';
 import { attachmentFileType } from '../../../shared/components/sync/RegistrationUploadRecord';
-import { textOf, type UploadResult } from '../../../shared/components/sync/UploadReplyMatcher';
+import type { UploadResult } from '../../../shared/components/sync/UploadReplyMatcher';
 import { Validation } from '../../../shared/components/validation/Validation';
 import { FocusNode } from '../../../shared/design/forms/FocusNode';
 import { FormKey } from '../../../shared/design/forms/FormKey';
@@ -70,7 +62,6 @@ import {
   type RegistrationRow,
   temporaryIdAt,
 } from '../models/RegistrationRecord';
-import { registrationUploadItem, type UploadAttachments } from '../models/RegistrationUploadItem';
 import { RuralUrbanOptions } from '../models/RuralUrbanOptions';
 import type { State } from '../models/State';
 import { Urban } from '../models/Urban';
@@ -85,6 +76,7 @@ import {
   type AbhaStepArgs,
 } from './AbhaFlows';
 import { AbhaSeeding } from './AbhaSeeding';
+import { RegistrationUpload, type StoredRegistration, type UploadEnd } from './RegistrationUpload';
 import { BiometricCapture, CAPTURE_WORK, FINGER_AUTH, type CaptureMode } from './BiometricCapture';
 import {
   aadhaarNumberValidator,
@@ -140,7 +132,6 @@ export const NOT_RECORDED =
 /** The linked-beneficiary search failed (the blank is the system's). */
 export const TRY_LATER = 'Please try again later. ';
 
-const REGISTRATION_UPLOAD_PATH = 'Patient_Registeration';
 const LINKED_SEARCH_PATH = 'Beneficiary_mobileapi';
 
 /** The demographic-authentication photo is kept small; the form's own photo is taken as it comes. */
@@ -166,22 +157,6 @@ export type SaveMode = 'Save' | 'SaveTest';
 
 /** What a save stores of the form, the places and the ABHA step: all of the record but its temporary ID. */
 export type RegistrationForm = Omit<RegistrationInput, 'temp_id'>;
-
-/** What became of an immediate upload: decided while the synchronisation is held, shown after. */
-type UploadEnd =
-  | { kind: 'accepted'; tolvan_id: string; message: string }
-  /** The portal took it, and the store could not record it. */
-  | { kind: 'notRecorded' }
-  /** The statuses 0 and "-1": the portal will not take the beneficiary, and its row went. */
-  | { kind: 'removed'; status: 0 | '-1'; message: string }
-  | { kind: 'signInExpired'; dialog: Promise<boolean> }
-  /** Any other answer: the row waits, unsynced, for the synchronisation. */
-  | { kind: 'unsettled' }
-  /** `reason` is empty when the user has been told already. */
-  | { kind: 'failed'; reason: string };
-
-/** The first result of an upload's answer, and the token refreshes its request made. */
-type UploadAnswer = { kind: 'answer'; result: UploadResult; refreshes: number };
 
 /** The checks of a save, in their order; the edit runs the first five. */
 const SAVE_STEPS = [
@@ -259,6 +234,8 @@ export class RegistrationController extends Controller {
   private readonly database = locator.find(DatabaseController);
   private readonly counters = locator.find(HomeCounters);
   private readonly api = new ApiService();
+  /** The immediate upload of a saved row. */
+  private readonly upload = new RegistrationUpload(this.api, this.database);
   /** The place lists' progress dialog; made at once, so that no list ever loads without it. */
   private readonly progress = new ProgressDialog();
   private readonly dates = new Validation();
@@ -1874,7 +1851,7 @@ export class RegistrationController extends Controller {
   async _saveToServer(temp_id: string, loading: DialogEntry): Promise<void> {
     let end: UploadEnd;
     try {
-      end = await platform().locks.withLock(SYNC_LOCK, () => this.upload(temp_id));
+      end = await this.upload.send(this.storedRegistration(temp_id));
     } catch (error) {
       console.error('The registration could not be uploaded:', errorText(error));
       end = { kind: 'failed', reason: errorText(error) };
@@ -1883,99 +1860,29 @@ export class RegistrationController extends Controller {
   }
 
   /** Stores the portal's Tolvan ID on the inserted row, the beneficiary's tests and the total, together. */
-  async modifyVarnixLocally(result: UploadResult): Promise<void> {
-    const temp_id = this.registrationRecord?.temp_id;
-    const tolvan_id = textOf(result.tolvan_id);
-    if (temp_id === undefined || tolvan_id === undefined)
-      throw new Error('No accepted registration is being recorded');
-    await this.database.acceptRegistrations([{ temp_id, tolvan_id }]);
+  modifyVarnixLocally(result: UploadResult): Promise<void> {
+    return this.upload.record(this.registrationRecord?.temp_id, result);
   }
 
-  /** The request and what it changes on the device; run while the synchronisation is held. */
-  private async upload(temp_id: string): Promise<UploadEnd> {
+  /** The row just stored, with what its upload reads of the form. */
+  private storedRegistration(temp_id: string): StoredRegistration {
     const row = this.localRow;
     if (row === undefined) throw new Error('No inserted registration is being uploaded');
-    // A run of another tab may have sent it while this save waited for the lock.
-    if ((await this.database.registrationRecords(temp_id)).length === 0) return { kind: 'unsettled' };
-    const item = registrationUploadItem(row, await this.uploadAttachments(row));
-    const body = JSON.stringify({ patient_data: [item] });
-    const request: AuthorisedRequest = {
-      method: 'POST',
-      path: REGISTRATION_UPLOAD_PATH,
-      body,
-      // The answer is a list of results, judged here.
-      envelope: false,
-      // The synchronisation's time-out: the portal's answer, and the body's travel on a weak link.
-      timeoutMs: UPLOAD_TIMEOUT_MS + transferTimeMs(body.length),
+    return {
+      temp_id,
+      row,
+      s_no: this.insertedRowId,
+      attachments: { qrCode: this.abhaQrCode, kycPhoto: this.abhaKycPhoto },
+      photoType: () => {
+        if (this.imageExtension === '') this.imageExtension = 'png';
+        return this.imageExtension;
+      },
+      takeBack: (path) => {
+        if (this.imageFile?.path !== path) return false;
+        this.unsavedPhoto = path;
+        return true;
+      },
     };
-    let answer = await this.sendUpload(request);
-    // An expired token is renewed once; a second 403 leaves the row for the synchronisation.
-    if (answer.kind === 'answer' && statusOf(answer.result) === 403)
-      answer = await this.sendUpload({ ...request, refreshFirst: true, refreshes: answer.refreshes });
-    if (answer.kind !== 'answer') return answer;
-    return this.takeUploadResult(answer.result);
-  }
-
-  private async uploadAttachments(row: RegistrationRow): Promise<UploadAttachments> {
-    const attachments: UploadAttachments = { qrCode: this.abhaQrCode, kycPhoto: this.abhaKycPhoto };
-    const path = row.profile_pic;
-    if (typeof path === 'string' && path !== '') {
-      if (this.imageExtension === '') this.imageExtension = 'png';
-      attachments.photo = { type: this.imageExtension, bytes: await platform().photos.read(path) };
-    }
-    return attachments;
-  }
-
-  /** One request of the upload: the first result of its answer, or how it ended without one. */
-  private async sendUpload(request: AuthorisedRequest): Promise<UploadAnswer | UploadEnd> {
-    const outcome = await this.api.authorised(request);
-    if (!outcome.ok) {
-      if (!outcome.failed) return { kind: 'signInExpired', dialog: outcome.dialog };
-      if (outcome.reported) return { kind: 'failed', reason: '' };
-      return { kind: 'failed', reason: outcome.connectionLost ? CONNECTION_LOST : outcome.message };
-    }
-    const { http, body, refreshes } = outcome.reply;
-    if (!body.readable) return { kind: 'failed', reason: unreadableAnswer(http) };
-    const first: unknown = Array.isArray(body.json) ? body.json[0] : undefined;
-    if (!isMap(first)) return { kind: 'failed', reason: NOT_A_LIST };
-    return { kind: 'answer', result: first, refreshes };
-  }
-
-  /** The portal's answer, stored: the Tolvan ID on the row, or the row removed. */
-  private async takeUploadResult(result: UploadResult): Promise<UploadEnd> {
-    const status = statusOf(result);
-    const message = displayText(result.Message);
-    if (status === 401) return { kind: 'signInExpired', dialog: this.api.loginAgainDialog(result.Message) };
-    const tolvan_id = textOf(result.tolvan_id);
-    if (status === 200 && tolvan_id !== undefined) {
-      try {
-        await this.modifyVarnixLocally(result);
-      } catch (error) {
-        console.error('The accepted registration could not be recorded:', errorText(error));
-        return { kind: 'notRecorded' };
-      }
-      return { kind: 'accepted', tolvan_id, message };
-    }
-    if (status === 0 || status === '-1') {
-      await this.removeRefusedRow(status === '-1');
-      return { kind: 'removed', status, message };
-    }
-    return { kind: 'unsettled' };
-  }
-
-  /**
-   * Deletes the inserted row while it is unsynced. Its photo file goes once
-   * the delete is stored, unless the form keeps it for another try, as an
-   * unsaved photo again.
-   */
-  private async removeRefusedRow(formKeepsPhoto: boolean): Promise<void> {
-    const s_no = this.insertedRowId;
-    if (s_no === undefined) throw new Error('No inserted registration is being removed');
-    const removed = await this.database.deleteUnsyncedRegistration(s_no);
-    const photo = this.localRow?.profile_pic;
-    if (removed === 0 || typeof photo !== 'string' || photo === '') return;
-    if (formKeepsPhoto && this.imageFile?.path === photo) this.unsavedPhoto = photo;
-    else await PhotoStore.discard([photo]);
   }
 
   /** The upload's dialogs and their actions; the page is left to the save's end. */
