@@ -786,6 +786,6 @@ export class AbhaFlows {
   }
 
   private option<T>(type: ServiceType<T>, suffix: string): T {
-    return locator.find(type, FormSet.tag(this.host.routeName, suffix));
+    return FormSet.control(type, this.host.routeName, suffix);
   }
 }

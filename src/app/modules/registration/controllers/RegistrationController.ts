@@ -35,7 +35,6 @@ import { photoFailureText } from '../../../shared/components/photo/photoFailureT
 import { ProgressDialog } from '../../../shared/components/progress/ProgressDialog';
 import { attachmentFileType } from '../../../shared/components/sync/RegistrationUploadRecord';
 import type { UploadResult } from '../../../shared/components/sync/UploadReplyMatcher';
-import { Validation } from '../../../shared/components/validation/Validation';
 import { FocusNode } from '../../../shared/design/forms/FocusNode';
 import { FormKey } from '../../../shared/design/forms/FormKey';
 import { TextFieldController } from '../../../shared/design/forms/TextFieldController';
@@ -52,7 +51,7 @@ import type { BloodGroup } from '../models/BloodGroup';
 import type { Categories } from '../models/Categories';
 import type { CreateAbhaMethodOptions } from '../models/CreateAbhaMethodOptions';
 import { District } from '../models/District';
-import { GENDER_ORDER, genderFromJson, type GenderOptions } from '../models/GenderOptions';
+import { GENDER_ORDER, type GenderOptions } from '../models/GenderOptions';
 import { MARITAL_STATUS_ORDER, type MaritalStatusOptions } from '../models/MaritalStatusOptions';
 import type { OfflineVillage } from '../models/OfflineVillage';
 import {
@@ -76,6 +75,7 @@ import {
   type AbhaStepArgs,
 } from './AbhaFlows';
 import { AbhaSeeding } from './AbhaSeeding';
+import { RegistrationEdit } from './RegistrationEdit';
 import { RegistrationUpload, type StoredRegistration, type UploadEnd } from './RegistrationUpload';
 import { BiometricCapture, CAPTURE_WORK, FINGER_AUTH, type CaptureMode } from './BiometricCapture';
 import {
@@ -95,6 +95,7 @@ import {
 } from './registrationValidators';
 
 export { MOBILE_DIGITS } from './registrationValidators';
+export { NOT_EDITABLE, UPDATED } from './RegistrationEdit';
 export type { AbhaFilled } from '../models/AbhaFilled';
 export type { BeneficiaryPhoto } from '../models/BeneficiaryPhoto';
 
@@ -111,10 +112,6 @@ export const SAVED_LOCALLY = 'Record inserted in local DB successfully';
 export const SAVE_FAILED = 'Exception occured while saving locally.';
 export const FIVE_PER_MOBILE = '5 Registrations already exists with this mobile no.';
 export const ALREADY_REGISTERED = 'Registration details already exists. Please enter the Test details';
-export const UPDATED = 'Record Updated Successfully';
-/** An edit that changed no row: the registration was sent while the screen was open, or was removed. */
-export const NOT_EDITABLE =
-  'The registration has been sent to the portal meanwhile, or is no longer on this device';
 export const CAPTURE_FAILED = 'Exception ocurred while capturing image.';
 export const STATE_CHANGE_FAILED = 'Error occured while state option change.';
 /** A place count the save needs and cannot know: the lists were never downloaded, or the portal sent none. */
@@ -234,11 +231,12 @@ export class RegistrationController extends Controller {
   private readonly database = locator.find(DatabaseController);
   private readonly counters = locator.find(HomeCounters);
   private readonly api = new ApiService();
+  /** The edit screen's fill and update. */
+  private readonly edit = new RegistrationEdit(this, this.database);
   /** The immediate upload of a saved row. */
   private readonly upload = new RegistrationUpload(this.api, this.database);
   /** The place lists' progress dialog; made at once, so that no list ever loads without it. */
   private readonly progress = new ProgressDialog();
-  private readonly dates = new Validation();
 
   // ---------------------------------------------------------------------------
   // Screen mode
@@ -653,90 +651,13 @@ export class RegistrationController extends Controller {
     });
   }
 
-  async updateViewEditPage(page: string | undefined, patient: Patient | undefined): Promise<void> {
-    if (page === undefined || patient === undefined) return;
-    const row = patient.toJson();
-    runInAction(() => {
-      this.ViewEditPage = page;
-    });
-    this.editRow = row;
-    await this.SetValuesForViewEdit(row);
+  updateViewEditPage(page: string | undefined, patient: Patient | undefined): Promise<void> {
+    return this.edit.updateViewEditPage(page, patient);
   }
 
   /** Fills the form from a stored beneficiary; the places, the ABHA values and the consent stay out. */
-  async SetValuesForViewEdit(row: PatientMap): Promise<void> {
-    const photo = await this.storedPhoto(row.profile_pic);
-    const gender = genderFromJson(row.Gender);
-    runInAction(() => {
-      this.imageFile = photo;
-      this.imageExtension = photo === undefined ? '' : attachmentFileType(photo.path);
-      if (photo === undefined) this.cameraIcon = true;
-      this.nameController.setText(row.NameOfPerson ?? '');
-      this.addressController.setText(row.Address ?? '');
-      this.mobileController.setText(row.MobileNo ?? '');
-      this.husbandFatherNameController.setText(row.SonDaughterOfWifeOf ?? '');
-      this.genderOption = gender;
-      this.radioGrid('_gender').onRadioChanged(gender === undefined ? -1 : GENDER_ORDER.indexOf(gender));
-      if (row.dob === null) {
-        this.agedobOption = 1;
-        this.radioList('_agedob').onRadioChanged(1);
-        this.yearsController.setText(row.Year === null ? '' : String(row.Year));
-        this.monthsController.setText(row.month === null ? '' : String(row.month));
-        this.daysController.setText(row.day === null ? '' : String(row.day));
-      } else {
-        this.agedobOption = 0;
-        this.radioList('_agedob').onRadioChanged(0);
-        this.dobController.setText(this.dates.formatDate(datePart(row.dob)));
-      }
-      if (row.registration_date !== null) {
-        this.registrationDateController.setText(this.dates.formatDate(datePart(row.registration_date)));
-      }
-    });
-    await this.reloadQuietly(() => this.getofflinecategoryList());
-    runInAction(() => {
-      const at = this.storedChoice(row.category, this.categoryList, (entry) => entry.cat_id);
-      if (at >= 0) {
-        this.radioList('_category').onRadioChanged(at);
-        this.categoryOption = this.categoryList[at];
-      }
-    });
-    await this.reloadQuietly(() => this.getofflineBloodGroupList());
-    runInAction(() => {
-      const at = this.storedChoice(row.BloodGroupID, this.bloodGroupList, (entry) => entry.id);
-      if (at >= 0) {
-        this.spinner('_bloodGroup').onSpinnerChanged(at);
-        this.bloodGroupOption = this.bloodGroupList[at];
-      }
-      const married = row.MaritalStatus === 'M';
-      this.maritalStatusOption = married ? MARITAL_STATUS_ORDER[0] : MARITAL_STATUS_ORDER[1];
-      this.radioList('_maritalStatus').onRadioChanged(married ? 0 : 1);
-    });
-  }
-
-  /** The photo a stored row names, when its file can still be read; otherwise the row has none. */
-  private async storedPhoto(path: string | null): Promise<BeneficiaryPhoto | undefined> {
-    if (path === null || path === '') return undefined;
-    try {
-      return { path, bytes: await platform().photos.read(path) };
-    } catch (error) {
-      console.warn(`The photo "${path}" of the stored registration cannot be read:`, errorText(error));
-      return undefined;
-    }
-  }
-
-  private storedChoice<T>(stored: unknown, list: readonly T[], id: (entry: T) => string): number {
-    if (!present(stored) || stored === '' || list.length === 0) return -1;
-    const wanted = String(stored);
-    return list.findIndex((entry) => id(entry) === wanted);
-  }
-
-  private async reloadQuietly(load: () => Promise<void>): Promise<void> {
-    try {
-      await load();
-    } catch (error) {
-      // The list on hand still serves; the first load has said what failed.
-      console.error('A list of the form could not be read again:', errorText(error));
-    }
+  SetValuesForViewEdit(row: PatientMap): Promise<void> {
+    return this.edit.SetValuesForViewEdit(row);
   }
 
   /** Clears the registration and the ABHA values; the page, the lists and the settings stay. */
@@ -1980,27 +1901,13 @@ export class RegistrationController extends Controller {
    */
   async onPressedEditUpdate(): Promise<void> {
     if (!(await this.checkForm(EDIT_STEPS))) return;
-    const row = this.editRow;
-    try {
-      const temp_id = row?.temp_id;
-      if (row === undefined || temp_id === null || temp_id === undefined)
-        throw new Error('No stored registration is being edited');
-      const update = RegistrationRecord.editUpdate(this.personInput());
-      const photo = this.unsavedPhoto;
-      if (photo !== undefined) update.profile_pic = photo;
-      const changed = await this.database.updateRecordwithtemp_id(update, temp_id);
-      if (changed === 0) throw new Error(NOT_EDITABLE);
-      if (photo !== undefined) {
+    await this.edit.update({
+      person: this.personInput(),
+      unsavedPhoto: this.unsavedPhoto,
+      photoStored: () => {
         this.unsavedPhoto = undefined;
-        if (row.profile_pic !== photo) await PhotoStore.discard([row.profile_pic]);
-      }
-    } catch (error) {
-      await CustomDialog.error(`The registration could not be updated: ${errorText(error)}`);
-      return;
-    }
-    await CustomDialog.success(UPDATED, () =>
-      navigation.offAll(Routes.HOME, { todo: 'updateUnscyncRegRecord' }),
-    );
+      },
+    });
   }
 
   // ---------------------------------------------------------------------------
@@ -2024,7 +1931,7 @@ export class RegistrationController extends Controller {
 
   /** The route's option controller of a field. */
   private option<T>(type: ServiceType<T>, suffix: string): T {
-    return locator.find(type, FormSet.tag(this.routeName, suffix));
+    return FormSet.control(type, this.routeName, suffix);
   }
 
   /** Work started without waiting for it: a failure is said rather than lost. */
@@ -2036,8 +1943,4 @@ export class RegistrationController extends Controller {
     console.error('The registration screen met a failure:', errorText(error));
     if (!this.closed) void CustomDialog.error(errorText(error));
   }
-}
-
-function datePart(text: string): string {
-  return text.split('T')[0] ?? '';
 }
