@@ -1,7 +1,7 @@
 import { format, isValid, parse, subYears } from 'date-fns';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { showDatePicker } from '../../../../platform/overlay/DatePicker';
-import { overlay, type DialogEntry, type OpenDialog } from '../../../../platform/overlay/Overlay';
+import { overlay, type DialogEntry } from '../../../../platform/overlay/Overlay';
 import { platform } from '../../../../platform/Platform';
 import { Controller, locator, navigation } from '../../../../platform/runtime';
 import type { ServiceType } from '../../../../platform/runtime';
@@ -10,7 +10,6 @@ import { PhotoStore } from '../../../../platform/files/PhotoStore';
 import type { PickedImage } from '../../../../platform/camera/ImagePicker';
 import type { KeyValueStore } from '../../../../platform/storage/KeyValueStore';
 import { config } from '../../../data/config/config';
-import { fetchLgdList } from '../../../data/LGD_data/LgdListResponse';
 import { Routes } from '../../../routes/Routes';
 import { ApiError } from '../../../shared/GenericAPIRequest/ApiError';
 import {
@@ -22,8 +21,7 @@ import {
 import { mapOf, statusOf } from '../../../shared/GenericAPIRequest/PortalReply';
 import { HelperController } from '../../../shared/components/connectivity/HelperController';
 import { DatabaseController } from '../../../shared/components/database/DatabaseController';
-import type { JsonMap } from '../../../shared/components/database/JsonFields';
-import { CustomDialog, ORANGE } from '../../../shared/components/dialogs/CustomDialog';
+import { CustomDialog } from '../../../shared/components/dialogs/CustomDialog';
 import { DialogSpinnerController } from '../../../shared/components/formcontrols/DialogSpinnerController';
 import { FormSet } from '../../../shared/components/formcontrols/FormSet';
 import { RadioGridController } from '../../../shared/components/formcontrols/RadioGridController';
@@ -32,7 +30,6 @@ import { TickBoxController } from '../../../shared/components/formcontrols/TickB
 import { HomeCounters } from '../../../shared/components/home/HomeCounters';
 import { MessageController } from '../../../shared/components/messages/MessageController';
 import { photoFailureText } from '../../../shared/components/photo/photoFailureText';
-import { ProgressDialog } from '../../../shared/components/progress/ProgressDialog';
 import { attachmentFileType } from '../../../shared/components/sync/RegistrationUploadRecord';
 import type { UploadResult } from '../../../shared/components/sync/UploadReplyMatcher';
 import { FocusNode } from '../../../shared/design/forms/FocusNode';
@@ -46,11 +43,11 @@ import { Patient, type PatientMap } from '../../unsyncRegisterList/models/Patien
 import { NOTHING_FILLED, type AbhaFilled } from '../models/AbhaFilled';
 import type { AbhaProfile } from '../models/AbhaProfile';
 import type { BeneficiaryPhoto } from '../models/BeneficiaryPhoto';
-import { Block } from '../models/Block';
+import type { Block } from '../models/Block';
 import type { BloodGroup } from '../models/BloodGroup';
 import type { Categories } from '../models/Categories';
 import type { CreateAbhaMethodOptions } from '../models/CreateAbhaMethodOptions';
-import { District } from '../models/District';
+import type { District } from '../models/District';
 import { GENDER_ORDER, type GenderOptions } from '../models/GenderOptions';
 import { MARITAL_STATUS_ORDER, type MaritalStatusOptions } from '../models/MaritalStatusOptions';
 import type { OfflineVillage } from '../models/OfflineVillage';
@@ -61,12 +58,12 @@ import {
   type RegistrationRow,
   temporaryIdAt,
 } from '../models/RegistrationRecord';
-import { RuralUrbanOptions } from '../models/RuralUrbanOptions';
+import type { RuralUrbanOptions } from '../models/RuralUrbanOptions';
 import type { State } from '../models/State';
-import { Urban } from '../models/Urban';
+import type { Urban } from '../models/Urban';
 import type { VerificationOptions } from '../models/VerificationOptions';
 import { VerificationStatus } from '../models/VerificationStatus';
-import { Village } from '../models/Village';
+import type { Village } from '../models/Village';
 import {
   AbhaFlows,
   CREATE_ABHA_BUTTONS,
@@ -76,6 +73,7 @@ import {
 } from './AbhaFlows';
 import { AbhaSeeding } from './AbhaSeeding';
 import { RegistrationEdit } from './RegistrationEdit';
+import { RegistrationPlaces, type LgdValidation } from './RegistrationPlaces';
 import { RegistrationUpload, type StoredRegistration, type UploadEnd } from './RegistrationUpload';
 import { BiometricCapture, CAPTURE_WORK, FINGER_AUTH, type CaptureMode } from './BiometricCapture';
 import {
@@ -84,7 +82,6 @@ import {
   addressValidator,
   dobValidator,
   husbandFatherNameValidator,
-  isEmpty,
   isWholeNumber,
   mobileNumberValidator,
   MOBILE_DIGITS,
@@ -96,6 +93,13 @@ import {
 
 export { MOBILE_DIGITS } from './registrationValidators';
 export { NOT_EDITABLE, UPDATED } from './RegistrationEdit';
+export {
+  COUNT_UNKNOWN,
+  DISTRICTS_NOT_KEPT,
+  STATE_CHANGE_FAILED,
+  wholeCount,
+  type LgdValidation,
+} from './RegistrationPlaces';
 export type { AbhaFilled } from '../models/AbhaFilled';
 export type { BeneficiaryPhoto } from '../models/BeneficiaryPhoto';
 
@@ -113,13 +117,6 @@ export const SAVE_FAILED = 'Exception occured while saving locally.';
 export const FIVE_PER_MOBILE = '5 Registrations already exists with this mobile no.';
 export const ALREADY_REGISTERED = 'Registration details already exists. Please enter the Test details';
 export const CAPTURE_FAILED = 'Exception ocurred while capturing image.';
-export const STATE_CHANGE_FAILED = 'Error occured while state option change.';
-/** A place count the save needs and cannot know: the lists were never downloaded, or the portal sent none. */
-export const COUNT_UNKNOWN =
-  'The number of blocks (towns, villages) is not known. Please download LGD Data from Download Masters.';
-/** Offline, or after a failed portal answer, only the user's own district is known on the device. */
-export const DISTRICTS_NOT_KEPT =
-  'The districts of this state could not be loaded: only your own district is kept on this device.';
 
 /** Followed by why the immediate upload failed. */
 export const UPLOAD_FAILED = 'Exception occured while saving registration details: ';
@@ -174,39 +171,6 @@ export type SaveStep = (typeof SAVE_STEPS)[number];
 
 const EDIT_STEPS: readonly SaveStep[] = SAVE_STEPS.slice(0, 5);
 
-/** A level of the place cascade whose list is loaded for the choice above it. */
-type ListLevel = 'district' | 'block' | 'urban' | 'village';
-
-/** The count rule of one place level: a choice, or a count of 0, lets the save go on. */
-export interface LgdValidation {
-  Count: unknown;
-  Message: string;
-  Option: unknown;
-  ValidationFor: string;
-}
-
-/** A count as the portal or the download stored it: a whole number, or a text holding one. */
-export function wholeCount(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
-  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) {
-    const count = Number.parseInt(value.trim(), 10);
-    return Number.isSafeInteger(count) ? count : undefined;
-  }
-  return undefined;
-}
-
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null;
-}
-
-function lastIndexWhere<T>(items: readonly T[], test: (item: T) => boolean): number {
-  for (let index = items.length - 1; index >= 0; index--) {
-    const item = items[index];
-    if (item !== undefined && test(item)) return index;
-  }
-  return -1;
-}
-
 function today(): string {
   return format(new Date(), 'dd-MM-yyyy');
 }
@@ -235,8 +199,6 @@ export class RegistrationController extends Controller {
   private readonly edit = new RegistrationEdit(this, this.database);
   /** The immediate upload of a saved row. */
   private readonly upload = new RegistrationUpload(this.api, this.database);
-  /** The place lists' progress dialog; made at once, so that no list ever loads without it. */
-  private readonly progress = new ProgressDialog();
 
   // ---------------------------------------------------------------------------
   // Screen mode
@@ -289,27 +251,83 @@ export class RegistrationController extends Controller {
   // ---------------------------------------------------------------------------
   // Places
 
-  stateOptions: State[] = [];
-  stateOption: State | undefined = undefined;
-  districtOptions: District[] = [];
-  districtOption: District | undefined = undefined;
-  ruralUrbanOption: RuralUrbanOptions | undefined = undefined;
-  blockOptions: Block[] = [];
-  blockOption: Block | undefined = undefined;
-  urbanOptions: Urban[] = [];
-  urbanOption: Urban | undefined = undefined;
-  villageOptions: Village[] = [];
-  villageOption: Village | undefined = undefined;
-  offlinevillageOptions: OfflineVillage[] = [];
-  offlinevillageOption: OfflineVillage | undefined = undefined;
+  /** The places of the form, as the portal's or the device's lists offer them. */
+  readonly places: RegistrationPlaces = new RegistrationPlaces(this);
+
+  get stateOptions(): State[] {
+    return this.places.cascade.lists.state;
+  }
+
+  get stateOption(): State | undefined {
+    return this.places.cascade.chosen.state;
+  }
+
+  get districtOptions(): District[] {
+    return this.places.cascade.lists.district;
+  }
+
+  get districtOption(): District | undefined {
+    return this.places.cascade.chosen.district;
+  }
+
+  get ruralUrbanOption(): RuralUrbanOptions | undefined {
+    return this.places.cascade.chosen.ruralUrban;
+  }
+
+  get blockOptions(): Block[] {
+    return this.places.cascade.lists.block;
+  }
+
+  get blockOption(): Block | undefined {
+    return this.places.cascade.chosen.block;
+  }
+
+  get urbanOptions(): Urban[] {
+    return this.places.cascade.lists.urban;
+  }
+
+  get urbanOption(): Urban | undefined {
+    return this.places.cascade.chosen.urban;
+  }
+
+  get villageOptions(): Village[] {
+    return this.places.cascade.lists.village;
+  }
+
+  get villageOption(): Village | undefined {
+    return this.places.cascade.chosen.village;
+  }
+
+  get offlinevillageOptions(): OfflineVillage[] {
+    return this.places.offlinevillageOptions;
+  }
+
+  get offlinevillageOption(): OfflineVillage | undefined {
+    return this.places.offlinevillageOption;
+  }
+
   /** The state (district) was preset offline and is locked. */
-  autoSetState = false;
-  autoSetDistrict = false;
+  get autoSetState(): boolean {
+    return this.places.autoSetState;
+  }
+
+  get autoSetDistrict(): boolean {
+    return this.places.autoSetDistrict;
+  }
+
   /** The place lists come from the local store (also) since an online list failed. */
-  useOfflineLgd = false;
+  get useOfflineLgd(): boolean {
+    return this.places.useOfflineLgd;
+  }
+
   /** "TotalBlock" and "TotalUrban" of the current online lists, as the portal sent them. */
-  BlockCntOnline: unknown = undefined;
-  UrbanCntOnline: unknown = undefined;
+  get BlockCntOnline(): unknown {
+    return this.places.BlockCntOnline;
+  }
+
+  get UrbanCntOnline(): unknown {
+    return this.places.UrbanCntOnline;
+  }
 
   // ---------------------------------------------------------------------------
   // ABHA step: what the form, the reset and the save share with it
@@ -412,8 +430,6 @@ export class RegistrationController extends Controller {
   private unsavedPhoto: string | undefined;
   /** The last link change heard while a save ran: the form follows it once the save ends. */
   private linkAfterSave: LinkType | undefined;
-  /** Bumped by each level's reset, so that a list answer for an earlier choice is dropped. */
-  private readonly listSerials: Record<ListLevel, number> = { district: 0, block: 0, urban: 0, village: 0 };
   private cachedUserInfo: UserInfo | undefined;
   private abhaMandatory: { value: unknown } | undefined;
 
@@ -437,24 +453,6 @@ export class RegistrationController extends Controller {
       fileSize_in_KB: observable,
       LinkedMobileNoData: observableRef,
       LinkedMobileDataWidget: observable,
-      stateOptions: observableRef,
-      stateOption: observableRef,
-      districtOptions: observableRef,
-      districtOption: observableRef,
-      ruralUrbanOption: observable,
-      blockOptions: observableRef,
-      blockOption: observableRef,
-      urbanOptions: observableRef,
-      urbanOption: observableRef,
-      villageOptions: observableRef,
-      villageOption: observableRef,
-      offlinevillageOptions: observableRef,
-      offlinevillageOption: observableRef,
-      autoSetState: observable,
-      autoSetDistrict: observable,
-      useOfflineLgd: observable,
-      BlockCntOnline: observableRef,
-      UrbanCntOnline: observableRef,
       haveAbhaOption: observable,
       verifyAbhaOption: observable,
       verifyAadhaarOption: observable,
@@ -477,15 +475,6 @@ export class RegistrationController extends Controller {
       onBloodGroupOptionChanged: action,
       onYearsChanged: action,
       OnLinkedMobileDataListHide: action,
-      onDistrictOptionChanged: action,
-      onUrbanOptionChanged: action,
-      onVillageOptionChanged: action,
-      _resetStateOption: action,
-      _resetDistrictOption: action,
-      _resetRuralUrbanOption: action,
-      _resetBlockOption: action,
-      _resetUrbanOption: action,
-      _resetVillageOption: action,
     });
   }
 
@@ -582,13 +571,7 @@ export class RegistrationController extends Controller {
       await this.enterOffline(true);
       return;
     }
-    runInAction(() => {
-      this.useOfflineLgd = false;
-      this.districtOptions = [];
-      this._resetStateOption();
-      this.autoSetDistrict = false;
-      this.autoSetState = false;
-    });
+    this.places.backOnline();
   }
 
   /** With ABHA optional: the form with the user's own state and district; otherwise the home. */
@@ -597,23 +580,11 @@ export class RegistrationController extends Controller {
       void CustomDialog.error(NO_INTERNET_HOME, () => navigation.offAll(Routes.HOME));
       return;
     }
-    if (clearPlaces) {
-      runInAction(() => {
-        this.districtOptions = [];
-        this._resetStateOption();
-      });
-    }
+    if (clearPlaces) this._resetStateOption();
     await this.getofflineStateList();
-    await this.presetUserPlaces();
+    await this.places.presetUserPlaces();
     // Only the ABHA step needs the link: the form stays where it is.
     if (this.page === 0) this.moveToPage(1);
-  }
-
-  private presetUserPlaces(): Promise<void> {
-    return this._setLgdValues({
-      stateCode: userText(this.userInfo, 'state_id'),
-      districtCode: userText(this.userInfo, 'district_id'),
-    });
   }
 
   /** The lists of the form; the wizard says when it is offline, the edit screen fills the form. */
@@ -724,7 +695,7 @@ export class RegistrationController extends Controller {
     if (this.closed) return;
     if (!online && this.isEntry) {
       await this.getofflineStateList();
-      await this.presetUserPlaces();
+      await this.places.presetUserPlaces();
     }
     runInAction(() => {
       this.cameraIcon = true;
@@ -1093,388 +1064,100 @@ export class RegistrationController extends Controller {
   // ---------------------------------------------------------------------------
   // Places: the cascade of state, district, rural or urban, block or town, village
 
-  async getofflineStateList(): Promise<void> {
-    const states = await this.database.getStateListRecord();
-    runInAction(() => {
-      this.stateOptions = states;
-    });
+  getofflineStateList(): Promise<void> {
+    return this.places.getofflineStateList();
   }
 
-  async onStateOptionChanged(index: number, from?: string): Promise<void> {
-    runInAction(() => {
-      this.stateOption = this.stateOptions[index];
-      this._resetDistrictOption();
-    });
-    const serial = this.listSerials.district;
-    const withDialog = from === undefined;
-    try {
-      if (await this.helper.checkinternetstatus()) {
-        if (withDialog) await this.progress.show();
-        await this.getDistrictList();
-        if (withDialog) await this.progress.hide();
-      } else if (serial === this.listSerials.district) {
-        this.getofflineDistrictList();
-      }
-      if (serial === this.listSerials.district && this.useOfflineLgd) this.getofflineDistrictList();
-    } catch (error) {
-      if (withDialog) await this.progress.hide();
-      console.error('The state choice failed:', errorText(error));
-      this.messages.showAlertDialog(STATE_CHANGE_FAILED);
-    }
+  onStateOptionChanged(index: number, from?: string): Promise<void> {
+    return this.places.onStateOptionChanged(index, from);
   }
 
   getDistrictList(): Promise<void> {
-    const state = this.stateOption;
-    // The caller shows the progress dialog, or none for a choice made along the ABHA profile.
-    return this.portalList(
-      'district',
-      'Lgd_master/district',
-      state === undefined ? undefined : { state_id: state.state_lgd_code },
-      (map) => District.fromJson(map),
-      (items) => {
-        this.districtOptions = items;
-      },
-      { progress: false },
-    );
+    return this.places.getDistrictList();
   }
 
-  /**
-   * The districts known on the device: the signed-in user's own, which only
-   * its own state has. For another state a list the portal has just sent
-   * stays; without one, the user is told that none could be loaded.
-   */
   getofflineDistrictList(): void {
-    const user = this.userInfo;
-    const own = new District({
-      district_lgd_code: userText(user, 'district_id'),
-      state_lgd_code: userText(user, 'state_id'),
-      district_name: userText(user, 'District_Name'),
-    });
-    const chosen = this.stateOption?.state_lgd_code;
-    if (chosen !== undefined && chosen === own.state_lgd_code && own.district_lgd_code !== '') {
-      runInAction(() => {
-        this.districtOptions = [own];
-      });
-      return;
-    }
-    const sent = this.districtOptions;
-    if (sent.length > 0 && sent.every((district) => district.state_lgd_code === chosen)) return;
-    runInAction(() => {
-      this.districtOptions = [];
-    });
-    this.messages.showAlertDialog(DISTRICTS_NOT_KEPT);
+    this.places.getofflineDistrictList();
   }
 
   onDistrictOptionChanged(index: number): void {
-    this.districtOption = this.districtOptions[index];
-    this._resetRuralUrbanOption();
+    this.places.onDistrictOptionChanged(index);
   }
 
-  async onRuralUrbanOptionChanged(index: number): Promise<void> {
-    const option = index === 0 ? RuralUrbanOptions.R : RuralUrbanOptions.U;
-    runInAction(() => {
-      this.ruralUrbanOption = option;
-      this._resetBlockOption();
-      this._resetUrbanOption();
-    });
-    const rural = option === RuralUrbanOptions.R;
-    const level = rural ? 'block' : 'urban';
-    const serial = this.listSerials[level];
-    try {
-      const online = await this.helper.checkinternetstatus();
-      if (rural) {
-        if (online) await this.getBlockList();
-        else await this.getofflineBlockList();
-      } else if (online) await this.getUrbanList();
-      else await this.getofflineUrbanList();
-      if (serial !== this.listSerials[level] || !this.useOfflineLgd) return;
-      if (rural) await this.getofflineBlockList();
-      else await this.getofflineUrbanList();
-    } catch (error) {
-      console.error('The rural or urban choice failed:', errorText(error));
-      this.messages.showAlertDialog(
-        rural ? 'Exception on rural urban option change.' : 'Exception occured on Rural Urban Option change.',
-      );
-    }
+  onRuralUrbanOptionChanged(index: number): Promise<void> {
+    return this.places.onRuralUrbanOptionChanged(index);
   }
 
   getBlockList(): Promise<void> {
-    return this.portalList(
-      'block',
-      'Lgd_master/block',
-      this.districtBody(),
-      (map) => Block.fromJson(map),
-      (items, reply) => {
-        this.BlockCntOnline = reply.TotalBlock;
-        this.blockOptions = items;
-      },
-    );
+    return this.places.getBlockList();
   }
 
   getUrbanList(): Promise<void> {
-    return this.portalList(
-      'urban',
-      'Lgd_master/urban',
-      this.districtBody(),
-      (map) => Urban.fromJson(map),
-      (items, reply) => {
-        this.UrbanCntOnline = reply.TotalUrban;
-        this.urbanOptions = items;
-      },
-    );
+    return this.places.getUrbanList();
   }
 
-  /** Every block of the local list: it holds the user's district, whatever state and district are chosen. */
   getofflineBlockList(): Promise<void> {
-    return this.localList(
-      'block',
-      () => this.database.getBlockListRecord(),
-      (items) => {
-        this.blockOptions = items;
-      },
-    );
+    return this.places.getofflineBlockList();
   }
 
   getofflineUrbanList(): Promise<void> {
-    return this.localList(
-      'urban',
-      () => this.database.getUrbanListRecord(),
-      (items) => {
-        this.urbanOptions = items;
-      },
-    );
+    return this.places.getofflineUrbanList();
   }
 
-  async onBlockOptionChanged(index: number): Promise<void> {
-    runInAction(() => {
-      this.blockOption = this.blockOptions[index];
-      this._resetVillageOption();
-    });
-    const block = this.blockOption;
-    if (block === undefined) return;
-    const serial = this.listSerials.village;
-    try {
-      if (await this.helper.checkinternetstatus()) await this.getVillageList();
-      else await this.getofflineVillageList(block.block_lgd_code);
-      if (serial === this.listSerials.village && this.useOfflineLgd)
-        await this.getofflineVillageList(block.block_lgd_code);
-    } catch (error) {
-      console.error('The block choice failed:', errorText(error));
-      this.messages.showAlertDialog('Exception on block option change.');
-    }
+  onBlockOptionChanged(index: number): Promise<void> {
+    return this.places.onBlockOptionChanged(index);
   }
 
   getVillageList(): Promise<void> {
-    const body = this.districtBody();
-    const block = this.blockOption;
-    return this.portalList(
-      'village',
-      'Lgd_master/village',
-      body === undefined || block === undefined ? undefined : { ...body, block_id: block.block_lgd_code },
-      (map) => Village.fromJson(map),
-      (items) => {
-        this.villageOptions = items;
-      },
-    );
+    return this.places.getVillageList();
   }
 
   getofflineVillageList(blockCode: string): Promise<void> {
-    return this.localList(
-      'village',
-      () => this.database.getofflineVillageListRecord(blockCode),
-      (items) => {
-        this.offlinevillageOptions = items;
-      },
-    );
+    return this.places.getofflineVillageList(blockCode);
   }
 
   onUrbanOptionChanged(index: number): void {
-    this.urbanOption = this.urbanOptions[index];
+    this.places.onUrbanOptionChanged(index);
   }
 
-  /** The index is of the list the picker shows: the portal's villages while there are any. */
   onVillageOptionChanged(index: number): void {
-    if (this.villageOptions.length > 0) this.villageOption = this.villageOptions[index];
-    else this.offlinevillageOption = this.offlinevillageOptions[index];
+    this.places.onVillageOptionChanged(index);
   }
 
-  /** Chooses the state and district by their codes; offline the choices are locked. */
-  async _setLgdValues(values: { stateCode?: string; districtCode?: string }, from?: string): Promise<void> {
-    if (this.stateOptions.length === 0) await this.getofflineStateList();
-    const { stateCode, districtCode } = values;
-    if (isEmpty(stateCode) || this.stateOptions.length === 0) return;
-    const stateIndex = lastIndexWhere(this.stateOptions, (state) => state.state_lgd_code === stateCode);
-    if (stateIndex < 0) return;
-    runInAction(() => this.spinner('_state').onSpinnerChanged(stateIndex));
-    await this.onStateOptionChanged(stateIndex, from);
-    const stateLocked = !(await this.helper.checkinternetstatus());
-    runInAction(() => {
-      this.autoSetState = stateLocked;
-    });
-    if (isEmpty(districtCode) || this.districtOptions.length === 0) return;
-    const districtIndex = lastIndexWhere(
-      this.districtOptions,
-      (district) => district.district_lgd_code === districtCode,
-    );
-    if (districtIndex < 0) return;
-    runInAction(() => this.spinner('_district').onSpinnerChanged(districtIndex));
-    this.onDistrictOptionChanged(districtIndex);
-    const districtLocked = !(await this.helper.checkinternetstatus());
-    runInAction(() => {
-      this.autoSetDistrict = districtLocked;
-    });
+  _setLgdValues(values: { stateCode?: string; districtCode?: string }, from?: string): Promise<void> {
+    return this.places._setLgdValues(values, from);
   }
 
   _resetStateOption(): void {
-    this._resetDistrictOption();
-    this.spinner('_state').onSpinnerChanged(-1);
-    this.stateOption = undefined;
+    this.places.cascade.reset('state');
   }
 
   _resetDistrictOption(): void {
-    this._resetRuralUrbanOption();
-    this.spinner('_district').onSpinnerChanged(-1);
-    this.districtOption = undefined;
-    this.districtOptions = [];
-    this.listSerials.district++;
+    this.places.cascade.reset('district');
   }
 
   _resetRuralUrbanOption(): void {
-    this._resetBlockOption();
-    this._resetUrbanOption();
-    this.radioList('_ruralUrban').onRadioChanged(-1);
-    this.ruralUrbanOption = undefined;
+    this.places.cascade.reset('ruralUrban');
   }
 
   _resetUrbanOption(): void {
-    this.spinner('_urban').onSpinnerChanged(-1);
-    this.urbanOption = undefined;
-    this.urbanOptions = [];
-    // The count belongs to the list it came with.
-    this.UrbanCntOnline = undefined;
-    this.listSerials.urban++;
+    this.places.cascade.reset('urban');
   }
 
   _resetBlockOption(): void {
-    this._resetVillageOption();
-    this.spinner('_block').onSpinnerChanged(-1);
-    this.blockOption = undefined;
-    this.blockOptions = [];
-    this.BlockCntOnline = undefined;
-    this.listSerials.block++;
+    this.places.cascade.reset('block');
   }
 
   _resetVillageOption(): void {
-    this.spinner('_village').onSpinnerChanged(-1);
-    this.villageOption = undefined;
-    this.offlinevillageOption = undefined;
-    this.villageOptions = [];
-    this.offlinevillageOptions = [];
-    this.listSerials.village++;
+    this.places.cascade.reset('village');
   }
 
-  /** Asks for the place directory when the device has never downloaded it. */
-  async checkLGDDownloaded(): Promise<void> {
-    if (present(this.keyValue.read('UrbanCntOffline')) && present(this.keyValue.read('BlockCntOffline')))
-      return;
-    const online = await this.helper.checkinternetstatus();
-    if (this.closed) return;
-    const dialog: OpenDialog<unknown> = overlay.open({
-      kind: 'warning',
-      title: 'Warning',
-      titleColor: ORANGE,
-      message: online
-        ? 'Download LGD Data from Download Masters'
-        : 'To register offline kindly download LGD Data from Download Masters option',
-      barrierDismissible: false,
-      backDismissible: false,
-      buttons: online
-        ? [
-            {
-              label: 'Skip',
-              onPress: () => {
-                overlay.close(dialog.entry);
-              },
-            },
-            { label: 'Continue', onPress: () => this.openDownloads(dialog.entry) },
-          ]
-        : [{ label: 'Ok', onPress: () => this.openDownloads(dialog.entry) }],
-    });
+  checkLGDDownloaded(): Promise<void> {
+    return this.places.checkLGDDownloaded();
   }
 
-  private openDownloads(dialog: DialogEntry): void {
-    overlay.close(dialog);
-    navigation.push(Routes.PULL_MASTER_DATA);
-  }
-
-  /** The state and district codes of a list request within the chosen district. */
-  private districtBody(): Record<string, string> | undefined {
-    const state = this.stateOption;
-    const district = this.districtOption;
-    if (state === undefined || district === undefined) return undefined;
-    return { state_id: state.state_lgd_code, district_id: district.district_lgd_code };
-  }
-
-  /**
-   * A level's list from the portal, for the choices of the moment: applied
-   * only while they are still current, and a failed list makes the local
-   * lists stand in from now on.
-   */
-  private async portalList<T>(
-    level: ListLevel,
-    path: string,
-    body: Record<string, string> | undefined,
-    read: (map: JsonMap) => T,
-    apply: (items: T[], reply: PortalMap) => void,
-    options: { progress: boolean } = { progress: true },
-  ): Promise<void> {
-    if (body === undefined) return;
-    const serial = this.listSerials[level];
-    const ask = () => this.placeList(path, body, read);
-    const answer = options.progress ? await this.underProgress(ask) : await ask();
-    if (serial !== this.listSerials[level]) return;
-    runInAction(() => {
-      if (answer === undefined) this.useOfflineLgd = true;
-      else apply(answer.items, answer.reply);
-    });
-  }
-
-  /** A level's list from the local store, under the progress dialog, applied while its choice is current. */
-  private async localList<T>(
-    level: ListLevel,
-    read: () => Promise<T[]>,
-    apply: (items: T[]) => void,
-  ): Promise<void> {
-    const serial = this.listSerials[level];
-    const items = await this.underProgress(read);
-    if (serial === this.listSerials[level]) runInAction(() => apply(items));
-  }
-
-  /**
-   * One place list from the portal. Only HTTP 200 with the text "1" as
-   * "status" and a list that reads whole counts; anything else, a time-out
-   * included, is a failed list and gives nothing.
-   */
-  private async placeList<T>(
-    path: string,
-    body: Record<string, string>,
-    read: (map: JsonMap) => T,
-  ): Promise<{ items: T[]; reply: PortalMap } | undefined> {
-    try {
-      return await fetchLgdList({ method: 'POST', path, body, timeoutMs: PORTAL_TIMEOUT_MS }, read);
-    } catch (error) {
-      console.warn(`The place list "${path}" failed:`, errorText(error));
-      return undefined;
-    }
-  }
-
-  private async underProgress<T>(work: () => Promise<T>): Promise<T> {
-    await this.progress.show();
-    try {
-      return await work();
-    } finally {
-      await this.progress.hide();
-    }
+  LGDValidationFunction(rule: LgdValidation): Promise<boolean> {
+    return this.places.LGDValidationFunction(rule);
   }
 
   // ---------------------------------------------------------------------------
@@ -1530,7 +1213,6 @@ export class RegistrationController extends Controller {
 
   /** One check of a save: false stops the save, once the user has been told why. */
   async validate(step: SaveStep): Promise<boolean> {
-    const rural = this.ruralUrbanOption === RuralUrbanOptions.R;
     switch (step) {
       case 'mobile':
         return /^\d{10}$/.test(this.mobileController.text) || this.refuse(MOBILE_DIGITS);
@@ -1548,75 +1230,13 @@ export class RegistrationController extends Controller {
         return this.maritalStatusOption !== undefined || this.refuse('Please select Marital Status.');
       case 'category':
         return this.categoryOption !== undefined || this.refuse('Please select Category.');
-      case 'state':
-        return this.stateOption !== undefined || this.refuseWithError('Please select State.');
-      case 'district':
-        return this.districtOption !== undefined || this.refuseWithError('Please select District.');
-      case 'ruralUrban':
-        return (
-          this.ruralUrbanOption !== undefined ||
-          this.stateOption === undefined ||
-          this.districtOption === undefined ||
-          this.refuseWithError('Please select rural/urban.')
-        );
-      case 'block':
-        if (!rural || this.blockOption !== undefined) return true;
-        return this.LGDValidationFunction({
-          Count: await this.placeCount('BlockCntOnline', 'BlockCntOffline'),
-          Message: 'Please select Block.',
-          Option: this.blockOption,
-          ValidationFor: 'Block',
-        });
-      case 'village':
-        if (!rural || this.blockOption === undefined) return true;
-        if (this.villageOption !== undefined || this.offlinevillageOption !== undefined) return true;
-        return this.LGDValidationFunction({
-          Count: this.blockOption.total_village,
-          Message: 'Please select Village.',
-          Option: undefined,
-          ValidationFor: 'Village',
-        });
-      case 'town':
-        if (this.ruralUrbanOption !== RuralUrbanOptions.U || this.urbanOption !== undefined) return true;
-        return this.LGDValidationFunction({
-          Count: await this.placeCount('UrbanCntOnline', 'UrbanCntOffline'),
-          Message: 'Please select Town/Muncipality.',
-          Option: this.urbanOption,
-          ValidationFor: 'Town/Muncipality',
-        });
+      default:
+        return this.places.check(step);
     }
-  }
-
-  /**
-   * The count of the list the form offered: the portal's while its list is
-   * the one shown, the downloaded one offline or once the local lists stand
-   * in for the portal's.
-   */
-  private async placeCount(
-    online: 'BlockCntOnline' | 'UrbanCntOnline',
-    stored: 'BlockCntOffline' | 'UrbanCntOffline',
-  ): Promise<unknown> {
-    const portalList = (await this.helper.checkinternetstatus()) && !this.useOfflineLgd;
-    return portalList ? this[online] : this.keyValue.read(stored);
-  }
-
-  /** A level with nothing chosen passes only when it has nothing to choose; an unknown count never does. */
-  async LGDValidationFunction(rule: LgdValidation): Promise<boolean> {
-    if (present(rule.Option)) return true;
-    const count = wholeCount(rule.Count);
-    if (count === 0) return true;
-    if (count === undefined) return this.refuseWithError(COUNT_UNKNOWN);
-    if (count < 0) return this.refuseWithError(`${rule.ValidationFor} count is ${count}.`);
-    return this.refuseWithError(rule.Message);
   }
 
   private refuse(message: string): false {
     this.messages.showAlertDialog(message);
-    return false;
-  }
-
-  private async refuseWithError(message: string): Promise<false> {
-    await CustomDialog.error(message);
     return false;
   }
 
