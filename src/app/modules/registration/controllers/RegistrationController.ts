@@ -131,6 +131,9 @@ const LINKED_SEARCH_PATH = 'Beneficiary_mobileapi';
 /** The demographic-authentication photo is kept small; the form's own photo is taken as it comes. */
 const DEMO_AUTH_PHOTO = { maxWidth: 600, maxHeight: 800, quality: 80 };
 
+/** The group of the handling of the link's changes. */
+const LINK_WORK = 'link';
+
 /** A second whose temporary ID is taken is waited out at most this often. */
 const TEMP_ID_TRIES = 5;
 
@@ -424,8 +427,6 @@ export class RegistrationController extends Controller {
   // Bookkeeping
 
   private stopLinkWatch: (() => void) | undefined;
-  /** The handling of link changes still running. */
-  private readonly linkWork = new Set<Promise<void>>();
   /** A photo taken here that no stored row holds yet: its file goes when it is replaced or left. */
   private unsavedPhoto: string | undefined;
   /** The last link change heard while a save ran: the form follows it once the save ends. */
@@ -507,9 +508,7 @@ export class RegistrationController extends Controller {
   override onInit(): void {
     void this.started(this.guarded(this.PageViewOnNoInternet()));
     this.stopLinkWatch = platform().network.onLinkChange((link) => {
-      const work = this.guarded(this.onLinkChanged(link));
-      this.linkWork.add(work);
-      void work.finally(() => this.linkWork.delete(work));
+      void this.track(this.guarded(this.onLinkChanged(link)), LINK_WORK);
     });
   }
 
@@ -528,8 +527,8 @@ export class RegistrationController extends Controller {
   }
 
   /** Completes once the handling of the link's changes so far has run. */
-  async whenLinkSettled(): Promise<void> {
-    while (this.linkWork.size > 0) await Promise.all(this.linkWork);
+  whenLinkSettled(): Promise<void> {
+    return this.settled(LINK_WORK);
   }
 
   /** Offline start: the form without ABHA where that is allowed, else back to the home. */
