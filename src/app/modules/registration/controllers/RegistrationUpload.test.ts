@@ -10,13 +10,9 @@ import { NOT_A_LIST } from '../../../shared/components/sync/SyncController';
 import { ApiService } from '../../../shared/GenericAPIRequest/ApiService';
 import { rawSql } from '../../../shared/testing/pendingRecords';
 import { usePortalTestbed } from '../../../shared/testing/portalTestbed';
-import { SEEDED } from '../../../shared/testing/seed';
 import { Patient } from '../../unsyncRegisterList/models/Patient';
-import { District } from '../models/District';
-import { GenderOptions } from '../models/GenderOptions';
-import { MaritalStatusOptions } from '../models/MaritalStatusOptions';
 import { RegistrationRecord } from '../models/RegistrationRecord';
-import { State } from '../models/State';
+import { registrationInput } from '../testing/registrationInput';
 import { HEALTH_WORKER } from '../testing/registrationWizard';
 import {
   REGISTRATION_UPLOAD_PATH,
@@ -46,29 +42,7 @@ interface Asked {
 async function stored(form: { showsPhoto: boolean }) {
   const photo = await PhotoStore.keep(MemoryImagePicker.picture('image.jpg'));
   const temp_id = '07032409050303504';
-  const record = RegistrationRecord.build({
-    temp_id,
-    abhaNumber: '',
-    abhaAddress: '',
-    abhaResource: '3',
-    abhaCreationMethod: '',
-    state: new State(SEEDED.places.state),
-    district: new District(SEEDED.places.district),
-    facilityId: '1001',
-    typeId: '3',
-    name: 'Sunita Devi',
-    gender: GenderOptions.F,
-    maritalStatus: MaritalStatusOptions.M,
-    relative: 'Ramesh Kumar',
-    years: '34',
-    months: '',
-    days: '',
-    dob: '',
-    address: 'House 12, Main Road',
-    mobile: '9876501234',
-    registrationDate: '07-03-2024',
-    inchargeMobile: HEALTH_WORKER.mobile,
-  });
+  const record = RegistrationRecord.build(registrationInput({ temp_id }));
   const row = RegistrationRecord.localRow(record, photo);
   const s_no = await database.createRecord(Patient.fromJson(row));
   const asked: Asked = { photoType: 0, takenBack: [] };
