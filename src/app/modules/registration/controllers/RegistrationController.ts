@@ -188,9 +188,12 @@ function formDate(text: string): Date | undefined {
 /**
  * The controller of the registration screens: the wizard "/registration",
  * the unsynced-registration edit screen and the ABHA seeding screen, one
- * instance each. It holds the whole registration: the ABHA step's values,
- * the form, the place cascade, the photo, and the local save with its
- * duplicate rules.
+ * instance each. It holds the registration's state (the ABHA step's values,
+ * the form, the photo), the screen's life and the link's changes, the
+ * wizard's moves, and the local save with its duplicate rules and the
+ * dialogs of its upload. The places, the ABHA flows and captures, the
+ * seeding, the edit and the immediate upload are collaborators, each over
+ * what it is lent of the screen.
  */
 export class RegistrationController extends Controller {
   private readonly messages = locator.find(MessageController);
@@ -255,7 +258,7 @@ export class RegistrationController extends Controller {
   // Places
 
   /** The places of the form, as the portal's or the device's lists offer them. */
-  readonly places: RegistrationPlaces = new RegistrationPlaces(this);
+  private readonly places: RegistrationPlaces = new RegistrationPlaces(this);
 
   get stateOptions(): State[] {
     return this.places.cascade.lists.state;
