@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import { overlay } from '../../../../platform/overlay/Overlay';
-import { locator, type ServiceType } from '../../../../platform/runtime';
+import type { PickedImage } from '../../../../platform/camera/ImagePicker';
+import { locator, type Controller, type ServiceType } from '../../../../platform/runtime';
 import { HelperController } from '../../../shared/components/connectivity/HelperController';
 import { CustomDialog } from '../../../shared/components/dialogs/CustomDialog';
 import { CustomSnackbar } from '../../../shared/components/dialogs/CustomSnackbar';
@@ -17,15 +18,26 @@ import { gatewayText } from '../../../shared/GenericAPIRequest/GatewayError';
 import {
   SERVER_REQUEST_FAILED,
   type DemoAuthDetails,
+  type HealthIdGatewayService,
 } from '../../../shared/GenericAPIRequest/HealthIdGatewayService';
+import type { FocusNode } from '../../../shared/design/forms/FocusNode';
+import type { FormKey } from '../../../shared/design/forms/FormKey';
+import type { TextFieldController } from '../../../shared/design/forms/TextFieldController';
 import { errorText } from '../../../shared/portalValues';
+import type { AbhaFilled } from '../models/AbhaFilled';
 import type { AbhaProfile } from '../models/AbhaProfile';
 import { CreateAbhaMethodOptions } from '../models/CreateAbhaMethodOptions';
-import { GENDER_ORDER, genderFromJson } from '../models/GenderOptions';
+import type { District } from '../models/District';
+import { GENDER_ORDER, genderFromJson, type GenderOptions } from '../models/GenderOptions';
+import type { State } from '../models/State';
 import { VerificationOptions } from '../models/VerificationOptions';
 import { VerificationStatus } from '../models/VerificationStatus';
-import { PHOTO_STEP_CANCEL, PHOTO_STEP_CONTINUE, showDemoAuthPhotoStep } from './DemoAuthPhotoStep';
-import type { RegistrationController } from './RegistrationController';
+import {
+  PHOTO_STEP_CANCEL,
+  PHOTO_STEP_CONTINUE,
+  showDemoAuthPhotoStep,
+  type PhotoStepForm,
+} from './DemoAuthPhotoStep';
 
 export const VERIFY_ABHA_BUTTONS = ['Finger Auth', 'Face Auth', 'OTP', 'Cancel'] as const;
 export const CREATE_ABHA_BUTTONS = ['OTP', 'Demo Auth', 'Finger Auth', 'Face Auth', 'Cancel'] as const;
@@ -35,8 +47,6 @@ export const HAVE_ABHA_LABELS = ['Yes', 'No'] as const;
 export const CREATE_ABHA_METHOD_LABELS = ['Aadhaar', 'Virtual ID'] as const;
 
 export const MOBILE_MISSING = 'Please enter valid Mobile No.';
-export const OTP_LENGTH = 6;
-export const OTP_LENGTH_MESSAGE = 'OTP should be 6 digits long';
 /** The closing dialog's title of a creation by OTP, with its blank. */
 export const NHA_CREATION_TITLE = 'Response from ABDM (NHA)';
 export const TERMS_TITLE = 'Terms and Conditions';
@@ -59,6 +69,89 @@ export interface AbhaStepArgs {
 /** The seeding screen gives a page; the wizard none. */
 export function isSeeding(args: AbhaStepArgs): boolean {
   return args.page !== undefined && args.page !== '';
+}
+
+/** "1" links an existing ABHA (the have-ABHA section); "2" creates one (the creation sections). */
+export type CaptureMode = '1' | '2';
+
+/** The group of the work that flows start without waiting for it. */
+export const FLOW_WORK = 'flows';
+
+/**
+ * What the flows read and change of the registration screen they run on: the
+ * ABHA step's entries, answers and outcome, the form fields a profile fills,
+ * and the screen's steps they call (the places, the photo, the page, the
+ * capture and the seeding).
+ */
+export interface AbhaFlowsHost extends PhotoStepForm {
+  /** The prefix of the route's option controllers' tags. */
+  readonly routeName: string;
+  readonly gateway: Pick<
+    HealthIdGatewayService,
+    | 'online'
+    | 'init'
+    | 'generateAadhaarOtp'
+    | 'confirmWithAadhaarOtp'
+    | 'verifyAadharOtp'
+    | 'confirmWithDemoAuth'
+    | 'profile'
+    | 'QrCode'
+    | 'updatePHRAddress'
+    | 'nhaDialog'
+    | 'abhaTxnId'
+    | 'abhaXToken'
+    | 'gatewayMessage'
+  >;
+  readonly aadhaarField: TextFieldController;
+  readonly abhaNumberField: TextFieldController;
+  readonly abhaOtpField: TextFieldController;
+  readonly creationOtpField: TextFieldController;
+  readonly vidField: TextFieldController;
+  readonly mobileController: TextFieldController;
+  readonly nameController: TextFieldController;
+  readonly addressController: TextFieldController;
+  readonly dobController: TextFieldController;
+  readonly otpFocus: FocusNode;
+  readonly abhaStepForm: FormKey;
+
+  haveAbhaOption: boolean | undefined;
+  createAbhaMethodOption: CreateAbhaMethodOptions | undefined;
+  agreeTermsAndConditions: Date | undefined;
+  verifyAbhaOption: VerificationOptions | undefined;
+  verifyAadhaarOption: VerificationOptions | undefined;
+  verifyVidOption: VerificationOptions | undefined;
+  abhaVerificationStatus: VerificationStatus;
+  flowMessage: string;
+
+  // What a success records.
+  abhaFilled: AbhaFilled;
+  ABHAID: string;
+  ABHADD: string;
+  abhaNumber: string;
+  abhaAddress: string;
+  abhaCreationMethod: string;
+  abhaResource: string;
+  abhaQrCode: string;
+  abhaKycPhoto: string;
+  abhaStateCode: string;
+  abhaDistrictCode: string;
+
+  // The form fields a profile or the demographic section fills.
+  genderOption: GenderOptions | undefined;
+  agedobOption: 0 | 1 | undefined;
+  cameraIcon: boolean;
+  readonly stateOptions: readonly State[];
+  readonly stateOption: State | undefined;
+  readonly districtOption: District | undefined;
+
+  getofflineStateList(): Promise<void>;
+  _setLgdValues(values: { stateCode?: string; districtCode?: string }, from?: string): Promise<void>;
+  _resetStateOption(): void;
+  keepPhoto(picked: PickedImage): Promise<void>;
+  moveToPage(index: number): void;
+  _captureFace(mode: CaptureMode, args: AbhaStepArgs): Promise<void>;
+  SeedAbhaViewADD(args: AbhaStepArgs): Promise<void>;
+  track: Controller['track'];
 }
 
 /** What a verified or created ABHA records, besides the profile that fills the form. */
@@ -120,8 +213,6 @@ function twoDigits(part: string): string {
 export class AbhaFlows {
   private readonly helper = locator.find(HelperController);
   private readonly progress = new ProgressDialog();
-  /** Work a flow started without waiting for it. */
-  private readonly running = new Set<Promise<void>>();
   /**
    * Presses under way, with the sending again that the photo step starts:
    * the progress dialog covers the buttons only after the link is checked,
@@ -130,17 +221,11 @@ export class AbhaFlows {
    */
   private pressing = 0;
 
-  constructor(private readonly host: RegistrationController) {}
+  constructor(private readonly host: AbhaFlowsHost) {}
 
-  /** Completes once the work that flows started without waiting for it has run. */
-  async settled(): Promise<void> {
-    while (this.running.size > 0) await Promise.all(this.running);
-  }
-
-  /** Starts a flow without waiting for it; every flow reports its own failures. */
+  /** Starts a flow without waiting for it, as the screen's flow work; every flow reports its own failures. */
   private start(work: Promise<void>): void {
-    this.running.add(work);
-    void work.finally(() => this.running.delete(work));
+    void this.host.track(work, FLOW_WORK);
   }
 
   // ---------------------------------------------------------------------------
@@ -701,6 +786,6 @@ export class AbhaFlows {
   }
 
   private option<T>(type: ServiceType<T>, suffix: string): T {
-    return locator.find(type, FormSet.tag(this.host.routeName, suffix));
+    return FormSet.control(type, this.host.routeName, suffix);
   }
 }

@@ -9,11 +9,14 @@ import { MessageController } from '../../../shared/components/messages/MessageCo
 import { OneRecordUpload, type SentEnd } from '../../../shared/components/sync/OneRecordUpload';
 import { ApiService, transferTimeMs } from '../../../shared/GenericAPIRequest/ApiService';
 import { NO_REASON, statusOf } from '../../../shared/GenericAPIRequest/PortalReply';
+import type { TextFieldController } from '../../../shared/design/forms/TextFieldController';
 import { displayText, errorText, isMap, textOf } from '../../../shared/portalValues';
+import type { UserInfo } from '../../../shared/userInfo';
 import { AbhaSeedRequest } from '../models/AbhaSeedRequest';
+import type { BeneficiaryPhoto } from '../models/BeneficiaryPhoto';
+import type { GenderOptions } from '../models/GenderOptions';
 import { SEARCH_LIST_PAGE, VIEW_ADD_PAGE } from '../models/SeedingPage';
 import type { AbhaStepArgs } from './AbhaFlows';
-import type { RegistrationController } from './RegistrationController';
 
 export const SEED_PATH = 'Tolvan_data/PatientAbhaUpdate';
 
@@ -24,6 +27,38 @@ const NO_INTERNET = 'No Internet';
 
 /** The answers that mean the portal took the ABHA. */
 const SEEDED: readonly unknown[] = ['200', 200, '1'];
+
+/**
+ * What the seeding reads of the registration screen: the verified or created
+ * ABHA and the form it filled, the user, the time-out; and the steps it
+ * takes on it (the photo's type, the ABHA step afresh).
+ */
+export interface SeedingHost {
+  readonly abhaNumber: string;
+  readonly abhaAddress: string;
+  readonly abhaResource: string;
+  readonly abhaCreationMethod: string;
+  readonly abhaStateCode: string;
+  readonly abhaDistrictCode: string;
+  readonly abhaQrCode: string;
+  readonly abhaKycPhoto: string;
+  readonly imageFile: BeneficiaryPhoto | undefined;
+  /** Set to "png" when a photo has no type of its own. */
+  imageExtension: string;
+  readonly nameController: TextFieldController;
+  readonly dobController: TextFieldController;
+  readonly mobileController: TextFieldController;
+  readonly addressController: TextFieldController;
+  readonly genderOption: GenderOptions | undefined;
+  readonly agreeTermsAndConditions: Date | undefined;
+  readonly userInfo: UserInfo;
+  /** The upload's time-out, besides the time its body needs on a weak link. */
+  readonly seedTimeoutMs: number;
+  /** The route has left the stack: nothing more is shown. */
+  readonly closed: boolean;
+  reset(): Promise<void>;
+  _resetStateOption(): void;
+}
 
 /** The four values of the seeding screen, read from its route's arguments. */
 export function seedingArgsOf(route: RouteArguments | undefined): AbhaStepArgs {
@@ -59,20 +94,20 @@ export class AbhaSeeding {
   private readonly messages = locator.find(MessageController);
   private readonly api = new ApiService();
 
-  constructor(private readonly host: RegistrationController) {}
+  constructor(private readonly host: SeedingHost) {}
 
   async SeedAbhaViewADD(args: AbhaStepArgs): Promise<void> {
     try {
       await this.seed(args);
     } catch (error) {
       console.error('The ABHA seeding failed:', errorText(error));
-      if (!this.host.screenClosed) await CustomDialog.error(SEED_FAILED + errorText(error));
+      if (!this.host.closed) await CustomDialog.error(SEED_FAILED + errorText(error));
     }
   }
 
   private async seed(args: AbhaStepArgs): Promise<void> {
     const host = this.host;
-    if (host.screenClosed) return;
+    if (host.closed) return;
     const tolvanId = seedTolvanId(args);
     let request: AbhaSeedRequest;
     try {
@@ -119,7 +154,7 @@ export class AbhaSeeding {
     }
     host._resetStateOption();
     await CustomDialog.success(displayText(answer.Message));
-    if (host.screenClosed) return;
+    if (host.closed) return;
     this.returnTo(args, status === '200' ? request.abha_id : undefined);
   }
 
@@ -192,7 +227,7 @@ export class AbhaSeeding {
 
   /** The ABHA step from its start; nothing once the sign-in dialog has left the screen. */
   private async startAgain(): Promise<void> {
-    if (!this.host.screenClosed) await this.host.reset();
+    if (!this.host.closed) await this.host.reset();
   }
 
   /** Back where the seeding was asked for: a fresh View/Add Result over a fresh home, or the care screen. */

@@ -6,14 +6,19 @@ import {
 } from '../../../../platform/biometric/BiometricBridge';
 import { overlay } from '../../../../platform/overlay/Overlay';
 import { platform } from '../../../../platform/Platform';
-import { locator } from '../../../../platform/runtime';
+import { locator, type Controller } from '../../../../platform/runtime';
 import { HelperController } from '../../../shared/components/connectivity/HelperController';
 import { CustomDialog } from '../../../shared/components/dialogs/CustomDialog';
 import { ProgressDialog } from '../../../shared/components/progress/ProgressDialog';
 import { base64Of } from '../../../shared/components/sync/RegistrationUploadRecord';
 import { CheckCust } from '../../../shared/components/text/CheckCust';
 import { ApiError } from '../../../shared/GenericAPIRequest/ApiError';
-import { NHA_TITLE_COLOR } from '../../../shared/GenericAPIRequest/HealthIdGatewayService';
+import {
+  NHA_TITLE_COLOR,
+  type HealthIdGatewayService,
+} from '../../../shared/GenericAPIRequest/HealthIdGatewayService';
+import type { FormKey } from '../../../shared/design/forms/FormKey';
+import type { TextFieldController } from '../../../shared/design/forms/TextFieldController';
 import { errorText } from '../../../shared/portalValues';
 import type { AbhaProfile } from '../models/AbhaProfile';
 import { CreateAbhaMethodOptions } from '../models/CreateAbhaMethodOptions';
@@ -24,11 +29,10 @@ import {
   type AbhaFlows,
   type AbhaOutcome,
   type AbhaStepArgs,
+  type CaptureMode,
 } from './AbhaFlows';
-import type { RegistrationController } from './RegistrationController';
 
-/** "1" links an existing ABHA (the have-ABHA section); "2" creates one (the creation sections). */
-export type CaptureMode = '1' | '2';
+export type { CaptureMode } from './AbhaFlows';
 type Biometric = 'finger' | 'face';
 
 /** The fingerprint button's labels: at start and after a failure, during a creation, once the device is ready. */
@@ -59,6 +63,36 @@ export const FACE_INSTALL_SOLUTIONS =
   '\n\nPossible solutions:-\n •Please download the AadhaarFaceRd application to continue.';
 
 const BIO_TYPE: Record<Biometric, string> = { finger: 'FMR', face: 'FID' };
+
+/** The group of the follow-ups that a wait starts. */
+export const CAPTURE_WORK = 'capture';
+
+/**
+ * What the captures read and change of the registration screen: the ABHA
+ * step's entries, the fingerprint button's state, the flow's closing
+ * message, and the screen's life (its follow-ups are its tracked work).
+ */
+export interface CaptureHost {
+  readonly gateway: Pick<
+    HealthIdGatewayService,
+    'online' | 'init' | 'confirmWithAadhaarBio' | 'verifyBio' | 'profile' | 'abhaXToken'
+  >;
+  readonly aadhaarField: TextFieldController;
+  readonly abhaNumberField: TextFieldController;
+  readonly vidField: TextFieldController;
+  readonly mobileController: TextFieldController;
+  readonly abhaStepForm: FormKey;
+  readonly createAbhaMethodOption: CreateAbhaMethodOptions | undefined;
+  abhaVerificationStatus: VerificationStatus;
+  deviceInfo: string;
+  finger_button: string;
+  isFingerFetched: boolean;
+  flowMessage: string;
+  gatewayMessage: string;
+  readonly closed: boolean;
+  track: Controller['track'];
+  pending: Controller['pending'];
+}
 
 /** A reply of the channel: its text, or its own error's message. */
 type Reply = { text: string } | { channelError: string };
@@ -96,8 +130,6 @@ export class BiometricCapture {
   private readonly helper = locator.find(HelperController);
   private readonly progress = new ProgressDialog();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  /** Follow-ups under way. */
-  private readonly running = new Set<Promise<void>>();
   /** The progress dialog is up for one of our waits. */
   private waiting = false;
   /**
@@ -107,21 +139,19 @@ export class BiometricCapture {
    * and the seeding after it, twice.
    */
   private pressed = false;
-  private closed = false;
 
   constructor(
-    private readonly host: RegistrationController,
-    private readonly flows: AbhaFlows,
+    private readonly host: CaptureHost,
+    private readonly flows: Pick<AbhaFlows, 'succeedWith'>,
   ) {}
 
-  /** Completes once the follow-ups that have begun have run. */
-  async settled(): Promise<void> {
-    while (this.running.size > 0) await Promise.all(this.running);
+  /** The screen has gone: no follow-up runs, and no reply still to come is taken. */
+  private get closed(): boolean {
+    return this.host.closed;
   }
 
-  /** The screen has closed: no follow-up runs, and no reply still to come is taken. */
+  /** The screen is closing: the waits end, and their dialog with them. */
   close(): void {
-    this.closed = true;
     this.pressed = false;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
@@ -453,10 +483,8 @@ export class BiometricCapture {
     void this.progress.show();
     const timer = setTimeout(() => {
       this.timers.delete(timer);
-      const work = this.guarded(followUp);
-      this.running.add(work);
+      const work = this.host.track(this.guarded(followUp), CAPTURE_WORK);
       void work.finally(() => {
-        this.running.delete(work);
         this.pressed = false;
       });
     }, ms);
@@ -505,7 +533,7 @@ export class BiometricCapture {
     try {
       await this.guarded(work);
     } finally {
-      if (this.timers.size === 0 && this.running.size === 0) this.pressed = false;
+      if (this.timers.size === 0 && this.host.pending(CAPTURE_WORK) === 0) this.pressed = false;
     }
   }
 

@@ -1,7 +1,7 @@
 import { action, observable, reaction } from 'mobx';
 import { overlay, type DialogButton, type DialogEntry } from '../../../../platform/overlay/Overlay';
 import { RED } from '../../../shared/components/dialogs/CustomDialog';
-import type { BeneficiaryPhoto } from './RegistrationController';
+import type { BeneficiaryPhoto } from '../models/BeneficiaryPhoto';
 
 /** The overlay kind of the photo step; the ABHA step's view draws its tile. */
 export const DEMO_AUTH_PHOTO_KIND = 'demoAuthPhoto';

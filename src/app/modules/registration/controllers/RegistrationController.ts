@@ -1,7 +1,7 @@
 import { format, isValid, parse, subYears } from 'date-fns';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { showDatePicker } from '../../../../platform/overlay/DatePicker';
-import { overlay, type DialogEntry, type OpenDialog } from '../../../../platform/overlay/Overlay';
+import { overlay, type DialogEntry } from '../../../../platform/overlay/Overlay';
 import { platform } from '../../../../platform/Platform';
 import { Controller, locator, navigation } from '../../../../platform/runtime';
 import type { ServiceType } from '../../../../platform/runtime';
@@ -10,21 +10,18 @@ import { PhotoStore } from '../../../../platform/files/PhotoStore';
 import type { PickedImage } from '../../../../platform/camera/ImagePicker';
 import type { KeyValueStore } from '../../../../platform/storage/KeyValueStore';
 import { config } from '../../../data/config/config';
-import { fetchLgdList } from '../../../data/LGD_data/LgdListResponse';
 import { Routes } from '../../../routes/Routes';
 import { ApiError } from '../../../shared/GenericAPIRequest/ApiError';
 import {
   ApiService,
   PORTAL_TIMEOUT_MS,
   replyOrEnd,
-  transferTimeMs,
   type AuthorisedRequest,
 } from '../../../shared/GenericAPIRequest/ApiService';
 import { mapOf, statusOf } from '../../../shared/GenericAPIRequest/PortalReply';
 import { HelperController } from '../../../shared/components/connectivity/HelperController';
 import { DatabaseController } from '../../../shared/components/database/DatabaseController';
-import type { JsonMap } from '../../../shared/components/database/JsonFields';
-import { CustomDialog, ORANGE } from '../../../shared/components/dialogs/CustomDialog';
+import { CustomDialog } from '../../../shared/components/dialogs/CustomDialog';
 import { DialogSpinnerController } from '../../../shared/components/formcontrols/DialogSpinnerController';
 import { FormSet } from '../../../shared/components/formcontrols/FormSet';
 import { RadioGridController } from '../../../shared/components/formcontrols/RadioGridController';
@@ -33,18 +30,8 @@ import { TickBoxController } from '../../../shared/components/formcontrols/TickB
 import { HomeCounters } from '../../../shared/components/home/HomeCounters';
 import { MessageController } from '../../../shared/components/messages/MessageController';
 import { photoFailureText } from '../../../shared/components/photo/photoFailureText';
-import { ProgressDialog } from '../../../shared/components/progress/ProgressDialog';
-import {
-  CONNECTION_LOST,
-  NOT_A_LIST,
-  SYNC_LOCK,
-  unreadableAnswer,
-  UPLOAD_TIMEOUT_MS,
-} from '../../../shared/components/sync/SyncController';
 import { attachmentFileType } from '../../../shared/components/sync/RegistrationUploadRecord';
-import { textOf, type UploadResult } from '../../../shared/components/sync/UploadReplyMatcher';
-import { Validation } from '../../../shared/components/validation/Validation';
-import { Verhoeff } from '../../../shared/components/validation/Verhoeff';
+import type { UploadResult } from '../../../shared/components/sync/UploadReplyMatcher';
 import { FocusNode } from '../../../shared/design/forms/FocusNode';
 import { FormKey } from '../../../shared/design/forms/FormKey';
 import { TextFieldController } from '../../../shared/design/forms/TextFieldController';
@@ -53,13 +40,15 @@ import { displayText, errorText, isMap, type PortalMap } from '../../../shared/p
 import { readUserInfo, userText, type UserInfo } from '../../../shared/userInfo';
 import { TestdetailsController } from '../../testdetails/controllers/TestdetailsController';
 import { Patient, type PatientMap } from '../../unsyncRegisterList/models/Patient';
+import { NOTHING_FILLED, type AbhaFilled } from '../models/AbhaFilled';
 import type { AbhaProfile } from '../models/AbhaProfile';
-import { Block } from '../models/Block';
+import type { BeneficiaryPhoto } from '../models/BeneficiaryPhoto';
+import type { Block } from '../models/Block';
 import type { BloodGroup } from '../models/BloodGroup';
 import type { Categories } from '../models/Categories';
 import type { CreateAbhaMethodOptions } from '../models/CreateAbhaMethodOptions';
-import { District } from '../models/District';
-import { GENDER_ORDER, genderFromJson, type GenderOptions } from '../models/GenderOptions';
+import type { District } from '../models/District';
+import { GENDER_ORDER, type GenderOptions } from '../models/GenderOptions';
 import { MARITAL_STATUS_ORDER, type MaritalStatusOptions } from '../models/MaritalStatusOptions';
 import type { OfflineVillage } from '../models/OfflineVillage';
 import {
@@ -69,23 +58,50 @@ import {
   type RegistrationRow,
   temporaryIdAt,
 } from '../models/RegistrationRecord';
-import { registrationUploadItem, type UploadAttachments } from '../models/RegistrationUploadItem';
-import { RuralUrbanOptions } from '../models/RuralUrbanOptions';
+import type { RuralUrbanOptions } from '../models/RuralUrbanOptions';
 import type { State } from '../models/State';
-import { Urban } from '../models/Urban';
+import type { Urban } from '../models/Urban';
 import type { VerificationOptions } from '../models/VerificationOptions';
 import { VerificationStatus } from '../models/VerificationStatus';
-import { Village } from '../models/Village';
+import type { Village } from '../models/Village';
 import {
   AbhaFlows,
   CREATE_ABHA_BUTTONS,
-  OTP_LENGTH,
-  OTP_LENGTH_MESSAGE,
+  FLOW_WORK,
   VERIFY_ABHA_BUTTONS,
   type AbhaStepArgs,
 } from './AbhaFlows';
 import { AbhaSeeding } from './AbhaSeeding';
-import { BiometricCapture, FINGER_AUTH, type CaptureMode } from './BiometricCapture';
+import { RegistrationEdit } from './RegistrationEdit';
+import { RegistrationPlaces, type LgdValidation } from './RegistrationPlaces';
+import { RegistrationUpload, type StoredRegistration, type UploadEnd } from './RegistrationUpload';
+import { BiometricCapture, CAPTURE_WORK, FINGER_AUTH, type CaptureMode } from './BiometricCapture';
+import {
+  aadhaarNumberValidator,
+  abhaNumberValidator,
+  addressValidator,
+  dobValidator,
+  husbandFatherNameValidator,
+  isWholeNumber,
+  mobileNumberValidator,
+  MOBILE_DIGITS,
+  nameValidator,
+  otpValidator,
+  RegisterDateValidator,
+  vidNumberValidator,
+} from './registrationValidators';
+
+export { MOBILE_DIGITS } from './registrationValidators';
+export { NOT_EDITABLE, UPDATED } from './RegistrationEdit';
+export {
+  COUNT_UNKNOWN,
+  DISTRICTS_NOT_KEPT,
+  STATE_CHANGE_FAILED,
+  wholeCount,
+  type LgdValidation,
+} from './RegistrationPlaces';
+export type { AbhaFilled } from '../models/AbhaFilled';
+export type { BeneficiaryPhoto } from '../models/BeneficiaryPhoto';
 
 export const GENDER_LABELS = ['Male', 'Female', 'Transgender'] as const;
 export const AGE_DOB_LABELS = ['Date of Birth', 'Age'] as const;
@@ -95,24 +111,12 @@ export const NO_INTERNET = 'No Internet';
 /** The error that sends the user home when ABHA is mandatory and there is no link (the blank is the system's). */
 export const NO_INTERNET_HOME = 'No Internet ';
 export const FIELDS_INVALID = 'Please complete all required fields with valid data.';
-export const MOBILE_DIGITS = 'Mobile number must contain 10 digits';
 export const AGE_ABOVE_120 = 'Age can not be more than 120.';
 export const SAVED_LOCALLY = 'Record inserted in local DB successfully';
 export const SAVE_FAILED = 'Exception occured while saving locally.';
 export const FIVE_PER_MOBILE = '5 Registrations already exists with this mobile no.';
 export const ALREADY_REGISTERED = 'Registration details already exists. Please enter the Test details';
-export const UPDATED = 'Record Updated Successfully';
-/** An edit that changed no row: the registration was sent while the screen was open, or was removed. */
-export const NOT_EDITABLE =
-  'The registration has been sent to the portal meanwhile, or is no longer on this device';
 export const CAPTURE_FAILED = 'Exception ocurred while capturing image.';
-export const STATE_CHANGE_FAILED = 'Error occured while state option change.';
-/** A place count the save needs and cannot know: the lists were never downloaded, or the portal sent none. */
-export const COUNT_UNKNOWN =
-  'The number of blocks (towns, villages) is not known. Please download LGD Data from Download Masters.';
-/** Offline, or after a failed portal answer, only the user's own district is known on the device. */
-export const DISTRICTS_NOT_KEPT =
-  'The districts of this state could not be loaded: only your own district is kept on this device.';
 
 /** Followed by why the immediate upload failed. */
 export const UPLOAD_FAILED = 'Exception occured while saving registration details: ';
@@ -122,23 +126,16 @@ export const NOT_RECORDED =
 /** The linked-beneficiary search failed (the blank is the system's). */
 export const TRY_LATER = 'Please try again later. ';
 
-const REGISTRATION_UPLOAD_PATH = 'Patient_Registeration';
 const LINKED_SEARCH_PATH = 'Beneficiary_mobileapi';
 
 /** The demographic-authentication photo is kept small; the form's own photo is taken as it comes. */
 const DEMO_AUTH_PHOTO = { maxWidth: 600, maxHeight: 800, quality: 80 };
 
+/** The group of the handling of the link's changes. */
+const LINK_WORK = 'link';
+
 /** A second whose temporary ID is taken is waited out at most this often. */
 const TEMP_ID_TRIES = 5;
-
-/** The fields of the form that an ABHA profile fills in and that stay locked while it is verified. */
-export interface AbhaFilled {
-  name: boolean;
-  gender: boolean;
-  dateOfBirth: boolean;
-}
-
-const NOTHING_FILLED: AbhaFilled = { name: false, gender: false, dateOfBirth: false };
 
 /** What the binding tells the controller of its screen. */
 export interface RegistrationScreen {
@@ -150,12 +147,6 @@ export interface RegistrationScreen {
   patient?: Patient;
 }
 
-/** The beneficiary's photo: the stored path of its file, and its bytes to draw it. */
-export interface BeneficiaryPhoto {
-  path: string;
-  bytes: Uint8Array;
-}
-
 /** One beneficiary the portal links to the entered mobile number, as it sent it. */
 export type LinkedBeneficiary = PortalMap;
 
@@ -163,22 +154,6 @@ export type SaveMode = 'Save' | 'SaveTest';
 
 /** What a save stores of the form, the places and the ABHA step: all of the record but its temporary ID. */
 export type RegistrationForm = Omit<RegistrationInput, 'temp_id'>;
-
-/** What became of an immediate upload: decided while the synchronisation is held, shown after. */
-type UploadEnd =
-  | { kind: 'accepted'; tolvan_id: string; message: string }
-  /** The portal took it, and the store could not record it. */
-  | { kind: 'notRecorded' }
-  /** The statuses 0 and "-1": the portal will not take the beneficiary, and its row went. */
-  | { kind: 'removed'; status: 0 | '-1'; message: string }
-  | { kind: 'signInExpired'; dialog: Promise<boolean> }
-  /** Any other answer: the row waits, unsynced, for the synchronisation. */
-  | { kind: 'unsettled' }
-  /** `reason` is empty when the user has been told already. */
-  | { kind: 'failed'; reason: string };
-
-/** The first result of an upload's answer, and the token refreshes its request made. */
-type UploadAnswer = { kind: 'answer'; result: UploadResult; refreshes: number };
 
 /** The checks of a save, in their order; the edit runs the first five. */
 const SAVE_STEPS = [
@@ -199,50 +174,6 @@ export type SaveStep = (typeof SAVE_STEPS)[number];
 
 const EDIT_STEPS: readonly SaveStep[] = SAVE_STEPS.slice(0, 5);
 
-/** A level of the place cascade whose list is loaded for the choice above it. */
-type ListLevel = 'district' | 'block' | 'urban' | 'village';
-
-/** The count rule of one place level: a choice, or a count of 0, lets the save go on. */
-export interface LgdValidation {
-  Count: unknown;
-  Message: string;
-  Option: unknown;
-  ValidationFor: string;
-}
-
-/** A count as the portal or the download stored it: a whole number, or a text holding one. */
-export function wholeCount(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : undefined;
-  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) {
-    const count = Number.parseInt(value.trim(), 10);
-    return Number.isSafeInteger(count) ? count : undefined;
-  }
-  return undefined;
-}
-
-/** A text that reads as a signed 64-bit decimal integer. */
-function isWholeNumber(text: string): boolean {
-  if (!/^[+-]?\d+$/.test(text)) return false;
-  const value = BigInt(text);
-  return value >= -(2n ** 63n) && value < 2n ** 63n;
-}
-
-function isEmpty(text: string | null | undefined): boolean {
-  return text === null || text === undefined || text === '';
-}
-
-function present(value: unknown): boolean {
-  return value !== undefined && value !== null;
-}
-
-function lastIndexWhere<T>(items: readonly T[], test: (item: T) => boolean): number {
-  for (let index = items.length - 1; index >= 0; index--) {
-    const item = items[index];
-    if (item !== undefined && test(item)) return index;
-  }
-  return -1;
-}
-
 function today(): string {
   return format(new Date(), 'dd-MM-yyyy');
 }
@@ -257,9 +188,12 @@ function formDate(text: string): Date | undefined {
 /**
  * The controller of the registration screens: the wizard "/registration",
  * the unsynced-registration edit screen and the ABHA seeding screen, one
- * instance each. It holds the whole registration: the ABHA step's values,
- * the form, the place cascade, the photo, and the local save with its
- * duplicate rules.
+ * instance each. It holds the registration's state (the ABHA step's values,
+ * the form, the photo), the screen's life and the link's changes, the
+ * wizard's moves, and the local save with its duplicate rules and the
+ * dialogs of its upload. The places, the ABHA flows and captures, the
+ * seeding, the edit and the immediate upload are collaborators, each over
+ * what it is lent of the screen.
  */
 export class RegistrationController extends Controller {
   private readonly messages = locator.find(MessageController);
@@ -267,9 +201,10 @@ export class RegistrationController extends Controller {
   private readonly database = locator.find(DatabaseController);
   private readonly counters = locator.find(HomeCounters);
   private readonly api = new ApiService();
-  /** The place lists' progress dialog; made at once, so that no list ever loads without it. */
-  private readonly progress = new ProgressDialog();
-  private readonly dates = new Validation();
+  /** The edit screen's fill and update. */
+  private readonly edit = new RegistrationEdit(this, this.database);
+  /** The immediate upload of a saved row. */
+  private readonly upload = new RegistrationUpload(this.api, this.database);
 
   // ---------------------------------------------------------------------------
   // Screen mode
@@ -322,27 +257,83 @@ export class RegistrationController extends Controller {
   // ---------------------------------------------------------------------------
   // Places
 
-  stateOptions: State[] = [];
-  stateOption: State | undefined = undefined;
-  districtOptions: District[] = [];
-  districtOption: District | undefined = undefined;
-  ruralUrbanOption: RuralUrbanOptions | undefined = undefined;
-  blockOptions: Block[] = [];
-  blockOption: Block | undefined = undefined;
-  urbanOptions: Urban[] = [];
-  urbanOption: Urban | undefined = undefined;
-  villageOptions: Village[] = [];
-  villageOption: Village | undefined = undefined;
-  offlinevillageOptions: OfflineVillage[] = [];
-  offlinevillageOption: OfflineVillage | undefined = undefined;
+  /** The places of the form, as the portal's or the device's lists offer them. */
+  private readonly places: RegistrationPlaces = new RegistrationPlaces(this);
+
+  get stateOptions(): State[] {
+    return this.places.cascade.lists.state;
+  }
+
+  get stateOption(): State | undefined {
+    return this.places.cascade.chosen.state;
+  }
+
+  get districtOptions(): District[] {
+    return this.places.cascade.lists.district;
+  }
+
+  get districtOption(): District | undefined {
+    return this.places.cascade.chosen.district;
+  }
+
+  get ruralUrbanOption(): RuralUrbanOptions | undefined {
+    return this.places.cascade.chosen.ruralUrban;
+  }
+
+  get blockOptions(): Block[] {
+    return this.places.cascade.lists.block;
+  }
+
+  get blockOption(): Block | undefined {
+    return this.places.cascade.chosen.block;
+  }
+
+  get urbanOptions(): Urban[] {
+    return this.places.cascade.lists.urban;
+  }
+
+  get urbanOption(): Urban | undefined {
+    return this.places.cascade.chosen.urban;
+  }
+
+  get villageOptions(): Village[] {
+    return this.places.cascade.lists.village;
+  }
+
+  get villageOption(): Village | undefined {
+    return this.places.cascade.chosen.village;
+  }
+
+  get offlinevillageOptions(): OfflineVillage[] {
+    return this.places.offlinevillageOptions;
+  }
+
+  get offlinevillageOption(): OfflineVillage | undefined {
+    return this.places.offlinevillageOption;
+  }
+
   /** The state (district) was preset offline and is locked. */
-  autoSetState = false;
-  autoSetDistrict = false;
+  get autoSetState(): boolean {
+    return this.places.autoSetState;
+  }
+
+  get autoSetDistrict(): boolean {
+    return this.places.autoSetDistrict;
+  }
+
   /** The place lists come from the local store (also) since an online list failed. */
-  useOfflineLgd = false;
+  get useOfflineLgd(): boolean {
+    return this.places.useOfflineLgd;
+  }
+
   /** "TotalBlock" and "TotalUrban" of the current online lists, as the portal sent them. */
-  BlockCntOnline: unknown = undefined;
-  UrbanCntOnline: unknown = undefined;
+  get BlockCntOnline(): unknown {
+    return this.places.BlockCntOnline;
+  }
+
+  get UrbanCntOnline(): unknown {
+    return this.places.UrbanCntOnline;
+  }
 
   // ---------------------------------------------------------------------------
   // ABHA step: what the form, the reset and the save share with it
@@ -439,14 +430,10 @@ export class RegistrationController extends Controller {
   // Bookkeeping
 
   private stopLinkWatch: (() => void) | undefined;
-  /** The handling of link changes still running. */
-  private readonly linkWork = new Set<Promise<void>>();
   /** A photo taken here that no stored row holds yet: its file goes when it is replaced or left. */
   private unsavedPhoto: string | undefined;
   /** The last link change heard while a save ran: the form follows it once the save ends. */
   private linkAfterSave: LinkType | undefined;
-  /** Bumped by each level's reset, so that a list answer for an earlier choice is dropped. */
-  private readonly listSerials: Record<ListLevel, number> = { district: 0, block: 0, urban: 0, village: 0 };
   private cachedUserInfo: UserInfo | undefined;
   private abhaMandatory: { value: unknown } | undefined;
 
@@ -470,24 +457,6 @@ export class RegistrationController extends Controller {
       fileSize_in_KB: observable,
       LinkedMobileNoData: observableRef,
       LinkedMobileDataWidget: observable,
-      stateOptions: observableRef,
-      stateOption: observableRef,
-      districtOptions: observableRef,
-      districtOption: observableRef,
-      ruralUrbanOption: observable,
-      blockOptions: observableRef,
-      blockOption: observableRef,
-      urbanOptions: observableRef,
-      urbanOption: observableRef,
-      villageOptions: observableRef,
-      villageOption: observableRef,
-      offlinevillageOptions: observableRef,
-      offlinevillageOption: observableRef,
-      autoSetState: observable,
-      autoSetDistrict: observable,
-      useOfflineLgd: observable,
-      BlockCntOnline: observableRef,
-      UrbanCntOnline: observableRef,
       haveAbhaOption: observable,
       verifyAbhaOption: observable,
       verifyAadhaarOption: observable,
@@ -510,15 +479,6 @@ export class RegistrationController extends Controller {
       onBloodGroupOptionChanged: action,
       onYearsChanged: action,
       OnLinkedMobileDataListHide: action,
-      onDistrictOptionChanged: action,
-      onUrbanOptionChanged: action,
-      onVillageOptionChanged: action,
-      _resetStateOption: action,
-      _resetDistrictOption: action,
-      _resetRuralUrbanOption: action,
-      _resetBlockOption: action,
-      _resetUrbanOption: action,
-      _resetVillageOption: action,
     });
   }
 
@@ -551,9 +511,7 @@ export class RegistrationController extends Controller {
   override onInit(): void {
     void this.started(this.guarded(this.PageViewOnNoInternet()));
     this.stopLinkWatch = platform().network.onLinkChange((link) => {
-      const work = this.guarded(this.onLinkChanged(link));
-      this.linkWork.add(work);
-      void work.finally(() => this.linkWork.delete(work));
+      void this.track(this.guarded(this.onLinkChanged(link)), LINK_WORK);
     });
   }
 
@@ -572,8 +530,8 @@ export class RegistrationController extends Controller {
   }
 
   /** Completes once the handling of the link's changes so far has run. */
-  async whenLinkSettled(): Promise<void> {
-    while (this.linkWork.size > 0) await Promise.all(this.linkWork);
+  whenLinkSettled(): Promise<void> {
+    return this.settled(LINK_WORK);
   }
 
   /** Offline start: the form without ABHA where that is allowed, else back to the home. */
@@ -615,13 +573,7 @@ export class RegistrationController extends Controller {
       await this.enterOffline(true);
       return;
     }
-    runInAction(() => {
-      this.useOfflineLgd = false;
-      this.districtOptions = [];
-      this._resetStateOption();
-      this.autoSetDistrict = false;
-      this.autoSetState = false;
-    });
+    this.places.backOnline();
   }
 
   /** With ABHA optional: the form with the user's own state and district; otherwise the home. */
@@ -630,23 +582,11 @@ export class RegistrationController extends Controller {
       void CustomDialog.error(NO_INTERNET_HOME, () => navigation.offAll(Routes.HOME));
       return;
     }
-    if (clearPlaces) {
-      runInAction(() => {
-        this.districtOptions = [];
-        this._resetStateOption();
-      });
-    }
+    if (clearPlaces) this._resetStateOption();
     await this.getofflineStateList();
-    await this.presetUserPlaces();
+    await this.places.presetUserPlaces();
     // Only the ABHA step needs the link: the form stays where it is.
     if (this.page === 0) this.moveToPage(1);
-  }
-
-  private presetUserPlaces(): Promise<void> {
-    return this._setLgdValues({
-      stateCode: userText(this.userInfo, 'state_id'),
-      districtCode: userText(this.userInfo, 'district_id'),
-    });
   }
 
   /** The lists of the form; the wizard says when it is offline, the edit screen fills the form. */
@@ -684,90 +624,13 @@ export class RegistrationController extends Controller {
     });
   }
 
-  async updateViewEditPage(page: string | undefined, patient: Patient | undefined): Promise<void> {
-    if (page === undefined || patient === undefined) return;
-    const row = patient.toJson();
-    runInAction(() => {
-      this.ViewEditPage = page;
-    });
-    this.editRow = row;
-    await this.SetValuesForViewEdit(row);
+  updateViewEditPage(page: string | undefined, patient: Patient | undefined): Promise<void> {
+    return this.edit.updateViewEditPage(page, patient);
   }
 
   /** Fills the form from a stored beneficiary; the places, the ABHA values and the consent stay out. */
-  async SetValuesForViewEdit(row: PatientMap): Promise<void> {
-    const photo = await this.storedPhoto(row.profile_pic);
-    const gender = genderFromJson(row.Gender);
-    runInAction(() => {
-      this.imageFile = photo;
-      this.imageExtension = photo === undefined ? '' : attachmentFileType(photo.path);
-      if (photo === undefined) this.cameraIcon = true;
-      this.nameController.setText(row.NameOfPerson ?? '');
-      this.addressController.setText(row.Address ?? '');
-      this.mobileController.setText(row.MobileNo ?? '');
-      this.husbandFatherNameController.setText(row.SonDaughterOfWifeOf ?? '');
-      this.genderOption = gender;
-      this.radioGrid('_gender').onRadioChanged(gender === undefined ? -1 : GENDER_ORDER.indexOf(gender));
-      if (row.dob === null) {
-        this.agedobOption = 1;
-        this.radioList('_agedob').onRadioChanged(1);
-        this.yearsController.setText(row.Year === null ? '' : String(row.Year));
-        this.monthsController.setText(row.month === null ? '' : String(row.month));
-        this.daysController.setText(row.day === null ? '' : String(row.day));
-      } else {
-        this.agedobOption = 0;
-        this.radioList('_agedob').onRadioChanged(0);
-        this.dobController.setText(this.dates.formatDate(datePart(row.dob)));
-      }
-      if (row.registration_date !== null) {
-        this.registrationDateController.setText(this.dates.formatDate(datePart(row.registration_date)));
-      }
-    });
-    await this.reloadQuietly(() => this.getofflinecategoryList());
-    runInAction(() => {
-      const at = this.storedChoice(row.category, this.categoryList, (entry) => entry.cat_id);
-      if (at >= 0) {
-        this.radioList('_category').onRadioChanged(at);
-        this.categoryOption = this.categoryList[at];
-      }
-    });
-    await this.reloadQuietly(() => this.getofflineBloodGroupList());
-    runInAction(() => {
-      const at = this.storedChoice(row.BloodGroupID, this.bloodGroupList, (entry) => entry.id);
-      if (at >= 0) {
-        this.spinner('_bloodGroup').onSpinnerChanged(at);
-        this.bloodGroupOption = this.bloodGroupList[at];
-      }
-      const married = row.MaritalStatus === 'M';
-      this.maritalStatusOption = married ? MARITAL_STATUS_ORDER[0] : MARITAL_STATUS_ORDER[1];
-      this.radioList('_maritalStatus').onRadioChanged(married ? 0 : 1);
-    });
-  }
-
-  /** The photo a stored row names, when its file can still be read; otherwise the row has none. */
-  private async storedPhoto(path: string | null): Promise<BeneficiaryPhoto | undefined> {
-    if (path === null || path === '') return undefined;
-    try {
-      return { path, bytes: await platform().photos.read(path) };
-    } catch (error) {
-      console.warn(`The photo "${path}" of the stored registration cannot be read:`, errorText(error));
-      return undefined;
-    }
-  }
-
-  private storedChoice<T>(stored: unknown, list: readonly T[], id: (entry: T) => string): number {
-    if (!present(stored) || stored === '' || list.length === 0) return -1;
-    const wanted = String(stored);
-    return list.findIndex((entry) => id(entry) === wanted);
-  }
-
-  private async reloadQuietly(load: () => Promise<void>): Promise<void> {
-    try {
-      await load();
-    } catch (error) {
-      // The list on hand still serves; the first load has said what failed.
-      console.error('A list of the form could not be read again:', errorText(error));
-    }
+  SetValuesForViewEdit(row: PatientMap): Promise<void> {
+    return this.edit.SetValuesForViewEdit(row);
   }
 
   /** Clears the registration and the ABHA values; the page, the lists and the settings stay. */
@@ -834,7 +697,7 @@ export class RegistrationController extends Controller {
     if (this.closed) return;
     if (!online && this.isEntry) {
       await this.getofflineStateList();
-      await this.presetUserPlaces();
+      await this.places.presetUserPlaces();
     }
     runInAction(() => {
       this.cameraIcon = true;
@@ -964,8 +827,8 @@ export class RegistrationController extends Controller {
 
   /** Completes once the ABHA work that a flow started without waiting for it has run. */
   async whenAbhaSettled(): Promise<void> {
-    await this.biometricCapture.settled();
-    await this.abhaFlows.settled();
+    await this.settled(CAPTURE_WORK);
+    await this.settled(FLOW_WORK);
   }
 
   // ---------------------------------------------------------------------------
@@ -1189,447 +1052,114 @@ export class RegistrationController extends Controller {
   // ---------------------------------------------------------------------------
   // Field validators: nothing when valid, else the message under the field
 
-  mobileNumberValidator(text: string | null | undefined): string | undefined {
-    if (isEmpty(text)) return undefined;
-    if (text?.length !== 10 || !isWholeNumber(text)) return MOBILE_DIGITS;
-    return undefined;
-  }
-
-  nameValidator(text: string | null | undefined): string | undefined {
-    return isEmpty(text) ? 'Name cannot be empty' : undefined;
-  }
-
-  husbandFatherNameValidator(text: string | null | undefined): string | undefined {
-    return isEmpty(text) ? 'Husband/Father Name cannot be empty' : undefined;
-  }
-
-  addressValidator(text: string | null | undefined): string | undefined {
-    if (isEmpty(text)) return 'Address cannot be empty';
-    if ((text ?? '').length <= 10) return 'Address must be greater than 10 characters';
-    return undefined;
-  }
-
-  dobValidator(text: string | null | undefined): string | undefined {
-    return isEmpty(text) ? 'Date of Birth cannot be empty' : undefined;
-  }
-
-  RegisterDateValidator(text: string | null | undefined): string | undefined {
-    return isEmpty(text) ? 'Registration Date cannot be empty' : undefined;
-  }
-
-  aadhaarNumberValidator(text: string | null | undefined): string | undefined {
-    if (text === null || text === undefined || text === '') return 'Aadhaar number cannot be empty';
-    if (text.length !== 12) return 'Aadhaar number must be 12 digits';
-    if (!isWholeNumber(text)) return 'Aadhaar number must contain only digits';
-    if (!Verhoeff.isValid(text)) return 'Please enter valid Aadhaar number';
-    return undefined;
-  }
-
-  vidNumberValidator(text: string | null | undefined): string | undefined {
-    if (text === null || text === undefined || text === '') return 'Virtual ID number cannot be empty';
-    if (text.length !== 16) return 'Virtual ID number must be 16 digits';
-    if (!isWholeNumber(text)) return 'Virtual ID number must contain only digits';
-    return undefined;
-  }
-
-  /** The OTP entries of the ABHA step. */
-  otpValidator(text: string | null | undefined): string | undefined {
-    return text?.length === OTP_LENGTH ? undefined : OTP_LENGTH_MESSAGE;
-  }
-
-  abhaNumberValidator(text: string | null | undefined): string | undefined {
-    const digits = (text ?? '').replaceAll('-', '');
-    if (digits === '') return 'ABHA number cannot be empty';
-    if (digits.length !== 14) return 'ABHA number must be 14 digits';
-    if (!isWholeNumber(digits)) return 'ABHA number must contain only digits';
-    return undefined;
-  }
+  readonly mobileNumberValidator = mobileNumberValidator;
+  readonly nameValidator = nameValidator;
+  readonly husbandFatherNameValidator = husbandFatherNameValidator;
+  readonly addressValidator = addressValidator;
+  readonly dobValidator = dobValidator;
+  readonly RegisterDateValidator = RegisterDateValidator;
+  readonly aadhaarNumberValidator = aadhaarNumberValidator;
+  readonly vidNumberValidator = vidNumberValidator;
+  readonly otpValidator = otpValidator;
+  readonly abhaNumberValidator = abhaNumberValidator;
 
   // ---------------------------------------------------------------------------
   // Places: the cascade of state, district, rural or urban, block or town, village
 
-  async getofflineStateList(): Promise<void> {
-    const states = await this.database.getStateListRecord();
-    runInAction(() => {
-      this.stateOptions = states;
-    });
+  getofflineStateList(): Promise<void> {
+    return this.places.getofflineStateList();
   }
 
-  async onStateOptionChanged(index: number, from?: string): Promise<void> {
-    runInAction(() => {
-      this.stateOption = this.stateOptions[index];
-      this._resetDistrictOption();
-    });
-    const serial = this.listSerials.district;
-    const withDialog = from === undefined;
-    try {
-      if (await this.helper.checkinternetstatus()) {
-        if (withDialog) await this.progress.show();
-        await this.getDistrictList();
-        if (withDialog) await this.progress.hide();
-      } else if (serial === this.listSerials.district) {
-        this.getofflineDistrictList();
-      }
-      if (serial === this.listSerials.district && this.useOfflineLgd) this.getofflineDistrictList();
-    } catch (error) {
-      if (withDialog) await this.progress.hide();
-      console.error('The state choice failed:', errorText(error));
-      this.messages.showAlertDialog(STATE_CHANGE_FAILED);
-    }
+  onStateOptionChanged(index: number, from?: string): Promise<void> {
+    return this.places.onStateOptionChanged(index, from);
   }
 
   getDistrictList(): Promise<void> {
-    const state = this.stateOption;
-    // The caller shows the progress dialog, or none for a choice made along the ABHA profile.
-    return this.portalList(
-      'district',
-      'Lgd_master/district',
-      state === undefined ? undefined : { state_id: state.state_lgd_code },
-      (map) => District.fromJson(map),
-      (items) => {
-        this.districtOptions = items;
-      },
-      { progress: false },
-    );
+    return this.places.getDistrictList();
   }
 
-  /**
-   * The districts known on the device: the signed-in user's own, which only
-   * its own state has. For another state a list the portal has just sent
-   * stays; without one, the user is told that none could be loaded.
-   */
   getofflineDistrictList(): void {
-    const user = this.userInfo;
-    const own = new District({
-      district_lgd_code: userText(user, 'district_id'),
-      state_lgd_code: userText(user, 'state_id'),
-      district_name: userText(user, 'District_Name'),
-    });
-    const chosen = this.stateOption?.state_lgd_code;
-    if (chosen !== undefined && chosen === own.state_lgd_code && own.district_lgd_code !== '') {
-      runInAction(() => {
-        this.districtOptions = [own];
-      });
-      return;
-    }
-    const sent = this.districtOptions;
-    if (sent.length > 0 && sent.every((district) => district.state_lgd_code === chosen)) return;
-    runInAction(() => {
-      this.districtOptions = [];
-    });
-    this.messages.showAlertDialog(DISTRICTS_NOT_KEPT);
+    this.places.getofflineDistrictList();
   }
 
   onDistrictOptionChanged(index: number): void {
-    this.districtOption = this.districtOptions[index];
-    this._resetRuralUrbanOption();
+    this.places.onDistrictOptionChanged(index);
   }
 
-  async onRuralUrbanOptionChanged(index: number): Promise<void> {
-    const option = index === 0 ? RuralUrbanOptions.R : RuralUrbanOptions.U;
-    runInAction(() => {
-      this.ruralUrbanOption = option;
-      this._resetBlockOption();
-      this._resetUrbanOption();
-    });
-    const rural = option === RuralUrbanOptions.R;
-    const level = rural ? 'block' : 'urban';
-    const serial = this.listSerials[level];
-    try {
-      const online = await this.helper.checkinternetstatus();
-      if (rural) {
-        if (online) await this.getBlockList();
-        else await this.getofflineBlockList();
-      } else if (online) await this.getUrbanList();
-      else await this.getofflineUrbanList();
-      if (serial !== this.listSerials[level] || !this.useOfflineLgd) return;
-      if (rural) await this.getofflineBlockList();
-      else await this.getofflineUrbanList();
-    } catch (error) {
-      console.error('The rural or urban choice failed:', errorText(error));
-      this.messages.showAlertDialog(
-        rural ? 'Exception on rural urban option change.' : 'Exception occured on Rural Urban Option change.',
-      );
-    }
+  onRuralUrbanOptionChanged(index: number): Promise<void> {
+    return this.places.onRuralUrbanOptionChanged(index);
   }
 
   getBlockList(): Promise<void> {
-    return this.portalList(
-      'block',
-      'Lgd_master/block',
-      this.districtBody(),
-      (map) => Block.fromJson(map),
-      (items, reply) => {
-        this.BlockCntOnline = reply.TotalBlock;
-        this.blockOptions = items;
-      },
-    );
+    return this.places.getBlockList();
   }
 
   getUrbanList(): Promise<void> {
-    return this.portalList(
-      'urban',
-      'Lgd_master/urban',
-      this.districtBody(),
-      (map) => Urban.fromJson(map),
-      (items, reply) => {
-        this.UrbanCntOnline = reply.TotalUrban;
-        this.urbanOptions = items;
-      },
-    );
+    return this.places.getUrbanList();
   }
 
-  /** Every block of the local list: it holds the user's district, whatever state and district are chosen. */
   getofflineBlockList(): Promise<void> {
-    return this.localList(
-      'block',
-      () => this.database.getBlockListRecord(),
-      (items) => {
-        this.blockOptions = items;
-      },
-    );
+    return this.places.getofflineBlockList();
   }
 
   getofflineUrbanList(): Promise<void> {
-    return this.localList(
-      'urban',
-      () => this.database.getUrbanListRecord(),
-      (items) => {
-        this.urbanOptions = items;
-      },
-    );
+    return this.places.getofflineUrbanList();
   }
 
-  async onBlockOptionChanged(index: number): Promise<void> {
-    runInAction(() => {
-      this.blockOption = this.blockOptions[index];
-      this._resetVillageOption();
-    });
-    const block = this.blockOption;
-    if (block === undefined) return;
-    const serial = this.listSerials.village;
-    try {
-      if (await this.helper.checkinternetstatus()) await this.getVillageList();
-      else await this.getofflineVillageList(block.block_lgd_code);
-      if (serial === this.listSerials.village && this.useOfflineLgd)
-        await this.getofflineVillageList(block.block_lgd_code);
-    } catch (error) {
-      console.error('The block choice failed:', errorText(error));
-      this.messages.showAlertDialog('Exception on block option change.');
-    }
+  onBlockOptionChanged(index: number): Promise<void> {
+    return this.places.onBlockOptionChanged(index);
   }
 
   getVillageList(): Promise<void> {
-    const body = this.districtBody();
-    const block = this.blockOption;
-    return this.portalList(
-      'village',
-      'Lgd_master/village',
-      body === undefined || block === undefined ? undefined : { ...body, block_id: block.block_lgd_code },
-      (map) => Village.fromJson(map),
-      (items) => {
-        this.villageOptions = items;
-      },
-    );
+    return this.places.getVillageList();
   }
 
   getofflineVillageList(blockCode: string): Promise<void> {
-    return this.localList(
-      'village',
-      () => this.database.getofflineVillageListRecord(blockCode),
-      (items) => {
-        this.offlinevillageOptions = items;
-      },
-    );
+    return this.places.getofflineVillageList(blockCode);
   }
 
   onUrbanOptionChanged(index: number): void {
-    this.urbanOption = this.urbanOptions[index];
+    this.places.onUrbanOptionChanged(index);
   }
 
-  /** The index is of the list the picker shows: the portal's villages while there are any. */
   onVillageOptionChanged(index: number): void {
-    if (this.villageOptions.length > 0) this.villageOption = this.villageOptions[index];
-    else this.offlinevillageOption = this.offlinevillageOptions[index];
+    this.places.onVillageOptionChanged(index);
   }
 
-  /** Chooses the state and district by their codes; offline the choices are locked. */
-  async _setLgdValues(values: { stateCode?: string; districtCode?: string }, from?: string): Promise<void> {
-    if (this.stateOptions.length === 0) await this.getofflineStateList();
-    const { stateCode, districtCode } = values;
-    if (isEmpty(stateCode) || this.stateOptions.length === 0) return;
-    const stateIndex = lastIndexWhere(this.stateOptions, (state) => state.state_lgd_code === stateCode);
-    if (stateIndex < 0) return;
-    runInAction(() => this.spinner('_state').onSpinnerChanged(stateIndex));
-    await this.onStateOptionChanged(stateIndex, from);
-    const stateLocked = !(await this.helper.checkinternetstatus());
-    runInAction(() => {
-      this.autoSetState = stateLocked;
-    });
-    if (isEmpty(districtCode) || this.districtOptions.length === 0) return;
-    const districtIndex = lastIndexWhere(
-      this.districtOptions,
-      (district) => district.district_lgd_code === districtCode,
-    );
-    if (districtIndex < 0) return;
-    runInAction(() => this.spinner('_district').onSpinnerChanged(districtIndex));
-    this.onDistrictOptionChanged(districtIndex);
-    const districtLocked = !(await this.helper.checkinternetstatus());
-    runInAction(() => {
-      this.autoSetDistrict = districtLocked;
-    });
+  _setLgdValues(values: { stateCode?: string; districtCode?: string }, from?: string): Promise<void> {
+    return this.places._setLgdValues(values, from);
   }
 
   _resetStateOption(): void {
-    this._resetDistrictOption();
-    this.spinner('_state').onSpinnerChanged(-1);
-    this.stateOption = undefined;
+    this.places.cascade.reset('state');
   }
 
   _resetDistrictOption(): void {
-    this._resetRuralUrbanOption();
-    this.spinner('_district').onSpinnerChanged(-1);
-    this.districtOption = undefined;
-    this.districtOptions = [];
-    this.listSerials.district++;
+    this.places.cascade.reset('district');
   }
 
   _resetRuralUrbanOption(): void {
-    this._resetBlockOption();
-    this._resetUrbanOption();
-    this.radioList('_ruralUrban').onRadioChanged(-1);
-    this.ruralUrbanOption = undefined;
+    this.places.cascade.reset('ruralUrban');
   }
 
   _resetUrbanOption(): void {
-    this.spinner('_urban').onSpinnerChanged(-1);
-    this.urbanOption = undefined;
-    this.urbanOptions = [];
-    // The count belongs to the list it came with.
-    this.UrbanCntOnline = undefined;
-    this.listSerials.urban++;
+    this.places.cascade.reset('urban');
   }
 
   _resetBlockOption(): void {
-    this._resetVillageOption();
-    this.spinner('_block').onSpinnerChanged(-1);
-    this.blockOption = undefined;
-    this.blockOptions = [];
-    this.BlockCntOnline = undefined;
-    this.listSerials.block++;
+    this.places.cascade.reset('block');
   }
 
   _resetVillageOption(): void {
-    this.spinner('_village').onSpinnerChanged(-1);
-    this.villageOption = undefined;
-    this.offlinevillageOption = undefined;
-    this.villageOptions = [];
-    this.offlinevillageOptions = [];
-    this.listSerials.village++;
+    this.places.cascade.reset('village');
   }
 
-  /** Asks for the place directory when the device has never downloaded it. */
-  async checkLGDDownloaded(): Promise<void> {
-    if (present(this.keyValue.read('UrbanCntOffline')) && present(this.keyValue.read('BlockCntOffline')))
-      return;
-    const online = await this.helper.checkinternetstatus();
-    if (this.closed) return;
-    const dialog: OpenDialog<unknown> = overlay.open({
-      kind: 'warning',
-      title: 'Warning',
-      titleColor: ORANGE,
-      message: online
-        ? 'Download LGD Data from Download Masters'
-        : 'To register offline kindly download LGD Data from Download Masters option',
-      barrierDismissible: false,
-      backDismissible: false,
-      buttons: online
-        ? [
-            {
-              label: 'Skip',
-              onPress: () => {
-                overlay.close(dialog.entry);
-              },
-            },
-            { label: 'Continue', onPress: () => this.openDownloads(dialog.entry) },
-          ]
-        : [{ label: 'Ok', onPress: () => this.openDownloads(dialog.entry) }],
-    });
+  checkLGDDownloaded(): Promise<void> {
+    return this.places.checkLGDDownloaded();
   }
 
-  private openDownloads(dialog: DialogEntry): void {
-    overlay.close(dialog);
-    navigation.push(Routes.PULL_MASTER_DATA);
-  }
-
-  /** The state and district codes of a list request within the chosen district. */
-  private districtBody(): Record<string, string> | undefined {
-    const state = this.stateOption;
-    const district = this.districtOption;
-    if (state === undefined || district === undefined) return undefined;
-    return { state_id: state.state_lgd_code, district_id: district.district_lgd_code };
-  }
-
-  /**
-   * A level's list from the portal, for the choices of the moment: applied
-   * only while they are still current, and a failed list makes the local
-   * lists stand in from now on.
-   */
-  private async portalList<T>(
-    level: ListLevel,
-    path: string,
-    body: Record<string, string> | undefined,
-    read: (map: JsonMap) => T,
-    apply: (items: T[], reply: PortalMap) => void,
-    options: { progress: boolean } = { progress: true },
-  ): Promise<void> {
-    if (body === undefined) return;
-    const serial = this.listSerials[level];
-    const ask = () => this.placeList(path, body, read);
-    const answer = options.progress ? await this.underProgress(ask) : await ask();
-    if (serial !== this.listSerials[level]) return;
-    runInAction(() => {
-      if (answer === undefined) this.useOfflineLgd = true;
-      else apply(answer.items, answer.reply);
-    });
-  }
-
-  /** A level's list from the local store, under the progress dialog, applied while its choice is current. */
-  private async localList<T>(
-    level: ListLevel,
-    read: () => Promise<T[]>,
-    apply: (items: T[]) => void,
-  ): Promise<void> {
-    const serial = this.listSerials[level];
-    const items = await this.underProgress(read);
-    if (serial === this.listSerials[level]) runInAction(() => apply(items));
-  }
-
-  /**
-   * One place list from the portal. Only HTTP 200 with the text "1" as
-   * "status" and a list that reads whole counts; anything else, a time-out
-   * included, is a failed list and gives nothing.
-   */
-  private async placeList<T>(
-    path: string,
-    body: Record<string, string>,
-    read: (map: JsonMap) => T,
-  ): Promise<{ items: T[]; reply: PortalMap } | undefined> {
-    try {
-      return await fetchLgdList({ method: 'POST', path, body, timeoutMs: PORTAL_TIMEOUT_MS }, read);
-    } catch (error) {
-      console.warn(`The place list "${path}" failed:`, errorText(error));
-      return undefined;
-    }
-  }
-
-  private async underProgress<T>(work: () => Promise<T>): Promise<T> {
-    await this.progress.show();
-    try {
-      return await work();
-    } finally {
-      await this.progress.hide();
-    }
+  LGDValidationFunction(rule: LgdValidation): Promise<boolean> {
+    return this.places.LGDValidationFunction(rule);
   }
 
   // ---------------------------------------------------------------------------
@@ -1685,7 +1215,6 @@ export class RegistrationController extends Controller {
 
   /** One check of a save: false stops the save, once the user has been told why. */
   async validate(step: SaveStep): Promise<boolean> {
-    const rural = this.ruralUrbanOption === RuralUrbanOptions.R;
     switch (step) {
       case 'mobile':
         return /^\d{10}$/.test(this.mobileController.text) || this.refuse(MOBILE_DIGITS);
@@ -1703,75 +1232,13 @@ export class RegistrationController extends Controller {
         return this.maritalStatusOption !== undefined || this.refuse('Please select Marital Status.');
       case 'category':
         return this.categoryOption !== undefined || this.refuse('Please select Category.');
-      case 'state':
-        return this.stateOption !== undefined || this.refuseWithError('Please select State.');
-      case 'district':
-        return this.districtOption !== undefined || this.refuseWithError('Please select District.');
-      case 'ruralUrban':
-        return (
-          this.ruralUrbanOption !== undefined ||
-          this.stateOption === undefined ||
-          this.districtOption === undefined ||
-          this.refuseWithError('Please select rural/urban.')
-        );
-      case 'block':
-        if (!rural || this.blockOption !== undefined) return true;
-        return this.LGDValidationFunction({
-          Count: await this.placeCount('BlockCntOnline', 'BlockCntOffline'),
-          Message: 'Please select Block.',
-          Option: this.blockOption,
-          ValidationFor: 'Block',
-        });
-      case 'village':
-        if (!rural || this.blockOption === undefined) return true;
-        if (this.villageOption !== undefined || this.offlinevillageOption !== undefined) return true;
-        return this.LGDValidationFunction({
-          Count: this.blockOption.total_village,
-          Message: 'Please select Village.',
-          Option: undefined,
-          ValidationFor: 'Village',
-        });
-      case 'town':
-        if (this.ruralUrbanOption !== RuralUrbanOptions.U || this.urbanOption !== undefined) return true;
-        return this.LGDValidationFunction({
-          Count: await this.placeCount('UrbanCntOnline', 'UrbanCntOffline'),
-          Message: 'Please select Town/Muncipality.',
-          Option: this.urbanOption,
-          ValidationFor: 'Town/Muncipality',
-        });
+      default:
+        return this.places.check(step);
     }
-  }
-
-  /**
-   * The count of the list the form offered: the portal's while its list is
-   * the one shown, the downloaded one offline or once the local lists stand
-   * in for the portal's.
-   */
-  private async placeCount(
-    online: 'BlockCntOnline' | 'UrbanCntOnline',
-    stored: 'BlockCntOffline' | 'UrbanCntOffline',
-  ): Promise<unknown> {
-    const portalList = (await this.helper.checkinternetstatus()) && !this.useOfflineLgd;
-    return portalList ? this[online] : this.keyValue.read(stored);
-  }
-
-  /** A level with nothing chosen passes only when it has nothing to choose; an unknown count never does. */
-  async LGDValidationFunction(rule: LgdValidation): Promise<boolean> {
-    if (present(rule.Option)) return true;
-    const count = wholeCount(rule.Count);
-    if (count === 0) return true;
-    if (count === undefined) return this.refuseWithError(COUNT_UNKNOWN);
-    if (count < 0) return this.refuseWithError(`${rule.ValidationFor} count is ${count}.`);
-    return this.refuseWithError(rule.Message);
   }
 
   private refuse(message: string): false {
     this.messages.showAlertDialog(message);
-    return false;
-  }
-
-  private async refuseWithError(message: string): Promise<false> {
-    await CustomDialog.error(message);
     return false;
   }
 
@@ -1927,7 +1394,7 @@ export class RegistrationController extends Controller {
   async _saveToServer(temp_id: string, loading: DialogEntry): Promise<void> {
     let end: UploadEnd;
     try {
-      end = await platform().locks.withLock(SYNC_LOCK, () => this.upload(temp_id));
+      end = await this.upload.send(this.storedRegistration(temp_id));
     } catch (error) {
       console.error('The registration could not be uploaded:', errorText(error));
       end = { kind: 'failed', reason: errorText(error) };
@@ -1936,99 +1403,29 @@ export class RegistrationController extends Controller {
   }
 
   /** Stores the portal's Tolvan ID on the inserted row, the beneficiary's tests and the total, together. */
-  async modifyVarnixLocally(result: UploadResult): Promise<void> {
-    const temp_id = this.registrationRecord?.temp_id;
-    const tolvan_id = textOf(result.tolvan_id);
-    if (temp_id === undefined || tolvan_id === undefined)
-      throw new Error('No accepted registration is being recorded');
-    await this.database.acceptRegistrations([{ temp_id, tolvan_id }]);
+  modifyVarnixLocally(result: UploadResult): Promise<void> {
+    return this.upload.record(this.registrationRecord?.temp_id, result);
   }
 
-  /** The request and what it changes on the device; run while the synchronisation is held. */
-  private async upload(temp_id: string): Promise<UploadEnd> {
+  /** The row just stored, with what its upload reads of the form. */
+  private storedRegistration(temp_id: string): StoredRegistration {
     const row = this.localRow;
     if (row === undefined) throw new Error('No inserted registration is being uploaded');
-    // A run of another tab may have sent it while this save waited for the lock.
-    if ((await this.database.registrationRecords(temp_id)).length === 0) return { kind: 'unsettled' };
-    const item = registrationUploadItem(row, await this.uploadAttachments(row));
-    const body = JSON.stringify({ patient_data: [item] });
-    const request: AuthorisedRequest = {
-      method: 'POST',
-      path: REGISTRATION_UPLOAD_PATH,
-      body,
-      // The answer is a list of results, judged here.
-      envelope: false,
-      // The synchronisation's time-out: the portal's answer, and the body's travel on a weak link.
-      timeoutMs: UPLOAD_TIMEOUT_MS + transferTimeMs(body.length),
+    return {
+      temp_id,
+      row,
+      s_no: this.insertedRowId,
+      attachments: { qrCode: this.abhaQrCode, kycPhoto: this.abhaKycPhoto },
+      photoType: () => {
+        if (this.imageExtension === '') this.imageExtension = 'png';
+        return this.imageExtension;
+      },
+      takeBack: (path) => {
+        if (this.imageFile?.path !== path) return false;
+        this.unsavedPhoto = path;
+        return true;
+      },
     };
-    let answer = await this.sendUpload(request);
-    // An expired token is renewed once; a second 403 leaves the row for the synchronisation.
-    if (answer.kind === 'answer' && statusOf(answer.result) === 403)
-      answer = await this.sendUpload({ ...request, refreshFirst: true, refreshes: answer.refreshes });
-    if (answer.kind !== 'answer') return answer;
-    return this.takeUploadResult(answer.result);
-  }
-
-  private async uploadAttachments(row: RegistrationRow): Promise<UploadAttachments> {
-    const attachments: UploadAttachments = { qrCode: this.abhaQrCode, kycPhoto: this.abhaKycPhoto };
-    const path = row.profile_pic;
-    if (typeof path === 'string' && path !== '') {
-      if (this.imageExtension === '') this.imageExtension = 'png';
-      attachments.photo = { type: this.imageExtension, bytes: await platform().photos.read(path) };
-    }
-    return attachments;
-  }
-
-  /** One request of the upload: the first result of its answer, or how it ended without one. */
-  private async sendUpload(request: AuthorisedRequest): Promise<UploadAnswer | UploadEnd> {
-    const outcome = await this.api.authorised(request);
-    if (!outcome.ok) {
-      if (!outcome.failed) return { kind: 'signInExpired', dialog: outcome.dialog };
-      if (outcome.reported) return { kind: 'failed', reason: '' };
-      return { kind: 'failed', reason: outcome.connectionLost ? CONNECTION_LOST : outcome.message };
-    }
-    const { http, body, refreshes } = outcome.reply;
-    if (!body.readable) return { kind: 'failed', reason: unreadableAnswer(http) };
-    const first: unknown = Array.isArray(body.json) ? body.json[0] : undefined;
-    if (!isMap(first)) return { kind: 'failed', reason: NOT_A_LIST };
-    return { kind: 'answer', result: first, refreshes };
-  }
-
-  /** The portal's answer, stored: the Tolvan ID on the row, or the row removed. */
-  private async takeUploadResult(result: UploadResult): Promise<UploadEnd> {
-    const status = statusOf(result);
-    const message = displayText(result.Message);
-    if (status === 401) return { kind: 'signInExpired', dialog: this.api.loginAgainDialog(result.Message) };
-    const tolvan_id = textOf(result.tolvan_id);
-    if (status === 200 && tolvan_id !== undefined) {
-      try {
-        await this.modifyVarnixLocally(result);
-      } catch (error) {
-        console.error('The accepted registration could not be recorded:', errorText(error));
-        return { kind: 'notRecorded' };
-      }
-      return { kind: 'accepted', tolvan_id, message };
-    }
-    if (status === 0 || status === '-1') {
-      await this.removeRefusedRow(status === '-1');
-      return { kind: 'removed', status, message };
-    }
-    return { kind: 'unsettled' };
-  }
-
-  /**
-   * Deletes the inserted row while it is unsynced. Its photo file goes once
-   * the delete is stored, unless the form keeps it for another try, as an
-   * unsaved photo again.
-   */
-  private async removeRefusedRow(formKeepsPhoto: boolean): Promise<void> {
-    const s_no = this.insertedRowId;
-    if (s_no === undefined) throw new Error('No inserted registration is being removed');
-    const removed = await this.database.deleteUnsyncedRegistration(s_no);
-    const photo = this.localRow?.profile_pic;
-    if (removed === 0 || typeof photo !== 'string' || photo === '') return;
-    if (formKeepsPhoto && this.imageFile?.path === photo) this.unsavedPhoto = photo;
-    else await PhotoStore.discard([photo]);
   }
 
   /** The upload's dialogs and their actions; the page is left to the save's end. */
@@ -2126,27 +1523,13 @@ export class RegistrationController extends Controller {
    */
   async onPressedEditUpdate(): Promise<void> {
     if (!(await this.checkForm(EDIT_STEPS))) return;
-    const row = this.editRow;
-    try {
-      const temp_id = row?.temp_id;
-      if (row === undefined || temp_id === null || temp_id === undefined)
-        throw new Error('No stored registration is being edited');
-      const update = RegistrationRecord.editUpdate(this.personInput());
-      const photo = this.unsavedPhoto;
-      if (photo !== undefined) update.profile_pic = photo;
-      const changed = await this.database.updateRecordwithtemp_id(update, temp_id);
-      if (changed === 0) throw new Error(NOT_EDITABLE);
-      if (photo !== undefined) {
+    await this.edit.update({
+      person: this.personInput(),
+      unsavedPhoto: this.unsavedPhoto,
+      photoStored: () => {
         this.unsavedPhoto = undefined;
-        if (row.profile_pic !== photo) await PhotoStore.discard([row.profile_pic]);
-      }
-    } catch (error) {
-      await CustomDialog.error(`The registration could not be updated: ${errorText(error)}`);
-      return;
-    }
-    await CustomDialog.success(UPDATED, () =>
-      navigation.offAll(Routes.HOME, { todo: 'updateUnscyncRegRecord' }),
-    );
+      },
+    });
   }
 
   // ---------------------------------------------------------------------------
@@ -2170,7 +1553,7 @@ export class RegistrationController extends Controller {
 
   /** The route's option controller of a field. */
   private option<T>(type: ServiceType<T>, suffix: string): T {
-    return locator.find(type, FormSet.tag(this.routeName, suffix));
+    return FormSet.control(type, this.routeName, suffix);
   }
 
   /** Work started without waiting for it: a failure is said rather than lost. */
@@ -2182,8 +1565,4 @@ export class RegistrationController extends Controller {
     console.error('The registration screen met a failure:', errorText(error));
     if (!this.closed) void CustomDialog.error(errorText(error));
   }
-}
-
-function datePart(text: string): string {
-  return text.split('T')[0] ?? '';
 }

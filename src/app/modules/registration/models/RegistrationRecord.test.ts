@@ -1,50 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { Block } from './Block';
-import { BloodGroup } from './BloodGroup';
-import { Categories } from './Categories';
 import { District } from './District';
-import { GenderOptions } from './GenderOptions';
-import { MaritalStatusOptions } from './MaritalStatusOptions';
-import { OfflineVillage } from './OfflineVillage';
-import { RegistrationRecord, temporaryIdAt, type RegistrationInput } from './RegistrationRecord';
+import { RegistrationRecord, temporaryIdAt } from './RegistrationRecord';
 import { RuralUrbanOptions } from './RuralUrbanOptions';
 import { State } from './State';
-import { SEEDED } from '../../../shared/testing/seed';
 import { EDITED_COLUMNS } from '../testing/editedColumns';
-
-const PLACES = SEEDED.places;
-
-function input(changes: Partial<RegistrationInput> = {}): RegistrationInput {
-  return {
-    temp_id: '07032409050303504',
-    abhaNumber: '',
-    abhaAddress: '',
-    abhaResource: '3',
-    abhaCreationMethod: '',
-    state: new State(PLACES.state),
-    district: new District(PLACES.district),
-    ruralUrban: RuralUrbanOptions.R,
-    block: new Block(PLACES.block),
-    offlineVillage: new OfflineVillage(PLACES.village),
-    facilityId: '1001',
-    typeId: '3',
-    name: 'Sunita Devi',
-    gender: GenderOptions.F,
-    maritalStatus: MaritalStatusOptions.M,
-    relative: 'Ramesh Kumar',
-    bloodGroup: new BloodGroup({ id: '7', bg_name: 'O+' }),
-    years: '',
-    months: '',
-    days: '',
-    dob: '17-05-1990',
-    address: 'House 12, Main Road',
-    category: new Categories({ cat_id: '2', cat_name: 'OBC' }),
-    mobile: '9876501234',
-    registrationDate: '07-03-2024',
-    inchargeMobile: SEEDED.users.healthWorker.mobile,
-    ...changes,
-  };
-}
+import { registrationInput } from '../testing/registrationInput';
 
 describe('the temporary ID', () => {
   it.each([
@@ -59,7 +19,7 @@ describe('the temporary ID', () => {
 
 describe('the registration record', () => {
   it('has its 30 keys in order, places as whole numbers, dates as the portal reads them', () => {
-    const record = RegistrationRecord.build(input());
+    const record = RegistrationRecord.build(registrationInput());
     expect(Object.keys(record)).toEqual([
       'temp_id',
       'abha_id',
@@ -130,11 +90,11 @@ describe('the registration record', () => {
     ],
     ['no blood group', { bloodGroup: undefined }, { BloodGroupID: null }],
   ])('with %s', (_label, changes, expected) => {
-    expect(RegistrationRecord.build(input(changes))).toMatchObject(expected);
+    expect(RegistrationRecord.build(registrationInput(changes))).toMatchObject(expected);
   });
 
   it('writes the consent on the 24-hour clock', () => {
-    const record = RegistrationRecord.build(input({ consent: new Date(2024, 2, 7, 14, 30, 5) }));
+    const record = RegistrationRecord.build(registrationInput({ consent: new Date(2024, 2, 7, 14, 30, 5) }));
     expect([record.adhar_consent_given, record.adhar_consent_date]).toEqual(['1', '2024-03-07 14:30:05']);
   });
 
@@ -147,17 +107,19 @@ describe('the registration record', () => {
       { district: new District({ district_lgd_code: '', state_lgd_code: '31', district_name: 'Karoli' }) },
     ],
   ])('is refused with %s', (_label, changes) => {
-    expect(() => RegistrationRecord.build(input(changes))).toThrow('state and district');
+    expect(() => RegistrationRecord.build(registrationInput(changes))).toThrow('state and district');
   });
 
   it('refuses a place code that is not a whole number', () => {
     expect(() =>
-      RegistrationRecord.build(input({ state: new State({ state_lgd_code: 'x1', state_name: 'Odd' }) })),
+      RegistrationRecord.build(
+        registrationInput({ state: new State({ state_lgd_code: 'x1', state_name: 'Odd' }) }),
+      ),
     ).toThrow('"state_id"');
   });
 
   it('makes the local row: taluka_id after is_rural_urban, then synced, and the photo only when there is one', () => {
-    const record = RegistrationRecord.build(input());
+    const record = RegistrationRecord.build(registrationInput());
     const keys = Object.keys(RegistrationRecord.localRow(record, undefined));
     expect(keys.slice(7, 10)).toEqual(['is_rural_urban', 'taluka_id', 'urban_id']);
     expect(keys.at(-1)).toBe('synced');
@@ -170,7 +132,7 @@ describe('the registration record', () => {
   });
 
   it('the edit update holds the 13 columns of the person, with the record values', () => {
-    const update = RegistrationRecord.editUpdate(input({ dob: '', years: '40' }));
+    const update = RegistrationRecord.editUpdate(registrationInput({ dob: '', years: '40' }));
     expect(Object.keys(update)).toEqual(EDITED_COLUMNS);
     expect(update).toMatchObject({ Gender: 'F', Year: 40, dob: null, registration_date: '2024-03-07' });
   });

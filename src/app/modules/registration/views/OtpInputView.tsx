@@ -3,7 +3,7 @@ import { CodeBoxes } from '../../../shared/design/CodeBoxes';
 import type { FocusNode } from '../../../shared/design/forms/FocusNode';
 import type { FieldValidator } from '../../../shared/design/forms/FormKey';
 import type { TextFieldController } from '../../../shared/design/forms/TextFieldController';
-import { OTP_LENGTH } from '../controllers/AbhaFlows';
+import { OTP_LENGTH } from '../controllers/registrationValidators';
 
 /**
  * The six-box OTP entry of the ABHA step. The sixth digit completes it. The

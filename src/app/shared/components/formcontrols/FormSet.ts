@@ -62,6 +62,11 @@ export const FormSet = {
     return routeName + suffix;
   },
 
+  /** The route's option controller of a field. */
+  control<T>(type: ServiceType<T>, routeName: string, suffix: string): T {
+    return locator.find(type, FormSet.tag(routeName, suffix));
+  },
+
   /** The nineteen controllers of the registration form and its ABHA step. */
   register(routeName: string): void {
     registerLazily(routeName, REGISTRATION_FORM);
