@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { showDatePicker } from '../../../../platform/overlay/DatePicker';
 import { overlay } from '../../../../platform/overlay/Overlay';
@@ -16,13 +15,13 @@ import { Routes } from '../../../routes/Routes';
 import { FormKey } from '../../design/forms/FormKey';
 import { TextFieldController } from '../../design/forms/TextFieldController';
 import { ApiService } from '../../GenericAPIRequest/ApiService';
-import { messageOf } from '../../GenericAPIRequest/PortalReply';
 import { displayText, isMap, textForm, wholeNumberOf, type PortalMap } from '../../portalValues';
 import { readUserInfo, userText } from '../../userInfo';
 import { DatabaseController } from '../database/DatabaseController';
 import { CustomDialog } from '../dialogs/CustomDialog';
 import { MessageController } from '../messages/MessageController';
 import { Validation, type Clock } from '../validation/Validation';
+import { ActionGate } from './ActionGate';
 import { careDateRange, daysAfter, fieldDateText, readFieldDate, type CareDateField } from './careDates';
 import { careKind, kindOfList, kindOfScreen, type CareRecordKind, type ListKind } from './careRecordKinds';
 import {
@@ -50,14 +49,22 @@ import {
   withoutDoneVaccines,
 } from './doseBookkeeping';
 import { patientRowOf } from './profileLines';
+import { ProfileCorrections, type AgeKey, type ProfileLineValue } from './ProfileCorrections';
 import { TreatmentVisit } from './TreatmentVisit';
+
+export {
+  AGE_ALL_EMPTY,
+  AGE_UPDATE_PATH,
+  BLOOD_GROUP_UPDATE_PATH,
+  BLOOD_GROUPS_UNREADABLE,
+  MOBILE_UPDATE_PATH,
+  type AgeKey,
+  type ProfileLineValue,
+} from './ProfileCorrections';
 
 export const VISIT_PATH = '/V1/treatment/treatment_beneficiaries';
 export const HF_TYPE_PATH = 'Referred_for_hplc/get_hftype';
 export const HF_NAME_PATH = 'Referred_for_hplc';
-export const MOBILE_UPDATE_PATH = 'V1/treatment/mobile_update';
-export const BLOOD_GROUP_UPDATE_PATH = 'V1/treatment/blood_group';
-export const AGE_UPDATE_PATH = 'V1/treatment/age_update';
 export const DRUG_PATH = 'treatment2/treatment_master/drug';
 export const VACCINE_PATH = 'treatment2/treatment_master/vaccine';
 export const LAB_TEST_PATH = 'treatment2/treatment_master/lab_investication';
@@ -83,23 +90,12 @@ export const VISIT_MAY_BE_OPEN =
   'The connection to the portal was lost before it answered, so the visit may have been opened on the ' +
   'portal all the same. Pressing Confirm again opens another visit.';
 export const RECORDS_UNREADABLE = "The portal's answer holds no list of the visit's records.";
-export const BLOOD_GROUPS_UNREADABLE = 'Exception:Blood Group List could not be fetched!';
-export const AGE_ALL_EMPTY = 'Years, Months and Days(all) can not be empty';
 export const LEAVE_WARNING =
   "Leave this page? Your data will be saved. Select 'Continue' to proceed or 'Cancel' to stay.";
 export const VISIT_SAVED = 'The visit details have been saved successfully.';
 
 /** What asked for a list refresh: an add, a delete, or neither. */
 export type ListOrigin = 'addFunction' | 'deleteFunction';
-
-/** The three age parts, by the row's keys. */
-export type AgeKey = 'age_year' | 'age_month' | 'age_day';
-
-/** One line of the profile panel: the row's key and value. */
-export interface ProfileLineValue {
-  key: string;
-  value?: unknown;
-}
 
 /** A list of the visit's records as the portal sent it; undefined when it is not a list of records. */
 function recordsOf(value: unknown): PortalMap[] | undefined {
@@ -114,14 +110,16 @@ function listed(records: readonly PortalMap[], key: string, id: string): boolean
 /**
  * The care visit of one diagnosed patient: the Confirm that opens the visit
  * on the portal, the care masters, the visit's four record lists and their
- * deletes, the date and facility pickers of the forms, the profile panel's
- * corrections, and the way back to the home. The medical history shows a
- * past visit through one of these too, read-only.
+ * deletes, the date and facility pickers of the forms, and the way back to
+ * the home. The profile panel's fields and corrections are the route's
+ * `ProfileCorrections`; their names are kept here too. The medical history
+ * shows a past visit through one of these too, read-only.
  *
  * Every portal request goes through `requests` (the common rules), and each
- * user action runs alone: a press while another is being handled does
- * nothing. Once the screen has left the stack (the sign-in expired and
- * "/login" took over) nothing more is sent, shown or opened.
+ * user action runs alone, the panel's corrections included: a press while
+ * another is being handled does nothing. Once the screen has left the stack
+ * (the sign-in expired and "/login" took over) nothing more is sent, shown
+ * or opened.
  */
 export class DiseaseManagementController extends Controller {
   // ---- the route's arguments, read once
@@ -173,7 +171,6 @@ export class DiseaseManagementController extends Controller {
   readonly labFormKey = new FormKey();
   readonly bloodTransfusionFormKey = new FormKey();
   readonly vaccineFormKey = new FormKey();
-  readonly mobileFormKey = new FormKey();
   readonly quantityPrescribedText = new TextFieldController();
   readonly quantityDispensedText = new TextFieldController();
   readonly datePrescribedText = new TextFieldController();
@@ -184,17 +181,15 @@ export class DiseaseManagementController extends Controller {
   readonly sampleCollectionDateText = new TextFieldController();
   readonly resultDateText = new TextFieldController();
 
-  // ---- the profile panel
   readonly facilityNameText = new TextFieldController();
-  readonly mobileNoText = new TextFieldController();
-  readonly ageYearText = new TextFieldController();
-  readonly ageMonthText = new TextFieldController();
-  readonly ageDayText = new TextFieldController();
-  bloodGroupList: BloodGroup[] = [];
-  bloodGroupOption: BloodGroup | undefined = undefined;
-  mobileUpdateDisabled = true;
-  ageUpdateDisabled = true;
-  bloodGroupUpdateDisabled = true;
+
+  // ---- the profile panel: the route's corrections, whose names these are too
+  private readonly profile = locator.find(ProfileCorrections);
+  readonly mobileNoText = this.profile.mobileNoText;
+  readonly ageYearText = this.profile.ageYearText;
+  readonly ageMonthText = this.profile.ageMonthText;
+  readonly ageDayText = this.profile.ageDayText;
+  readonly mobileFormKey = this.profile.mobileFormKey;
 
   // ---- services
   readonly database = locator.find(DatabaseController);
@@ -203,12 +198,9 @@ export class DiseaseManagementController extends Controller {
   /** The creates and deletes of the visit's records, with what a lost answer leaves to find out. */
   private readonly writes: CareWrites;
   private readonly messages = locator.find(MessageController);
-  /** Today, for the pickers' ranges, the age check and the age's date of change; tests pin it. */
-  clock: Clock = () => new Date();
   private readonly validation = new Validation(() => this.clock());
-
-  /** An action is being handled; another press meanwhile does nothing. */
-  private busy = false;
+  /** One action at a time: the route's, shared with its profile corrections, unless given another. */
+  private readonly actions: ActionGate;
   /** Counts the facility-name requests, so that only the latest choice's list is taken. */
   private facilityRequest = 0;
   /** The same for the doses of a vaccine chosen and the results of a test chosen. */
@@ -217,8 +209,12 @@ export class DiseaseManagementController extends Controller {
   /** What the current action started without waiting for; the action ends with it. */
   private unfinished: Promise<void> | undefined;
 
-  constructor(readonly route: RouteContext) {
+  constructor(
+    readonly route: RouteContext,
+    actions?: ActionGate,
+  ) {
     super();
+    this.actions = actions ?? this.profile.actions;
     const args = route.arguments ?? {};
     this.diseaseSelected = args.diseaseSelected instanceof disease ? args.diseaseSelected : undefined;
     this.patientObj = args.patientObj;
@@ -273,12 +269,6 @@ export class DiseaseManagementController extends Controller {
       addedDoseId: observable,
       deletedVaccineId: observable,
       deletedDoseId: observable,
-      bloodGroupList: observableRef,
-      bloodGroupOption: observableRef,
-      mobileUpdateDisabled: observable,
-      ageUpdateDisabled: observable,
-      bloodGroupUpdateDisabled: observable,
-      ageSummary: computed,
       nextVaccineShown: computed,
       nextVaccineHint: computed,
       minimumDateNote: computed,
@@ -292,11 +282,6 @@ export class DiseaseManagementController extends Controller {
       resetTransfusionForm: action,
       onTabvalueChange: action,
       onHfNameListOptionChanged: action,
-      updateButtonVisibility: action,
-      onBGOptionChanged: action,
-      onMobileTextChanged: action,
-      onAgeTextChanged: action,
-      onBloodGroupChosen: action,
       confirmed: action,
       takeRecords: action,
     });
@@ -304,30 +289,23 @@ export class DiseaseManagementController extends Controller {
 
   override onInit(): void {
     this.facilityNameText.setText(userText(readUserInfo(), 'Facility_Name'));
-    void this.started(this.OnPageLoad());
+    // The route's corrections preset the panel: the screen is loaded once they have.
+    void this.started(this.profile.whenLoaded());
     super.onInit();
+  }
+
+  /** Today, for the pickers' ranges and the panel's age check; one clock for the route, tests pin it. */
+  get clock(): Clock {
+    return this.profile.clock;
+  }
+
+  set clock(clock: Clock) {
+    this.profile.clock = clock;
   }
 
   /** The patient row: the search row itself, or the first element of the list handed over. */
   get patientRow(): PortalMap | undefined {
     return patientRowOf(this.patientObj);
-  }
-
-  /** The profile fields from the patient row, then the blood group it names among the local ones. */
-  async OnPageLoad(): Promise<void> {
-    const row = this.patientRow;
-    runInAction(() => {
-      this.ageYearText.setText(textForm(row?.age_year) ?? '');
-      this.ageMonthText.setText(textForm(row?.age_month) ?? '');
-      this.ageDayText.setText(textForm(row?.age_day) ?? '');
-      this.mobileNoText.setText(textForm(row?.mobile_no) ?? '');
-    });
-    await this.getBloodGroupList();
-    const group = textForm(row?.blood_group) ?? '';
-    runInAction(() => {
-      if (group !== '' && this.bloodGroupList.length > 0)
-        this.bloodGroupOption = this.bloodGroupList.find((item) => item.id === group);
-    });
   }
 
   // ---- Confirm: the visit
@@ -1109,160 +1087,89 @@ export class DiseaseManagementController extends Controller {
     navigation.until(Routes.HOME);
   }
 
-  // ---- the profile panel
+  // ---- the profile panel, on the route's corrections
 
-  /** The blood groups of the local store; one that cannot be read leaves the list as it was. */
-  async getBloodGroupList(): Promise<void> {
-    try {
-      const groups = await this.database.getBloodGroupListRecord();
-      runInAction(() => (this.bloodGroupList = groups));
-    } catch (error) {
-      console.error('The blood groups could not be read', error);
-      if (!this.closed) await CustomDialog.error(BLOOD_GROUPS_UNREADABLE);
-    }
+  OnPageLoad(): Promise<void> {
+    return this.profile.OnPageLoad();
   }
 
-  /** Enables an Update button: "mobile", "age" or "bg". */
+  getBloodGroupList(): Promise<void> {
+    return this.profile.getBloodGroupList();
+  }
+
+  get bloodGroupList(): BloodGroup[] {
+    return this.profile.bloodGroupList;
+  }
+
+  get bloodGroupOption(): BloodGroup | undefined {
+    return this.profile.bloodGroupOption;
+  }
+
+  get mobileUpdateDisabled(): boolean {
+    return this.profile.mobileUpdateDisabled;
+  }
+
+  get ageUpdateDisabled(): boolean {
+    return this.profile.ageUpdateDisabled;
+  }
+
+  get bloodGroupUpdateDisabled(): boolean {
+    return this.profile.bloodGroupUpdateDisabled;
+  }
+
+  get ageSummary(): string {
+    return this.profile.ageSummary;
+  }
+
   updateButtonVisibility(kind: string): void {
-    if (kind === 'mobile') this.mobileUpdateDisabled = false;
-    else if (kind === 'age') this.ageUpdateDisabled = false;
-    else if (kind === 'bg') this.bloodGroupUpdateDisabled = false;
+    this.profile.updateButtonVisibility(kind);
   }
 
   onBGOptionChanged(group: BloodGroup | undefined): void {
-    this.bloodGroupOption = group;
+    this.profile.onBGOptionChanged(group);
   }
 
-  /** A typed mobile number: the row's own number needs no update, any other does. */
   onMobileTextChanged(profileData: PortalMap | undefined, text: string): void {
-    if (text === textForm(profileData?.mobile_no)) this.mobileUpdateDisabled = true;
-    else this.updateButtonVisibility('mobile');
+    this.profile.onMobileTextChanged(profileData, text);
   }
 
-  /**
-   * A typed age part, compared as a whole number with the row's; a text that
-   * is none counts as a change. The three parts share one button: the part
-   * changed last decides.
-   */
   onAgeTextChanged(profileData: PortalMap | undefined, key: AgeKey, text: string): void {
-    const typed = wholeNumberOf(text);
-    if (typed !== undefined && typed === wholeNumberOf(profileData?.[key])) this.ageUpdateDisabled = true;
-    else this.updateButtonVisibility('age');
+    this.profile.onAgeTextChanged(profileData, key, text);
   }
 
   onBloodGroupChosen(profileData: PortalMap | undefined, group: BloodGroup): void {
-    this.bloodGroupUpdateDisabled = group.id === textForm(profileData?.blood_group);
-    this.onBGOptionChanged(group);
+    this.profile.onBloodGroupChosen(profileData, group);
   }
 
-  /** The read-only age line: the three fields with their words. */
-  get ageSummary(): string {
-    return `${this.ageYearText.text} Years ${this.ageMonthText.text} Months ${this.ageDayText.text} Days`;
-  }
-
-  /**
-   * Update of one correctable line: checked, then sent; once the portal has
-   * accepted it and its dialog is closed, the line's button is disabled.
-   */
   updateTextfields(profileData: PortalMap | undefined, line: ProfileLineValue): Promise<void> {
-    return this.alone(async () => {
-      const correction = this.correctionOf(line.key);
-      if (correction === undefined) return;
-      if (correction.refused !== undefined) {
-        await CustomDialog.error(correction.refused);
-        return;
-      }
-      const body = {
-        tolvan_id: profileData?.tolvan_id,
-        ...CareRequests.writerWithSource(),
-        ...correction.body,
-      };
-      const outcome = await this.requests.send(correction.path, body, { refusal: 'shown' });
-      if (!outcome.ok) return;
-      await CustomDialog.success(messageOf(outcome.value) ?? null);
-      if (this.closed) return;
-      runInAction(() => {
-        if (correction.disables === 'mobile') this.mobileUpdateDisabled = true;
-        else if (correction.disables === 'age') this.ageUpdateDisabled = true;
-        else this.bloodGroupUpdateDisabled = true;
-      });
-    });
-  }
-
-  /** What a line's Update checks and sends; undefined for a line that offers none. */
-  private correctionOf(key: string):
-    | {
-        path: string;
-        body: Record<string, unknown>;
-        refused: string | undefined;
-        disables: 'mobile' | 'age' | 'bg';
-      }
-    | undefined {
-    switch (key) {
-      case 'mobile_no': {
-        const mobile = this.mobileNoText.text;
-        return {
-          path: MOBILE_UPDATE_PATH,
-          body: { mobile },
-          refused: this.validation.mobileNumberValidator(mobile),
-          disables: 'mobile',
-        };
-      }
-      case 'age_year': {
-        const years = this.ageYearText.text;
-        const months = this.ageMonthText.text;
-        const days = this.ageDayText.text;
-        const empty = years === '' && months === '' && days === '';
-        return {
-          path: AGE_UPDATE_PATH,
-          body: {
-            age_year: years,
-            age_month: months,
-            age_days: days,
-            age_modify_date: format(this.clock(), 'yyyy-MM-dd'),
-          },
-          refused: empty ? AGE_ALL_EMPTY : this.validation.completeAgeValidator(years, months, days),
-          disables: 'age',
-        };
-      }
-      case 'blood_group':
-        return {
-          path: BLOOD_GROUP_UPDATE_PATH,
-          body: { bg_id: this.bloodGroupOption?.id, bg_name: this.bloodGroupOption?.bg_name },
-          refused: undefined,
-          disables: 'bg',
-        };
-      default:
-        return undefined;
-    }
+    return this.profile.updateTextfields(profileData, line);
   }
 
   // ---- one action at a time
 
-  /**
-   * Runs a user's action unless another is being handled. The progress
-   * dialog comes only after the connectivity check, so a second tap could
-   * otherwise start a second request.
-   */
-  private async alone(work: () => Promise<void>): Promise<void> {
-    if (this.busy || this.closed) return;
-    this.busy = true;
-    try {
+  /** Runs a user's action unless another is being handled; it ends with what it started without waiting for. */
+  private alone(work: () => Promise<void>): Promise<void> {
+    return this.actions.run(this, async () => {
       await work();
       const unfinished = this.unfinished;
       this.unfinished = undefined;
       await unfinished;
-    } finally {
-      this.busy = false;
-    }
+    });
   }
 }
 
 /**
  * The care controller of a route: under the route's name as tag for the
- * medical history's own screen, untagged for the care screen and the profile
- * panel. It reads the arguments of the route whose binding registered it.
+ * medical history's own screen, untagged for the care screen. It reads the
+ * arguments of the route whose binding registered it, and its panel names
+ * are those of the route's profile corrections (`registerProfileCorrections`).
+ * The medical history's screen is a controller apart from its panel, so it
+ * keeps an action gate of its own.
  */
 export function registerCareVisit(route: RouteContext, tag?: string): void {
-  locator.lazyPut(DiseaseManagementController, () => new DiseaseManagementController(route), { tag });
+  locator.lazyPut(
+    DiseaseManagementController,
+    () => new DiseaseManagementController(route, tag === undefined ? undefined : new ActionGate()),
+    { tag },
+  );
 }
