@@ -5,8 +5,8 @@ import { Controller, locator, navigation, type RouteContext } from '../../../../
 import { disease } from '../../../data/master_data/models/disease';
 import { dose } from '../../../data/treatment/dose';
 import { Drug } from '../../../data/treatment/Drug';
-import { HF_Type } from '../../../data/treatment/HF_Type';
-import { HFName } from '../../../data/treatment/HFName';
+import type { HF_Type } from '../../../data/treatment/HF_Type';
+import type { HFName } from '../../../data/treatment/HFName';
 import { LabInvestigation } from '../../../data/treatment/LabInvestigation';
 import { LabResult } from '../../../data/treatment/LabResult';
 import { Vaccine } from '../../../data/treatment/Vaccine';
@@ -36,8 +36,6 @@ import {
   CARE_DONE,
   CareRequests,
   endsTheFlow,
-  type CareListOptions,
-  type CareListRequest,
   type CareOutcome,
 } from './CareRequests';
 import { CareWrites, type Written } from './CareWrites';
@@ -48,6 +46,7 @@ import {
   withDoseRecorded,
   withoutDoneVaccines,
 } from './doseBookkeeping';
+import { FacilityPicker } from './FacilityPicker';
 import { patientRowOf } from './profileLines';
 import { ProfileCorrections, type AgeKey, type ProfileLineValue } from './ProfileCorrections';
 import { TreatmentVisit } from './TreatmentVisit';
@@ -61,18 +60,15 @@ export {
   type AgeKey,
   type ProfileLineValue,
 } from './ProfileCorrections';
+export { HF_NAME_PATH, HF_NAMES_FAILED, HF_TYPE_PATH, HF_TYPES_FAILED } from './FacilityPicker';
 
 export const VISIT_PATH = '/V1/treatment/treatment_beneficiaries';
-export const HF_TYPE_PATH = 'Referred_for_hplc/get_hftype';
-export const HF_NAME_PATH = 'Referred_for_hplc';
 export const DRUG_PATH = 'treatment2/treatment_master/drug';
 export const VACCINE_PATH = 'treatment2/treatment_master/vaccine';
 export const LAB_TEST_PATH = 'treatment2/treatment_master/lab_investication';
 export const DOSE_PATH = 'treatment2/treatment_master/dose';
 export const LAB_RESULT_PATH = 'treatment2/Treatment_master/labtestresult';
 
-export const HF_TYPES_FAILED = 'Exception in fetching HF types: ';
-export const HF_NAMES_FAILED = 'Exception in fetching HF names: ';
 export const DRUGS_FAILED = 'Exception in fetching drugs: ';
 export const VACCINES_FAILED = 'Exception in fetching vaccines: ';
 export const DOSES_FAILED = 'Exception in fetching doses: ';
@@ -143,10 +139,6 @@ export class DiseaseManagementController extends Controller {
   allDoses = new Map<string, dose[]>();
   doseTypeList: dose[] = [];
   labTestResultList: LabResult[] = [];
-  hfTypeList: HF_Type[] = [];
-  hfNameList: HFName[] = [];
-  HfTypeOption: HF_Type | undefined = undefined;
-  HFNameOption: HFName | undefined = undefined;
   drugTypeOption: Drug | undefined = undefined;
   vaccineTypeOption: Vaccine | undefined = undefined;
   doseTypeOption: dose | undefined = undefined;
@@ -181,8 +173,6 @@ export class DiseaseManagementController extends Controller {
   readonly sampleCollectionDateText = new TextFieldController();
   readonly resultDateText = new TextFieldController();
 
-  readonly facilityNameText = new TextFieldController();
-
   // ---- the profile panel: the route's corrections, whose names these are too
   private readonly profile = locator.find(ProfileCorrections);
   readonly mobileNoText = this.profile.mobileNoText;
@@ -194,16 +184,17 @@ export class DiseaseManagementController extends Controller {
   // ---- services
   readonly database = locator.find(DatabaseController);
   readonly apiService = new ApiService();
-  readonly requests: CareRequests;
+  readonly requests = new CareRequests(this.apiService, () => this.closed);
+  /** The facility pickers of the forms, with the user's own facility. */
+  private readonly facilities = new FacilityPicker(this);
+  readonly facilityNameText = this.facilities.facilityNameText;
   /** The creates and deletes of the visit's records, with what a lost answer leaves to find out. */
   private readonly writes: CareWrites;
   private readonly messages = locator.find(MessageController);
   private readonly validation = new Validation(() => this.clock());
   /** One action at a time: the route's, shared with its profile corrections, unless given another. */
   private readonly actions: ActionGate;
-  /** Counts the facility-name requests, so that only the latest choice's list is taken. */
-  private facilityRequest = 0;
-  /** The same for the doses of a vaccine chosen and the results of a test chosen. */
+  /** Counts the dose requests of a vaccine chosen and the result requests of a test chosen. */
   private doseRequest = 0;
   private labResultRequest = 0;
   /** What the current action started without waiting for; the action ends with it. */
@@ -218,7 +209,6 @@ export class DiseaseManagementController extends Controller {
     const args = route.arguments ?? {};
     this.diseaseSelected = args.diseaseSelected instanceof disease ? args.diseaseSelected : undefined;
     this.patientObj = args.patientObj;
-    this.requests = new CareRequests(this.apiService, () => this.closed);
     this.writes = new CareWrites({
       requests: this.requests,
       listed: (kind) => this[kind.records],
@@ -249,10 +239,6 @@ export class DiseaseManagementController extends Controller {
       allDoses: observableRef,
       doseTypeList: observableRef,
       labTestResultList: observableRef,
-      hfTypeList: observableRef,
-      hfNameList: observableRef,
-      HfTypeOption: observableRef,
-      HFNameOption: observableRef,
       drugTypeOption: observableRef,
       vaccineTypeOption: observableRef,
       doseTypeOption: observableRef,
@@ -281,7 +267,6 @@ export class DiseaseManagementController extends Controller {
       resetLabForm: action,
       resetTransfusionForm: action,
       onTabvalueChange: action,
-      onHfNameListOptionChanged: action,
       confirmed: action,
       takeRecords: action,
     });
@@ -362,7 +347,7 @@ export class DiseaseManagementController extends Controller {
 
   /** The drug master, whole; a refresh of the medicine list then takes out the drugs it lists. */
   getDrugList(): Promise<CareOutcome<void>> {
-    return this.load(
+    return this.requests.load(
       { method: 'GET', path: DRUG_PATH },
       (reply) => Drug.listFromJson(reply.ResultType),
       { failurePrefix: DRUGS_FAILED },
@@ -371,7 +356,7 @@ export class DiseaseManagementController extends Controller {
   }
 
   getVaccineList(): Promise<CareOutcome<void>> {
-    return this.load(
+    return this.requests.load(
       { method: 'GET', path: VACCINE_PATH },
       (reply) => Vaccine.listFromJson(reply.ResultType),
       { failurePrefix: VACCINES_FAILED },
@@ -381,7 +366,7 @@ export class DiseaseManagementController extends Controller {
 
   /** The laboratory test master, whole; a refresh of the laboratory list then takes out the tests it lists. */
   getLabInvestigationList(): Promise<CareOutcome<void>> {
-    return this.load(
+    return this.requests.load(
       { method: 'GET', path: LAB_TEST_PATH },
       (reply) => LabInvestigation.listFromJson(reply.ResultType),
       { failurePrefix: LAB_TESTS_FAILED },
@@ -425,7 +410,7 @@ export class DiseaseManagementController extends Controller {
   /** The doses of the vaccine chosen: those of the portal's answer that belong to it. */
   getDoseTypeList(vaccineId: string): Promise<CareOutcome<void>> {
     const request = ++this.doseRequest;
-    return this.load(
+    return this.requests.load(
       { method: 'POST', path: DOSE_PATH, body: { vaccine_id: vaccineId } },
       (reply) => dose.listFromJson(reply.ResultType).filter((item) => item.vaccine_id === vaccineId),
       { failurePrefix: DOSES_FAILED, stillWanted: () => request === this.doseRequest },
@@ -436,25 +421,12 @@ export class DiseaseManagementController extends Controller {
   /** The results a test may have; they stay empty when they cannot be fetched. */
   getlabTestResultList(testId: string): Promise<CareOutcome<void>> {
     const request = ++this.labResultRequest;
-    return this.load(
+    return this.requests.load(
       { method: 'POST', path: LAB_RESULT_PATH, body: { test_id: testId } },
       (reply) => LabResult.listFromJson(reply.ResultType),
       { failurePrefix: LAB_RESULTS_FAILED, stillWanted: () => request === this.labResultRequest },
       (results) => (this.labTestResultList = results),
     );
-  }
-
-  /** A master or facility list into the state; a failure has been shown and leaves the state as it was. */
-  private async load<T>(
-    request: CareListRequest,
-    read: (reply: PortalMap) => T[],
-    options: CareListOptions,
-    take: (items: T[]) => void,
-  ): Promise<CareOutcome<void>> {
-    const outcome = await this.requests.list(request, read, options);
-    if (!outcome.ok) return outcome;
-    runInAction(() => take(outcome.value));
-    return CARE_DONE;
   }
 
   // ---- the vaccine form and the dose bookkeeping
@@ -607,13 +579,11 @@ export class DiseaseManagementController extends Controller {
   }
 
   private resetVaccineForm(): void {
-    this.HfTypeOption = undefined;
-    this.HFNameOption = undefined;
+    this.facilities.clear();
     this.vaccineTypeOption = undefined;
     this.doseTypeOption = undefined;
     this.vaccinationDateText.clear();
     this.nextVaccinationDateText.clear();
-    this.hfNameList = [];
     this.vaccineFormKey.reset();
   }
 
@@ -651,10 +621,7 @@ export class DiseaseManagementController extends Controller {
       });
       const outcome = await this.writes.create(kind, record);
       if (!outcome.ok) return;
-      runInAction(() => {
-        this.HfTypeOption = undefined;
-        this.HFNameOption = undefined;
-      });
+      this.facilities.clear();
       await this.recorded(kind, outcome.value, () => this.resetMedicineForm());
     });
   }
@@ -666,13 +633,20 @@ export class DiseaseManagementController extends Controller {
     this.datePrescribedText.clear();
     this.dateDispensedText.clear();
     this.dispensedDateLocked = true;
-    this.HFNameOption = undefined;
-    this.HfTypeOption = undefined;
-    this.hfNameList = [];
+    this.facilities.clear();
     this.medicineFormKey.reset();
   }
 
   // ---- the laboratory form
+
+  onTestNameOptionChanged(test: LabInvestigation): Promise<CareOutcome<void>> {
+    runInAction(() => {
+      this.testNameOption = test;
+      this.labTestResultList = [];
+      this.LabResultOption = undefined;
+    });
+    return this.getlabTestResultList(test.test_id);
+  }
 
   onLabResultOptionChanged(result: LabResult): void {
     this.LabResultOption = result;
@@ -702,14 +676,12 @@ export class DiseaseManagementController extends Controller {
   }
 
   private resetLabForm(): void {
-    this.HfTypeOption = undefined;
-    this.HFNameOption = undefined;
+    this.facilities.clear();
     this.testNameOption = undefined;
     this.LabResultOption = undefined;
     this.sampleCollectionDateText.clear();
     this.resultDateText.clear();
     this.labResultDateLocked = true;
-    this.hfNameList = [];
     this.labFormKey.reset();
   }
 
@@ -732,9 +704,7 @@ export class DiseaseManagementController extends Controller {
   }
 
   private resetTransfusionForm(): void {
-    this.HfTypeOption = undefined;
-    this.HFNameOption = undefined;
-    this.hfNameList = [];
+    this.facilities.clear();
     this.transfusionDateText.clear();
     this.bloodTransfusionFormKey.reset();
   }
@@ -997,61 +967,38 @@ export class DiseaseManagementController extends Controller {
     }
   }
 
-  // ---- the facility pickers
+  // ---- the facility pickers, shared by the forms
 
-  /** The facility types, loaded at Confirm. */
+  get hfTypeList(): HF_Type[] {
+    return this.facilities.hfTypeList;
+  }
+
+  get hfNameList(): HFName[] {
+    return this.facilities.hfNameList;
+  }
+
+  get HfTypeOption(): HF_Type | undefined {
+    return this.facilities.HfTypeOption;
+  }
+
+  get HFNameOption(): HFName | undefined {
+    return this.facilities.HFNameOption;
+  }
+
   getHfTypeList(): Promise<CareOutcome<void>> {
-    return this.load(
-      { method: 'GET', path: HF_TYPE_PATH },
-      (reply) => HF_Type.listFromJson(reply.ResultType),
-      { failurePrefix: HF_TYPES_FAILED },
-      (types) => (this.hfTypeList = types),
-    );
+    return this.facilities.getHfTypeList();
   }
 
-  async onHF_TypelistOptionChanged(type: HF_Type): Promise<void> {
-    runInAction(() => {
-      this.HfTypeOption = type;
-      this.HFNameOption = undefined;
-      this.hfNameList = [];
-    });
-    await this.HFNameListRecord(type.hf_type_id);
+  onHF_TypelistOptionChanged(type: HF_Type): Promise<void> {
+    return this.facilities.onHF_TypelistOptionChanged(type);
   }
 
-  /** The facilities of a type in the user's district; a failure undoes the type's choice. */
-  async HFNameListRecord(typeId: string): Promise<void> {
-    const request = ++this.facilityRequest;
-    runInAction(() => {
-      this.HFNameOption = undefined;
-      this.hfNameList = [];
-    });
-    const outcome = await this.requests.list(
-      {
-        method: 'POST',
-        path: HF_NAME_PATH,
-        body: { district_id: userText(readUserInfo(), 'district_id'), hf_type: typeId },
-      },
-      (reply) => HFName.listFromJson(reply.ResultType),
-      { failurePrefix: HF_NAMES_FAILED, stillWanted: () => request === this.facilityRequest },
-    );
-    if (this.closed || request !== this.facilityRequest) return;
-    runInAction(() => {
-      if (outcome.ok) this.hfNameList = outcome.value;
-      else this.HfTypeOption = undefined;
-    });
+  HFNameListRecord(typeId: string): Promise<void> {
+    return this.facilities.HFNameListRecord(typeId);
   }
 
   onHfNameListOptionChanged(facility: HFName): void {
-    this.HFNameOption = facility;
-  }
-
-  onTestNameOptionChanged(test: LabInvestigation): Promise<CareOutcome<void>> {
-    runInAction(() => {
-      this.testNameOption = test;
-      this.labTestResultList = [];
-      this.LabResultOption = undefined;
-    });
-    return this.getlabTestResultList(test.test_id);
+    this.facilities.onHfNameListOptionChanged(facility);
   }
 
   // ---- back and Submit
