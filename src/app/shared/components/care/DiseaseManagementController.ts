@@ -3,7 +3,7 @@ import { showDatePicker } from '../../../../platform/overlay/DatePicker';
 import { overlay } from '../../../../platform/overlay/Overlay';
 import { Controller, locator, navigation, type RouteContext } from '../../../../platform/runtime';
 import { disease } from '../../../data/master_data/models/disease';
-import { dose } from '../../../data/treatment/dose';
+import type { dose } from '../../../data/treatment/dose';
 import { Drug } from '../../../data/treatment/Drug';
 import type { HF_Type } from '../../../data/treatment/HF_Type';
 import type { HFName } from '../../../data/treatment/HFName';
@@ -22,7 +22,7 @@ import { CustomDialog } from '../dialogs/CustomDialog';
 import { MessageController } from '../messages/MessageController';
 import { Validation, type Clock } from '../validation/Validation';
 import { ActionGate } from './ActionGate';
-import { careDateRange, daysAfter, fieldDateText, readFieldDate, type CareDateField } from './careDates';
+import { careDateRange, fieldDateText, readFieldDate, type CareDateField } from './careDates';
 import { careKind, kindOfList, kindOfScreen, type CareRecordKind, type ListKind } from './careRecordKinds';
 import {
   bloodTransfusionRecord,
@@ -32,24 +32,13 @@ import {
   recordFacility,
   type RecordVisit,
 } from './careRecords';
-import {
-  CARE_DONE,
-  CareRequests,
-  endsTheFlow,
-  type CareOutcome,
-} from './CareRequests';
+import { CARE_DONE, CareRequests, endsTheFlow, type CareOutcome } from './CareRequests';
 import { CareWrites, type Written } from './CareWrites';
-import {
-  openDosesOf,
-  vaccinesWithOpenDoses,
-  withDoseDeleted,
-  withDoseRecorded,
-  withoutDoneVaccines,
-} from './doseBookkeeping';
 import { FacilityPicker } from './FacilityPicker';
 import { patientRowOf } from './profileLines';
 import { ProfileCorrections, type AgeKey, type ProfileLineValue } from './ProfileCorrections';
 import { TreatmentVisit } from './TreatmentVisit';
+import { VaccineDoses } from './VaccineDoses';
 
 export {
   AGE_ALL_EMPTY,
@@ -61,17 +50,16 @@ export {
   type ProfileLineValue,
 } from './ProfileCorrections';
 export { HF_NAME_PATH, HF_NAMES_FAILED, HF_TYPE_PATH, HF_TYPES_FAILED } from './FacilityPicker';
+export { DOSE_PATH, DOSES_FAILED } from './VaccineDoses';
 
 export const VISIT_PATH = '/V1/treatment/treatment_beneficiaries';
 export const DRUG_PATH = 'treatment2/treatment_master/drug';
 export const VACCINE_PATH = 'treatment2/treatment_master/vaccine';
 export const LAB_TEST_PATH = 'treatment2/treatment_master/lab_investication';
-export const DOSE_PATH = 'treatment2/treatment_master/dose';
 export const LAB_RESULT_PATH = 'treatment2/Treatment_master/labtestresult';
 
 export const DRUGS_FAILED = 'Exception in fetching drugs: ';
 export const VACCINES_FAILED = 'Exception in fetching vaccines: ';
-export const DOSES_FAILED = 'Exception in fetching doses: ';
 export const LAB_TESTS_FAILED = 'Exception in fetching lab investigations: ';
 export const LAB_RESULTS_FAILED = 'Exception in fetching lab test results: ';
 export const DOSE_PRESENT = 'The dose for this vaccine is already present.';
@@ -135,13 +123,8 @@ export class DiseaseManagementController extends Controller {
   drugList: Drug[] = [];
   vaccineList: Vaccine[] = [];
   labInvestigationList: LabInvestigation[] = [];
-  availableDoses = new Map<string, dose[]>();
-  allDoses = new Map<string, dose[]>();
-  doseTypeList: dose[] = [];
   labTestResultList: LabResult[] = [];
   drugTypeOption: Drug | undefined = undefined;
-  vaccineTypeOption: Vaccine | undefined = undefined;
-  doseTypeOption: dose | undefined = undefined;
   testNameOption: LabInvestigation | undefined = undefined;
   LabResultOption: LabResult | undefined = undefined;
 
@@ -154,11 +137,6 @@ export class DiseaseManagementController extends Controller {
   // ---- the forms' fields and their locks
   dispensedDateLocked = true;
   labResultDateLocked = true;
-  nextVaccineDate = '';
-  addedVaccineId = '';
-  addedDoseId = '';
-  deletedVaccineId = '';
-  deletedDoseId = '';
   readonly medicineFormKey = new FormKey();
   readonly labFormKey = new FormKey();
   readonly bloodTransfusionFormKey = new FormKey();
@@ -188,14 +166,15 @@ export class DiseaseManagementController extends Controller {
   /** The facility pickers of the forms, with the user's own facility. */
   private readonly facilities = new FacilityPicker(this);
   readonly facilityNameText = this.facilities.facilityNameText;
+  /** The vaccine form's choices and the visit's dose bookkeeping. */
+  private readonly doses = new VaccineDoses(this);
   /** The creates and deletes of the visit's records, with what a lost answer leaves to find out. */
   private readonly writes: CareWrites;
   private readonly messages = locator.find(MessageController);
   private readonly validation = new Validation(() => this.clock());
   /** One action at a time: the route's, shared with its profile corrections, unless given another. */
   private readonly actions: ActionGate;
-  /** Counts the dose requests of a vaccine chosen and the result requests of a test chosen. */
-  private doseRequest = 0;
+  /** Counts the result requests of a test chosen, so that only the latest choice's list is taken. */
   private labResultRequest = 0;
   /** What the current action started without waiting for; the action ends with it. */
   private unfinished: Promise<void> | undefined;
@@ -235,13 +214,8 @@ export class DiseaseManagementController extends Controller {
       drugList: observableRef,
       vaccineList: observableRef,
       labInvestigationList: observableRef,
-      availableDoses: observableRef,
-      allDoses: observableRef,
-      doseTypeList: observableRef,
       labTestResultList: observableRef,
       drugTypeOption: observableRef,
-      vaccineTypeOption: observableRef,
-      doseTypeOption: observableRef,
       testNameOption: observableRef,
       LabResultOption: observableRef,
       medicineList: observableRef,
@@ -250,13 +224,6 @@ export class DiseaseManagementController extends Controller {
       immunizationList: observableRef,
       dispensedDateLocked: observable,
       labResultDateLocked: observable,
-      nextVaccineDate: observable,
-      addedVaccineId: observable,
-      addedDoseId: observable,
-      deletedVaccineId: observable,
-      deletedDoseId: observable,
-      nextVaccineShown: computed,
-      nextVaccineHint: computed,
       minimumDateNote: computed,
       ondrugTypeOptionChanged: action,
       onLabResultOptionChanged: action,
@@ -374,50 +341,6 @@ export class DiseaseManagementController extends Controller {
     );
   }
 
-  /** Every dose of a vaccine, as the portal answers for it, whatever vaccine each names. */
-  getDoseList(vaccineId: string): Promise<CareOutcome<dose[]>> {
-    return this.requests.list(
-      { method: 'POST', path: DOSE_PATH, body: { vaccine_id: vaccineId } },
-      (reply) => dose.listFromJson(reply.ResultType),
-      { failurePrefix: DOSES_FAILED },
-    );
-  }
-
-  /**
-   * The dose bookkeeping of the visit: for each vaccine of the master, in
-   * its order, the doses still open and, from a request of its own, every
-   * dose; the two maps are taken only once all are in. A vaccine whose doses
-   * cannot be fetched has none; the others are still asked for, unless the
-   * link is gone or the screen was left.
-   */
-  async createVaccineDoseList(): Promise<CareOutcome<void>> {
-    const open = new Map<string, dose[]>();
-    const every = new Map<string, dose[]>();
-    for (const vaccine of [...this.vaccineList]) {
-      for (const map of [open, every]) {
-        const outcome = await this.getDoseList(vaccine.vaccine_id);
-        if (!outcome.ok && outcome.stop) return outcome;
-        map.set(vaccine.vaccine_id, outcome.ok ? outcome.value : []);
-      }
-    }
-    runInAction(() => {
-      this.availableDoses = open;
-      this.allDoses = every;
-    });
-    return CARE_DONE;
-  }
-
-  /** The doses of the vaccine chosen: those of the portal's answer that belong to it. */
-  getDoseTypeList(vaccineId: string): Promise<CareOutcome<void>> {
-    const request = ++this.doseRequest;
-    return this.requests.load(
-      { method: 'POST', path: DOSE_PATH, body: { vaccine_id: vaccineId } },
-      (reply) => dose.listFromJson(reply.ResultType).filter((item) => item.vaccine_id === vaccineId),
-      { failurePrefix: DOSES_FAILED, stillWanted: () => request === this.doseRequest },
-      (doses) => (this.doseTypeList = doses),
-    );
-  }
-
   /** The results a test may have; they stay empty when they cannot be fetched. */
   getlabTestResultList(testId: string): Promise<CareOutcome<void>> {
     const request = ++this.labResultRequest;
@@ -430,73 +353,6 @@ export class DiseaseManagementController extends Controller {
   }
 
   // ---- the vaccine form and the dose bookkeeping
-
-  /** The vaccines to offer: those of the master with a dose still open in the visit. */
-  getAvailableVaccines(): Vaccine[] {
-    return vaccinesWithOpenDoses(this.vaccineList, this.availableDoses);
-  }
-
-  /** A vaccine chosen starts a new entry: no dose, no dates, no hint, and the vaccine's doses fetched. */
-  onvaccineTypeOptionChanged(vaccine: Vaccine): Promise<CareOutcome<void>> {
-    runInAction(() => {
-      this.vaccineTypeOption = vaccine;
-      this.doseTypeOption = undefined;
-      this.vaccinationDateText.clear();
-      this.nextVaccinationDateText.clear();
-      this.nextVaccineDate = '';
-    });
-    return this.getDoseTypeList(vaccine.vaccine_id);
-  }
-
-  /** The doses to offer: the chosen vaccine's that are still open, in the order the portal gave them. */
-  getAvailableDoses(): dose[] {
-    return openDosesOf(this.doseTypeList, this.availableDoses, this.vaccineTypeOption?.vaccine_id);
-  }
-
-  ondoseTypeOptionChanged(chosen: dose): void {
-    runInAction(() => (this.doseTypeOption = chosen));
-    this.updateNextVaccineDate();
-  }
-
-  /**
-   * The hint of the next vaccination: the dose's period after the
-   * vaccination date. It waits for both; a period that is not a whole number
-   * of days gives no date, rather than keep one worked out for another dose.
-   */
-  updateNextVaccineDate(): void {
-    const chosen = this.doseTypeOption;
-    if (chosen === undefined || this.vaccinationDateText.text === '') return;
-    const next = daysAfter(this.vaccinationDateText.text, chosen.vaccine_period);
-    runInAction(() => (this.nextVaccineDate = next ?? ''));
-  }
-
-  /** A next vaccination picked before the vaccination date it now follows is no longer one. */
-  private dropNextDateBeforeVaccination(): void {
-    if (this.nextDateBeforeVaccination()) runInAction(() => this.nextVaccinationDateText.clear());
-  }
-
-  private nextDateBeforeVaccination(): boolean {
-    const vaccination = readFieldDate(this.vaccinationDateText.text);
-    const next = readFieldDate(this.nextVaccinationDateText.text);
-    return vaccination !== undefined && next !== undefined && next < vaccination;
-  }
-
-  /** A next vaccination follows the dose chosen: its period is not "0". */
-  get nextVaccineShown(): boolean {
-    return this.doseTypeOption !== undefined && this.doseTypeOption.vaccine_period !== '0';
-  }
-
-  /**
-   * The line under "Date of next vaccination". A period in words ("As
-   * advised") is shown as it stands: there are no days to count from the dose.
-   */
-  get nextVaccineHint(): string {
-    const chosen = this.doseTypeOption;
-    if (chosen === undefined) return '';
-    if (wholeNumberOf(chosen.vaccine_period) === undefined) return chosen.vaccine_period;
-    const date = this.nextVaccineDate === '' ? '' : `i.e ${this.nextVaccineDate}`;
-    return `${chosen.vaccine_period} days from ${chosen.dose_name} ${date}`;
-  }
 
   /**
    * Add of the vaccine form. A dose the visit lists already is refused
@@ -526,7 +382,7 @@ export class DiseaseManagementController extends Controller {
         await CustomDialog.error(SELECT_DOSE);
         return;
       }
-      if (this.nextVaccineShown && this.nextDateBeforeVaccination()) {
+      if (this.nextVaccineShown && this.doses.nextDateBeforeVaccination()) {
         await CustomDialog.error(NEXT_BEFORE_VACCINATION);
         return;
       }
@@ -541,50 +397,107 @@ export class DiseaseManagementController extends Controller {
       );
       const outcome = await this.writes.create(kind, record);
       if (!outcome.ok) return;
-      runInAction(() => {
-        this.addedVaccineId = vaccine.vaccine_id;
-        this.addedDoseId = chosen.dose_id;
-      });
+      this.doses.noteAdded(vaccine.vaccine_id, chosen.dose_id);
       await this.recorded(kind, outcome.value, () => this.resetVaccineForm());
     });
   }
 
-  /** The dose just recorded is open no more; a vaccine left with none leaves the master until it is loaded again. */
-  onAddVaccine(): Promise<void> {
-    runInAction(() => {
-      this.availableDoses = withDoseRecorded(this.availableDoses, this.addedVaccineId, this.addedDoseId);
-      this.vaccineList = withoutDoneVaccines(this.vaccineList, this.availableDoses);
-    });
-    return Promise.resolve();
-  }
-
-  /**
-   * The dose of the immunisation just deleted is open again, once; the
-   * vaccine master is then loaded anew, so its vaccine is offered again.
-   * A dose the masters did not hold at Confirm changes nothing.
-   */
-  async onDeleteVaccine(): Promise<void> {
-    const open = withDoseDeleted(
-      this.availableDoses,
-      this.allDoses,
-      this.deletedVaccineId,
-      this.deletedDoseId,
-    );
-    if (open === undefined) return;
-    runInAction(() => {
-      this.availableDoses = open;
-      this.vaccineList = withoutDoneVaccines(this.vaccineList, open);
-    });
-    await this.getVaccineList();
-  }
-
   private resetVaccineForm(): void {
     this.facilities.clear();
-    this.vaccineTypeOption = undefined;
-    this.doseTypeOption = undefined;
+    this.doses.clearChoice();
     this.vaccinationDateText.clear();
     this.nextVaccinationDateText.clear();
     this.vaccineFormKey.reset();
+  }
+
+  // ---- the vaccine form's choices and the dose bookkeeping
+
+  get availableDoses(): Map<string, dose[]> {
+    return this.doses.availableDoses;
+  }
+
+  get allDoses(): Map<string, dose[]> {
+    return this.doses.allDoses;
+  }
+
+  get doseTypeList(): dose[] {
+    return this.doses.doseTypeList;
+  }
+
+  get vaccineTypeOption(): Vaccine | undefined {
+    return this.doses.vaccineTypeOption;
+  }
+
+  get doseTypeOption(): dose | undefined {
+    return this.doses.doseTypeOption;
+  }
+
+  get nextVaccineDate(): string {
+    return this.doses.nextVaccineDate;
+  }
+
+  get addedVaccineId(): string {
+    return this.doses.addedVaccineId;
+  }
+
+  get addedDoseId(): string {
+    return this.doses.addedDoseId;
+  }
+
+  get deletedVaccineId(): string {
+    return this.doses.deletedVaccineId;
+  }
+
+  get deletedDoseId(): string {
+    return this.doses.deletedDoseId;
+  }
+
+  get nextVaccineShown(): boolean {
+    return this.doses.nextVaccineShown;
+  }
+
+  get nextVaccineHint(): string {
+    return this.doses.nextVaccineHint;
+  }
+
+  getDoseList(vaccineId: string): Promise<CareOutcome<dose[]>> {
+    return this.doses.getDoseList(vaccineId);
+  }
+
+  createVaccineDoseList(): Promise<CareOutcome<void>> {
+    return this.doses.createVaccineDoseList();
+  }
+
+  getDoseTypeList(vaccineId: string): Promise<CareOutcome<void>> {
+    return this.doses.getDoseTypeList(vaccineId);
+  }
+
+  getAvailableVaccines(): Vaccine[] {
+    return this.doses.getAvailableVaccines();
+  }
+
+  onvaccineTypeOptionChanged(vaccine: Vaccine): Promise<CareOutcome<void>> {
+    return this.doses.onvaccineTypeOptionChanged(vaccine);
+  }
+
+  getAvailableDoses(): dose[] {
+    return this.doses.getAvailableDoses();
+  }
+
+  ondoseTypeOptionChanged(chosen: dose): void {
+    this.doses.ondoseTypeOptionChanged(chosen);
+  }
+
+  updateNextVaccineDate(): void {
+    this.doses.updateNextVaccineDate();
+  }
+
+  onAddVaccine(): Promise<void> {
+    return this.doses.onAddVaccine();
+  }
+
+  onDeleteVaccine(): Promise<void> {
+    return this.doses.onDeleteVaccine();
   }
 
   // ---- the medicine form
@@ -819,7 +732,7 @@ export class DiseaseManagementController extends Controller {
     this.takeRecords(kind.list, records);
     if (kind.list === 'vaccine') {
       runInAction(() => {
-        this.doseTypeList = [];
+        this.doses.clearDoseTypes();
         if (from === 'deleteFunction') this.resetVaccineForm();
       });
       if (from === 'addFunction') await this.onAddVaccine();
@@ -887,10 +800,9 @@ export class DiseaseManagementController extends Controller {
 
   /** The vaccine and dose of the immunisation are noted for the bookkeeping once the portal has deleted it. */
   _onvaccineDelete(immunizationId: unknown, vaccineId: unknown, doseId: unknown): Promise<void> {
-    return this.deleteRecord(careKind('vaccine'), immunizationId, () => {
-      this.deletedVaccineId = displayText(vaccineId);
-      this.deletedDoseId = displayText(doseId);
-    });
+    return this.deleteRecord(careKind('vaccine'), immunizationId, () =>
+      this.doses.noteDeleted(displayText(vaccineId), displayText(doseId)),
+    );
   }
 
   /** A delete, then the portal's words and the kind's list read again. */
@@ -961,10 +873,7 @@ export class DiseaseManagementController extends Controller {
           break;
       }
     });
-    if (options.inputfield === 'dateofvaccine') {
-      this.dropNextDateBeforeVaccination();
-      this.updateNextVaccineDate();
-    }
+    if (options.inputfield === 'dateofvaccine') this.doses.vaccinationDateMoved();
   }
 
   // ---- the facility pickers, shared by the forms
