@@ -15,7 +15,7 @@ import { Routes } from '../../../routes/Routes';
 import { FormKey } from '../../design/forms/FormKey';
 import { TextFieldController } from '../../design/forms/TextFieldController';
 import { ApiService } from '../../GenericAPIRequest/ApiService';
-import { displayText, isMap, textForm, wholeNumberOf, type PortalMap } from '../../portalValues';
+import { textForm, wholeNumberOf, type PortalMap } from '../../portalValues';
 import { readUserInfo, userText } from '../../userInfo';
 import { DatabaseController } from '../database/DatabaseController';
 import { CustomDialog } from '../dialogs/CustomDialog';
@@ -23,7 +23,7 @@ import { MessageController } from '../messages/MessageController';
 import { Validation, type Clock } from '../validation/Validation';
 import { ActionGate } from './ActionGate';
 import { careDateRange, fieldDateText, readFieldDate, type CareDateField } from './careDates';
-import { careKind, kindOfList, kindOfScreen, type CareRecordKind, type ListKind } from './careRecordKinds';
+import { careKind, type ListKind } from './careRecordKinds';
 import {
   bloodTransfusionRecord,
   immunizationRecord,
@@ -32,13 +32,16 @@ import {
   recordFacility,
   type RecordVisit,
 } from './careRecords';
-import { CARE_DONE, CareRequests, endsTheFlow, type CareOutcome } from './CareRequests';
-import { CareWrites, type Written } from './CareWrites';
+import { CareRequests, endsTheFlow, type CareOutcome } from './CareRequests';
 import { FacilityPicker } from './FacilityPicker';
 import { patientRowOf } from './profileLines';
 import { ProfileCorrections, type AgeKey, type ProfileLineValue } from './ProfileCorrections';
 import { TreatmentVisit } from './TreatmentVisit';
 import { VaccineDoses } from './VaccineDoses';
+import { VisitRecords, type ListOrigin } from './VisitRecords';
+
+/** The group of the work an action starts without waiting for, which the action still ends with. */
+const ACTION = 'action';
 
 export {
   AGE_ALL_EMPTY,
@@ -51,6 +54,7 @@ export {
 } from './ProfileCorrections';
 export { HF_NAME_PATH, HF_NAMES_FAILED, HF_TYPE_PATH, HF_TYPES_FAILED } from './FacilityPicker';
 export { DOSE_PATH, DOSES_FAILED } from './VaccineDoses';
+export { RECORDS_UNREADABLE, type ListOrigin } from './VisitRecords';
 
 export const VISIT_PATH = '/V1/treatment/treatment_beneficiaries';
 export const DRUG_PATH = 'treatment2/treatment_master/drug';
@@ -73,18 +77,9 @@ export const VISIT_UNREADABLE = "The portal's answer to Confirm could not be rea
 export const VISIT_MAY_BE_OPEN =
   'The connection to the portal was lost before it answered, so the visit may have been opened on the ' +
   'portal all the same. Pressing Confirm again opens another visit.';
-export const RECORDS_UNREADABLE = "The portal's answer holds no list of the visit's records.";
 export const LEAVE_WARNING =
   "Leave this page? Your data will be saved. Select 'Continue' to proceed or 'Cancel' to stay.";
 export const VISIT_SAVED = 'The visit details have been saved successfully.';
-
-/** What asked for a list refresh: an add, a delete, or neither. */
-export type ListOrigin = 'addFunction' | 'deleteFunction';
-
-/** A list of the visit's records as the portal sent it; undefined when it is not a list of records. */
-function recordsOf(value: unknown): PortalMap[] | undefined {
-  return Array.isArray(value) && value.every(isMap) ? value : undefined;
-}
 
 /** Whether a record of the list names that id under that key. */
 function listed(records: readonly PortalMap[], key: string, id: string): boolean {
@@ -128,12 +123,6 @@ export class DiseaseManagementController extends Controller {
   testNameOption: LabInvestigation | undefined = undefined;
   LabResultOption: LabResult | undefined = undefined;
 
-  // ---- the visit's records, as the portal lists them
-  medicineList: PortalMap[] = [];
-  labReportList: PortalMap[] = [];
-  bloodTransfusionList: PortalMap[] = [];
-  immunizationList: PortalMap[] = [];
-
   // ---- the forms' fields and their locks
   dispensedDateLocked = true;
   labResultDateLocked = true;
@@ -168,16 +157,14 @@ export class DiseaseManagementController extends Controller {
   readonly facilityNameText = this.facilities.facilityNameText;
   /** The vaccine form's choices and the visit's dose bookkeeping. */
   private readonly doses = new VaccineDoses(this);
-  /** The creates and deletes of the visit's records, with what a lost answer leaves to find out. */
-  private readonly writes: CareWrites;
+  /** The visit's four record lists and their deletes. */
+  private readonly records: VisitRecords;
   private readonly messages = locator.find(MessageController);
   private readonly validation = new Validation(() => this.clock());
   /** One action at a time: the route's, shared with its profile corrections, unless given another. */
   private readonly actions: ActionGate;
   /** Counts the result requests of a test chosen, so that only the latest choice's list is taken. */
   private labResultRequest = 0;
-  /** What the current action started without waiting for; the action ends with it. */
-  private unfinished: Promise<void> | undefined;
 
   constructor(
     readonly route: RouteContext,
@@ -188,17 +175,26 @@ export class DiseaseManagementController extends Controller {
     const args = route.arguments ?? {};
     this.diseaseSelected = args.diseaseSelected instanceof disease ? args.diseaseSelected : undefined;
     this.patientObj = args.patientObj;
-    this.writes = new CareWrites({
+    this.records = new VisitRecords({
       requests: this.requests,
-      listed: (kind) => this[kind.records],
-      readAgain: (kind) => this.readList(kind, 'quiet'),
-      takeListed: (kind, records) => runInAction(() => this.takeRecords(kind.list, records)),
       isClosed: () => this.closed,
+      visit: () => ({
+        tolvan_id: this.tolvan_id,
+        disease_id: this.diseaseSelected?.disease_code,
+        visit_no: this.visitNo,
+        treatment_id: this.treatmentId,
+      }),
+      reloadMaster: (kind) => this.reloadMaster(kind),
+      pruneMaster: (kind, records) => this.pruneMaster(kind, records),
+      doses: this.doses,
+      resetVaccineForm: () => this.resetVaccineForm(),
+      alone: (work) => this.alone(work),
+      finishWithAction: (work) => void this.track(work, ACTION),
     });
     makeObservable<
       DiseaseManagementController,
       | 'confirmed'
-      | 'takeRecords'
+      | 'pruneMaster'
       | 'resetVaccineForm'
       | 'resetMedicineForm'
       | 'resetLabForm'
@@ -218,10 +214,6 @@ export class DiseaseManagementController extends Controller {
       drugTypeOption: observableRef,
       testNameOption: observableRef,
       LabResultOption: observableRef,
-      medicineList: observableRef,
-      labReportList: observableRef,
-      bloodTransfusionList: observableRef,
-      immunizationList: observableRef,
       dispensedDateLocked: observable,
       labResultDateLocked: observable,
       minimumDateNote: computed,
@@ -235,7 +227,7 @@ export class DiseaseManagementController extends Controller {
       resetTransfusionForm: action,
       onTabvalueChange: action,
       confirmed: action,
-      takeRecords: action,
+      pruneMaster: action,
     });
   }
 
@@ -395,10 +387,10 @@ export class DiseaseManagementController extends Controller {
           next: this.nextVaccineShown ? this.nextVaccinationDateText.text : undefined,
         },
       );
-      const outcome = await this.writes.create(kind, record);
+      const outcome = await this.records.create(kind, record);
       if (!outcome.ok) return;
       this.doses.noteAdded(vaccine.vaccine_id, chosen.dose_id);
-      await this.recorded(kind, outcome.value, () => this.resetVaccineForm());
+      await this.records.recorded(kind, outcome.value, () => this.resetVaccineForm());
     });
   }
 
@@ -532,10 +524,10 @@ export class DiseaseManagementController extends Controller {
         datePrescribed: this.datePrescribedText.text,
         dateDispensed: this.dateDispensedText.text,
       });
-      const outcome = await this.writes.create(kind, record);
+      const outcome = await this.records.create(kind, record);
       if (!outcome.ok) return;
       this.facilities.clear();
-      await this.recorded(kind, outcome.value, () => this.resetMedicineForm());
+      await this.records.recorded(kind, outcome.value, () => this.resetMedicineForm());
     });
   }
 
@@ -582,9 +574,9 @@ export class DiseaseManagementController extends Controller {
         { test, result, facility: recordFacility(this.HFNameOption) },
         { sample: this.sampleCollectionDateText.text, result: this.resultDateText.text },
       );
-      const outcome = await this.writes.create(kind, record);
+      const outcome = await this.records.create(kind, record);
       if (!outcome.ok) return;
-      await this.recorded(kind, outcome.value, () => this.resetLabForm());
+      await this.records.recorded(kind, outcome.value, () => this.resetLabForm());
     });
   }
 
@@ -610,9 +602,9 @@ export class DiseaseManagementController extends Controller {
         this.transfusionDateText.text,
         recordFacility(this.HFNameOption),
       );
-      const outcome = await this.writes.create(kind, record);
+      const outcome = await this.records.create(kind, record);
       if (!outcome.ok) return;
-      await this.recorded(kind, outcome.value, () => this.resetTransfusionForm());
+      await this.records.recorded(kind, outcome.value, () => this.resetTransfusionForm());
     });
   }
 
@@ -634,34 +626,6 @@ export class DiseaseManagementController extends Controller {
     };
   }
 
-  /**
-   * After the portal has accepted a record: its words, the kind's list read
-   * again (or taken as it was read already), then the form emptied. The
-   * record is kept whatever the refresh gives, so the form is emptied (and
-   * an immunisation's dose closed) then too: a form left filled would send
-   * the same record again.
-   */
-  private async recorded(kind: CareRecordKind, written: Written, reset: () => void): Promise<void> {
-    await CustomDialog.success(written.words);
-    if (this.closed) return;
-    const refresh = await this.refreshList(kind, written.records, 'addFunction');
-    if (this.closed) return;
-    // A refresh that ended early never reached the bookkeeping of the dose.
-    if (kind.screen === 'vaccine' && !refresh.ok) await this.onAddVaccine();
-    reset();
-  }
-
-  /** The kind's list read again, unless it was read already. */
-  private refreshList(
-    kind: CareRecordKind,
-    records: PortalMap[] | undefined,
-    from: ListOrigin | undefined,
-  ): Promise<CareOutcome<void>> {
-    return records === undefined
-      ? this.showList(kind.list, from === undefined ? {} : { from })
-      : this.takeList(kind, records, from);
-  }
-
   /** The note under a form's first date: the beneficiary's result date, the earliest it offers. */
   get minimumDateNote(): string {
     const resultDate = this.patientRow?.result_date;
@@ -672,52 +636,9 @@ export class DiseaseManagementController extends Controller {
 
   // ---- the visit's records
 
-  /**
-   * Reads one record list of the visit again; `kind` is a list kind. The
-   * medicine and laboratory lists also take the drug and test masters anew,
-   * without what the visit lists already.
-   */
-  async showList(kind: string, options: { from?: ListOrigin } = {}): Promise<CareOutcome<void>> {
-    const recordKind = kindOfList(kind);
-    if (recordKind === undefined) return CARE_DONE;
-    const read = await this.readList(recordKind, 'shown');
-    if (!read.ok) return read;
-    return this.takeList(recordKind, read.value, options.from);
-  }
-
-  /**
-   * The kind's records as the portal lists them for the visit. Read to find
-   * out what became of a write whose answer was lost ("quiet"), a failure is
-   * left to that write to explain.
-   */
-  private async readList(
-    kind: CareRecordKind,
-    failure: 'shown' | 'quiet',
-  ): Promise<CareOutcome<PortalMap[]>> {
-    const outcome = await this.requests.send(
-      kind.showPath,
-      {
-        tolvan_id: this.tolvan_id,
-        disease_id: this.diseaseSelected?.disease_code,
-        visit_no: this.visitNo,
-        treatment_id: this.treatmentId,
-      },
-      failure === 'quiet' ? { refusal: 'ignored', answerLost: 'checked' } : { refusal: 'ignored' },
-    );
-    if (!outcome.ok) return outcome;
-    const records = recordsOf(outcome.value[kind.replyKey]);
-    if (records !== undefined) return { ok: true, value: records };
-    if (failure === 'shown') await CustomDialog.error(RECORDS_UNREADABLE);
-    return { ok: false, stop: this.closed };
-  }
-
-  /** A list read into the state: the masters it prunes taken anew, and the immunisation's bookkeeping. */
-  private async takeList(
-    kind: CareRecordKind,
-    records: PortalMap[],
-    from: ListOrigin | undefined,
-  ): Promise<CareOutcome<void>> {
-    switch (kind.list) {
+  /** Loads anew the master that a list of the kind prunes. */
+  private async reloadMaster(kind: ListKind): Promise<void> {
+    switch (kind) {
       case 'medicine':
         await this.getDrugList();
         break;
@@ -728,107 +649,63 @@ export class DiseaseManagementController extends Controller {
       default:
         break;
     }
-    if (this.closed) return { ok: false, stop: true };
-    this.takeRecords(kind.list, records);
-    if (kind.list === 'vaccine') {
-      runInAction(() => {
-        this.doses.clearDoseTypes();
-        if (from === 'deleteFunction') this.resetVaccineForm();
-      });
-      if (from === 'addFunction') await this.onAddVaccine();
-      // Not waited for: it ends with its own master reload, which the delete's action still covers.
-      if (from === 'deleteFunction') this.unfinished = this.onDeleteVaccine();
-    }
-    return CARE_DONE;
   }
 
-  /** A kind's records, and the masters without what the visit lists already. */
-  private takeRecords(kind: ListKind, records: PortalMap[]): void {
+  /** The masters without what the visit lists already. */
+  private pruneMaster(kind: ListKind, records: readonly PortalMap[]): void {
     switch (kind) {
       case 'medicine':
-        this.medicineList = records;
         // A drug is prescribed at most once a visit.
         this.drugList = this.drugList.filter((drug) => !listed(records, 'drug_id', drug.drug_id));
         break;
       case 'labInvest':
-        this.labReportList = records;
         this.labInvestigationList = this.labInvestigationList.filter(
           (test) => !listed(records, 'test_id', test.test_id),
         );
         break;
-      case 'bloodTrans':
-        this.bloodTransfusionList = records;
-        break;
-      case 'vaccine':
-        this.immunizationList = records;
+      default:
         break;
     }
   }
 
-  /**
-   * The delete of one listed record, asking nothing; `kind` is a screen
-   * kind. The screen starts it and does not wait for it.
-   */
+  get medicineList(): PortalMap[] {
+    return this.records.medicineList;
+  }
+
+  get labReportList(): PortalMap[] {
+    return this.records.labReportList;
+  }
+
+  get bloodTransfusionList(): PortalMap[] {
+    return this.records.bloodTransfusionList;
+  }
+
+  get immunizationList(): PortalMap[] {
+    return this.records.immunizationList;
+  }
+
+  showList(kind: string, options: { from?: ListOrigin } = {}): Promise<CareOutcome<void>> {
+    return this.records.showList(kind, options);
+  }
+
   onDeletePressed(record: PortalMap, kind: string): Promise<void> {
-    const recordKind = kindOfScreen(kind);
-    const id = recordKind === undefined ? undefined : record[recordKind.deleteIdKey];
-    switch (recordKind?.screen) {
-      case 'medicine':
-        return this._onMedicineDelete(id);
-      case 'lab':
-        return this._onLabReportDelete(id);
-      case 'transfusion':
-        return this._onbloodtransfusionDelete(id);
-      case 'vaccine':
-        return this._onvaccineDelete(id, record.vaccine_id, record.dose_id);
-      default:
-        return Promise.resolve();
-    }
+    return this.records.onDeletePressed(record, kind);
   }
 
   _onMedicineDelete(medicineId: unknown): Promise<void> {
-    return this.deleteRecord(careKind('medicine'), medicineId);
+    return this.records._onMedicineDelete(medicineId);
   }
 
   _onLabReportDelete(investigationId: unknown): Promise<void> {
-    return this.deleteRecord(careKind('lab'), investigationId);
+    return this.records._onLabReportDelete(investigationId);
   }
 
   _onbloodtransfusionDelete(transfusionId: unknown): Promise<void> {
-    return this.deleteRecord(careKind('transfusion'), transfusionId);
+    return this.records._onbloodtransfusionDelete(transfusionId);
   }
 
-  /** The vaccine and dose of the immunisation are noted for the bookkeeping once the portal has deleted it. */
   _onvaccineDelete(immunizationId: unknown, vaccineId: unknown, doseId: unknown): Promise<void> {
-    return this.deleteRecord(careKind('vaccine'), immunizationId, () =>
-      this.doses.noteDeleted(displayText(vaccineId), displayText(doseId)),
-    );
-  }
-
-  /** A delete, then the portal's words and the kind's list read again. */
-  private deleteRecord(kind: CareRecordKind, id: unknown, deleted?: () => void): Promise<void> {
-    return this.alone(async () => {
-      const outcome = await this.writes.delete(kind, id, this.treatmentId);
-      if (!outcome.ok) return;
-      if (deleted !== undefined) runInAction(deleted);
-      await CustomDialog.success(outcome.value.words);
-      if (this.closed) return;
-      const refresh = await this.refreshList(
-        kind,
-        outcome.value.records,
-        kind.screen === 'vaccine' ? 'deleteFunction' : undefined,
-      );
-      if (refresh.ok || this.closed) return;
-      // The portal has deleted it although the list could not be read again: it goes from the list
-      // here, and a deleted immunisation's dose is open again, or it could not be recorded anew.
-      runInAction(() => {
-        this[kind.records] = this[kind.records].filter(
-          (record) => displayText(record[kind.deleteIdKey]) !== displayText(id),
-        );
-        if (kind.screen === 'vaccine') this.resetVaccineForm();
-      });
-      if (kind.screen === 'vaccine') await this.onDeleteVaccine();
-    });
+    return this.records._onvaccineDelete(immunizationId, vaccineId, doseId);
   }
 
   // ---- the tabs
@@ -1007,9 +884,7 @@ export class DiseaseManagementController extends Controller {
   private alone(work: () => Promise<void>): Promise<void> {
     return this.actions.run(this, async () => {
       await work();
-      const unfinished = this.unfinished;
-      this.unfinished = undefined;
-      await unfinished;
+      await this.settled(ACTION);
     });
   }
 }
