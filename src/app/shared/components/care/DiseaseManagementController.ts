@@ -1,6 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { showDatePicker } from '../../../../platform/overlay/DatePicker';
-import { overlay } from '../../../../platform/overlay/Overlay';
 import { Controller, locator, navigation, type RouteContext } from '../../../../platform/runtime';
 import { disease } from '../../../data/master_data/models/disease';
 import type { dose } from '../../../data/treatment/dose';
@@ -163,8 +162,6 @@ export class DiseaseManagementController extends Controller {
   private readonly validation = new Validation(() => this.clock());
   /** One action at a time: the route's, shared with its profile corrections, unless given another. */
   private readonly actions: ActionGate;
-  /** Counts the result requests of a test chosen, so that only the latest choice's list is taken. */
-  private labResultRequest = 0;
 
   constructor(
     readonly route: RouteContext,
@@ -335,11 +332,10 @@ export class DiseaseManagementController extends Controller {
 
   /** The results a test may have; they stay empty when they cannot be fetched. */
   getlabTestResultList(testId: string): Promise<CareOutcome<void>> {
-    const request = ++this.labResultRequest;
     return this.requests.load(
       { method: 'POST', path: LAB_RESULT_PATH, body: { test_id: testId } },
       (reply) => LabResult.listFromJson(reply.ResultType),
-      { failurePrefix: LAB_RESULTS_FAILED, stillWanted: () => request === this.labResultRequest },
+      { failurePrefix: LAB_RESULTS_FAILED, stillWanted: this.latest('labResult') },
       (results) => (this.labTestResultList = results),
     );
   }
@@ -799,8 +795,8 @@ export class DiseaseManagementController extends Controller {
     if (!isThroughMedicalHistory && !this.ignrTabs) {
       await CustomDialog.warning(
         LEAVE_WARNING,
-        () => this.leaveFromDialog(),
-        () => overlay.closeTop(),
+        (close) => this.leaveFromDialog(close),
+        (close) => close(),
         { textbtn2: 'Continue' },
       );
     } else {
@@ -811,12 +807,13 @@ export class DiseaseManagementController extends Controller {
 
   /** Submit sends nothing: every record went to the portal as it was added. */
   async onSubmitPressed(): Promise<boolean> {
-    await CustomDialog.success(VISIT_SAVED, () => this.leaveFromDialog());
+    await CustomDialog.success(VISIT_SAVED, (close) => this.leaveFromDialog(close));
     return false;
   }
 
-  private leaveFromDialog(): void {
-    overlay.closeTop();
+  /** A dialog's button that leaves for the home: its own dialog closed first. */
+  private leaveFromDialog(close: () => void): void {
+    close();
     navigation.until(Routes.HOME);
   }
 
