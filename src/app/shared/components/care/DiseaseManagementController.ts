@@ -145,7 +145,6 @@ export class DiseaseManagementController extends Controller {
   readonly ageYearText = this.profile.ageYearText;
   readonly ageMonthText = this.profile.ageMonthText;
   readonly ageDayText = this.profile.ageDayText;
-  readonly mobileFormKey = this.profile.mobileFormKey;
 
   // ---- services
   readonly database = locator.find(DatabaseController);
@@ -340,7 +339,7 @@ export class DiseaseManagementController extends Controller {
     );
   }
 
-  // ---- the vaccine form and the dose bookkeeping
+  // ---- the vaccine form
 
   /**
    * Add of the vaccine form. A dose the visit lists already is refused
@@ -396,96 +395,6 @@ export class DiseaseManagementController extends Controller {
     this.vaccinationDateText.clear();
     this.nextVaccinationDateText.clear();
     this.vaccineFormKey.reset();
-  }
-
-  // ---- the vaccine form's choices and the dose bookkeeping
-
-  get availableDoses(): Map<string, dose[]> {
-    return this.doses.availableDoses;
-  }
-
-  get allDoses(): Map<string, dose[]> {
-    return this.doses.allDoses;
-  }
-
-  get doseTypeList(): dose[] {
-    return this.doses.doseTypeList;
-  }
-
-  get vaccineTypeOption(): Vaccine | undefined {
-    return this.doses.vaccineTypeOption;
-  }
-
-  get doseTypeOption(): dose | undefined {
-    return this.doses.doseTypeOption;
-  }
-
-  get nextVaccineDate(): string {
-    return this.doses.nextVaccineDate;
-  }
-
-  get addedVaccineId(): string {
-    return this.doses.addedVaccineId;
-  }
-
-  get addedDoseId(): string {
-    return this.doses.addedDoseId;
-  }
-
-  get deletedVaccineId(): string {
-    return this.doses.deletedVaccineId;
-  }
-
-  get deletedDoseId(): string {
-    return this.doses.deletedDoseId;
-  }
-
-  get nextVaccineShown(): boolean {
-    return this.doses.nextVaccineShown;
-  }
-
-  get nextVaccineHint(): string {
-    return this.doses.nextVaccineHint;
-  }
-
-  getDoseList(vaccineId: string): Promise<CareOutcome<dose[]>> {
-    return this.doses.getDoseList(vaccineId);
-  }
-
-  createVaccineDoseList(): Promise<CareOutcome<void>> {
-    return this.doses.createVaccineDoseList();
-  }
-
-  getDoseTypeList(vaccineId: string): Promise<CareOutcome<void>> {
-    return this.doses.getDoseTypeList(vaccineId);
-  }
-
-  getAvailableVaccines(): Vaccine[] {
-    return this.doses.getAvailableVaccines();
-  }
-
-  onvaccineTypeOptionChanged(vaccine: Vaccine): Promise<CareOutcome<void>> {
-    return this.doses.onvaccineTypeOptionChanged(vaccine);
-  }
-
-  getAvailableDoses(): dose[] {
-    return this.doses.getAvailableDoses();
-  }
-
-  ondoseTypeOptionChanged(chosen: dose): void {
-    this.doses.ondoseTypeOptionChanged(chosen);
-  }
-
-  updateNextVaccineDate(): void {
-    this.doses.updateNextVaccineDate();
-  }
-
-  onAddVaccine(): Promise<void> {
-    return this.doses.onAddVaccine();
-  }
-
-  onDeleteVaccine(): Promise<void> {
-    return this.doses.onDeleteVaccine();
   }
 
   // ---- the medicine form
@@ -630,7 +539,7 @@ export class DiseaseManagementController extends Controller {
     return `${MINIMUM_DATE_NOTE}${shown})`;
   }
 
-  // ---- the visit's records
+  // ---- the masters that the record lists prune
 
   /** Loads anew the master that a list of the kind prunes. */
   private async reloadMaster(kind: ListKind): Promise<void> {
@@ -662,46 +571,6 @@ export class DiseaseManagementController extends Controller {
       default:
         break;
     }
-  }
-
-  get medicineList(): PortalMap[] {
-    return this.records.medicineList;
-  }
-
-  get labReportList(): PortalMap[] {
-    return this.records.labReportList;
-  }
-
-  get bloodTransfusionList(): PortalMap[] {
-    return this.records.bloodTransfusionList;
-  }
-
-  get immunizationList(): PortalMap[] {
-    return this.records.immunizationList;
-  }
-
-  showList(kind: string, options: { from?: ListOrigin } = {}): Promise<CareOutcome<void>> {
-    return this.records.showList(kind, options);
-  }
-
-  onDeletePressed(record: PortalMap, kind: string): Promise<void> {
-    return this.records.onDeletePressed(record, kind);
-  }
-
-  _onMedicineDelete(medicineId: unknown): Promise<void> {
-    return this.records._onMedicineDelete(medicineId);
-  }
-
-  _onLabReportDelete(investigationId: unknown): Promise<void> {
-    return this.records._onLabReportDelete(investigationId);
-  }
-
-  _onbloodtransfusionDelete(transfusionId: unknown): Promise<void> {
-    return this.records._onbloodtransfusionDelete(transfusionId);
-  }
-
-  _onvaccineDelete(immunizationId: unknown, vaccineId: unknown, doseId: unknown): Promise<void> {
-    return this.records._onvaccineDelete(immunizationId, vaccineId, doseId);
   }
 
   // ---- the tabs
@@ -749,40 +618,6 @@ export class DiseaseManagementController extends Controller {
     if (options.inputfield === 'dateofvaccine') this.doses.vaccinationDateMoved();
   }
 
-  // ---- the facility pickers, shared by the forms
-
-  get hfTypeList(): HF_Type[] {
-    return this.facilities.hfTypeList;
-  }
-
-  get hfNameList(): HFName[] {
-    return this.facilities.hfNameList;
-  }
-
-  get HfTypeOption(): HF_Type | undefined {
-    return this.facilities.HfTypeOption;
-  }
-
-  get HFNameOption(): HFName | undefined {
-    return this.facilities.HFNameOption;
-  }
-
-  getHfTypeList(): Promise<CareOutcome<void>> {
-    return this.facilities.getHfTypeList();
-  }
-
-  onHF_TypelistOptionChanged(type: HF_Type): Promise<void> {
-    return this.facilities.onHF_TypelistOptionChanged(type);
-  }
-
-  HFNameListRecord(typeId: string): Promise<void> {
-    return this.facilities.HFNameListRecord(typeId);
-  }
-
-  onHfNameListOptionChanged(facility: HFName): void {
-    this.facilities.onHfNameListOptionChanged(facility);
-  }
-
   // ---- back and Submit
 
   /**
@@ -817,7 +652,17 @@ export class DiseaseManagementController extends Controller {
     navigation.until(Routes.HOME);
   }
 
-  // ---- the profile panel, on the route's corrections
+  // ---- one action at a time
+
+  /** Runs a user's action unless another is being handled; it ends with what it started without waiting for. */
+  private alone(work: () => Promise<void>): Promise<void> {
+    return this.actions.run(this, async () => {
+      await work();
+      await this.settled(ACTION);
+    });
+  }
+
+  // ---- the names of the profile panel, on the route's corrections
 
   OnPageLoad(): Promise<void> {
     return this.profile.OnPageLoad();
@@ -847,10 +692,6 @@ export class DiseaseManagementController extends Controller {
     return this.profile.bloodGroupUpdateDisabled;
   }
 
-  get ageSummary(): string {
-    return this.profile.ageSummary;
-  }
-
   updateButtonVisibility(kind: string): void {
     this.profile.updateButtonVisibility(kind);
   }
@@ -875,14 +716,170 @@ export class DiseaseManagementController extends Controller {
     return this.profile.updateTextfields(profileData, line);
   }
 
-  // ---- one action at a time
+  // ---- the names of the facility pickers
 
-  /** Runs a user's action unless another is being handled; it ends with what it started without waiting for. */
-  private alone(work: () => Promise<void>): Promise<void> {
-    return this.actions.run(this, async () => {
-      await work();
-      await this.settled(ACTION);
-    });
+  get hfTypeList(): HF_Type[] {
+    return this.facilities.hfTypeList;
+  }
+
+  get hfNameList(): HFName[] {
+    return this.facilities.hfNameList;
+  }
+
+  get HfTypeOption(): HF_Type | undefined {
+    return this.facilities.HfTypeOption;
+  }
+
+  get HFNameOption(): HFName | undefined {
+    return this.facilities.HFNameOption;
+  }
+
+  getHfTypeList(): Promise<CareOutcome<void>> {
+    return this.facilities.getHfTypeList();
+  }
+
+  onHF_TypelistOptionChanged(type: HF_Type): Promise<void> {
+    return this.facilities.onHF_TypelistOptionChanged(type);
+  }
+
+  HFNameListRecord(typeId: string): Promise<void> {
+    return this.facilities.HFNameListRecord(typeId);
+  }
+
+  onHfNameListOptionChanged(facility: HFName): void {
+    this.facilities.onHfNameListOptionChanged(facility);
+  }
+
+  // ---- the names of the vaccine form's choices and the dose bookkeeping
+
+  get availableDoses(): Map<string, dose[]> {
+    return this.doses.availableDoses;
+  }
+
+  get allDoses(): Map<string, dose[]> {
+    return this.doses.allDoses;
+  }
+
+  get doseTypeList(): dose[] {
+    return this.doses.doseTypeList;
+  }
+
+  get vaccineTypeOption(): Vaccine | undefined {
+    return this.doses.vaccineTypeOption;
+  }
+
+  get doseTypeOption(): dose | undefined {
+    return this.doses.doseTypeOption;
+  }
+
+  get nextVaccineDate(): string {
+    return this.doses.nextVaccineDate;
+  }
+
+  get addedVaccineId(): string {
+    return this.doses.addedVaccineId;
+  }
+
+  get addedDoseId(): string {
+    return this.doses.addedDoseId;
+  }
+
+  get deletedVaccineId(): string {
+    return this.doses.deletedVaccineId;
+  }
+
+  get deletedDoseId(): string {
+    return this.doses.deletedDoseId;
+  }
+
+  get nextVaccineShown(): boolean {
+    return this.doses.nextVaccineShown;
+  }
+
+  get nextVaccineHint(): string {
+    return this.doses.nextVaccineHint;
+  }
+
+  getDoseList(vaccineId: string): Promise<CareOutcome<dose[]>> {
+    return this.doses.getDoseList(vaccineId);
+  }
+
+  createVaccineDoseList(): Promise<CareOutcome<void>> {
+    return this.doses.createVaccineDoseList();
+  }
+
+  getDoseTypeList(vaccineId: string): Promise<CareOutcome<void>> {
+    return this.doses.getDoseTypeList(vaccineId);
+  }
+
+  getAvailableVaccines(): Vaccine[] {
+    return this.doses.getAvailableVaccines();
+  }
+
+  onvaccineTypeOptionChanged(vaccine: Vaccine): Promise<CareOutcome<void>> {
+    return this.doses.onvaccineTypeOptionChanged(vaccine);
+  }
+
+  getAvailableDoses(): dose[] {
+    return this.doses.getAvailableDoses();
+  }
+
+  ondoseTypeOptionChanged(chosen: dose): void {
+    this.doses.ondoseTypeOptionChanged(chosen);
+  }
+
+  updateNextVaccineDate(): void {
+    this.doses.updateNextVaccineDate();
+  }
+
+  onAddVaccine(): Promise<void> {
+    return this.doses.onAddVaccine();
+  }
+
+  onDeleteVaccine(): Promise<void> {
+    return this.doses.onDeleteVaccine();
+  }
+
+  // ---- the names of the visit's records
+
+  get medicineList(): PortalMap[] {
+    return this.records.medicineList;
+  }
+
+  get labReportList(): PortalMap[] {
+    return this.records.labReportList;
+  }
+
+  get bloodTransfusionList(): PortalMap[] {
+    return this.records.bloodTransfusionList;
+  }
+
+  get immunizationList(): PortalMap[] {
+    return this.records.immunizationList;
+  }
+
+  showList(kind: string, options: { from?: ListOrigin } = {}): Promise<CareOutcome<void>> {
+    return this.records.showList(kind, options);
+  }
+
+  onDeletePressed(record: PortalMap, kind: string): Promise<void> {
+    return this.records.onDeletePressed(record, kind);
+  }
+
+  _onMedicineDelete(medicineId: unknown): Promise<void> {
+    return this.records._onMedicineDelete(medicineId);
+  }
+
+  _onLabReportDelete(investigationId: unknown): Promise<void> {
+    return this.records._onLabReportDelete(investigationId);
+  }
+
+  _onbloodtransfusionDelete(transfusionId: unknown): Promise<void> {
+    return this.records._onbloodtransfusionDelete(transfusionId);
+  }
+
+  _onvaccineDelete(immunizationId: unknown, vaccineId: unknown, doseId: unknown): Promise<void> {
+    return this.records._onvaccineDelete(immunizationId, vaccineId, doseId);
   }
 }
 
