@@ -1,5 +1,5 @@
 import { locator, type Binding, type RouteContext } from '../../../../platform/runtime';
-import { registerCareVisit } from '../../../shared/components/care/DiseaseManagementController';
+import { registerProfileCorrections } from '../../../shared/components/care/ProfileCorrections';
 import { registerPatientSearch } from '../../../shared/HelperScreens/SearchCrieteriaController';
 import { CounselingController } from '../controllers/CounselingController';
 
@@ -9,7 +9,7 @@ export const CounselingBinding: Binding = {
     locator.lazyPut(CounselingController, () => new CounselingController(route), { tag: route.name });
     locator.lazyPut(CounselingController, () => new CounselingController(route));
     registerPatientSearch(route);
-    // The profile panel works on the untagged care controller.
-    registerCareVisit(route);
+    // The profile panel works on the route's corrections, untagged.
+    registerProfileCorrections(route);
   },
 };

@@ -5,6 +5,7 @@ import { installTestPlatform } from '../../../../platform/testing/testPlatform';
 import { locator, navigation } from '../../../../platform/runtime';
 import { AppPages } from '../../../routes/AppPages';
 import { DiseaseManagementController } from '../../../shared/components/care/DiseaseManagementController';
+import { ProfileCorrections } from '../../../shared/components/care/ProfileCorrections';
 import { SearchCrieteriaController } from '../../../shared/HelperScreens/SearchCrieteriaController';
 import { CounselingController, DisplayMode } from './CounselingController';
 
@@ -27,13 +28,14 @@ describe('the pages of "/counseling"', () => {
     expect(controllerOf(name).displayMode).toBe(mode);
   });
 
-  it('registers its controller under the route and untagged, the search under the route and the care controller untagged, none of them built', () => {
+  it('registers its controller under the route and untagged, the search under the route and the profile corrections untagged, none of them built, and no care controller', () => {
     controllerOf(FORM);
     expect(locator.isRegistered(CounselingController)).toBe(true);
     expect(locator.isAlive(CounselingController)).toBe(false);
     expect(locator.isRegistered(SearchCrieteriaController, FORM)).toBe(true);
-    expect(locator.isRegistered(DiseaseManagementController)).toBe(true);
-    expect(locator.isAlive(DiseaseManagementController)).toBe(false);
+    expect(locator.isRegistered(ProfileCorrections)).toBe(true);
+    expect(locator.isAlive(ProfileCorrections)).toBe(false);
+    expect(locator.isRegistered(DiseaseManagementController)).toBe(false);
   });
 });
 

@@ -1,5 +1,5 @@
 import { locator, type Binding, type RouteContext } from '../../../../platform/runtime';
-import { registerCareVisit } from '../../../shared/components/care/DiseaseManagementController';
+import { registerProfileCorrections } from '../../../shared/components/care/ProfileCorrections';
 import { FormSet } from '../../../shared/components/formcontrols/FormSet';
 import { registerPatientSearch } from '../../../shared/HelperScreens/SearchCrieteriaController';
 import { HomeController } from '../../home/controllers/HomeController';
@@ -9,8 +9,8 @@ export const LostFollowUpBinding: Binding = {
   dependencies(route: RouteContext): void {
     locator.lazyPut(LostFollowUpController, () => new LostFollowUpController(route), { tag: route.name });
     registerPatientSearch(route);
-    // The profile panel works on the untagged care controller.
-    registerCareVisit(route);
+    // The profile panel works on the route's corrections, untagged.
+    registerProfileCorrections(route);
     FormSet.registerPlaces(route.name);
     // Never looked up here: building it would start the home's own work. The home below keeps its own.
     locator.lazyPut(HomeController, () => new HomeController());

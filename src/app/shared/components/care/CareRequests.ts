@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { platform } from '../../../../platform/Platform';
 import { ApiError } from '../../GenericAPIRequest/ApiError';
 import { PORTAL_TIMEOUT_MS, type ApiService } from '../../GenericAPIRequest/ApiService';
@@ -165,6 +166,19 @@ export class CareRequests {
       if (!this.isClosed() && !wanted()) return GO_ON;
       return this.failed(error, options.failurePrefix);
     }
+  }
+
+  /** A master or facility list into the state; a failure has been shown and leaves the state as it was. */
+  async load<T>(
+    request: CareListRequest,
+    read: (reply: PortalMap) => T[],
+    options: CareListOptions,
+    take: (items: T[]) => void,
+  ): Promise<CareOutcome<void>> {
+    const outcome = await this.list(request, read, options);
+    if (!outcome.ok) return outcome;
+    runInAction(() => take(outcome.value));
+    return CARE_DONE;
   }
 
   /**

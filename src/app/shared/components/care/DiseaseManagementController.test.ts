@@ -43,6 +43,7 @@ import {
   VISIT_UNREADABLE,
   VACCINE_PATH,
 } from './DiseaseManagementController';
+import { ProfileCorrections } from './ProfileCorrections';
 
 const bed = usePortalTestbed();
 
@@ -126,19 +127,36 @@ describe('the care routes', () => {
     expect(searchOwn.route.name).toBe('/treatment');
   });
 
-  it("gives a past visit's screen and its profile panel controllers of their own over one visit", () => {
-    const detail = [{ tolvan_id: '100000000101', visit_id: '12', treatment_hf_count: 3 }];
-    const name = '/medicalHistory?displayMode=treatmentHistory';
+  const PAST_VISIT = '/medicalHistory?displayMode=treatmentHistory';
+
+  /** A past visit of the medical history, as its detail opens it. */
+  function openPastVisit(detail: unknown[]) {
     navigation.push('/medicalHistory');
-    navigation.push(name, {
+    navigation.push(PAST_VISIT, {
       Page: 'search_list',
       patientObj: detail,
       diseaseSelected: CARE_PATIENT.sunita.disease,
     });
-    const screen = locator.find(DiseaseManagementController, name);
-    const panel = locator.find(DiseaseManagementController);
-    expect(screen).not.toBe(panel);
+  }
+
+  it("gives a past visit's screen a care controller of its own and its profile panel the route's corrections, over one visit", () => {
+    const detail = [{ tolvan_id: '100000000101', visit_id: '12', treatment_hf_count: 3 }];
+    openPastVisit(detail);
+    const screen = locator.find(DiseaseManagementController, PAST_VISIT);
+    const panel = locator.find(ProfileCorrections);
+    expect(locator.isRegistered(DiseaseManagementController)).toBe(false);
     expect([screen.patientRow, panel.patientRow]).toEqual([detail[0], detail[0]]);
+  });
+
+  it("reads the blood groups once for a past visit's screen and its panel, and says once that they cannot be read", async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await rawSql(bed.services, 'ALTER TABLE bloodGroup_list RENAME TO bloodGroup_gone');
+    const outcome = await answerDialogs(async () => {
+      openPastVisit([{ tolvan_id: '100000000101', blood_group: '3' }]);
+      await locator.find(DiseaseManagementController, PAST_VISIT).whenLoaded();
+      await locator.find(ProfileCorrections).whenLoaded();
+    });
+    expect(said(outcome.shown)).toEqual([`Error: ${BLOOD_GROUPS_UNREADABLE}`]);
   });
 });
 
@@ -844,6 +862,45 @@ describe('the profile corrections', () => {
     expect(await update(care, 'mobile_no')).toEqual([shown]);
     expect(care.mobileUpdateDisabled).toBe(false);
     expect(carePatientRow(bed.control, 'sunita')).toMatchObject({ mobile_no: '9876501234' });
+  });
+
+  it('sends no correction while an Add is being handled, and no record while a correction is', async () => {
+    const care = await confirmed('sunita');
+    const panel = locator.find(ProfileCorrections);
+    const held = () => {
+      let release = () => {};
+      const fault: Fault = { kind: 'hold', until: new Promise<void>((go) => (release = go)) };
+      return { fault, release: () => release() };
+    };
+    care.mobileNoText.setText('9123456789');
+    const outcome = await answerDialogs(async () => {
+      const create = held();
+      bed.control.failNext('/V1/bloodtransfusion/create', create.fault);
+      care.transfusionDateText.setText('01-06-2024');
+      const adding = care.onBloodTransfusionAddPressed(care.patientObj);
+      await vi.waitFor(() => expect(asked()).toHaveLength(1));
+      await panel.updateTextfields(care.patientRow, { key: 'mobile_no' });
+      create.release();
+      await adding;
+
+      const update = held();
+      bed.control.failNext(MOBILE_UPDATE_PATH, update.fault);
+      care.transfusionDateText.setText('02-06-2024');
+      const updating = panel.updateTextfields(care.patientRow, { key: 'mobile_no' });
+      await vi.waitFor(() => expect(asked()).toHaveLength(3));
+      await care.onBloodTransfusionAddPressed(care.patientObj);
+      update.release();
+      await updating;
+    });
+    expect(said(outcome.shown)).toEqual([
+      'Success: Record added successfully',
+      'Success: Mobile number updated successfully',
+    ]);
+    expect(asked()).toEqual([
+      '/V1/bloodtransfusion/create',
+      '/V1/bloodtransfusion/show/',
+      MOBILE_UPDATE_PATH,
+    ]);
   });
 
   it('sends one correction for two presses', async () => {

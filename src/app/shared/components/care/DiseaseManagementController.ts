@@ -1,13 +1,11 @@
-import { format } from 'date-fns';
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { showDatePicker } from '../../../../platform/overlay/DatePicker';
-import { overlay } from '../../../../platform/overlay/Overlay';
 import { Controller, locator, navigation, type RouteContext } from '../../../../platform/runtime';
 import { disease } from '../../../data/master_data/models/disease';
-import { dose } from '../../../data/treatment/dose';
+import type { dose } from '../../../data/treatment/dose';
 import { Drug } from '../../../data/treatment/Drug';
-import { HF_Type } from '../../../data/treatment/HF_Type';
-import { HFName } from '../../../data/treatment/HFName';
+import type { HF_Type } from '../../../data/treatment/HF_Type';
+import type { HFName } from '../../../data/treatment/HFName';
 import { LabInvestigation } from '../../../data/treatment/LabInvestigation';
 import { LabResult } from '../../../data/treatment/LabResult';
 import { Vaccine } from '../../../data/treatment/Vaccine';
@@ -16,15 +14,15 @@ import { Routes } from '../../../routes/Routes';
 import { FormKey } from '../../design/forms/FormKey';
 import { TextFieldController } from '../../design/forms/TextFieldController';
 import { ApiService } from '../../GenericAPIRequest/ApiService';
-import { messageOf } from '../../GenericAPIRequest/PortalReply';
-import { displayText, isMap, textForm, wholeNumberOf, type PortalMap } from '../../portalValues';
+import { textForm, wholeNumberOf, type PortalMap } from '../../portalValues';
 import { readUserInfo, userText } from '../../userInfo';
 import { DatabaseController } from '../database/DatabaseController';
 import { CustomDialog } from '../dialogs/CustomDialog';
 import { MessageController } from '../messages/MessageController';
 import { Validation, type Clock } from '../validation/Validation';
-import { careDateRange, daysAfter, fieldDateText, readFieldDate, type CareDateField } from './careDates';
-import { careKind, kindOfList, kindOfScreen, type CareRecordKind, type ListKind } from './careRecordKinds';
+import { ActionGate } from './ActionGate';
+import { careDateRange, fieldDateText, readFieldDate, type CareDateField } from './careDates';
+import { careKind, type ListKind } from './careRecordKinds';
 import {
   bloodTransfusionRecord,
   immunizationRecord,
@@ -33,42 +31,38 @@ import {
   recordFacility,
   type RecordVisit,
 } from './careRecords';
-import {
-  CARE_DONE,
-  CareRequests,
-  endsTheFlow,
-  type CareListOptions,
-  type CareListRequest,
-  type CareOutcome,
-} from './CareRequests';
-import { CareWrites, type Written } from './CareWrites';
-import {
-  openDosesOf,
-  vaccinesWithOpenDoses,
-  withDoseDeleted,
-  withDoseRecorded,
-  withoutDoneVaccines,
-} from './doseBookkeeping';
+import { CareRequests, endsTheFlow, type CareOutcome } from './CareRequests';
+import { FacilityPicker } from './FacilityPicker';
 import { patientRowOf } from './profileLines';
+import { ProfileCorrections, type AgeKey, type ProfileLineValue } from './ProfileCorrections';
 import { TreatmentVisit } from './TreatmentVisit';
+import { VaccineDoses } from './VaccineDoses';
+import { VisitRecords, type ListOrigin } from './VisitRecords';
+
+/** The group of the work an action starts without waiting for, which the action still ends with. */
+const ACTION = 'action';
+
+export {
+  AGE_ALL_EMPTY,
+  AGE_UPDATE_PATH,
+  BLOOD_GROUP_UPDATE_PATH,
+  BLOOD_GROUPS_UNREADABLE,
+  MOBILE_UPDATE_PATH,
+  type AgeKey,
+  type ProfileLineValue,
+} from './ProfileCorrections';
+export { HF_NAME_PATH, HF_NAMES_FAILED, HF_TYPE_PATH, HF_TYPES_FAILED } from './FacilityPicker';
+export { DOSE_PATH, DOSES_FAILED } from './VaccineDoses';
+export { RECORDS_UNREADABLE, type ListOrigin } from './VisitRecords';
 
 export const VISIT_PATH = '/V1/treatment/treatment_beneficiaries';
-export const HF_TYPE_PATH = 'Referred_for_hplc/get_hftype';
-export const HF_NAME_PATH = 'Referred_for_hplc';
-export const MOBILE_UPDATE_PATH = 'V1/treatment/mobile_update';
-export const BLOOD_GROUP_UPDATE_PATH = 'V1/treatment/blood_group';
-export const AGE_UPDATE_PATH = 'V1/treatment/age_update';
 export const DRUG_PATH = 'treatment2/treatment_master/drug';
 export const VACCINE_PATH = 'treatment2/treatment_master/vaccine';
 export const LAB_TEST_PATH = 'treatment2/treatment_master/lab_investication';
-export const DOSE_PATH = 'treatment2/treatment_master/dose';
 export const LAB_RESULT_PATH = 'treatment2/Treatment_master/labtestresult';
 
-export const HF_TYPES_FAILED = 'Exception in fetching HF types: ';
-export const HF_NAMES_FAILED = 'Exception in fetching HF names: ';
 export const DRUGS_FAILED = 'Exception in fetching drugs: ';
 export const VACCINES_FAILED = 'Exception in fetching vaccines: ';
-export const DOSES_FAILED = 'Exception in fetching doses: ';
 export const LAB_TESTS_FAILED = 'Exception in fetching lab investigations: ';
 export const LAB_RESULTS_FAILED = 'Exception in fetching lab test results: ';
 export const DOSE_PRESENT = 'The dose for this vaccine is already present.';
@@ -82,29 +76,9 @@ export const VISIT_UNREADABLE = "The portal's answer to Confirm could not be rea
 export const VISIT_MAY_BE_OPEN =
   'The connection to the portal was lost before it answered, so the visit may have been opened on the ' +
   'portal all the same. Pressing Confirm again opens another visit.';
-export const RECORDS_UNREADABLE = "The portal's answer holds no list of the visit's records.";
-export const BLOOD_GROUPS_UNREADABLE = 'Exception:Blood Group List could not be fetched!';
-export const AGE_ALL_EMPTY = 'Years, Months and Days(all) can not be empty';
 export const LEAVE_WARNING =
   "Leave this page? Your data will be saved. Select 'Continue' to proceed or 'Cancel' to stay.";
 export const VISIT_SAVED = 'The visit details have been saved successfully.';
-
-/** What asked for a list refresh: an add, a delete, or neither. */
-export type ListOrigin = 'addFunction' | 'deleteFunction';
-
-/** The three age parts, by the row's keys. */
-export type AgeKey = 'age_year' | 'age_month' | 'age_day';
-
-/** One line of the profile panel: the row's key and value. */
-export interface ProfileLineValue {
-  key: string;
-  value?: unknown;
-}
-
-/** A list of the visit's records as the portal sent it; undefined when it is not a list of records. */
-function recordsOf(value: unknown): PortalMap[] | undefined {
-  return Array.isArray(value) && value.every(isMap) ? value : undefined;
-}
 
 /** Whether a record of the list names that id under that key. */
 function listed(records: readonly PortalMap[], key: string, id: string): boolean {
@@ -114,14 +88,16 @@ function listed(records: readonly PortalMap[], key: string, id: string): boolean
 /**
  * The care visit of one diagnosed patient: the Confirm that opens the visit
  * on the portal, the care masters, the visit's four record lists and their
- * deletes, the date and facility pickers of the forms, the profile panel's
- * corrections, and the way back to the home. The medical history shows a
- * past visit through one of these too, read-only.
+ * deletes, the date and facility pickers of the forms, and the way back to
+ * the home. The profile panel's fields and corrections are the route's
+ * `ProfileCorrections`; their names are kept here too. The medical history
+ * shows a past visit through one of these too, read-only.
  *
  * Every portal request goes through `requests` (the common rules), and each
- * user action runs alone: a press while another is being handled does
- * nothing. Once the screen has left the stack (the sign-in expired and
- * "/login" took over) nothing more is sent, shown or opened.
+ * user action runs alone, the panel's corrections included: a press while
+ * another is being handled does nothing. Once the screen has left the stack
+ * (the sign-in expired and "/login" took over) nothing more is sent, shown
+ * or opened.
  */
 export class DiseaseManagementController extends Controller {
   // ---- the route's arguments, read once
@@ -141,39 +117,18 @@ export class DiseaseManagementController extends Controller {
   drugList: Drug[] = [];
   vaccineList: Vaccine[] = [];
   labInvestigationList: LabInvestigation[] = [];
-  availableDoses = new Map<string, dose[]>();
-  allDoses = new Map<string, dose[]>();
-  doseTypeList: dose[] = [];
   labTestResultList: LabResult[] = [];
-  hfTypeList: HF_Type[] = [];
-  hfNameList: HFName[] = [];
-  HfTypeOption: HF_Type | undefined = undefined;
-  HFNameOption: HFName | undefined = undefined;
   drugTypeOption: Drug | undefined = undefined;
-  vaccineTypeOption: Vaccine | undefined = undefined;
-  doseTypeOption: dose | undefined = undefined;
   testNameOption: LabInvestigation | undefined = undefined;
   LabResultOption: LabResult | undefined = undefined;
-
-  // ---- the visit's records, as the portal lists them
-  medicineList: PortalMap[] = [];
-  labReportList: PortalMap[] = [];
-  bloodTransfusionList: PortalMap[] = [];
-  immunizationList: PortalMap[] = [];
 
   // ---- the forms' fields and their locks
   dispensedDateLocked = true;
   labResultDateLocked = true;
-  nextVaccineDate = '';
-  addedVaccineId = '';
-  addedDoseId = '';
-  deletedVaccineId = '';
-  deletedDoseId = '';
   readonly medicineFormKey = new FormKey();
   readonly labFormKey = new FormKey();
   readonly bloodTransfusionFormKey = new FormKey();
   readonly vaccineFormKey = new FormKey();
-  readonly mobileFormKey = new FormKey();
   readonly quantityPrescribedText = new TextFieldController();
   readonly quantityDispensedText = new TextFieldController();
   readonly datePrescribedText = new TextFieldController();
@@ -184,56 +139,58 @@ export class DiseaseManagementController extends Controller {
   readonly sampleCollectionDateText = new TextFieldController();
   readonly resultDateText = new TextFieldController();
 
-  // ---- the profile panel
-  readonly facilityNameText = new TextFieldController();
-  readonly mobileNoText = new TextFieldController();
-  readonly ageYearText = new TextFieldController();
-  readonly ageMonthText = new TextFieldController();
-  readonly ageDayText = new TextFieldController();
-  bloodGroupList: BloodGroup[] = [];
-  bloodGroupOption: BloodGroup | undefined = undefined;
-  mobileUpdateDisabled = true;
-  ageUpdateDisabled = true;
-  bloodGroupUpdateDisabled = true;
+  // ---- the profile panel: the route's corrections, whose names these are too
+  private readonly profile = locator.find(ProfileCorrections);
+  readonly mobileNoText = this.profile.mobileNoText;
+  readonly ageYearText = this.profile.ageYearText;
+  readonly ageMonthText = this.profile.ageMonthText;
+  readonly ageDayText = this.profile.ageDayText;
 
   // ---- services
   readonly database = locator.find(DatabaseController);
   readonly apiService = new ApiService();
-  readonly requests: CareRequests;
-  /** The creates and deletes of the visit's records, with what a lost answer leaves to find out. */
-  private readonly writes: CareWrites;
+  readonly requests = new CareRequests(this.apiService, () => this.closed);
+  /** The facility pickers of the forms, with the user's own facility. */
+  private readonly facilities = new FacilityPicker(this);
+  readonly facilityNameText = this.facilities.facilityNameText;
+  /** The vaccine form's choices and the visit's dose bookkeeping. */
+  private readonly doses = new VaccineDoses(this);
+  /** The visit's four record lists and their deletes. */
+  private readonly records: VisitRecords;
   private readonly messages = locator.find(MessageController);
-  /** Today, for the pickers' ranges, the age check and the age's date of change; tests pin it. */
-  clock: Clock = () => new Date();
   private readonly validation = new Validation(() => this.clock());
+  /** One action at a time: the route's, shared with its profile corrections, unless given another. */
+  private readonly actions: ActionGate;
 
-  /** An action is being handled; another press meanwhile does nothing. */
-  private busy = false;
-  /** Counts the facility-name requests, so that only the latest choice's list is taken. */
-  private facilityRequest = 0;
-  /** The same for the doses of a vaccine chosen and the results of a test chosen. */
-  private doseRequest = 0;
-  private labResultRequest = 0;
-  /** What the current action started without waiting for; the action ends with it. */
-  private unfinished: Promise<void> | undefined;
-
-  constructor(readonly route: RouteContext) {
+  constructor(
+    readonly route: RouteContext,
+    actions?: ActionGate,
+  ) {
     super();
+    this.actions = actions ?? this.profile.actions;
     const args = route.arguments ?? {};
     this.diseaseSelected = args.diseaseSelected instanceof disease ? args.diseaseSelected : undefined;
     this.patientObj = args.patientObj;
-    this.requests = new CareRequests(this.apiService, () => this.closed);
-    this.writes = new CareWrites({
+    this.records = new VisitRecords({
       requests: this.requests,
-      listed: (kind) => this[kind.records],
-      readAgain: (kind) => this.readList(kind, 'quiet'),
-      takeListed: (kind, records) => runInAction(() => this.takeRecords(kind.list, records)),
       isClosed: () => this.closed,
+      visit: () => ({
+        tolvan_id: this.tolvan_id,
+        disease_id: this.diseaseSelected?.disease_code,
+        visit_no: this.visitNo,
+        treatment_id: this.treatmentId,
+      }),
+      reloadMaster: (kind) => this.reloadMaster(kind),
+      pruneMaster: (kind, records) => this.pruneMaster(kind, records),
+      doses: this.doses,
+      resetVaccineForm: () => this.resetVaccineForm(),
+      alone: (work) => this.alone(work),
+      finishWithAction: (work) => void this.track(work, ACTION),
     });
     makeObservable<
       DiseaseManagementController,
       | 'confirmed'
-      | 'takeRecords'
+      | 'pruneMaster'
       | 'resetVaccineForm'
       | 'resetMedicineForm'
       | 'resetLabForm'
@@ -249,38 +206,12 @@ export class DiseaseManagementController extends Controller {
       drugList: observableRef,
       vaccineList: observableRef,
       labInvestigationList: observableRef,
-      availableDoses: observableRef,
-      allDoses: observableRef,
-      doseTypeList: observableRef,
       labTestResultList: observableRef,
-      hfTypeList: observableRef,
-      hfNameList: observableRef,
-      HfTypeOption: observableRef,
-      HFNameOption: observableRef,
       drugTypeOption: observableRef,
-      vaccineTypeOption: observableRef,
-      doseTypeOption: observableRef,
       testNameOption: observableRef,
       LabResultOption: observableRef,
-      medicineList: observableRef,
-      labReportList: observableRef,
-      bloodTransfusionList: observableRef,
-      immunizationList: observableRef,
       dispensedDateLocked: observable,
       labResultDateLocked: observable,
-      nextVaccineDate: observable,
-      addedVaccineId: observable,
-      addedDoseId: observable,
-      deletedVaccineId: observable,
-      deletedDoseId: observable,
-      bloodGroupList: observableRef,
-      bloodGroupOption: observableRef,
-      mobileUpdateDisabled: observable,
-      ageUpdateDisabled: observable,
-      bloodGroupUpdateDisabled: observable,
-      ageSummary: computed,
-      nextVaccineShown: computed,
-      nextVaccineHint: computed,
       minimumDateNote: computed,
       ondrugTypeOptionChanged: action,
       onLabResultOptionChanged: action,
@@ -291,43 +222,30 @@ export class DiseaseManagementController extends Controller {
       resetLabForm: action,
       resetTransfusionForm: action,
       onTabvalueChange: action,
-      onHfNameListOptionChanged: action,
-      updateButtonVisibility: action,
-      onBGOptionChanged: action,
-      onMobileTextChanged: action,
-      onAgeTextChanged: action,
-      onBloodGroupChosen: action,
       confirmed: action,
-      takeRecords: action,
+      pruneMaster: action,
     });
   }
 
   override onInit(): void {
     this.facilityNameText.setText(userText(readUserInfo(), 'Facility_Name'));
-    void this.started(this.OnPageLoad());
+    // The route's corrections preset the panel: the screen is loaded once they have.
+    void this.started(this.profile.whenLoaded());
     super.onInit();
+  }
+
+  /** Today, for the pickers' ranges and the panel's age check; one clock for the route, tests pin it. */
+  get clock(): Clock {
+    return this.profile.clock;
+  }
+
+  set clock(clock: Clock) {
+    this.profile.clock = clock;
   }
 
   /** The patient row: the search row itself, or the first element of the list handed over. */
   get patientRow(): PortalMap | undefined {
     return patientRowOf(this.patientObj);
-  }
-
-  /** The profile fields from the patient row, then the blood group it names among the local ones. */
-  async OnPageLoad(): Promise<void> {
-    const row = this.patientRow;
-    runInAction(() => {
-      this.ageYearText.setText(textForm(row?.age_year) ?? '');
-      this.ageMonthText.setText(textForm(row?.age_month) ?? '');
-      this.ageDayText.setText(textForm(row?.age_day) ?? '');
-      this.mobileNoText.setText(textForm(row?.mobile_no) ?? '');
-    });
-    await this.getBloodGroupList();
-    const group = textForm(row?.blood_group) ?? '';
-    runInAction(() => {
-      if (group !== '' && this.bloodGroupList.length > 0)
-        this.bloodGroupOption = this.bloodGroupList.find((item) => item.id === group);
-    });
   }
 
   // ---- Confirm: the visit
@@ -384,7 +302,7 @@ export class DiseaseManagementController extends Controller {
 
   /** The drug master, whole; a refresh of the medicine list then takes out the drugs it lists. */
   getDrugList(): Promise<CareOutcome<void>> {
-    return this.load(
+    return this.requests.load(
       { method: 'GET', path: DRUG_PATH },
       (reply) => Drug.listFromJson(reply.ResultType),
       { failurePrefix: DRUGS_FAILED },
@@ -393,7 +311,7 @@ export class DiseaseManagementController extends Controller {
   }
 
   getVaccineList(): Promise<CareOutcome<void>> {
-    return this.load(
+    return this.requests.load(
       { method: 'GET', path: VACCINE_PATH },
       (reply) => Vaccine.listFromJson(reply.ResultType),
       { failurePrefix: VACCINES_FAILED },
@@ -403,7 +321,7 @@ export class DiseaseManagementController extends Controller {
 
   /** The laboratory test master, whole; a refresh of the laboratory list then takes out the tests it lists. */
   getLabInvestigationList(): Promise<CareOutcome<void>> {
-    return this.load(
+    return this.requests.load(
       { method: 'GET', path: LAB_TEST_PATH },
       (reply) => LabInvestigation.listFromJson(reply.ResultType),
       { failurePrefix: LAB_TESTS_FAILED },
@@ -411,142 +329,17 @@ export class DiseaseManagementController extends Controller {
     );
   }
 
-  /** Every dose of a vaccine, as the portal answers for it, whatever vaccine each names. */
-  getDoseList(vaccineId: string): Promise<CareOutcome<dose[]>> {
-    return this.requests.list(
-      { method: 'POST', path: DOSE_PATH, body: { vaccine_id: vaccineId } },
-      (reply) => dose.listFromJson(reply.ResultType),
-      { failurePrefix: DOSES_FAILED },
-    );
-  }
-
-  /**
-   * The dose bookkeeping of the visit: for each vaccine of the master, in
-   * its order, the doses still open and, from a request of its own, every
-   * dose; the two maps are taken only once all are in. A vaccine whose doses
-   * cannot be fetched has none; the others are still asked for, unless the
-   * link is gone or the screen was left.
-   */
-  async createVaccineDoseList(): Promise<CareOutcome<void>> {
-    const open = new Map<string, dose[]>();
-    const every = new Map<string, dose[]>();
-    for (const vaccine of [...this.vaccineList]) {
-      for (const map of [open, every]) {
-        const outcome = await this.getDoseList(vaccine.vaccine_id);
-        if (!outcome.ok && outcome.stop) return outcome;
-        map.set(vaccine.vaccine_id, outcome.ok ? outcome.value : []);
-      }
-    }
-    runInAction(() => {
-      this.availableDoses = open;
-      this.allDoses = every;
-    });
-    return CARE_DONE;
-  }
-
-  /** The doses of the vaccine chosen: those of the portal's answer that belong to it. */
-  getDoseTypeList(vaccineId: string): Promise<CareOutcome<void>> {
-    const request = ++this.doseRequest;
-    return this.load(
-      { method: 'POST', path: DOSE_PATH, body: { vaccine_id: vaccineId } },
-      (reply) => dose.listFromJson(reply.ResultType).filter((item) => item.vaccine_id === vaccineId),
-      { failurePrefix: DOSES_FAILED, stillWanted: () => request === this.doseRequest },
-      (doses) => (this.doseTypeList = doses),
-    );
-  }
-
   /** The results a test may have; they stay empty when they cannot be fetched. */
   getlabTestResultList(testId: string): Promise<CareOutcome<void>> {
-    const request = ++this.labResultRequest;
-    return this.load(
+    return this.requests.load(
       { method: 'POST', path: LAB_RESULT_PATH, body: { test_id: testId } },
       (reply) => LabResult.listFromJson(reply.ResultType),
-      { failurePrefix: LAB_RESULTS_FAILED, stillWanted: () => request === this.labResultRequest },
+      { failurePrefix: LAB_RESULTS_FAILED, stillWanted: this.latest('labResult') },
       (results) => (this.labTestResultList = results),
     );
   }
 
-  /** A master or facility list into the state; a failure has been shown and leaves the state as it was. */
-  private async load<T>(
-    request: CareListRequest,
-    read: (reply: PortalMap) => T[],
-    options: CareListOptions,
-    take: (items: T[]) => void,
-  ): Promise<CareOutcome<void>> {
-    const outcome = await this.requests.list(request, read, options);
-    if (!outcome.ok) return outcome;
-    runInAction(() => take(outcome.value));
-    return CARE_DONE;
-  }
-
-  // ---- the vaccine form and the dose bookkeeping
-
-  /** The vaccines to offer: those of the master with a dose still open in the visit. */
-  getAvailableVaccines(): Vaccine[] {
-    return vaccinesWithOpenDoses(this.vaccineList, this.availableDoses);
-  }
-
-  /** A vaccine chosen starts a new entry: no dose, no dates, no hint, and the vaccine's doses fetched. */
-  onvaccineTypeOptionChanged(vaccine: Vaccine): Promise<CareOutcome<void>> {
-    runInAction(() => {
-      this.vaccineTypeOption = vaccine;
-      this.doseTypeOption = undefined;
-      this.vaccinationDateText.clear();
-      this.nextVaccinationDateText.clear();
-      this.nextVaccineDate = '';
-    });
-    return this.getDoseTypeList(vaccine.vaccine_id);
-  }
-
-  /** The doses to offer: the chosen vaccine's that are still open, in the order the portal gave them. */
-  getAvailableDoses(): dose[] {
-    return openDosesOf(this.doseTypeList, this.availableDoses, this.vaccineTypeOption?.vaccine_id);
-  }
-
-  ondoseTypeOptionChanged(chosen: dose): void {
-    runInAction(() => (this.doseTypeOption = chosen));
-    this.updateNextVaccineDate();
-  }
-
-  /**
-   * The hint of the next vaccination: the dose's period after the
-   * vaccination date. It waits for both; a period that is not a whole number
-   * of days gives no date, rather than keep one worked out for another dose.
-   */
-  updateNextVaccineDate(): void {
-    const chosen = this.doseTypeOption;
-    if (chosen === undefined || this.vaccinationDateText.text === '') return;
-    const next = daysAfter(this.vaccinationDateText.text, chosen.vaccine_period);
-    runInAction(() => (this.nextVaccineDate = next ?? ''));
-  }
-
-  /** A next vaccination picked before the vaccination date it now follows is no longer one. */
-  private dropNextDateBeforeVaccination(): void {
-    if (this.nextDateBeforeVaccination()) runInAction(() => this.nextVaccinationDateText.clear());
-  }
-
-  private nextDateBeforeVaccination(): boolean {
-    const vaccination = readFieldDate(this.vaccinationDateText.text);
-    const next = readFieldDate(this.nextVaccinationDateText.text);
-    return vaccination !== undefined && next !== undefined && next < vaccination;
-  }
-
-  /** A next vaccination follows the dose chosen: its period is not "0". */
-  get nextVaccineShown(): boolean {
-    return this.doseTypeOption !== undefined && this.doseTypeOption.vaccine_period !== '0';
-  }
-
-  /**
-   * The line under "Date of next vaccination". A period in words ("As
-   * advised") is shown as it stands: there are no days to count from the dose.
-   */
-  get nextVaccineHint(): string {
-    const chosen = this.doseTypeOption;
-    if (chosen === undefined) return '';
-    if (wholeNumberOf(chosen.vaccine_period) === undefined) return chosen.vaccine_period;
-    const date = this.nextVaccineDate === '' ? '' : `i.e ${this.nextVaccineDate}`;
-    return `${chosen.vaccine_period} days from ${chosen.dose_name} ${date}`;
-  }
+  // ---- the vaccine form
 
   /**
    * Add of the vaccine form. A dose the visit lists already is refused
@@ -576,7 +369,7 @@ export class DiseaseManagementController extends Controller {
         await CustomDialog.error(SELECT_DOSE);
         return;
       }
-      if (this.nextVaccineShown && this.nextDateBeforeVaccination()) {
+      if (this.nextVaccineShown && this.doses.nextDateBeforeVaccination()) {
         await CustomDialog.error(NEXT_BEFORE_VACCINATION);
         return;
       }
@@ -589,53 +382,18 @@ export class DiseaseManagementController extends Controller {
           next: this.nextVaccineShown ? this.nextVaccinationDateText.text : undefined,
         },
       );
-      const outcome = await this.writes.create(kind, record);
+      const outcome = await this.records.create(kind, record);
       if (!outcome.ok) return;
-      runInAction(() => {
-        this.addedVaccineId = vaccine.vaccine_id;
-        this.addedDoseId = chosen.dose_id;
-      });
-      await this.recorded(kind, outcome.value, () => this.resetVaccineForm());
+      this.doses.noteAdded(vaccine.vaccine_id, chosen.dose_id);
+      await this.records.recorded(kind, outcome.value, () => this.resetVaccineForm());
     });
-  }
-
-  /** The dose just recorded is open no more; a vaccine left with none leaves the master until it is loaded again. */
-  onAddVaccine(): Promise<void> {
-    runInAction(() => {
-      this.availableDoses = withDoseRecorded(this.availableDoses, this.addedVaccineId, this.addedDoseId);
-      this.vaccineList = withoutDoneVaccines(this.vaccineList, this.availableDoses);
-    });
-    return Promise.resolve();
-  }
-
-  /**
-   * The dose of the immunisation just deleted is open again, once; the
-   * vaccine master is then loaded anew, so its vaccine is offered again.
-   * A dose the masters did not hold at Confirm changes nothing.
-   */
-  async onDeleteVaccine(): Promise<void> {
-    const open = withDoseDeleted(
-      this.availableDoses,
-      this.allDoses,
-      this.deletedVaccineId,
-      this.deletedDoseId,
-    );
-    if (open === undefined) return;
-    runInAction(() => {
-      this.availableDoses = open;
-      this.vaccineList = withoutDoneVaccines(this.vaccineList, open);
-    });
-    await this.getVaccineList();
   }
 
   private resetVaccineForm(): void {
-    this.HfTypeOption = undefined;
-    this.HFNameOption = undefined;
-    this.vaccineTypeOption = undefined;
-    this.doseTypeOption = undefined;
+    this.facilities.clear();
+    this.doses.clearChoice();
     this.vaccinationDateText.clear();
     this.nextVaccinationDateText.clear();
-    this.hfNameList = [];
     this.vaccineFormKey.reset();
   }
 
@@ -671,13 +429,10 @@ export class DiseaseManagementController extends Controller {
         datePrescribed: this.datePrescribedText.text,
         dateDispensed: this.dateDispensedText.text,
       });
-      const outcome = await this.writes.create(kind, record);
+      const outcome = await this.records.create(kind, record);
       if (!outcome.ok) return;
-      runInAction(() => {
-        this.HfTypeOption = undefined;
-        this.HFNameOption = undefined;
-      });
-      await this.recorded(kind, outcome.value, () => this.resetMedicineForm());
+      this.facilities.clear();
+      await this.records.recorded(kind, outcome.value, () => this.resetMedicineForm());
     });
   }
 
@@ -688,13 +443,20 @@ export class DiseaseManagementController extends Controller {
     this.datePrescribedText.clear();
     this.dateDispensedText.clear();
     this.dispensedDateLocked = true;
-    this.HFNameOption = undefined;
-    this.HfTypeOption = undefined;
-    this.hfNameList = [];
+    this.facilities.clear();
     this.medicineFormKey.reset();
   }
 
   // ---- the laboratory form
+
+  onTestNameOptionChanged(test: LabInvestigation): Promise<CareOutcome<void>> {
+    runInAction(() => {
+      this.testNameOption = test;
+      this.labTestResultList = [];
+      this.LabResultOption = undefined;
+    });
+    return this.getlabTestResultList(test.test_id);
+  }
 
   onLabResultOptionChanged(result: LabResult): void {
     this.LabResultOption = result;
@@ -717,21 +479,19 @@ export class DiseaseManagementController extends Controller {
         { test, result, facility: recordFacility(this.HFNameOption) },
         { sample: this.sampleCollectionDateText.text, result: this.resultDateText.text },
       );
-      const outcome = await this.writes.create(kind, record);
+      const outcome = await this.records.create(kind, record);
       if (!outcome.ok) return;
-      await this.recorded(kind, outcome.value, () => this.resetLabForm());
+      await this.records.recorded(kind, outcome.value, () => this.resetLabForm());
     });
   }
 
   private resetLabForm(): void {
-    this.HfTypeOption = undefined;
-    this.HFNameOption = undefined;
+    this.facilities.clear();
     this.testNameOption = undefined;
     this.LabResultOption = undefined;
     this.sampleCollectionDateText.clear();
     this.resultDateText.clear();
     this.labResultDateLocked = true;
-    this.hfNameList = [];
     this.labFormKey.reset();
   }
 
@@ -747,16 +507,14 @@ export class DiseaseManagementController extends Controller {
         this.transfusionDateText.text,
         recordFacility(this.HFNameOption),
       );
-      const outcome = await this.writes.create(kind, record);
+      const outcome = await this.records.create(kind, record);
       if (!outcome.ok) return;
-      await this.recorded(kind, outcome.value, () => this.resetTransfusionForm());
+      await this.records.recorded(kind, outcome.value, () => this.resetTransfusionForm());
     });
   }
 
   private resetTransfusionForm(): void {
-    this.HfTypeOption = undefined;
-    this.HFNameOption = undefined;
-    this.hfNameList = [];
+    this.facilities.clear();
     this.transfusionDateText.clear();
     this.bloodTransfusionFormKey.reset();
   }
@@ -773,34 +531,6 @@ export class DiseaseManagementController extends Controller {
     };
   }
 
-  /**
-   * After the portal has accepted a record: its words, the kind's list read
-   * again (or taken as it was read already), then the form emptied. The
-   * record is kept whatever the refresh gives, so the form is emptied (and
-   * an immunisation's dose closed) then too: a form left filled would send
-   * the same record again.
-   */
-  private async recorded(kind: CareRecordKind, written: Written, reset: () => void): Promise<void> {
-    await CustomDialog.success(written.words);
-    if (this.closed) return;
-    const refresh = await this.refreshList(kind, written.records, 'addFunction');
-    if (this.closed) return;
-    // A refresh that ended early never reached the bookkeeping of the dose.
-    if (kind.screen === 'vaccine' && !refresh.ok) await this.onAddVaccine();
-    reset();
-  }
-
-  /** The kind's list read again, unless it was read already. */
-  private refreshList(
-    kind: CareRecordKind,
-    records: PortalMap[] | undefined,
-    from: ListOrigin | undefined,
-  ): Promise<CareOutcome<void>> {
-    return records === undefined
-      ? this.showList(kind.list, from === undefined ? {} : { from })
-      : this.takeList(kind, records, from);
-  }
-
   /** The note under a form's first date: the beneficiary's result date, the earliest it offers. */
   get minimumDateNote(): string {
     const resultDate = this.patientRow?.result_date;
@@ -809,54 +539,11 @@ export class DiseaseManagementController extends Controller {
     return `${MINIMUM_DATE_NOTE}${shown})`;
   }
 
-  // ---- the visit's records
+  // ---- the masters that the record lists prune
 
-  /**
-   * Reads one record list of the visit again; `kind` is a list kind. The
-   * medicine and laboratory lists also take the drug and test masters anew,
-   * without what the visit lists already.
-   */
-  async showList(kind: string, options: { from?: ListOrigin } = {}): Promise<CareOutcome<void>> {
-    const recordKind = kindOfList(kind);
-    if (recordKind === undefined) return CARE_DONE;
-    const read = await this.readList(recordKind, 'shown');
-    if (!read.ok) return read;
-    return this.takeList(recordKind, read.value, options.from);
-  }
-
-  /**
-   * The kind's records as the portal lists them for the visit. Read to find
-   * out what became of a write whose answer was lost ("quiet"), a failure is
-   * left to that write to explain.
-   */
-  private async readList(
-    kind: CareRecordKind,
-    failure: 'shown' | 'quiet',
-  ): Promise<CareOutcome<PortalMap[]>> {
-    const outcome = await this.requests.send(
-      kind.showPath,
-      {
-        tolvan_id: this.tolvan_id,
-        disease_id: this.diseaseSelected?.disease_code,
-        visit_no: this.visitNo,
-        treatment_id: this.treatmentId,
-      },
-      failure === 'quiet' ? { refusal: 'ignored', answerLost: 'checked' } : { refusal: 'ignored' },
-    );
-    if (!outcome.ok) return outcome;
-    const records = recordsOf(outcome.value[kind.replyKey]);
-    if (records !== undefined) return { ok: true, value: records };
-    if (failure === 'shown') await CustomDialog.error(RECORDS_UNREADABLE);
-    return { ok: false, stop: this.closed };
-  }
-
-  /** A list read into the state: the masters it prunes taken anew, and the immunisation's bookkeeping. */
-  private async takeList(
-    kind: CareRecordKind,
-    records: PortalMap[],
-    from: ListOrigin | undefined,
-  ): Promise<CareOutcome<void>> {
-    switch (kind.list) {
+  /** Loads anew the master that a list of the kind prunes. */
+  private async reloadMaster(kind: ListKind): Promise<void> {
+    switch (kind) {
       case 'medicine':
         await this.getDrugList();
         break;
@@ -867,108 +554,23 @@ export class DiseaseManagementController extends Controller {
       default:
         break;
     }
-    if (this.closed) return { ok: false, stop: true };
-    this.takeRecords(kind.list, records);
-    if (kind.list === 'vaccine') {
-      runInAction(() => {
-        this.doseTypeList = [];
-        if (from === 'deleteFunction') this.resetVaccineForm();
-      });
-      if (from === 'addFunction') await this.onAddVaccine();
-      // Not waited for: it ends with its own master reload, which the delete's action still covers.
-      if (from === 'deleteFunction') this.unfinished = this.onDeleteVaccine();
-    }
-    return CARE_DONE;
   }
 
-  /** A kind's records, and the masters without what the visit lists already. */
-  private takeRecords(kind: ListKind, records: PortalMap[]): void {
+  /** The masters without what the visit lists already. */
+  private pruneMaster(kind: ListKind, records: readonly PortalMap[]): void {
     switch (kind) {
       case 'medicine':
-        this.medicineList = records;
         // A drug is prescribed at most once a visit.
         this.drugList = this.drugList.filter((drug) => !listed(records, 'drug_id', drug.drug_id));
         break;
       case 'labInvest':
-        this.labReportList = records;
         this.labInvestigationList = this.labInvestigationList.filter(
           (test) => !listed(records, 'test_id', test.test_id),
         );
         break;
-      case 'bloodTrans':
-        this.bloodTransfusionList = records;
-        break;
-      case 'vaccine':
-        this.immunizationList = records;
-        break;
-    }
-  }
-
-  /**
-   * The delete of one listed record, asking nothing; `kind` is a screen
-   * kind. The screen starts it and does not wait for it.
-   */
-  onDeletePressed(record: PortalMap, kind: string): Promise<void> {
-    const recordKind = kindOfScreen(kind);
-    const id = recordKind === undefined ? undefined : record[recordKind.deleteIdKey];
-    switch (recordKind?.screen) {
-      case 'medicine':
-        return this._onMedicineDelete(id);
-      case 'lab':
-        return this._onLabReportDelete(id);
-      case 'transfusion':
-        return this._onbloodtransfusionDelete(id);
-      case 'vaccine':
-        return this._onvaccineDelete(id, record.vaccine_id, record.dose_id);
       default:
-        return Promise.resolve();
+        break;
     }
-  }
-
-  _onMedicineDelete(medicineId: unknown): Promise<void> {
-    return this.deleteRecord(careKind('medicine'), medicineId);
-  }
-
-  _onLabReportDelete(investigationId: unknown): Promise<void> {
-    return this.deleteRecord(careKind('lab'), investigationId);
-  }
-
-  _onbloodtransfusionDelete(transfusionId: unknown): Promise<void> {
-    return this.deleteRecord(careKind('transfusion'), transfusionId);
-  }
-
-  /** The vaccine and dose of the immunisation are noted for the bookkeeping once the portal has deleted it. */
-  _onvaccineDelete(immunizationId: unknown, vaccineId: unknown, doseId: unknown): Promise<void> {
-    return this.deleteRecord(careKind('vaccine'), immunizationId, () => {
-      this.deletedVaccineId = displayText(vaccineId);
-      this.deletedDoseId = displayText(doseId);
-    });
-  }
-
-  /** A delete, then the portal's words and the kind's list read again. */
-  private deleteRecord(kind: CareRecordKind, id: unknown, deleted?: () => void): Promise<void> {
-    return this.alone(async () => {
-      const outcome = await this.writes.delete(kind, id, this.treatmentId);
-      if (!outcome.ok) return;
-      if (deleted !== undefined) runInAction(deleted);
-      await CustomDialog.success(outcome.value.words);
-      if (this.closed) return;
-      const refresh = await this.refreshList(
-        kind,
-        outcome.value.records,
-        kind.screen === 'vaccine' ? 'deleteFunction' : undefined,
-      );
-      if (refresh.ok || this.closed) return;
-      // The portal has deleted it although the list could not be read again: it goes from the list
-      // here, and a deleted immunisation's dose is open again, or it could not be recorded anew.
-      runInAction(() => {
-        this[kind.records] = this[kind.records].filter(
-          (record) => displayText(record[kind.deleteIdKey]) !== displayText(id),
-        );
-        if (kind.screen === 'vaccine') this.resetVaccineForm();
-      });
-      if (kind.screen === 'vaccine') await this.onDeleteVaccine();
-    });
   }
 
   // ---- the tabs
@@ -1013,67 +615,7 @@ export class DiseaseManagementController extends Controller {
           break;
       }
     });
-    if (options.inputfield === 'dateofvaccine') {
-      this.dropNextDateBeforeVaccination();
-      this.updateNextVaccineDate();
-    }
-  }
-
-  // ---- the facility pickers
-
-  /** The facility types, loaded at Confirm. */
-  getHfTypeList(): Promise<CareOutcome<void>> {
-    return this.load(
-      { method: 'GET', path: HF_TYPE_PATH },
-      (reply) => HF_Type.listFromJson(reply.ResultType),
-      { failurePrefix: HF_TYPES_FAILED },
-      (types) => (this.hfTypeList = types),
-    );
-  }
-
-  async onHF_TypelistOptionChanged(type: HF_Type): Promise<void> {
-    runInAction(() => {
-      this.HfTypeOption = type;
-      this.HFNameOption = undefined;
-      this.hfNameList = [];
-    });
-    await this.HFNameListRecord(type.hf_type_id);
-  }
-
-  /** The facilities of a type in the user's district; a failure undoes the type's choice. */
-  async HFNameListRecord(typeId: string): Promise<void> {
-    const request = ++this.facilityRequest;
-    runInAction(() => {
-      this.HFNameOption = undefined;
-      this.hfNameList = [];
-    });
-    const outcome = await this.requests.list(
-      {
-        method: 'POST',
-        path: HF_NAME_PATH,
-        body: { district_id: userText(readUserInfo(), 'district_id'), hf_type: typeId },
-      },
-      (reply) => HFName.listFromJson(reply.ResultType),
-      { failurePrefix: HF_NAMES_FAILED, stillWanted: () => request === this.facilityRequest },
-    );
-    if (this.closed || request !== this.facilityRequest) return;
-    runInAction(() => {
-      if (outcome.ok) this.hfNameList = outcome.value;
-      else this.HfTypeOption = undefined;
-    });
-  }
-
-  onHfNameListOptionChanged(facility: HFName): void {
-    this.HFNameOption = facility;
-  }
-
-  onTestNameOptionChanged(test: LabInvestigation): Promise<CareOutcome<void>> {
-    runInAction(() => {
-      this.testNameOption = test;
-      this.labTestResultList = [];
-      this.LabResultOption = undefined;
-    });
-    return this.getlabTestResultList(test.test_id);
+    if (options.inputfield === 'dateofvaccine') this.doses.vaccinationDateMoved();
   }
 
   // ---- back and Submit
@@ -1088,8 +630,8 @@ export class DiseaseManagementController extends Controller {
     if (!isThroughMedicalHistory && !this.ignrTabs) {
       await CustomDialog.warning(
         LEAVE_WARNING,
-        () => this.leaveFromDialog(),
-        () => overlay.closeTop(),
+        (close) => this.leaveFromDialog(close),
+        (close) => close(),
         { textbtn2: 'Continue' },
       );
     } else {
@@ -1100,169 +642,259 @@ export class DiseaseManagementController extends Controller {
 
   /** Submit sends nothing: every record went to the portal as it was added. */
   async onSubmitPressed(): Promise<boolean> {
-    await CustomDialog.success(VISIT_SAVED, () => this.leaveFromDialog());
+    await CustomDialog.success(VISIT_SAVED, (close) => this.leaveFromDialog(close));
     return false;
   }
 
-  private leaveFromDialog(): void {
-    overlay.closeTop();
+  /** A dialog's button that leaves for the home: its own dialog closed first. */
+  private leaveFromDialog(close: () => void): void {
+    close();
     navigation.until(Routes.HOME);
-  }
-
-  // ---- the profile panel
-
-  /** The blood groups of the local store; one that cannot be read leaves the list as it was. */
-  async getBloodGroupList(): Promise<void> {
-    try {
-      const groups = await this.database.getBloodGroupListRecord();
-      runInAction(() => (this.bloodGroupList = groups));
-    } catch (error) {
-      console.error('The blood groups could not be read', error);
-      if (!this.closed) await CustomDialog.error(BLOOD_GROUPS_UNREADABLE);
-    }
-  }
-
-  /** Enables an Update button: "mobile", "age" or "bg". */
-  updateButtonVisibility(kind: string): void {
-    if (kind === 'mobile') this.mobileUpdateDisabled = false;
-    else if (kind === 'age') this.ageUpdateDisabled = false;
-    else if (kind === 'bg') this.bloodGroupUpdateDisabled = false;
-  }
-
-  onBGOptionChanged(group: BloodGroup | undefined): void {
-    this.bloodGroupOption = group;
-  }
-
-  /** A typed mobile number: the row's own number needs no update, any other does. */
-  onMobileTextChanged(profileData: PortalMap | undefined, text: string): void {
-    if (text === textForm(profileData?.mobile_no)) this.mobileUpdateDisabled = true;
-    else this.updateButtonVisibility('mobile');
-  }
-
-  /**
-   * A typed age part, compared as a whole number with the row's; a text that
-   * is none counts as a change. The three parts share one button: the part
-   * changed last decides.
-   */
-  onAgeTextChanged(profileData: PortalMap | undefined, key: AgeKey, text: string): void {
-    const typed = wholeNumberOf(text);
-    if (typed !== undefined && typed === wholeNumberOf(profileData?.[key])) this.ageUpdateDisabled = true;
-    else this.updateButtonVisibility('age');
-  }
-
-  onBloodGroupChosen(profileData: PortalMap | undefined, group: BloodGroup): void {
-    this.bloodGroupUpdateDisabled = group.id === textForm(profileData?.blood_group);
-    this.onBGOptionChanged(group);
-  }
-
-  /** The read-only age line: the three fields with their words. */
-  get ageSummary(): string {
-    return `${this.ageYearText.text} Years ${this.ageMonthText.text} Months ${this.ageDayText.text} Days`;
-  }
-
-  /**
-   * Update of one correctable line: checked, then sent; once the portal has
-   * accepted it and its dialog is closed, the line's button is disabled.
-   */
-  updateTextfields(profileData: PortalMap | undefined, line: ProfileLineValue): Promise<void> {
-    return this.alone(async () => {
-      const correction = this.correctionOf(line.key);
-      if (correction === undefined) return;
-      if (correction.refused !== undefined) {
-        await CustomDialog.error(correction.refused);
-        return;
-      }
-      const body = {
-        tolvan_id: profileData?.tolvan_id,
-        ...CareRequests.writerWithSource(),
-        ...correction.body,
-      };
-      const outcome = await this.requests.send(correction.path, body, { refusal: 'shown' });
-      if (!outcome.ok) return;
-      await CustomDialog.success(messageOf(outcome.value) ?? null);
-      if (this.closed) return;
-      runInAction(() => {
-        if (correction.disables === 'mobile') this.mobileUpdateDisabled = true;
-        else if (correction.disables === 'age') this.ageUpdateDisabled = true;
-        else this.bloodGroupUpdateDisabled = true;
-      });
-    });
-  }
-
-  /** What a line's Update checks and sends; undefined for a line that offers none. */
-  private correctionOf(key: string):
-    | {
-        path: string;
-        body: Record<string, unknown>;
-        refused: string | undefined;
-        disables: 'mobile' | 'age' | 'bg';
-      }
-    | undefined {
-    switch (key) {
-      case 'mobile_no': {
-        const mobile = this.mobileNoText.text;
-        return {
-          path: MOBILE_UPDATE_PATH,
-          body: { mobile },
-          refused: this.validation.mobileNumberValidator(mobile),
-          disables: 'mobile',
-        };
-      }
-      case 'age_year': {
-        const years = this.ageYearText.text;
-        const months = this.ageMonthText.text;
-        const days = this.ageDayText.text;
-        const empty = years === '' && months === '' && days === '';
-        return {
-          path: AGE_UPDATE_PATH,
-          body: {
-            age_year: years,
-            age_month: months,
-            age_days: days,
-            age_modify_date: format(this.clock(), 'yyyy-MM-dd'),
-          },
-          refused: empty ? AGE_ALL_EMPTY : this.validation.completeAgeValidator(years, months, days),
-          disables: 'age',
-        };
-      }
-      case 'blood_group':
-        return {
-          path: BLOOD_GROUP_UPDATE_PATH,
-          body: { bg_id: this.bloodGroupOption?.id, bg_name: this.bloodGroupOption?.bg_name },
-          refused: undefined,
-          disables: 'bg',
-        };
-      default:
-        return undefined;
-    }
   }
 
   // ---- one action at a time
 
-  /**
-   * Runs a user's action unless another is being handled. The progress
-   * dialog comes only after the connectivity check, so a second tap could
-   * otherwise start a second request.
-   */
-  private async alone(work: () => Promise<void>): Promise<void> {
-    if (this.busy || this.closed) return;
-    this.busy = true;
-    try {
+  /** Runs a user's action unless another is being handled; it ends with what it started without waiting for. */
+  private alone(work: () => Promise<void>): Promise<void> {
+    return this.actions.run(this, async () => {
       await work();
-      const unfinished = this.unfinished;
-      this.unfinished = undefined;
-      await unfinished;
-    } finally {
-      this.busy = false;
-    }
+      await this.settled(ACTION);
+    });
+  }
+
+  // ---- the names of the profile panel, on the route's corrections
+
+  OnPageLoad(): Promise<void> {
+    return this.profile.OnPageLoad();
+  }
+
+  getBloodGroupList(): Promise<void> {
+    return this.profile.getBloodGroupList();
+  }
+
+  get bloodGroupList(): BloodGroup[] {
+    return this.profile.bloodGroupList;
+  }
+
+  get bloodGroupOption(): BloodGroup | undefined {
+    return this.profile.bloodGroupOption;
+  }
+
+  get mobileUpdateDisabled(): boolean {
+    return this.profile.mobileUpdateDisabled;
+  }
+
+  get ageUpdateDisabled(): boolean {
+    return this.profile.ageUpdateDisabled;
+  }
+
+  get bloodGroupUpdateDisabled(): boolean {
+    return this.profile.bloodGroupUpdateDisabled;
+  }
+
+  updateButtonVisibility(kind: string): void {
+    this.profile.updateButtonVisibility(kind);
+  }
+
+  onBGOptionChanged(group: BloodGroup | undefined): void {
+    this.profile.onBGOptionChanged(group);
+  }
+
+  onMobileTextChanged(profileData: PortalMap | undefined, text: string): void {
+    this.profile.onMobileTextChanged(profileData, text);
+  }
+
+  onAgeTextChanged(profileData: PortalMap | undefined, key: AgeKey, text: string): void {
+    this.profile.onAgeTextChanged(profileData, key, text);
+  }
+
+  onBloodGroupChosen(profileData: PortalMap | undefined, group: BloodGroup): void {
+    this.profile.onBloodGroupChosen(profileData, group);
+  }
+
+  updateTextfields(profileData: PortalMap | undefined, line: ProfileLineValue): Promise<void> {
+    return this.profile.updateTextfields(profileData, line);
+  }
+
+  // ---- the names of the facility pickers
+
+  get hfTypeList(): HF_Type[] {
+    return this.facilities.hfTypeList;
+  }
+
+  get hfNameList(): HFName[] {
+    return this.facilities.hfNameList;
+  }
+
+  get HfTypeOption(): HF_Type | undefined {
+    return this.facilities.HfTypeOption;
+  }
+
+  get HFNameOption(): HFName | undefined {
+    return this.facilities.HFNameOption;
+  }
+
+  getHfTypeList(): Promise<CareOutcome<void>> {
+    return this.facilities.getHfTypeList();
+  }
+
+  onHF_TypelistOptionChanged(type: HF_Type): Promise<void> {
+    return this.facilities.onHF_TypelistOptionChanged(type);
+  }
+
+  HFNameListRecord(typeId: string): Promise<void> {
+    return this.facilities.HFNameListRecord(typeId);
+  }
+
+  onHfNameListOptionChanged(facility: HFName): void {
+    this.facilities.onHfNameListOptionChanged(facility);
+  }
+
+  // ---- the names of the vaccine form's choices and the dose bookkeeping
+
+  get availableDoses(): Map<string, dose[]> {
+    return this.doses.availableDoses;
+  }
+
+  get allDoses(): Map<string, dose[]> {
+    return this.doses.allDoses;
+  }
+
+  get doseTypeList(): dose[] {
+    return this.doses.doseTypeList;
+  }
+
+  get vaccineTypeOption(): Vaccine | undefined {
+    return this.doses.vaccineTypeOption;
+  }
+
+  get doseTypeOption(): dose | undefined {
+    return this.doses.doseTypeOption;
+  }
+
+  get nextVaccineDate(): string {
+    return this.doses.nextVaccineDate;
+  }
+
+  get addedVaccineId(): string {
+    return this.doses.addedVaccineId;
+  }
+
+  get addedDoseId(): string {
+    return this.doses.addedDoseId;
+  }
+
+  get deletedVaccineId(): string {
+    return this.doses.deletedVaccineId;
+  }
+
+  get deletedDoseId(): string {
+    return this.doses.deletedDoseId;
+  }
+
+  get nextVaccineShown(): boolean {
+    return this.doses.nextVaccineShown;
+  }
+
+  get nextVaccineHint(): string {
+    return this.doses.nextVaccineHint;
+  }
+
+  getDoseList(vaccineId: string): Promise<CareOutcome<dose[]>> {
+    return this.doses.getDoseList(vaccineId);
+  }
+
+  createVaccineDoseList(): Promise<CareOutcome<void>> {
+    return this.doses.createVaccineDoseList();
+  }
+
+  getDoseTypeList(vaccineId: string): Promise<CareOutcome<void>> {
+    return this.doses.getDoseTypeList(vaccineId);
+  }
+
+  getAvailableVaccines(): Vaccine[] {
+    return this.doses.getAvailableVaccines();
+  }
+
+  onvaccineTypeOptionChanged(vaccine: Vaccine): Promise<CareOutcome<void>> {
+    return this.doses.onvaccineTypeOptionChanged(vaccine);
+  }
+
+  getAvailableDoses(): dose[] {
+    return this.doses.getAvailableDoses();
+  }
+
+  ondoseTypeOptionChanged(chosen: dose): void {
+    this.doses.ondoseTypeOptionChanged(chosen);
+  }
+
+  updateNextVaccineDate(): void {
+    this.doses.updateNextVaccineDate();
+  }
+
+  onAddVaccine(): Promise<void> {
+    return this.doses.onAddVaccine();
+  }
+
+  onDeleteVaccine(): Promise<void> {
+    return this.doses.onDeleteVaccine();
+  }
+
+  // ---- the names of the visit's records
+
+  get medicineList(): PortalMap[] {
+    return this.records.medicineList;
+  }
+
+  get labReportList(): PortalMap[] {
+    return this.records.labReportList;
+  }
+
+  get bloodTransfusionList(): PortalMap[] {
+    return this.records.bloodTransfusionList;
+  }
+
+  get immunizationList(): PortalMap[] {
+    return this.records.immunizationList;
+  }
+
+  showList(kind: string, options: { from?: ListOrigin } = {}): Promise<CareOutcome<void>> {
+    return this.records.showList(kind, options);
+  }
+
+  onDeletePressed(record: PortalMap, kind: string): Promise<void> {
+    return this.records.onDeletePressed(record, kind);
+  }
+
+  _onMedicineDelete(medicineId: unknown): Promise<void> {
+    return this.records._onMedicineDelete(medicineId);
+  }
+
+  _onLabReportDelete(investigationId: unknown): Promise<void> {
+    return this.records._onLabReportDelete(investigationId);
+  }
+
+  _onbloodtransfusionDelete(transfusionId: unknown): Promise<void> {
+    return this.records._onbloodtransfusionDelete(transfusionId);
+  }
+
+  _onvaccineDelete(immunizationId: unknown, vaccineId: unknown, doseId: unknown): Promise<void> {
+    return this.records._onvaccineDelete(immunizationId, vaccineId, doseId);
   }
 }
 
 /**
  * The care controller of a route: under the route's name as tag for the
- * medical history's own screen, untagged for the care screen and the profile
- * panel. It reads the arguments of the route whose binding registered it.
+ * medical history's own screen, untagged for the care screen. It reads the
+ * arguments of the route whose binding registered it, and its panel names
+ * are those of the route's profile corrections (`registerProfileCorrections`).
+ * The medical history's screen is a controller apart from its panel, so it
+ * keeps an action gate of its own.
  */
 export function registerCareVisit(route: RouteContext, tag?: string): void {
-  locator.lazyPut(DiseaseManagementController, () => new DiseaseManagementController(route), { tag });
+  locator.lazyPut(
+    DiseaseManagementController,
+    () => new DiseaseManagementController(route, tag === undefined ? undefined : new ActionGate()),
+    { tag },
+  );
 }

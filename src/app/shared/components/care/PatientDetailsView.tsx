@@ -7,7 +7,7 @@ import { InputField } from '../../design/InputField';
 import { InputType } from '../../design/InputType';
 import { MainButton } from '../../design/MainButton';
 import type { PortalMap } from '../../portalValues';
-import { DiseaseManagementController, type AgeKey } from './DiseaseManagementController';
+import { ProfileCorrections, type AgeKey } from './ProfileCorrections';
 import { isBlank, profileDataOf, profileLines, type ProfileLine } from './profileLines';
 
 /** The screens that show the panel; only the care screen's carries the visit's Confirm. */
@@ -19,11 +19,11 @@ const AGE_PARTS: { key: AgeKey; word: string; field: 'ageYearText' | 'ageMonthTe
   { key: 'age_day', word: 'Days', field: 'ageDayText' },
 ];
 
-/** One line of the panel, the row it comes from and the controller behind the panel. */
+/** One line of the panel, the row it comes from and the corrections behind the panel. */
 interface LineProps {
   line: ProfileLine;
   row: PortalMap;
-  controller: DiseaseManagementController;
+  controller: ProfileCorrections;
 }
 
 const LineValue = observer(function LineValue({ line, row, controller }: LineProps) {
@@ -74,7 +74,12 @@ const LineValue = observer(function LineValue({ line, row, controller }: LinePro
   return <>{line.text}</>;
 });
 
-const UpdateButton = observer(function UpdateButton({ line, row, controller }: LineProps) {
+const UpdateButton = observer(function UpdateButton({
+  line,
+  row,
+  controller,
+  visitConfirmed,
+}: LineProps & { visitConfirmed: boolean }) {
   const flag =
     line.key === 'mobile_no'
       ? controller.mobileUpdateDisabled
@@ -87,7 +92,7 @@ const UpdateButton = observer(function UpdateButton({ line, row, controller }: L
       width={76}
       height={36}
       fontSize={14}
-      disabled={!controller.visitConfirmed || flag}
+      disabled={!visitConfirmed || flag}
       onPressed={() => void controller.updateTextfields(row, { key: line.key, value: line.value })}
     />
   );
@@ -97,35 +102,37 @@ const UpdateButton = observer(function UpdateButton({ line, row, controller }: L
  * The profile panel: the patient row as labelled lines, three of which
  * (age, mobile number, blood group) can be corrected where the portal still
  * takes a correction; on the care screen, the visit's Confirm above them. It
- * works on the care controller registered without a tag.
+ * works on the route's profile corrections, registered without a tag; the
+ * care screen gives it the visit's state: whether it is confirmed (the Update
+ * buttons wait for that) and, while it is not, its Confirm.
  */
 export const PatientDetailsView = observer(function PatientDetailsView({
   callerScreen,
   isThroughMedicalHistory,
   patientObj,
   seededAbhaId,
+  visitConfirmed = false,
+  onConfirm,
 }: {
   callerScreen: CallerScreen;
   isThroughMedicalHistory: boolean;
   patientObj: unknown;
   seededAbhaId?: string | null;
+  visitConfirmed?: boolean;
+  onConfirm?: (row: PortalMap | undefined) => void;
 }) {
-  const controller = useController(DiseaseManagementController);
+  const controller = useController(ProfileCorrections);
   // The row is taken once: a correction does not change what the panel compares with.
   const [row] = useState(() => profileDataOf(patientObj));
-  const confirmLine = controller.ignrTabs && callerScreen === 'diseaseManagement' && !isThroughMedicalHistory;
+  const confirmLine =
+    onConfirm !== undefined && callerScreen === 'diseaseManagement' && !isThroughMedicalHistory;
   const lines = row === undefined ? [] : profileLines(row, { isThroughMedicalHistory, seededAbhaId });
   return (
     <section className="vx-profile" aria-label="Patient Profile">
       {confirmLine && (
         <div className="vx-profile__confirm">
           <span>Proceed to Treatment? </span>
-          <MainButton
-            text="Confirm"
-            height={38}
-            fontSize={15}
-            onPressed={() => void controller.OnVisitConfirm(row)}
-          />
+          <MainButton text="Confirm" height={38} fontSize={15} onPressed={() => onConfirm?.(row)} />
         </div>
       )}
       <h2 className="vx-profile__heading">Patient Profile</h2>
@@ -143,7 +150,12 @@ export const PatientDetailsView = observer(function PatientDetailsView({
               </div>
               <div className="vx-profile__trailing">
                 {line.correctable ? (
-                  <UpdateButton line={line} row={row} controller={controller} />
+                  <UpdateButton
+                    line={line}
+                    row={row}
+                    controller={controller}
+                    visitConfirmed={visitConfirmed}
+                  />
                 ) : (
                   <Icon name="check-box" size={20} className="vx-profile__check" />
                 )}

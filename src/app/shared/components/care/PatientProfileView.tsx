@@ -140,6 +140,8 @@ const CareScreen = observer(function PatientProfileView({
                 isThroughMedicalHistory={isThroughMedicalHistory}
                 patientObj={patient}
                 seededAbhaId={seeded}
+                visitConfirmed={controller.visitConfirmed}
+                onConfirm={controller.ignrTabs ? (row) => void controller.OnVisitConfirm(row) : undefined}
               />
             ) : (
               <FormAndList
