@@ -648,6 +648,25 @@ describe('the places', () => {
     expect(controller.useOfflineLgd).toBe(false);
   });
 
+  it('a list asked for before the link dropped is not taken under the places the drop set', async () => {
+    const controller = await openWizard();
+    await controller.onPressedskipAndContinue();
+    await pick(controller, '_state', 0);
+    await pick(controller, '_district', 0);
+    // The link drops while the blocks' request waits under its progress dialog.
+    const blocks = pick(controller, '_ruralUrban', 0);
+    await vi.waitFor(() => expect(overlay.dialogs.map((dialog) => dialog.kind)).toContain('progress'));
+    services.network.set('none');
+    await blocks;
+    await controller.whenLinkSettled();
+    expect(control.requestsTo('Lgd_master/block')).toHaveLength(1);
+    expect([controller.ruralUrbanOption, controller.blockOptions, controller.useOfflineLgd]).toEqual([
+      undefined,
+      [],
+      false,
+    ]);
+  });
+
   it('a list that runs out of time is a failed list', async () => {
     const asked: (number | undefined)[] = [];
     class TimingOut extends FetchHttpClient {

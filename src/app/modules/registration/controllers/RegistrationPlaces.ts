@@ -458,7 +458,9 @@ export class RegistrationPlaces {
   ): Promise<void> {
     const body = this.cascade.codes(level);
     if (body === undefined) return;
-    const ask = () => this.cascade.fetch(level, { body, timeoutMs: PORTAL_TIMEOUT_MS });
+    // Judged by the choices the request is made for: a clearing while the progress dialog settles drops it too.
+    const wanted = this.cascade.guard(level);
+    const ask = () => this.cascade.fetch(level, { body, timeoutMs: PORTAL_TIMEOUT_MS, stillWanted: wanted });
     const outcome = options.progress ? await this.underProgress(ask) : await ask();
     if (outcome === 'failed') {
       runInAction(() => {
