@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { patientPortal, type PatientPortal } from '../../../../../localportal/patientRoutes';
-import { jsonReply, type PortalControl } from '../../../../../localportal/PortalControl';
+import { jsonReply, normalisePath, type PortalControl } from '../../../../../localportal/PortalControl';
 import { overlay } from '../../../../platform/overlay/Overlay';
 import { locator, navigation } from '../../../../platform/runtime';
 import { answerDialogs } from '../../../../platform/testing/answerDialogs';
 import type { TestPlatform } from '../../../../platform/testing/testPlatform';
 import { Routes } from '../../../routes/Routes';
-import { REFRESH_PATH } from '../../../shared/GenericAPIRequest/ApiService';
+import { CONNECTION_LOST, REFRESH_PATH } from '../../../shared/GenericAPIRequest/ApiService';
 import type { DatabaseController } from '../../../shared/components/database/DatabaseController';
 import { SyncController } from '../../../shared/components/sync/SyncController';
 import { storeRegistration } from '../../../shared/testing/pendingRecords';
@@ -111,6 +111,30 @@ describe('the beneficiaries linked to a mobile number', () => {
     expect(control.requestsTo(SEARCH)).toHaveLength(3);
     expect(control.requestsTo(REFRESH_PATH)).toHaveLength(2);
   });
+
+  it.each([
+    {
+      label: 'runs out of time',
+      arm: () => timeOutOnceReceived(services, control, SEARCH),
+      told: CONNECTION_LOST,
+    },
+    {
+      label: 'meets HTTP 500',
+      arm: () => control.failNext(SEARCH, { kind: 'http500' }),
+      told: 'Exception: Error making server request:\n\nInternal Server Error',
+    },
+  ])(
+    'a search repeated after a renewed token that $label says why, as any request does',
+    async ({ arm, told }) => {
+      control.failNext(SEARCH, { kind: 'status403' });
+      control.onReceived((path) => {
+        if (normalisePath(path) === REFRESH_PATH) arm();
+      });
+      expect(await search(wizard, LINKED)).toEqual([`error: ${told}`]);
+      expect(control.requestsTo(SEARCH)).toHaveLength(2);
+      expect(overlay.dialogs).toEqual([]);
+    },
+  );
 
   it('an expired sign-in: OK leads to "/login"', async () => {
     control.failNext(SEARCH, { kind: 'status401' });

@@ -997,26 +997,31 @@ export class RegistrationController extends Controller {
       this.messages.showAlertDialog(NO_INTERNET);
       return;
     }
+    const body = { ben_mobile: mobile };
     const request: AuthorisedRequest = {
       method: 'POST',
       path: LINKED_SEARCH_PATH,
-      body: { ben_mobile: mobile },
+      body,
       // The answer's status is judged here.
       envelope: false,
       timeoutMs: PORTAL_TIMEOUT_MS,
     };
     const loading = this.messages.showLoadingDialog('Please wait');
     try {
-      let answer = await replyOrEnd(await this.api.authorised(request));
+      const answer = await replyOrEnd(await this.api.authorised(request));
       let reply = mapOf(answer.body, 'The answer');
-      // An expired token is renewed and the search repeated under the shared rules: a token
-      // refused again is renewed again (up to the limit of a chain), and a 401 ends the sign-in.
-      if (statusOf(reply) === 403) {
-        const repeat = { ...request, envelope: true, refreshFirst: true, refreshes: answer.refreshes };
-        answer = await replyOrEnd(await this.api.authorised(repeat));
-        reply = mapOf(answer.body, 'The answer');
-      }
       overlay.close(loading);
+      // An expired token is renewed and the search repeated under the portal client's shared rules
+      // (its progress dialog and status rules, a token refused again renewed again up to the limit
+      // of a chain, a 401 ending the sign-in, every failure shown by it).
+      if (statusOf(reply) === 403) {
+        const repeated = await this.api.post(LINKED_SEARCH_PATH, body, {
+          refreshFirst: true,
+          callCount: answer.refreshes,
+          timeoutMs: PORTAL_TIMEOUT_MS,
+        });
+        reply = mapOf({ readable: true, json: repeated }, 'The answer');
+      }
       const status = statusOf(reply);
       if (status === 401) {
         await this.api.loginAgainDialog(reply.Message);
