@@ -329,16 +329,22 @@ describe('a refused OTP', () => {
       CHECK_OTP_PATH,
       jsonReply({ responseMetaData: { responseStatusCode: '200', message: 'Success' }, result: {} }),
     );
+    // The notices are answered once the total's dialog is: each refusal then asks on its own.
+    let totalAnswered = () => {};
+    const answered = new Promise<void>((resolve) => (totalAnswered = resolve));
+    control.failNext('Master_data2/notification', { kind: 'hold', until: answered });
     const outcome = await answerDialogs(
       () => controller._verifyOTP(otp),
-      () => 'Cancel',
+      () => {
+        totalAnswered();
+        return 'Cancel';
+      },
     );
     expect(overlay.snackbar?.message).toBe('OTP Verification Failed!');
     expect(navigation.names).toEqual([Routes.LOGIN, Routes.OTP]);
     // Already forgotten before the tokens were found missing, as the sign-in goes.
     expect(history().slice(0, 2)).toEqual(['otp', 'secure mpin absent']);
-    // The portal refuses the total, the notices and the mapping, each asking to sign in again (the
-    // notices may meet the total's dialog still up, and wait for that one).
+    // The portal refuses the total, the notices and the mapping, each asking to sign in again.
     expect(history().slice(2)).toEqual([
       'total',
       'notices',
@@ -347,9 +353,7 @@ describe('a refused OTP', () => {
       'categories',
       'blood groups',
     ]);
-    const asked = noted(outcome);
-    expect([2, 3]).toContain(asked.length);
-    expect(asked).toEqual(Array(asked.length).fill(['Error', LOGIN_AGAIN]));
+    expect(noted(outcome)).toEqual(Array(3).fill(['Error', LOGIN_AGAIN]));
   });
 
   it('is checked on the device first: empty, short and non-digit codes send nothing', async () => {

@@ -11,7 +11,7 @@ import { CONNECTION_LOST, REFRESH_PATH } from '../../../shared/GenericAPIRequest
 import { ABHA_CARD_NOT_AVAILABLE, NHA_TITLE } from '../../../shared/GenericAPIRequest/HealthIdGatewayService';
 import { NO_REASON } from '../../../shared/GenericAPIRequest/PortalReply';
 import { usePortalTestbed } from '../../../shared/testing/portalTestbed';
-import { SICKLE_CELL } from '../../../shared/testing/seed';
+import { SEEDED_INCHARGE, SICKLE_CELL } from '../../../shared/testing/seed';
 import { neverAnswered } from '../../../shared/testing/timeOutOnceReceived';
 import { VerificationStatus } from '../models/VerificationStatus';
 import {
@@ -184,11 +184,11 @@ describe('what a flow on the seeding screen sends', () => {
       NameOfPerson: ramesh.name,
       state_id: '32',
       district_id: '701',
-      health_facility_id: '1001',
+      health_facility_id: SEEDED_INCHARGE.userInfo.facility_id,
       Gender: 'M',
       MobileNo: ramesh.mobile,
       Address: ramesh.address,
-      InchargeMobile: '9876543210',
+      InchargeMobile: SEEDED_INCHARGE.mobile,
       adhar_consent_given: '0',
       adhar_consent_date: null,
     });

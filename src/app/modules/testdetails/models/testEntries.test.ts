@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { IsoDateTime } from '../../../shared/components/database/IsoDateTime';
+import { SEEDED_INCHARGE } from '../../../shared/testing/seed';
 import { patientTestdetails } from './patientTestdetails';
 import {
   CONFIRMATORY,
@@ -27,15 +28,17 @@ const FORM: TestFormSnapshot = {
   hplcCentre: 'District Hospital',
 };
 
-/** The facility of the user below, as a test row and its upload keep it. */
-const FACILITY = { hf_state_code: 31, hf_district_code: 601, hf_type: 3, hf_id: 1001 };
+const { mobile, userInfo } = SEEDED_INCHARGE;
 
-const AUTHOR: TestAuthor = {
-  tolvan_id: '100000000042',
-  temp_id: 'T1',
-  mobile: '9876543210',
-  user: { state_id: '31', district_id: '601', typeId: '3', facility_id: '1001' },
+/** The facility of the user below, as a test row and its upload keep it. */
+const FACILITY = {
+  hf_state_code: Number(userInfo.state_id),
+  hf_district_code: Number(userInfo.district_id),
+  hf_type: Number(userInfo.typeId),
+  hf_id: Number(userInfo.facility_id),
 };
+
+const AUTHOR: TestAuthor = { tolvan_id: '100000000042', temp_id: 'T1', mobile, user: userInfo };
 
 /** A stored row of another combination, synced columns set, so that an edit shows what it leaves alone. */
 function stored(
@@ -57,7 +60,7 @@ function stored(
     IsScreeningConducted: 'Y',
     IsConfirmatoryConducted: 'N',
     hplc_testing_center: null,
-    InchargeMobile: '9876543210',
+    InchargeMobile: mobile,
     ...FACILITY,
     synced: 0,
     ...fields,
@@ -85,7 +88,7 @@ describe('a test from one snapshot of the form', () => {
       ResultDate: '2025-06-02',
       IsScreeningConducted: 'Y',
       IsConfirmatoryConducted: 'N',
-      InchargeMobile: '9876543210',
+      InchargeMobile: mobile,
       hplc_testing_center: 'District Hospital',
       ...FACILITY,
       synced: 0,
@@ -101,7 +104,7 @@ describe('a test from one snapshot of the form', () => {
       ...CODES,
       samplecollection_date: '2025-06-01',
       ResultDate: '2025-06-02',
-      InchargeMobile: '9876543210',
+      InchargeMobile: mobile,
       hplc_testing_center: 'District Hospital',
       ...FACILITY,
     });
@@ -118,7 +121,7 @@ describe('a test from one snapshot of the form', () => {
       IsScreeningConducted: 'Y',
       IsConfirmatoryConducted: 'N',
       hplc_testing_center: 'District Hospital',
-      InchargeMobile: '9876543210',
+      InchargeMobile: mobile,
       ...FACILITY,
     });
   });

@@ -21,6 +21,7 @@ import {
 } from '../../testing/careVisit';
 import { rawSql } from '../../testing/pendingRecords';
 import { usePortalTestbed } from '../../testing/portalTestbed';
+import { SEEDED_INCHARGE } from '../../testing/seed';
 import { neverAnswered, timeOutOnceReceived } from '../../testing/timeOutOnceReceived';
 import { EARLIEST_CARE_DATE, type CareDateField } from './careDates';
 import { NOT_ACCEPTED } from './CareRequests';
@@ -45,6 +46,8 @@ import {
 } from './DiseaseManagementController';
 import { ProfileCorrections } from './ProfileCorrections';
 
+/** The signed-in in-charge as the care writes name them. */
+const WRITER = `"incharge_mobile":"${SEEDED_INCHARGE.mobile}","incharge_hf_id":"${SEEDED_INCHARGE.userInfo.facility_id}"`;
 const bed = usePortalTestbed();
 
 /** What Confirm asks for without vaccines, so without the dose requests. */
@@ -184,7 +187,7 @@ describe('the page load', () => {
     expect(await confirm(care)).toEqual([]);
     const visits = bed.control.requests.filter((request) => request.path === VISIT_PATH);
     expect(visits.map((request) => request.body)).toEqual([
-      '{"tolvan_id":"100000000101","disease_id":1,"incharge_mobile":"9876543210","incharge_hf_id":"1001"}',
+      `{"tolvan_id":"100000000101","disease_id":1,${WRITER}}`,
     ]);
   });
 
@@ -833,10 +836,7 @@ describe('the profile corrections', () => {
       expect(care[flag]).toBe(false);
       expect(await update(care, key)).toEqual([`Success: ${msg}`]);
       expect(bed.control.requests.map((request) => [request.path, request.body])).toEqual([
-        [
-          path,
-          `{"tolvan_id":"100000000101","incharge_mobile":"9876543210","incharge_hf_id":"1001","source":"mob_app",${tail}}`,
-        ],
+        [path, `{"tolvan_id":"100000000101",${WRITER},"source":"mob_app",${tail}}`],
       ]);
       expect(care[flag]).toBe(true);
       expect(carePatientRow(bed.control, 'sunita')).toMatchObject(stored);
