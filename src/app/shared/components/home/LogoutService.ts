@@ -145,7 +145,8 @@ export class LogoutService extends Controller {
       }
     } catch (error) {
       console.error('The synchronisation before logout failed:', errorText(error));
-      overlay.closeTop();
+      // Its own question goes; what the run said stays readable.
+      overlay.close(refusal);
     }
   }
 
