@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { locator, type Guard } from '../../../../platform/runtime';
+import { type Guard } from '../../../../platform/runtime';
 import { fetchLgdList, type LgdListResponse } from '../../../data/LGD_data/LgdListResponse';
 import { Block } from '../../../modules/registration/models/Block';
 import { District } from '../../../modules/registration/models/District';
@@ -174,13 +174,9 @@ export class PlaceCascade {
    */
   reset(level: PlaceLevel): void {
     for (const below of BELOW[level]) this.reset(below);
-    if (level === 'ruralUrban') {
-      locator.find(RadioListController, FormSet.tag(this.host.routeName, '_ruralUrban')).onRadioChanged(-1);
-    } else {
-      locator
-        .find(DialogSpinnerController, FormSet.tag(this.host.routeName, `_${level}`))
-        .onSpinnerChanged(-1);
-    }
+    const route = this.host.routeName;
+    if (level === 'ruralUrban') FormSet.control(RadioListController, route, '_ruralUrban').onRadioChanged(-1);
+    else FormSet.control(DialogSpinnerController, route, `_${level}`).onSpinnerChanged(-1);
     this.chosen[level] = undefined;
     if (isListLevel(level)) {
       if (level !== 'state') this.lists[level] = [];
